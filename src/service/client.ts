@@ -1,0 +1,144 @@
+// The transport every operation shares: address, headers, status rule, body decoding and console lines.
+
+import { baseAddressProblem, settings } from './settings';
+import { CurrentToken } from './token';
+import { failureMessageOf, Operations, type OperationName, type OperationTransport } from './operations';
+import { decodeBody } from './text';
+import { parseJson } from './reader';
+
+/** An operation whose reply status is out of range; the text is what the user reads. */
+export class ServiceFailure extends Error {
+  readonly operationMessage: string;
+  readonly statusCode: number;
+
+  constructor(operationMessage: string, statusCode: number) {
+    super('Exception: ' + operationMessage);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ServiceFailure';
+    this.operationMessage = operationMessage;
+    this.statusCode = statusCode;
+  }
+}
+
+/** The text a screen shows for an error that ended a call. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface RawReply {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+export type RequestBody = string | FormData;
+
+/** One client object per call: it knows its target and keeps no connection or other state. */
+export class ApiClient {
+  readonly target: string;
+  private readonly baseAddress: string;
+
+  constructor(relativePath: string, baseAddress: string = settings.baseAddress) {
+    this.baseAddress = baseAddress;
+    this.target = baseAddress + relativePath;
+  }
+
+  /** Sends one request and gives back status, Content-Type and body bytes; the status is not judged. */
+  async send(method: 'GET' | 'POST', headers: Record<string, string>, body?: RequestBody): Promise<RawReply> {
+    // tokens and passwords travel on this connection: refuse anything but HTTPS (or loopback)
+    const problem = baseAddressProblem(this.baseAddress);
+    if (problem !== undefined) throw new Error(problem);
+    const response = await fetch(this.target, { method, headers, body });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+  }
+}
+
+/** The headers of an operation, the token read from `CurrentToken` at this moment. */
+export function requestHeaders(transport: OperationTransport, hasJsonBody: boolean): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const header of transport.headers) {
+    if (header === 'CT') headers['Content-Type'] = hasJsonBody ? 'application/json; charset=utf-8' : 'application/json';
+    if (header === 'Accept') headers.Accept = 'application/json';
+    if (header === 'token') headers.Authorization = 'Bearer ' + (CurrentToken.current.accessToken ?? '');
+  }
+  if (transport.body === 'form') headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+  return headers;
+}
+
+/** Statuses from 200 to 400 are decoded: the service answers a refused sign-in with 400 and a JSON object. */
+export function statusAccepted(statusCode: number): boolean {
+  return statusCode >= 200 && statusCode <= 400;
+}
+
+/** Fails with the operation's `ServiceFailure` when the status is out of range. */
+export function judgeStatus(name: OperationName, statusCode: number): void {
+  const message = failureMessageOf(name, statusCode);
+  if (message !== undefined && !statusAccepted(statusCode)) throw new ServiceFailure(message, statusCode);
+}
+
+const secretValue =
+  /"([^"\\]*password[^"\\]*|access_token|refresh_token)"(\s*):(\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
+
+/** A reply text fit for the console: the values of password and token keys are masked. */
+export function maskSecrets(replyText: string): string {
+  return replyText.replace(secretValue, '"$1"$2:$3"****"');
+}
+
+export interface CallOptions {
+  /** Appended to the operation's path (the query value of `checkUserExists`). */
+  pathSuffix?: string;
+  body?: RequestBody;
+}
+
+/** Builds the client and request of an operation, sends it and writes the status line. */
+export async function exchange(name: OperationName, options: CallOptions = {}): Promise<RawReply> {
+  const transport: OperationTransport = Operations[name];
+  const client = new ApiClient(transport.path + (options.pathSuffix ?? ''));
+  const headers = requestHeaders(transport, transport.body === 'json' && options.body !== undefined);
+  const reply = await client.send(transport.method, headers, options.body);
+  if (transport.statusLine !== undefined) console.log(transport.statusLine + reply.status);
+  return reply;
+}
+
+function writeReplyLine(transport: OperationTransport, replyText: string): void {
+  if (transport.replyLine !== undefined) console.log(transport.replyLine + maskSecrets(replyText));
+}
+
+/** The common steps: send, judge the status, decode by charset, parse JSON. The caller checks the shape. */
+export async function callForJson(name: OperationName, options: CallOptions = {}): Promise<unknown> {
+  const transport: OperationTransport = Operations[name];
+  const reply = await exchange(name, options);
+  if (transport.replyLineBeforeStatus) {
+    const replyText = decodeBody(reply.bytes, reply.contentType);
+    writeReplyLine(transport, replyText);
+    judgeStatus(name, reply.status);
+    return parseJson(replyText);
+  }
+  judgeStatus(name, reply.status);
+  const replyText = decodeBody(reply.bytes, reply.contentType);
+  writeReplyLine(transport, replyText);
+  return parseJson(replyText);
+}
+
+/** Writes the reply line of an operation that decodes its body itself. */
+export function logReplyText(name: OperationName, replyText: string): void {
+  writeReplyLine(Operations[name], replyText);
+}
+
+/** JSON text of a request record whose keys are already in the record's order. */
+export function jsonBody(record: object): string {
+  return JSON.stringify(record);
+}
+
+// application/x-www-form-urlencoded as browsers write it: space as "+", only *-._ and alphanumerics bare
+function formComponent(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()~]/g, (character) => '%' + character.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+/** A URL-encoded form body, fields in the order given. */
+export function formBody(fields: readonly (readonly [string, string])[]): string {
+  return fields.map(([key, value]) => formComponent(key) + '=' + formComponent(value)).join('&');
+}

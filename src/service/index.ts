@@ -1,0 +1,85 @@
+// The service layer as screens see it: operations, records, holders and the session.
+
+export { settings, baseAddressProblem, resolveBaseAddress, SameOrigin, type ServiceSettings } from './settings';
+export { ApiClient, ServiceFailure, errorText, maskSecrets, statusAccepted, type RawReply } from './client';
+export {
+  Operations,
+  failureMessageOf,
+  type OperationName,
+  type OperationRecords,
+  type OperationTransport,
+  type HeaderName,
+} from './operations';
+export { shownAs, type JsonValue, type JsonObject } from './reader';
+export { CurrentToken, hasAccessToken, readAccessToken, type AccessToken } from './token';
+export { SessionStore } from './session';
+export { signIn } from './signIn';
+export {
+  newBlockingRequest,
+  newFeedbackRequest,
+  isBlockingRequest,
+  readComplaintDetail,
+  readComplaintSummary,
+  readUnblockingData,
+  writeBlockingRequest,
+  writeComplaintRequest,
+  writeFeedbackRequest,
+  type BlockingRequest,
+  type ComplaintDetail,
+  type ComplaintQuery,
+  type ComplaintRecord,
+  type ComplaintRequest,
+  type ComplaintSummary,
+  type FeedbackRequest,
+  type IdText,
+  type ServiceResult,
+  type UnblockingData,
+  type UnblockingQuery,
+  type UnblockingReferenceRequest,
+} from './complaintRecords';
+export {
+  DownloadFailure,
+  downloadDocument,
+  generateUnblockingReference,
+  getComplaintById,
+  getComplaintHistory,
+  getDashboardData,
+  getUnblockingData,
+  insertFeedback,
+  readDashboardCounts,
+  registerComplaint,
+  uploadDocument,
+  type DashboardCounts,
+  type DownloadForm,
+} from './complaintOperations';
+export {
+  CityList,
+  OtherCityName,
+  readCity,
+  getCities,
+  getComplaintNatures,
+  getServiceProviders,
+  getServiceTypes,
+  type City,
+  type ComplaintNature,
+  type NatureQuery,
+  type ServiceProvider,
+  type ServiceType,
+  type ServiceTypeQuery,
+} from './lookups';
+export {
+  CurrentProfile,
+  checkUserExists,
+  generateOtp,
+  getUserProfile,
+  newAccountRequest,
+  readUserProfile,
+  registerUser,
+  updateUserProfile,
+  verifyPassword,
+  type AccountRequest,
+  type OtpRequest,
+  type PasswordRecoveryRequest,
+  type UserProfile,
+} from './account';
+export type { PhoneFile, PickedFile } from '../platform/uploadPart';

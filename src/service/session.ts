@@ -1,0 +1,42 @@
+// The one persisted piece of the user: the token record under "userdata" in the protected store.
+
+import { secureStore } from '../platform/secureStore';
+import { CurrentToken, readSessionRecord, writeSessionRecord, type AccessToken } from './token';
+
+const sessionKey = 'userdata';
+
+export const SessionStore = {
+  /** Writes the three-key record; a failure is not reported to the user (the next start asks to sign in). */
+  async save(token: AccessToken): Promise<void> {
+    try {
+      await secureStore.setItem(sessionKey, JSON.stringify(writeSessionRecord(token)));
+    } catch {
+      console.log('The session could not be saved.');
+    }
+  },
+
+  /** The stored record, or undefined when the entry is missing or not a record of that shape; never fails. */
+  async load(): Promise<AccessToken | undefined> {
+    try {
+      const stored = await secureStore.getItem(sessionKey);
+      return stored === undefined ? undefined : readSessionRecord(JSON.parse(stored));
+    } catch {
+      return undefined;
+    }
+  },
+
+  /** Removes "userdata", empties `CurrentToken`, then erases the whole store, each step after the last. */
+  async clear(): Promise<void> {
+    try {
+      await secureStore.deleteItem(sessionKey);
+    } catch {
+      console.log('The session entry could not be removed.');
+    }
+    CurrentToken.current = {};
+    try {
+      await secureStore.clearAll();
+    } catch {
+      console.log('The protected store could not be erased.');
+    }
+  },
+};

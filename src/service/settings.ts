@@ -1,0 +1,141 @@
+// Build-time settings of the service client. Each value comes from its EXPO_PUBLIC_ variable, else from
+// the app config's `extra`, else from the built-in default below.
+
+export interface ServiceSettings {
+  /** Address every operation's relative path is appended to; its path ends in "jsonapp/". */
+  baseAddress: string;
+  consumerAwarenessAddress: string;
+  webSearchAddress: string;
+  connectivityProbeHost: string;
+}
+
+/** The base address may be given as this word to mean "/jsonapp/" of the page's own origin (web build). */
+export const SameOrigin = 'same-origin';
+
+const builtInDefaults: ServiceSettings = {
+  baseAddress: 'http://127.0.0.1:8080/jsonapp/',
+  consumerAwarenessAddress: 'https://www.pta.gov.pk/en/consumer-awareness',
+  webSearchAddress: 'https://duckduckgo.com/?q=',
+  connectivityProbeHost: 'https://www.pta.gov.pk/',
+};
+
+type ExtraSettings = Partial<
+  Record<'serviceBaseAddress' | 'consumerAwarenessAddress' | 'webSearchAddress' | 'connectivityProbeHost', unknown>
+>;
+
+interface ConstantsModule {
+  default?: { expoConfig?: { extra?: ExtraSettings } | null };
+}
+
+function runsUnderNode(): boolean {
+  return typeof process === 'object' && typeof process.versions === 'object' && !!process.versions?.node;
+}
+
+// expo-constants pulls in the native module layer, which plain Node (the service tests, the benchmark)
+// cannot load; there the app config is not at hand anyway, so the environment and defaults decide.
+function appConfigExtra(): ExtraSettings {
+  if (runsUnderNode()) return {};
+  try {
+    const constants: ConstantsModule = require('expo-constants');
+    return constants.default?.expoConfig?.extra ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function pick(fromEnvironment: string | undefined, fromConfig: unknown, fallback: string): string {
+  if (fromEnvironment !== undefined && fromEnvironment !== '') return fromEnvironment;
+  if (typeof fromConfig === 'string' && fromConfig !== '') return fromConfig;
+  return fallback;
+}
+
+/** Turns the special value "same-origin" into "/jsonapp/" under the page's origin (web build only). */
+export function resolveBaseAddress(address: string): string {
+  if (address !== SameOrigin) return address;
+  const origin = typeof window === 'object' ? window.location?.origin : undefined;
+  return origin ? `${origin}/jsonapp/` : address;
+}
+
+type EnvironmentSettings = Record<keyof ServiceSettings, string | undefined>;
+
+const variableNames: Record<keyof ServiceSettings, string> = {
+  baseAddress: 'EXPO_PUBLIC_SERVICE_BASE_ADDRESS',
+  consumerAwarenessAddress: 'EXPO_PUBLIC_CONSUMER_AWARENESS_ADDRESS',
+  webSearchAddress: 'EXPO_PUBLIC_WEB_SEARCH_ADDRESS',
+  connectivityProbeHost: 'EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST',
+};
+
+// Bundles get the values the bundler wrote into buildEnvironment; plain Node (the service tests, the
+// benchmark) reads its real environment, and never loads that file, whose literal reads Expo's Babel
+// preset turns into an import Node cannot load.
+function environmentSettings(): EnvironmentSettings {
+  if (runsUnderNode()) {
+    const read = (name: string) => process.env[name];
+    return {
+      baseAddress: read(variableNames.baseAddress),
+      consumerAwarenessAddress: read(variableNames.consumerAwarenessAddress),
+      webSearchAddress: read(variableNames.webSearchAddress),
+      connectivityProbeHost: read(variableNames.connectivityProbeHost),
+    };
+  }
+  const bundled: { buildEnvironment: EnvironmentSettings } = require('./buildEnvironment');
+  return bundled.buildEnvironment;
+}
+
+function readSettings(): ServiceSettings {
+  const environment = environmentSettings();
+  const allGiven = Object.values(environment).every((value) => value !== undefined && value !== '');
+  const extra = allGiven ? {} : appConfigExtra();
+  return {
+    baseAddress: resolveBaseAddress(
+      pick(environment.baseAddress, extra.serviceBaseAddress, builtInDefaults.baseAddress),
+    ),
+    consumerAwarenessAddress: pick(
+      environment.consumerAwarenessAddress,
+      extra.consumerAwarenessAddress,
+      builtInDefaults.consumerAwarenessAddress,
+    ),
+    webSearchAddress: pick(environment.webSearchAddress, extra.webSearchAddress, builtInDefaults.webSearchAddress),
+    connectivityProbeHost: pick(
+      environment.connectivityProbeHost,
+      extra.connectivityProbeHost,
+      builtInDefaults.connectivityProbeHost,
+    ),
+  };
+}
+
+/** The process's settings. Operations read `baseAddress` at call time, so tests may point it elsewhere. */
+export const settings: ServiceSettings = readSettings();
+
+function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase();
+  if (name === 'localhost' || name === '[::1]') return true;
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
+  return octets !== null && octets.slice(1).every((octet) => Number(octet) <= 255);
+}
+
+/**
+ * Why the service address cannot be used, or undefined when it can. Tokens and passwords travel to it,
+ * so only HTTPS is accepted, except for a loopback host (the reference service in development and tests).
+ */
+export function baseAddressProblem(address: string): string | undefined {
+  const parts = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(.*)$/.exec(address);
+  if (!parts) return `The service address "${address}" is not a web address.`;
+  const [, scheme, authority, path, rest] = parts;
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const host = hostAndPort.startsWith('[')
+    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
+    : hostAndPort.replace(/:\d*$/, '');
+  if (host === '') return `The service address "${address}" names no host.`;
+  const protocol = scheme.toLowerCase();
+  if (protocol === 'http') {
+    if (!isLoopbackHost(host)) {
+      return `The service address "${address}" does not use HTTPS; plain HTTP is allowed only for this device's own loopback address.`;
+    }
+  } else if (protocol !== 'https') {
+    return `The service address "${address}" does not use HTTPS.`;
+  }
+  if (rest !== '') return `The service address "${address}" must not carry a query or fragment.`;
+  if (!path.endsWith('jsonapp/')) return `The service address "${address}" must end in "jsonapp/".`;
+  return undefined;
+}
