@@ -1,0 +1,398 @@
+// Accounts: the password grant, sign-up with a one-time code, the profile, and password recovery.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { checkCode, CodeMessages, dropCode, isVerified, issueCode, markVerified } from './codes';
+import type { ServiceContext } from './context';
+import { RecoveryStepMs } from './context';
+import {
+  accepted,
+  BadInput,
+  CnicPattern,
+  DeniedMessage,
+  isEmail,
+  isJsonObject,
+  limitLength,
+  MobilePattern,
+  objectBody,
+  optionalText,
+  PasswordRule,
+  PasswordRuleMessage,
+  Refusal,
+  refused,
+  requiredText,
+  sendJson,
+} from './http';
+import { ProvinceNames } from './lookups-data';
+import { digitCode, hashPassword, newToken, passwordMatches, recoveryCode, sha256 } from './secrets';
+import { isoLocalDateTime, readBirthDate } from './time';
+
+export interface AccountRow {
+  id: number;
+  user_name: string;
+  cnic: string;
+  full_name: string;
+  contact_number: string;
+  email: string;
+  postal_address: string;
+  province: string;
+  city_id: number;
+  dob: string | null;
+  password_hash: string;
+  created_at: number;
+  modified_at: number | null;
+}
+
+export function findAccountByUserName(context: ServiceContext, userName: string): AccountRow | undefined {
+  return context.db.prepare('SELECT * FROM accounts WHERE user_name = ?').get(userName) as AccountRow | undefined;
+}
+
+/** The account of the request's bearer token; an absent, unknown or expired token is refused with 401. */
+export function requireAccount(context: ServiceContext, request: FastifyRequest): AccountRow {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match) throw new Refusal(401, DeniedMessage);
+  const account = context.db
+    .prepare(
+      `SELECT accounts.* FROM tokens JOIN accounts ON accounts.id = tokens.account_id
+       WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
+    )
+    .get(sha256(match[1]), context.clock()) as AccountRow | undefined;
+  if (!account) throw new Refusal(401, DeniedMessage);
+  return account;
+}
+
+/** The account of the request's bearer token when one is sent and valid, else undefined. */
+export function optionalAccount(context: ServiceContext, request: FastifyRequest): AccountRow | undefined {
+  if (!request.headers.authorization) return undefined;
+  try {
+    return requireAccount(context, request);
+  } catch {
+    return undefined;
+  }
+}
+
+function cityName(context: ServiceContext, cityId: number): string {
+  const row = context.db.prepare('SELECT name FROM cities WHERE id = ?').get(cityId) as { name: string } | undefined;
+  return row?.name ?? '';
+}
+
+export function accountCityName(context: ServiceContext, account: AccountRow): string {
+  return cityName(context, account.city_id);
+}
+
+function canonicalProvince(value: string): string | undefined {
+  return ProvinceNames.find((name) => name.toLowerCase() === value.trim().toLowerCase());
+}
+
+/** "City_Id" as the app sends it: a city's id as text; empty, "0" or "null" mean no city of the list. */
+function readCityId(context: ServiceContext, value: string | undefined): number {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0' || text.toLowerCase() === 'null') return 0;
+  if (!/^\d{1,9}$/.test(text)) throw new BadInput('Select a valid city.');
+  const id = Number(text);
+  if (!context.db.prepare('SELECT 1 FROM cities WHERE id = ?').get(id)) throw new BadInput('Select a valid city.');
+  return id;
+}
+
+const NamePattern = /^[\p{L}][\p{L} .'-]*$/u;
+
+function readFullName(value: string): string {
+  const name = value.trim();
+  if (name.length < 3) throw new BadInput('Full name must be at least 3 characters.');
+  limitLength(name, 100, 'Full name');
+  if (!NamePattern.test(name)) throw new BadInput('Full name may contain letters and blanks only.');
+  return name;
+}
+
+function readMobile(value: string): string {
+  if (!MobilePattern.test(value.trim())) throw new BadInput('Mobile number must be 11 digits starting with 03.');
+  return value.trim();
+}
+
+function readEmail(value: string): string {
+  if (!isEmail(value.trim())) throw new BadInput('Enter a valid email address.');
+  return value.trim();
+}
+
+function readCnic(value: string): string {
+  if (!CnicPattern.test(value.trim())) throw new BadInput('Enter a valid CNIC number (#####-#######-#).');
+  return value.trim();
+}
+
+function readPostalAddress(value: string): string {
+  limitLength(value, 200, 'Postal address');
+  return value;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT');
+}
+
+export function registerAccountRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { db } = context;
+
+  app.post('/jsonapp/token', async (request, reply) => {
+    const fields = isJsonObject(request.body) ? request.body : {};
+    const grantType = fields.grant_type;
+    const userName = fields.userName ?? fields.username;
+    const password = fields.password;
+    if (grantType !== 'password') {
+      return sendJson(reply, 400, {
+        error: 'unsupported_grant_type',
+        error_description: 'The grant type must be password.',
+      });
+    }
+    if (typeof userName !== 'string' || typeof password !== 'string' || userName === '' || password === '') {
+      return sendJson(reply, 400, {
+        error: 'invalid_grant',
+        error_description: 'The user name or password is incorrect.',
+      });
+    }
+    const account = findAccountByUserName(context, userName);
+    const matches = await passwordMatches(password, account?.password_hash);
+    if (!account || !matches) {
+      return sendJson(reply, 400, {
+        error: 'invalid_grant',
+        error_description: 'The user name or password is incorrect.',
+      });
+    }
+    const token = newToken();
+    const issued = context.clock();
+    const expires = issued + context.tokenLifetimeSeconds * 1000;
+    db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(issued);
+    db.prepare('INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      account.id,
+      issued,
+      expires,
+    );
+    return sendJson(reply, 200, {
+      access_token: token,
+      token_type: 'bearer',
+      expires_in: context.tokenLifetimeSeconds,
+      userName: account.user_name,
+      '.issued': new Date(issued).toUTCString(),
+      '.expires': new Date(expires).toUTCString(),
+    });
+  });
+
+  app.get('/jsonapp/Account/CheckUserAlreadyExists', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const userName = query.userName ?? query.username ?? query.UserName;
+    if (typeof userName !== 'string' || userName.trim() === '')
+      return sendJson(reply, 400, refused('User name required.'));
+    if (!CnicPattern.test(userName)) {
+      return sendJson(reply, 400, refused('Enter a valid CNIC number (#####-#######-#).'));
+    }
+    if (findAccountByUserName(context, userName)) {
+      return sendJson(reply, 200, refused('An account with this CNIC already exists.'));
+    }
+    return sendJson(reply, 200, accepted('No account exists with this CNIC.'));
+  });
+
+  app.post('/jsonapp/Account/RegisterUser', async (request, reply) => {
+    const body = objectBody(request.body);
+    const fullName = readFullName(requiredText(body, 'FullName', 'Full name required.'));
+    const cnic = readCnic(requiredText(body, 'CNIC', 'CNIC required.'));
+    const userName = optionalText(body, 'UserName')?.trim() || cnic;
+    if (userName !== cnic) throw new BadInput('The user name must be the CNIC.');
+    const mobile = readMobile(requiredText(body, 'ContactNumber', 'Mobile number required.'));
+    const email = readEmail(requiredText(body, 'Email', 'Email required.'));
+    const password = optionalText(body, 'Password') ?? '';
+    if (!PasswordRule.test(password)) throw new BadInput(PasswordRuleMessage);
+    limitLength(password, 100, 'Password');
+    const postalAddress = readPostalAddress(requiredText(body, 'PostalAddress', 'Postal address required.'));
+    const province = canonicalProvince(requiredText(body, 'Province', 'Select Province'));
+    if (!province) throw new BadInput('Select Province');
+    const cityId = readCityId(context, optionalText(body, 'City_Id'));
+    const otp = requiredText(body, 'OTP', 'OTP required.').trim();
+    const dob = readBirthDate(optionalText(body, 'DOB'));
+
+    const passwordHash = await hashPassword(password);
+    // From here on nothing waits, so the checks and the insert cannot interleave with another sign-up.
+    if (findAccountByUserName(context, userName)) {
+      return sendJson(reply, 400, refused('An account with this CNIC already exists.'));
+    }
+    const check = checkCode(context, 'mobile', mobile, otp, { consume: true });
+    if (check !== 'ok') return sendJson(reply, 400, refused(CodeMessages[check]));
+    try {
+      db.prepare(
+        `INSERT INTO accounts (user_name, cnic, full_name, contact_number, email, postal_address, province, city_id,
+           dob, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        userName,
+        cnic,
+        fullName,
+        mobile,
+        email,
+        postalAddress,
+        province,
+        cityId,
+        dob,
+        passwordHash,
+        context.clock(),
+      );
+    } catch (error) {
+      if (isUniqueViolation(error)) return sendJson(reply, 400, refused('An account with this CNIC already exists.'));
+      throw error;
+    }
+    return sendJson(reply, 200, accepted('Account created successfully.'));
+  });
+
+  app.get('/jsonapp/Account/GetUserProfile', { config: { refusalStatus: 422 } }, async (request, reply) => {
+    const account = requireAccount(context, request);
+    return sendJson(reply, 200, {
+      ID: account.id,
+      UserName: account.user_name,
+      // the stored password never leaves the service
+      Password: '',
+      CNIC: account.cnic,
+      ContactNumber: account.contact_number,
+      Email: account.email,
+      PostalAddress: account.postal_address,
+      City_Id: account.city_id,
+      Other_City: null,
+      Created_Date: isoLocalDateTime(account.created_at),
+      Created_By: null,
+      Modified_Date: account.modified_at === null ? null : isoLocalDateTime(account.modified_at),
+      Modified_By: null,
+      DOB: account.dob,
+      PassportNumber: null,
+      IMEI: null,
+      FullName: account.full_name,
+      Province: account.province,
+      CityName: accountCityName(context, account),
+    });
+  });
+
+  app.post('/jsonapp/Account/UpdateUserProfile', async (request, reply) => {
+    const account = requireAccount(context, request);
+    const body = objectBody(request.body);
+    const cnic = optionalText(body, 'CNIC');
+    const userName = optionalText(body, 'UserName');
+    if ((cnic && cnic.trim() !== account.cnic) || (userName && userName.trim() !== account.user_name)) {
+      throw new BadInput('The CNIC of an account cannot be changed.');
+    }
+    const fullNameText = optionalText(body, 'FullName');
+    const mobileText = optionalText(body, 'ContactNumber');
+    const emailText = optionalText(body, 'Email');
+    const postalText = optionalText(body, 'PostalAddress');
+    const provinceText = optionalText(body, 'Province');
+    const cityText = optionalText(body, 'City_Id');
+    const fullName = fullNameText === undefined ? account.full_name : readFullName(fullNameText);
+    const mobile = mobileText === undefined ? account.contact_number : readMobile(mobileText);
+    const email = emailText === undefined ? account.email : readEmail(emailText);
+    let postalAddress = account.postal_address;
+    if (postalText !== undefined) {
+      if (postalText.trim() === '') throw new BadInput('Postal address required.');
+      postalAddress = readPostalAddress(postalText);
+    }
+    let province = account.province;
+    if (provinceText !== undefined) {
+      const canonical = canonicalProvince(provinceText);
+      if (!canonical) throw new BadInput('Select Province');
+      province = canonical;
+    }
+    const cityId = cityText === undefined ? account.city_id : readCityId(context, cityText);
+
+    // the app sends the password Base64-encoded; an empty one keeps the current password
+    const encoded = optionalText(body, 'Password') ?? '';
+    let passwordHash = account.password_hash;
+    if (encoded !== '') {
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(encoded) || encoded.length % 4 !== 0) {
+        throw new BadInput('The password is not valid Base64 text.');
+      }
+      const password = Buffer.from(encoded, 'base64').toString('utf8');
+      if (password !== '') {
+        if (!PasswordRule.test(password)) throw new BadInput(PasswordRuleMessage);
+        limitLength(password, 100, 'Password');
+        if (!(await passwordMatches(password, account.password_hash))) passwordHash = await hashPassword(password);
+      }
+    }
+    db.prepare(
+      `UPDATE accounts SET full_name = ?, contact_number = ?, email = ?, postal_address = ?, province = ?, city_id = ?,
+         password_hash = ?, modified_at = ? WHERE id = ?`,
+    ).run(fullName, mobile, email, postalAddress, province, cityId, passwordHash, context.clock(), account.id);
+    return sendJson(reply, 200, accepted('Profile updated successfully.'));
+  });
+
+  app.post('/jsonapp/Complaint/GenerateOTP', async (request, reply) => {
+    const body = objectBody(request.body);
+    const cellNo = optionalText(body, 'CellNo')?.trim() ?? '';
+    const action = optionalText(body, 'Action') ?? '1';
+    // the reply's "Message" is read for the word success, so a refusal must not contain it
+    if (!MobilePattern.test(cellNo)) {
+      return sendJson(reply, 400, { Message: 'Invalid mobile number. Enter 11 digits starting with 03.' });
+    }
+    if (action !== '1') return sendJson(reply, 400, { Message: 'Unknown action.' });
+    const code = digitCode(4);
+    issueCode(context, 'mobile', cellNo, code);
+    context.sendCode(
+      cellNo,
+      code,
+      `ZRB: ${code} is your verification code. It is valid for 5 minutes. Do not share it.`,
+    );
+    return sendJson(reply, 200, { Message: 'OTP sent successfully' });
+  });
+
+  app.post('/jsonapp/Complaint/VerifyPassword', async (request, reply) => {
+    const body = objectBody(request.body);
+    const step = optionalText(body, 'StatusCode')?.trim() ?? '';
+    if (!['1', '2', '3'].includes(step)) throw new BadInput('Unknown recovery step.');
+    const userName = requiredText(body, 'UserName', 'CNIC required.').trim();
+    const mobile = requiredText(body, 'EmailAddress', 'Mobile number required.').trim();
+    const account = db
+      .prepare('SELECT * FROM accounts WHERE user_name = ? AND contact_number = ?')
+      .get(userName, mobile) as AccountRow | undefined;
+    if (!account) return sendJson(reply, 400, refused('The CNIC and mobile number do not match any account.'));
+    const subject = String(account.id);
+
+    if (step === '1') {
+      const code = recoveryCode();
+      issueCode(context, 'recovery', subject, code);
+      context.sendCode(
+        account.contact_number,
+        code,
+        `ZRB: ${code} is your password recovery code. It is valid for 5 minutes. Do not share it.`,
+      );
+      return sendJson(reply, 200, accepted('A verification code has been sent to your mobile number.'));
+    }
+
+    const typed = (optionalText(body, 'Code') ?? '').trim();
+    const normalise = (text: string) => text.trim().toUpperCase();
+    if (step === '2') {
+      const check = checkCode(context, 'recovery', subject, typed, { consume: false, normalise });
+      if (check !== 'ok') return sendJson(reply, 400, refused(CodeMessages[check]));
+      markVerified(context, 'recovery', subject);
+      return sendJson(reply, 200, accepted('Your code has been verified.'));
+    }
+
+    const check = checkCode(context, 'recovery', subject, typed, {
+      consume: false,
+      normalise,
+      verifiedWithinMs: RecoveryStepMs,
+    });
+    // the recovery screen answers a "Message" of "0" with "Invalid OTP"
+    if (check === 'wrong') return sendJson(reply, 400, { IsSucess: false, Message: '0', ErrorMessage: 'Invalid OTP' });
+    if (check !== 'ok') return sendJson(reply, 400, refused(CodeMessages[check]));
+    if (!isVerified(context, 'recovery', subject, RecoveryStepMs)) {
+      return sendJson(reply, 400, refused('Please verify the code first.'));
+    }
+    const newPassword = optionalText(body, 'NewPassword') ?? '';
+    if (!PasswordRule.test(newPassword)) return sendJson(reply, 400, refused(PasswordRuleMessage));
+    limitLength(newPassword, 100, 'Password');
+    const passwordHash = await hashPassword(newPassword);
+    db.transaction(() => {
+      db.prepare('UPDATE accounts SET password_hash = ?, modified_at = ? WHERE id = ?').run(
+        passwordHash,
+        context.clock(),
+        account.id,
+      );
+      // a recovered account signs in afresh everywhere
+      db.prepare('DELETE FROM tokens WHERE account_id = ?').run(account.id);
+    })();
+    dropCode(context, 'recovery', subject);
+    return sendJson(reply, 200, accepted('Your password has been changed successfully.'));
+  });
+}

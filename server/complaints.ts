@@ -1,0 +1,478 @@
+// Filing complaints (provider, registration, web content, blocking and unblocking), reading them back,
+// the dashboard counts, feedback, and the unblocking code exchange.
+
+import type { FastifyInstance } from 'fastify';
+
+import type { AccountRow } from './accounts';
+import { accountCityName, requireAccount } from './accounts';
+import { checkCode, CodeMessages, issueCode } from './codes';
+import type { ComplaintView, NewComplaint } from './complaint-store';
+import {
+  blockingComplaint,
+  complaintById,
+  complaintRecord,
+  complaintsOfAccount,
+  feedbackRefusal,
+  hasStandingUnblock,
+  insertComplaint,
+  lastCommentDays,
+} from './complaint-store';
+import type { ServiceContext } from './context';
+import { UnblockReleaseMs } from './context';
+import { claimUpload } from './documents';
+import type { JsonObject } from './http';
+import {
+  accepted,
+  BadInput,
+  CnicPattern,
+  idText,
+  isEmail,
+  limitLength,
+  maskMobile,
+  MobilePattern,
+  objectBody,
+  optionalText,
+  Refusal,
+  refused,
+  requiredText,
+  sendJson,
+} from './http';
+import {
+  BlockingReasons,
+  DroppedStatusId,
+  FeedbackWindowDays,
+  HandsetNatureId,
+  HandsetProviderId,
+  HandsetServiceTypeId,
+  NaturesNeedingDocument,
+} from './lookups-data';
+import { digitCode } from './secrets';
+import { DayMs, localDate, readIncidentDate } from './time';
+
+const NotFound = 'Complaint not found.';
+
+function flag(body: JsonObject, key: string, fallback: string): string {
+  const value = optionalText(body, key) ?? fallback;
+  if (value !== '0' && value !== '1') throw new BadInput(`"${key}" must be "0" or "1".`);
+  return value;
+}
+
+function optionalShortText(body: JsonObject, key: string, max: number, label: string): string {
+  const value = optionalText(body, key) ?? '';
+  limitLength(value, max, label);
+  return value;
+}
+
+function readModeId(body: JsonObject): string {
+  return optionalShortText(body, 'ModeId', 10, 'ModeId');
+}
+
+/** The complaint id of a request (decimal text), or a refusal. */
+function readComplaintId(body: JsonObject): number {
+  return idText(body, 'ComplaintId', '"ComplaintId" required.');
+}
+
+/** A complaint of this account; someone else's complaint is answered exactly like a missing one. */
+function ownComplaint(context: ServiceContext, account: AccountRow, id: number): ComplaintView {
+  const row = complaintById(context.db, id);
+  if (!row || row.account_id !== account.id) throw new Refusal(404, NotFound);
+  return row;
+}
+
+function serviceComplaint(context: ServiceContext, account: AccountRow, body: JsonObject): NewComplaint {
+  const { db } = context;
+  const complaintId = optionalText(body, 'ComplaintId') ?? '0';
+  if (complaintId.trim() !== '0') throw new BadInput('A filed complaint cannot be changed.');
+  const providerId = idText(body, 'ServiceProviderID', 'Select service provider.');
+  const typeId = idText(body, 'ComplaintCategoryId', 'Select service type.');
+  const natureId = idText(body, 'ComplaintNatureId', 'Select complaint nature.');
+  if (!db.prepare('SELECT 1 FROM providers WHERE id = ?').get(providerId))
+    throw new BadInput('Unknown service provider.');
+  if (
+    !db
+      .prepare('SELECT 1 FROM provider_service_types WHERE provider_id = ? AND service_type_id = ?')
+      .get(providerId, typeId)
+  ) {
+    throw new BadInput('This service type is not offered by the chosen service provider.');
+  }
+  if (typeId === HandsetServiceTypeId)
+    throw new BadInput('Lost or stolen handsets are reported with a blocking request.');
+  if (
+    !db.prepare('SELECT 1 FROM service_type_natures WHERE service_type_id = ? AND nature_id = ?').get(typeId, natureId)
+  ) {
+    throw new BadInput('This complaint nature does not belong to the chosen service type.');
+  }
+  const description = requiredText(body, 'ComplaintDescription', 'Complaint summary required.');
+  limitLength(description, 2000, 'Complaint summary');
+  const subscriberNo = optionalShortText(body, 'SubscriberComplaintNumber', 30, 'Complaint against number');
+  const referenceNo = optionalShortText(body, 'RefrenceNo', 30, 'Complaint reference number');
+  const coordinates = optionalShortText(body, 'Coordinates', 100, 'Coordinates');
+  const isMultiple = flag(body, 'IsMultipleProviderSelected', '0') === '1' ? 1 : 0;
+  const modeId = readModeId(body);
+  const file = (optionalText(body, 'CorrespondenceFile') ?? '').trim();
+  if (file === '' && NaturesNeedingDocument.includes(natureId)) {
+    throw new BadInput('Please attach the mandatory document for this complaint nature.');
+  }
+  // checked last: naming a document claims it for this account
+  if (file !== '' && !claimUpload(context, file, account.id)) {
+    throw new BadInput('The attached document was not found. Please upload it again.');
+  }
+  return {
+    account_id: account.id,
+    kind: 'service',
+    provider_id: providerId,
+    service_type_id: typeId,
+    nature_id: natureId,
+    is_multiple: isMultiple,
+    // the complainant of a provider complaint is always the signed-in user
+    complainant_name: account.full_name,
+    cnic: account.cnic,
+    contact_number: account.contact_number,
+    email: account.email,
+    city_name: accountCityName(context, account),
+    postal_address: account.postal_address,
+    current_address: null,
+    father_name: null,
+    incident_city: null,
+    incident_city_id: null,
+    incident_location: null,
+    incident_date: null,
+    informed_to_police: null,
+    imei1: null,
+    imei2: null,
+    imei3: null,
+    imei4: null,
+    last_number1: null,
+    last_number2: null,
+    last_number3: null,
+    last_number4: null,
+    brand: null,
+    model: null,
+    colour: null,
+    reason: null,
+    subscriber_no: subscriberNo,
+    reference_no: referenceNo,
+    description,
+    correspondence_file: file === '' ? null : file,
+    mode_id: modeId,
+    coordinates,
+    remarks: null,
+    comments: null,
+    blocked_complaint_id: null,
+    block_reference_no: null,
+  };
+}
+
+function checkHandsetConstants(body: JsonObject): void {
+  const provider = optionalText(body, 'ServiceProviderID');
+  const type = optionalText(body, 'ComplaintCategoryId');
+  const nature = optionalText(body, 'ComplaintNatureId');
+  if (
+    (provider !== undefined && provider !== String(HandsetProviderId)) ||
+    (type !== undefined && type !== String(HandsetServiceTypeId)) ||
+    (nature !== undefined && nature !== String(HandsetNatureId))
+  ) {
+    throw new BadInput('A blocking request is filed under provider 40, service type 8 and nature 57.');
+  }
+}
+
+function imei(body: JsonObject, key: string, required: boolean): string {
+  const value = (optionalText(body, key) ?? '').trim();
+  if (value === '' && !required) return '';
+  if (!/^\d{14,16}$/.test(value)) throw new BadInput(`${key}: IMEI must be 14 to 16 digits.`);
+  return value;
+}
+
+function lastNumber(body: JsonObject, key: string, required: boolean): string {
+  const value = (optionalText(body, key) ?? '').trim();
+  if (value === '' && !required) return '';
+  if (!/^\d{12}$/.test(value)) throw new BadInput(`${key}: the handset number must be 12 digits (923XXXXXXXXX).`);
+  return value;
+}
+
+function handsetText(body: JsonObject, key: string, missing: string, max: number): string {
+  const value = requiredText(body, key, missing);
+  limitLength(value, max, key);
+  return value;
+}
+
+function blockingRequest(
+  context: ServiceContext,
+  account: AccountRow,
+  body: JsonObject,
+): { complaint: NewComplaint; otp: string } {
+  const now = context.clock();
+  if ((optionalText(body, 'ComplaintId') ?? '0').trim() !== '0')
+    throw new BadInput('A filed complaint cannot be changed.');
+  checkHandsetConstants(body);
+  const name = requiredText(body, 'ComplainantName', 'Complainant name required.').trim();
+  if (name.length < 3) throw new BadInput('Complainant name must be at least 3 characters.');
+  limitLength(name, 100, 'Complainant name');
+  const cnic = requiredText(body, 'ComplainantCNIC', 'CNIC required.').trim();
+  if (!CnicPattern.test(cnic)) throw new BadInput('Enter a valid CNIC number (#####-#######-#).');
+  const mobile = requiredText(body, 'ComplainantContactNumber', 'Mobile number required.').trim();
+  if (!MobilePattern.test(mobile)) throw new BadInput('Mobile number must be 11 digits starting with 03.');
+  const email = requiredText(body, 'ComplainantEmail', 'Email required.').trim();
+  if (!isEmail(email)) throw new BadInput('Enter a valid email address.');
+  const cityName = requiredText(body, 'ComplainantIncidentCity', 'Select city from drop down').trim();
+  const cityIdText = (optionalText(body, 'ComplaintCityId') ?? '').trim();
+  let cityId: number | null = null;
+  let incidentCity = cityName;
+  if (cityIdText !== '' && cityIdText.toLowerCase() !== 'null') {
+    if (!/^\d{1,9}$/.test(cityIdText)) throw new BadInput('Select city from drop down');
+    const city = context.db.prepare('SELECT id, name FROM cities WHERE id = ?').get(Number(cityIdText)) as
+      { id: number; name: string } | undefined;
+    if (!city) throw new BadInput('Select city from drop down');
+    cityId = city.id;
+    incidentCity = city.name;
+  }
+  limitLength(incidentCity, 100, 'Incident city');
+  const reason = requiredText(body, 'ReasonForBlocking', 'Select reason from drop down').trim();
+  if (!BlockingReasons.includes(reason)) throw new BadInput('Select reason from drop down');
+  const incidentDate = readIncidentDate(requiredText(body, 'IncidentDate', 'Select incident date'));
+  if (!incidentDate || incidentDate < '1950-01-01' || incidentDate.slice(0, 10) > localDate(now + DayMs)) {
+    throw new BadInput('Select a valid incident date.');
+  }
+  const otp = requiredText(body, 'OTP', 'OTP required.').trim();
+  return {
+    otp,
+    complaint: {
+      account_id: account.id,
+      kind: 'block',
+      provider_id: HandsetProviderId,
+      service_type_id: HandsetServiceTypeId,
+      nature_id: HandsetNatureId,
+      is_multiple: 0,
+      complainant_name: name,
+      cnic,
+      contact_number: mobile,
+      email,
+      city_name: accountCityName(context, account),
+      postal_address: optionalText(body, 'ComplainantPostalAddress') ?? account.postal_address,
+      current_address: handsetText(body, 'ComplainantCurrentAddress', 'Current address required.', 200),
+      father_name: handsetText(body, 'ComplainantFathterName', 'Father name required.', 100),
+      incident_city: incidentCity,
+      incident_city_id: cityId,
+      incident_location: handsetText(body, 'IncidentLocation', 'Location required.', 100),
+      incident_date: incidentDate,
+      informed_to_police: flag(body, 'InformedToPolice', '0'),
+      imei1: imei(body, 'IMEISlot1', true),
+      imei2: imei(body, 'IMEISlot2', false),
+      imei3: imei(body, 'IMEISlot3', false),
+      imei4: imei(body, 'IMEISlot4', false),
+      last_number1: lastNumber(body, 'LastNumberInSlot1', true),
+      last_number2: lastNumber(body, 'LastNumberInSlot2', false),
+      last_number3: lastNumber(body, 'LastNumberInSlot3', false),
+      last_number4: lastNumber(body, 'LastNumberInSlot4', false),
+      brand: handsetText(body, 'HandsetBrand', 'Enter brand name required', 100),
+      model: handsetText(body, 'HandsetModel', 'Model required.', 100),
+      colour: handsetText(body, 'HandsetColor', 'Colour required.', 100),
+      reason,
+      subscriber_no: null,
+      reference_no: null,
+      description: handsetText(body, 'ComplaintDescription', 'Complaint summary required.', 2000),
+      correspondence_file: null,
+      mode_id: readModeId(body),
+      coordinates: null,
+      remarks: null,
+      comments: null,
+      blocked_complaint_id: null,
+      block_reference_no: null,
+    },
+  };
+}
+
+function hasRelease(context: ServiceContext, account: AccountRow, complaintId: number): boolean {
+  return !!context.db
+    .prepare('SELECT 1 FROM unblock_releases WHERE account_id = ? AND complaint_id = ? AND expires_at > ?')
+    .get(account.id, complaintId, context.clock());
+}
+
+function unblockingRequest(context: ServiceContext, account: AccountRow, body: JsonObject): NewComplaint {
+  if ((optionalText(body, 'ComplaintId') ?? '0').trim() !== '0')
+    throw new BadInput('A filed complaint cannot be changed.');
+  checkHandsetConstants(body);
+  const blockedId = idText(body, 'BlockedComplaintId', 'The blocking complaint is missing.');
+  const blockedNo = requiredText(body, 'BlockComplaintRefrenceNumber', 'The blocking complaint number is missing.');
+  const cnic = requiredText(body, 'ComplainantCNIC', 'CNIC required.').trim();
+  const blocked = blockingComplaint(context.db, blockedNo, cnic);
+  if (!blocked || blocked.id !== blockedId) {
+    throw new BadInput('Provided Complaint Number or CNIC are invalid.');
+  }
+  // the filer owns the blocking request, or proved access to its mobile number with the unblocking code
+  if (blocked.account_id !== account.id && !hasRelease(context, account, blocked.id)) {
+    throw new BadInput('Please verify the unblocking code for this complaint first.');
+  }
+  if (hasStandingUnblock(context.db, blocked.id)) {
+    throw new BadInput('An unblocking request for this handset is already registered.');
+  }
+  const description = optionalText(body, 'ComplaintDescription')?.trim() || blocked.description;
+  limitLength(description ?? '', 2000, 'Complaint summary');
+  // the handset and the complainant are those of the blocking request, whatever the copy sent says
+  return {
+    account_id: account.id,
+    kind: 'unblock',
+    provider_id: HandsetProviderId,
+    service_type_id: HandsetServiceTypeId,
+    nature_id: HandsetNatureId,
+    is_multiple: 0,
+    complainant_name: blocked.complainant_name,
+    cnic: blocked.cnic,
+    contact_number: blocked.contact_number,
+    email: blocked.email,
+    city_name: blocked.city_name,
+    postal_address: blocked.postal_address,
+    current_address: blocked.current_address,
+    father_name: blocked.father_name,
+    incident_city: blocked.incident_city,
+    incident_city_id: blocked.incident_city_id,
+    incident_location: blocked.incident_location,
+    incident_date: blocked.incident_date,
+    informed_to_police: blocked.informed_to_police,
+    imei1: blocked.imei1,
+    imei2: blocked.imei2,
+    imei3: blocked.imei3,
+    imei4: blocked.imei4,
+    last_number1: blocked.last_number1,
+    last_number2: blocked.last_number2,
+    last_number3: blocked.last_number3,
+    last_number4: blocked.last_number4,
+    brand: blocked.brand,
+    model: blocked.model,
+    colour: blocked.colour,
+    reason: blocked.reason,
+    subscriber_no: null,
+    reference_no: blocked.complaint_no,
+    description,
+    correspondence_file: null,
+    mode_id: readModeId(body),
+    coordinates: null,
+    remarks: null,
+    comments: null,
+    blocked_complaint_id: blocked.id,
+    block_reference_no: blocked.complaint_no,
+  };
+}
+
+export function registerComplaintRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { db } = context;
+
+  app.post('/jsonapp/Complaint/RegisterComplaint', async (request, reply) => {
+    const account = requireAccount(context, request);
+    const body = objectBody(request.body);
+    const handset = flag(body, 'StoleRelatedComplaint', '0') === '1';
+    let complaint: NewComplaint;
+    if (!handset) {
+      complaint = serviceComplaint(context, account, body);
+    } else if (flag(body, 'StoleUnblockInStr', '0') === '1') {
+      complaint = unblockingRequest(context, account, body);
+    } else {
+      const blocking = blockingRequest(context, account, body);
+      // the code of the complainant's mobile number is checked last, so that a form error does not use it up
+      const check = checkCode(context, 'mobile', blocking.complaint.contact_number ?? '', blocking.otp, {
+        consume: true,
+      });
+      if (check !== 'ok') return sendJson(reply, 400, refused(CodeMessages[check]));
+      complaint = blocking.complaint;
+    }
+    const filed = insertComplaint(db, complaint, context.clock());
+    // an accepted filing answers with the new complaint's number
+    return sendJson(reply, 200, accepted(filed.complaintNo));
+  });
+
+  app.get('/jsonapp/Complaint/GetComplaintHistory', async (request, reply) => {
+    const account = requireAccount(context, request);
+    return sendJson(
+      reply,
+      200,
+      complaintsOfAccount(db, account.id).map((row) => complaintRecord(row, context)),
+    );
+  });
+
+  app.post('/jsonapp/Complaint/GetComplaintById', { config: { refusalStatus: 422 } }, async (request, reply) => {
+    const account = requireAccount(context, request);
+    const row = ownComplaint(context, account, readComplaintId(objectBody(request.body)));
+    return sendJson(reply, 200, complaintRecord(row, context));
+  });
+
+  app.get('/jsonapp/Complaint/GetDashBoardData', async (request, reply) => {
+    const account = requireAccount(context, request);
+    const rows = complaintsOfAccount(db, account.id);
+    const now = context.clock();
+    const open = rows.filter((row) => row.status_id === 1 || row.status_id === 2).length;
+    return sendJson(reply, 200, {
+      TotalComplaints: rows.length,
+      OpenComplaints: open,
+      CloseComplaints: rows.length - open,
+      PositiveFeedback: rows.filter((row) => row.feedback === 1).length,
+      NegativeFeedback: rows.filter((row) => row.feedback === 0).length,
+      PendingFeedback: rows.filter(
+        (row) => row.status_id > 2 && row.feedback === null && lastCommentDays(row, now) < FeedbackWindowDays,
+      ).length,
+      DropedComplaints: rows.filter((row) => row.status_id === DroppedStatusId).length,
+    });
+  });
+
+  app.post('/jsonapp/Complaint/InsertComplaintFeedback', async (request, reply) => {
+    const account = requireAccount(context, request);
+    const body = objectBody(request.body);
+    const row = ownComplaint(context, account, readComplaintId(body));
+    const feedback = flag(body, 'Feedback', '1');
+    const comments = optionalText(body, 'Comments') ?? '';
+    limitLength(comments, 2000, 'Feed back');
+    if (feedback === '0' && comments.trim() === '') throw new BadInput('Feed back required');
+    const now = context.clock();
+    const refusal = feedbackRefusal(row, now);
+    if (refusal) return sendJson(reply, 400, refused(refusal));
+    // the condition repeats the check, so two feedbacks sent at once cannot both be stored
+    const result = db
+      .prepare(
+        'UPDATE complaints SET feedback = ?, feedback_comments = ?, feedback_at = ? WHERE id = ? AND feedback IS NULL',
+      )
+      .run(Number(feedback), comments, now, row.id);
+    if (result.changes !== 1)
+      return sendJson(reply, 400, refused('Feedback has already been given on this complaint.'));
+    return sendJson(reply, 200, accepted('Thank you for your feedback.'));
+  });
+
+  app.post('/jsonapp/Complaint/GenerateUnBlockingRefrence', async (request, reply) => {
+    requireAccount(context, request);
+    const body = objectBody(request.body);
+    const complaintNo = requiredText(body, 'RefrenceNo', 'Previous complaint no. required.');
+    const cnic = requiredText(body, 'CNIC', 'CNIC no. required.');
+    const blocked = blockingComplaint(db, complaintNo, cnic);
+    if (!blocked || !blocked.contact_number) {
+      return sendJson(reply, 400, refused('Provided Complaint Number or CNIC are invalid.'));
+    }
+    if (hasStandingUnblock(db, blocked.id)) {
+      return sendJson(reply, 400, refused('An unblocking request for this handset is already registered.'));
+    }
+    const code = digitCode(4);
+    issueCode(context, 'unblock', String(blocked.id), code);
+    context.sendCode(
+      blocked.contact_number,
+      code,
+      `ZRB: ${code} is your code to unblock the handset of complaint ${blocked.complaint_no}. It is valid for 5 minutes.`,
+    );
+    return sendJson(reply, 200, accepted(`A 4 digit code has been sent to ${maskMobile(blocked.contact_number)}.`));
+  });
+
+  // Answers with the blocking complaint's record, or with a status the app treats as failure: the app
+  // would read any reply of status 400 as the record itself.
+  app.post('/jsonapp/Complaint/GetUnBlockingData', { config: { refusalStatus: 422 } }, async (request, reply) => {
+    const account = requireAccount(context, request);
+    const body = objectBody(request.body);
+    const complaintNo = requiredText(body, 'RefrenceNo', 'Previous complaint no. required.');
+    const cnic = requiredText(body, 'CNIC', 'CNIC no. required.');
+    const otp = (optionalText(body, 'OTP') ?? '').trim();
+    const blocked = blockingComplaint(db, complaintNo, cnic);
+    if (!blocked) throw new Refusal(404, 'Provided Complaint Number or CNIC are invalid.');
+    const check = checkCode(context, 'unblock', String(blocked.id), otp, { consume: true });
+    if (check !== 'ok') throw new Refusal(403, CodeMessages[check]);
+    db.prepare(
+      `INSERT INTO unblock_releases (account_id, complaint_id, expires_at) VALUES (?, ?, ?)
+       ON CONFLICT (account_id, complaint_id) DO UPDATE SET expires_at = excluded.expires_at`,
+    ).run(account.id, blocked.id, context.clock() + UnblockReleaseMs);
+    return sendJson(reply, 200, complaintRecord(blocked, context));
+  });
+}

@@ -1,0 +1,33 @@
+// What every route module of the service shares: the database, the clock, the document store and the
+// way text messages leave the service.
+
+import type { Db } from './db';
+import type { Clock } from './time';
+
+export interface OutboxEntry {
+  to: string;
+  code: string;
+  text: string;
+  at: string;
+}
+
+export interface ServiceContext {
+  db: Db;
+  clock: Clock;
+  devMode: boolean;
+  documentsDir: string;
+  tokenLifetimeSeconds: number;
+  /** Sends one text message carrying a one-time code. */
+  sendCode: (to: string, code: string, text: string) => void;
+  outbox: OutboxEntry[];
+}
+
+export const CodeLifetimeMs = 5 * 60 * 1000;
+/** After the recovery code has been checked, the new password must be set within this time. */
+export const RecoveryStepMs = 10 * 60 * 1000;
+/** After the unblocking data has been released, the unblocking request must be filed within this time. */
+export const UnblockReleaseMs = 30 * 60 * 1000;
+export const MaxWrongCodes = 5;
+export const MaxDocumentBytes = 5 * 1024 * 1024;
+/** Uploaded documents that no complaint names are removed after this time. */
+export const UnclaimedUploadMs = 24 * 60 * 60 * 1000;

@@ -1,0 +1,82 @@
+// Development mode only: the outbox of text messages, a reset to the seeded state, and moving a
+// complaint to another status. These answer requests from this machine only.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from './context';
+import { BadInput, isJsonObject, objectBody, Refusal, sendJson } from './http';
+import { Statuses } from './lookups-data';
+import { DayMs } from './time';
+
+export function isLoopback(address: string): boolean {
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+function requireLoopback(request: FastifyRequest): void {
+  if (!isLoopback(request.socket.remoteAddress ?? ''))
+    throw new Refusal(403, 'Development routes answer this machine only.');
+}
+
+export interface StatusMove {
+  statusId: number;
+  remarks?: string;
+  /** Dates the move this many days back, to age a complaint (for the feedback window). */
+  daysAgo?: number;
+}
+
+/** Moves a complaint (by id, or by its number) to a status; closing statuses set the resolution date. */
+export function moveComplaint(context: ServiceContext, idOrNumber: string, move: StatusMove): boolean {
+  if (!Statuses.some((status) => status.id === move.statusId)) throw new BadInput('Unknown status.');
+  const row = (
+    /^\d+$/.test(idOrNumber)
+      ? context.db.prepare('SELECT id FROM complaints WHERE id = ?').get(Number(idOrNumber))
+      : context.db.prepare('SELECT id FROM complaints WHERE upper(complaint_no) = upper(?)').get(idOrNumber)
+  ) as { id: number } | undefined;
+  if (!row) return false;
+  const at = context.clock() - (move.daysAgo ?? 0) * DayMs;
+  const open = Statuses.find((status) => status.id === move.statusId)?.open ?? false;
+  context.db
+    .prepare(
+      `UPDATE complaints SET status_id = ?, last_comment_at = ?, resolved_at = ?, remarks = coalesce(?, remarks)
+       WHERE id = ?`,
+    )
+    .run(move.statusId, at, open ? null : at, move.remarks ?? null, row.id);
+  return true;
+}
+
+function readMove(body: unknown): StatusMove {
+  const fields = objectBody(body);
+  const raw = fields.StatusId;
+  const statusId = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isInteger(statusId)) throw new BadInput('"StatusId" must be a status number.');
+  const remarks = fields.Remarks;
+  if (remarks !== undefined && remarks !== null && typeof remarks !== 'string')
+    throw new BadInput('"Remarks" must be text.');
+  const daysAgo = fields.DaysAgo;
+  if (daysAgo !== undefined && (typeof daysAgo !== 'number' || !Number.isInteger(daysAgo) || daysAgo < 0)) {
+    throw new BadInput('"DaysAgo" must be a whole number of days.');
+  }
+  return { statusId, remarks: typeof remarks === 'string' ? remarks : undefined, daysAgo };
+}
+
+export function registerDevRoutes(app: FastifyInstance, context: ServiceContext, reset: () => void): void {
+  app.get('/dev/outbox', async (request, reply) => {
+    requireLoopback(request);
+    return sendJson(reply, 200, context.outbox);
+  });
+
+  app.post('/dev/reset', async (request, reply) => {
+    requireLoopback(request);
+    reset();
+    return sendJson(reply, 200, { IsSucess: true, Message: 'The database has been seeded again.', ErrorMessage: null });
+  });
+
+  app.post('/dev/complaints/:id/status', async (request, reply) => {
+    requireLoopback(request);
+    const params = request.params as Record<string, unknown>;
+    const id = typeof params.id === 'string' ? params.id : '';
+    const move = readMove(isJsonObject(request.body) ? request.body : undefined);
+    if (!moveComplaint(context, id, move)) throw new Refusal(404, 'Complaint not found.');
+    return sendJson(reply, 200, { IsSucess: true, Message: 'Status changed.', ErrorMessage: null });
+  });
+}

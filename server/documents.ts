@@ -1,0 +1,144 @@
+// Attached documents: upload of one PDF or JPEG (recognised by its first bytes) under a new random
+// name, and download only by the owner of a complaint that names it.
+
+import { promises as fs } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { optionalAccount, requireAccount } from './accounts';
+import type { ServiceContext } from './context';
+import { MaxDocumentBytes, UnclaimedUploadMs } from './context';
+import { objectBody, optionalText, Refusal, refused, sendJson, accepted } from './http';
+import { randomHex } from './secrets';
+
+export type DocumentKind = 'pdf' | 'jpg';
+
+/** The only names the store ever gives: 32 hexadecimal digits and the extension of the kind. */
+const StoredNamePattern = /^[0-9a-f]{32}\.(pdf|jpg)$/;
+
+const ContentTypes: Record<DocumentKind, string> = { pdf: 'application/pdf', jpg: 'image/jpeg' };
+
+export function documentKind(bytes: Buffer): DocumentKind | undefined {
+  if (bytes.length >= 5 && bytes.subarray(0, 5).toString('latin1') === '%PDF-') return 'pdf';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  return undefined;
+}
+
+/** The path of a stored document, or undefined for any name the store would not have given. */
+export function storedPath(context: ServiceContext, name: string): string | undefined {
+  if (!StoredNamePattern.test(name)) return undefined;
+  const root = resolve(context.documentsDir);
+  const path = resolve(root, name);
+  return path.startsWith(root + sep) ? path : undefined;
+}
+
+/** Writes a document into the store under a new name and records it as not yet attached. */
+export async function storeDocument(
+  context: ServiceContext,
+  bytes: Buffer,
+  kind: DocumentKind,
+  ownerAccountId: number | null,
+): Promise<string> {
+  await fs.mkdir(context.documentsDir, { recursive: true });
+  const name = `${randomHex(16)}.${kind}`;
+  const temporary = join(context.documentsDir, `.${randomHex(8)}.part`);
+  try {
+    await fs.writeFile(temporary, bytes, { flag: 'wx' });
+    await fs.rename(temporary, join(context.documentsDir, name));
+  } catch (error) {
+    await fs.rm(temporary, { force: true });
+    throw error;
+  }
+  context.db
+    .prepare('INSERT INTO uploads (name, kind, size, owner_account_id, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(name, kind, bytes.length, ownerAccountId, context.clock());
+  return name;
+}
+
+/** Lets a complaint of this account name the document: one that nobody claimed yet, or that this
+ * account claimed before (several complaints filed at once share one upload). */
+export function claimUpload(context: ServiceContext, name: string, accountId: number): boolean {
+  const row = context.db.prepare('SELECT owner_account_id FROM uploads WHERE name = ?').get(name) as
+    { owner_account_id: number | null } | undefined;
+  if (!row || (row.owner_account_id !== null && row.owner_account_id !== accountId)) return false;
+  context.db.prepare('UPDATE uploads SET owner_account_id = ? WHERE name = ?').run(accountId, name);
+  return true;
+}
+
+/** Removes documents that no complaint came to name within a day. */
+async function removeUnclaimedUploads(context: ServiceContext): Promise<void> {
+  const stale = context.db
+    .prepare(
+      `SELECT name FROM uploads WHERE created_at < ?
+       AND NOT EXISTS (SELECT 1 FROM complaints WHERE complaints.correspondence_file = uploads.name)`,
+    )
+    .all(context.clock() - UnclaimedUploadMs) as { name: string }[];
+  for (const { name } of stale) {
+    const path = storedPath(context, name);
+    if (path) await fs.rm(path, { force: true });
+    context.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+  }
+}
+
+export function registerDocumentRoutes(app: FastifyInstance, context: ServiceContext): void {
+  // The app reads this reply whatever its status, so every outcome is a JSON result.
+  app.post('/jsonapp/Complaint/UploadDocument', async (request, reply) => {
+    if (!request.isMultipart()) return sendJson(reply, 415, refused('Send the document as a multipart form.'));
+    let picture: Buffer | undefined;
+    let tooLarge = false;
+    try {
+      for await (const part of request.parts({
+        limits: { fileSize: MaxDocumentBytes, files: 2, fields: 10, parts: 12 },
+      })) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'picture' || picture !== undefined) {
+          part.file.resume();
+          continue;
+        }
+        picture = await part.toBuffer();
+      }
+    } catch (error) {
+      if (error instanceof app.multipartErrors.RequestFileTooLargeError) tooLarge = true;
+      else if (
+        error instanceof app.multipartErrors.FilesLimitError ||
+        error instanceof app.multipartErrors.PartsLimitError
+      ) {
+        return sendJson(reply, 400, refused('Send one document only.'));
+      } else throw error;
+    }
+    if (tooLarge) return sendJson(reply, 413, refused('File size must be less than 5 MB.'));
+    if (!picture) return sendJson(reply, 400, refused('No document was sent in the part "picture".'));
+    if (picture.length === 0) return sendJson(reply, 400, refused('The document is empty.'));
+    const kind = documentKind(picture);
+    if (!kind) return sendJson(reply, 415, refused('Only .pdf / .jpg files allowed'));
+    await removeUnclaimedUploads(context);
+    const owner = optionalAccount(context, request);
+    const name = await storeDocument(context, picture, kind, owner?.id ?? null);
+    // an accepted upload answers with the stored name, which the complaint then names
+    return sendJson(reply, 200, accepted(name));
+  });
+
+  app.post('/jsonapp/Complaint/DownloadDocument', async (request, reply) => {
+    const account = requireAccount(context, request);
+    const name = optionalText(objectBody(request.body), 'FileName') ?? '';
+    const path = storedPath(context, name);
+    const named = context.db
+      .prepare('SELECT 1 FROM complaints WHERE account_id = ? AND correspondence_file = ?')
+      .get(account.id, name);
+    // unknown names, other users' documents and names that are not store names get the same answer
+    if (!path || !named) throw new Refusal(404, 'Document not found.');
+    let bytes: Buffer;
+    try {
+      bytes = await fs.readFile(path);
+    } catch {
+      throw new Refusal(404, 'Document not found.');
+    }
+    const kind: DocumentKind = name.endsWith('.pdf') ? 'pdf' : 'jpg';
+    return reply
+      .code(200)
+      .header('Content-Type', ContentTypes[kind])
+      .header('Content-Disposition', `attachment; filename="${name}"`)
+      .send(bytes);
+  });
+}

@@ -1,0 +1,68 @@
+// Starts the reference complaint service with its settings from the environment.
+
+import { join } from 'node:path';
+
+import { createService, DefaultTokenLifetimeSeconds } from './app';
+import { DemoAccount, SecondAccount } from './seed';
+
+function whole(name: string, fallback: number, min: number, max: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    console.error(`${name} must be a whole number from ${min} to ${max}.`);
+    process.exit(2);
+  }
+  return value;
+}
+
+async function main(): Promise<void> {
+  const host = process.env.HOST || '127.0.0.1';
+  const port = whole('PORT', 8080, 0, 65535);
+  const devMode = process.env.ZRB_DEV_MODE === '1';
+  const dataDir = process.env.ZRB_DATA_DIR || join(__dirname, 'data');
+  const webRoot = process.env.ZRB_WEB_ROOT || undefined;
+  const tokenLifetimeSeconds = whole(
+    'ZRB_TOKEN_LIFETIME_SECONDS',
+    DefaultTokenLifetimeSeconds,
+    1,
+    10 * 365 * 24 * 3600,
+  );
+  const demoPasswords = {
+    demo: process.env.ZRB_DEMO_PASSWORD || DemoAccount.password,
+    second: process.env.ZRB_SECOND_DEMO_PASSWORD || SecondAccount.password,
+  };
+
+  const service = createService({ dataDir, devMode, webRoot, tokenLifetimeSeconds, demoPasswords });
+  const address = await service.listen({ host, port });
+  const origin = address.replace('[::1]', 'localhost');
+  console.log(`Complaint service listening on ${origin}/jsonapp/`);
+  if (webRoot) console.log(`Open ${origin}/ in a browser for the app.`);
+  if (devMode) {
+    console.log('Development mode: one-time codes are printed here and listed at /dev/outbox.');
+    console.log(`Demo account: CNIC ${DemoAccount.cnic}, password ${demoPasswords.demo} (${DemoAccount.fullName})`);
+    console.log(
+      `Second account: CNIC ${SecondAccount.cnic}, password ${demoPasswords.second} (${SecondAccount.fullName})`,
+    );
+    if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
+      console.log('The /dev routes answer requests from this machine only.');
+    }
+  }
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

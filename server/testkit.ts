@@ -1,0 +1,229 @@
+// Starting the service on 127.0.0.1 for tests, and plain HTTP calls against it.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceOptions } from './app';
+import { createService } from './app';
+
+export interface TestService {
+  app: FastifyInstance;
+  /** The address every operation path is appended to, ending in "/jsonapp/". */
+  base: string;
+  origin: string;
+  dataDir: string;
+  /** Lines the service wrote to its console. */
+  lines: string[];
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zrb-service-'));
+  let offset = 0;
+  const lines: string[] = [];
+  const app = createService({
+    dataDir,
+    database: ':memory:',
+    devMode: true,
+    clock: () => Date.now() + offset,
+    log: (line) => lines.push(line),
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the service did not open a TCP port');
+  const origin = `http://127.0.0.1:${address.port}`;
+  return {
+    app,
+    base: `${origin}/jsonapp/`,
+    origin,
+    dataDir,
+    lines,
+    advance: (ms) => {
+      offset += ms;
+    },
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  contentType: string;
+  text: string;
+  bytes: Buffer;
+  json: unknown;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  json?: unknown;
+  /** A raw body sent with Content-Type application/json. */
+  rawJson?: string;
+  form?: Record<string, string>;
+  body?: FormData;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export async function call(address: string, method: 'GET' | 'POST', options: CallOptions = {}): Promise<Reply> {
+  const headers: Record<string, string> = { ...options.headers };
+  let body: string | FormData | undefined;
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    body = JSON.stringify(options.json);
+  } else if (options.rawJson !== undefined) {
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    body = options.rawJson;
+  } else if (options.form) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(options.form).toString();
+  } else if (options.body) {
+    body = options.body;
+  }
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(address, { method, headers, body });
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const text = bytes.toString('utf8');
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type') ?? '',
+    text,
+    bytes,
+    json,
+    headers: response.headers,
+  };
+}
+
+/** One operation of the service: POST with a JSON body (or GET without). */
+export function operation(service: TestService, path: string, options: CallOptions & { method?: 'GET' | 'POST' } = {}) {
+  return call(service.base + path, options.method ?? 'POST', options);
+}
+
+export function record(reply: Reply): Record<string, unknown> {
+  const value = reply.json;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`expected a JSON object, got: ${reply.text.slice(0, 200)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+export function rows(reply: Reply): Record<string, unknown>[] {
+  if (!Array.isArray(reply.json)) throw new Error(`expected a JSON array, got: ${reply.text.slice(0, 200)}`);
+  return reply.json as Record<string, unknown>[];
+}
+
+export async function signIn(service: TestService, userName: string, password: string): Promise<string> {
+  const reply = await operation(service, 'token', { form: { grant_type: 'password', userName, password } });
+  const token = record(reply).access_token;
+  if (reply.status !== 200 || typeof token !== 'string') throw new Error(`sign-in refused: ${reply.text}`);
+  return token;
+}
+
+/** The last code the outbox holds for a mobile number. */
+export function lastCode(service: TestService, to: string): string {
+  const entries = service.app.zrb.outbox().filter((entry) => entry.to === to);
+  const last = entries[entries.length - 1];
+  if (!last) throw new Error(`no code was sent to ${to}`);
+  return last.code;
+}
+
+/** A complaint against a provider as the app's provider form writes it. */
+export function providerComplaint(overrides: Record<string, string | null> = {}): Record<string, string | null> {
+  return {
+    ComplaintId: '0',
+    ComplainantName: '',
+    ComplainantCNIC: '',
+    ComplainantContactNumber: '',
+    ComplainantEmail: '',
+    ComplainantCity: '',
+    ComplainantPostalAddress: '',
+    IsMultipleProviderSelected: '0',
+    StoleRelatedComplaint: '0',
+    ServiceProviderID: '21',
+    ComplaintCategoryId: '2',
+    ComplaintNatureId: '17',
+    SubscriberComplaintNumber: '03001234567',
+    RefrenceNo: '',
+    ComplaintDescription: 'Calls drop in my street every evening.',
+    CorrespondenceFile: '',
+    ModeId: '12',
+    Coordinates: '31.52,74.35',
+    Remarks: '',
+    ...overrides,
+  };
+}
+
+/** A blocking request as the app's block/unblock form writes it. */
+export function blockingRequest(overrides: Record<string, string | null> = {}): Record<string, string | null> {
+  return {
+    ComplaintId: '0',
+    BlockedComplaintId: '',
+    BlockComplaintRefrenceNumber: '',
+    ComplainantName: 'AyeshaSiddiqui',
+    ComplainantCNIC: '35202-1234567-1',
+    ComplainantContactNumber: '03001234567',
+    ComplainantEmail: 'ayesha@example.pk',
+    ComplainantIncidentCity: 'Lahore',
+    ComplaintCityId: '18',
+    ComplainantPostalAddress: null,
+    IsMultipleProviderSelected: '0',
+    StoleRelatedComplaint: '1',
+    ServiceProviderID: '40',
+    ComplaintCategoryId: '8',
+    ComplaintNatureId: '57',
+    IncidentLocation: 'Mall Road',
+    ComplainantCurrentAddress: 'House 12, Gulberg III, Lahore',
+    ComplainantFathterName: 'Tariq Siddiqui',
+    StoleUnblockInStr: '0',
+    ComplaintDescription: 'Snatched at a traffic signal.',
+    IMEISlot1: '490154203237518',
+    IMEISlot2: '',
+    IMEISlot3: '',
+    IMEISlot4: '',
+    LastNumberInSlot1: '923001234567',
+    LastNumberInSlot2: '',
+    LastNumberInSlot3: '',
+    LastNumberInSlot4: '',
+    HandsetBrand: 'Nokia',
+    HandsetModel: 'G21',
+    HandsetColor: 'Blue',
+    ReasonForBlocking: 'Snatched',
+    IncidentDate: '2026-01-15',
+    InformedToPolice: '0',
+    OTP: '',
+    ModeId: '12',
+    ...overrides,
+  };
+}
+
+/** Bytes that begin like a PDF, and like a JPEG. */
+export const PdfBytes = Buffer.from('%PDF-1.4\n1 0 obj\n<< >>\nendobj\ntrailer\n<< >>\n%%EOF\n', 'latin1');
+export const JpegBytes = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.from('JFIF\0'),
+  Buffer.alloc(64),
+]);
+export const PngBytes = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64),
+]);
+
+export function uploadForm(bytes: Buffer, fileName: string, field = 'picture'): FormData {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), fileName);
+  return form;
+}
