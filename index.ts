@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { startApp } from '@/app/start';
+import { AppStart } from '@/app/start';
 
-registerRootComponent(startApp());
+registerRootComponent(AppStart);

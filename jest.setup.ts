@@ -19,3 +19,12 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 3 },
   lockAsync: jest.fn(async () => undefined),
 }));
+
+// Bundled documents come from the asset system, which Jest lacks: read them from the source tree instead.
+jest.mock('@/app/bundledText', () => {
+  const { readFileSync } = require('node:fs');
+  const { join } = require('node:path');
+  return {
+    readBundledText: jest.fn(async (name: string) => readFileSync(join(__dirname, 'assets', name), 'utf8')),
+  };
+});

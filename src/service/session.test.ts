@@ -109,6 +109,19 @@ describe('SessionStore.clear', () => {
     expect([...store.__entries.keys()]).toEqual([]);
     expect(await SessionStore.load()).toBeUndefined();
   });
+
+  it('stops at a failing step and rejects, leaving the token in place', async () => {
+    await SessionStore.save(signedIn);
+    CurrentToken.current = signedIn;
+    store.deleteItemAsync.mockImplementationOnce(async () => {
+      throw new Error('keychain locked');
+    });
+
+    await expect(SessionStore.clear()).rejects.toThrow('keychain locked');
+
+    expect(CurrentToken.current).toEqual(signedIn);
+    expect(store.__entries.has('userdata')).toBe(true);
+  });
 });
 
 describe('the browser twin over sessionStorage', () => {

@@ -25,18 +25,14 @@ export const SessionStore = {
     }
   },
 
-  /** Removes "userdata", empties `CurrentToken`, then erases the whole store, each step after the last. */
+  /**
+   * Removes "userdata", empties `CurrentToken`, then erases the whole store, each step after the last.
+   * A failing step stops the rest and rejects, so logout keeps the app running rather than ending it
+   * with the session still stored.
+   */
   async clear(): Promise<void> {
-    try {
-      await secureStore.deleteItem(sessionKey);
-    } catch {
-      console.log('The session entry could not be removed.');
-    }
+    await secureStore.deleteItem(sessionKey);
     CurrentToken.current = {};
-    try {
-      await secureStore.clearAll();
-    } catch {
-      console.log('The protected store could not be erased.');
-    }
+    await secureStore.clearAll();
   },
 };

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+
+import { expect, passSplash, test, toast } from './harness';
+
+/** Makes every request of the page to the service fail as if the service could not be reached. */
+async function cutOffService(page: Page): Promise<void> {
+  await page.route('**/jsonapp/**', (route) => route.abort('connectionrefused'));
+}
+
+/** Makes the connectivity probe fail; the test build probes the origin that serves it with HEAD "/". */
+async function cutOffProbeHost(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()),
+  );
+}
+
+/** The browser's back button, as a user presses it. */
+async function pressBrowserBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+test('a fresh start ends on the landing screen with its welcome and both buttons', async ({ page, consoleLines }) => {
+  await passSplash(page);
+  await expect(page.getByText('WELCOME TO')).toBeVisible();
+  await expect(page.getByText("ZRB's")).toBeVisible();
+  await expect(page.getByText('COMPLAINT MANAGEMENT SYSTEM (CMS)')).toBeVisible();
+  await expect(page.getByTestId('landing.signIn')).toHaveText('SIGN IN / سائن ان');
+  await expect(page.getByTestId('landing.signUp')).toHaveText('SIGN UP / سائن اپ');
+  await expect.poll(() => consoleLines).toContain('connected');
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+});
+
+test('with the service unreachable the landing screen shows only "Data Not Found"', async ({ page, consoleLines }) => {
+  await cutOffService(page);
+  await passSplash(page);
+  await expect(page.getByText('Data Not Found')).toBeVisible();
+  await expect(page.getByTestId('landing.signIn')).toHaveCount(0);
+  await expect(page.getByTestId('landing.signUp')).toHaveCount(0);
+  await expect.poll(() => consoleLines).toContain('data not found');
+  // the probe host still answers: no warning
+  await expect.poll(() => consoleLines).toContain('connected');
+  await expect(toast(page, 'No Internet Connection')).toHaveCount(0);
+});
+
+test('with the probe host unreachable too, "No Internet Connection" is shown as well', async ({ page, consoleLines }) => {
+  await cutOffService(page);
+  await cutOffProbeHost(page);
+  await passSplash(page);
+  await expect(toast(page, 'No Internet Connection')).toBeVisible();
+  await expect(page.getByText('Data Not Found')).toBeVisible();
+  expect(consoleLines).toContain('not connected');
+});
+
+test('the back action on the landing screen asks first; "No" and a tap beside the question keep the page', async ({
+  page,
+}) => {
+  await passSplash(page);
+  await expect(page.getByTestId('landing.signIn')).toBeVisible();
+
+  await pressBrowserBack(page);
+  await expect(page.getByText('Are you sure?')).toBeVisible();
+  await expect(page.getByText('You want to exit the App')).toBeVisible();
+  await page.getByTestId('landing.exit.no').click();
+  await expect(page.getByText('Are you sure?')).toHaveCount(0);
+  await expect(page.getByTestId('landing.signIn')).toBeVisible();
+  await expect(page).toHaveURL(/\/introduction$/);
+
+  await pressBrowserBack(page);
+  await expect(page.getByText('Are you sure?')).toBeVisible();
+  await page.getByTestId('landing.exit.outside').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByText('Are you sure?')).toHaveCount(0);
+  await expect(page.getByTestId('landing.signIn')).toBeVisible();
+  await expect(page).toHaveURL(/\/introduction$/);
+});
+
+test('"Yes" in the exit question leaves the app: the web page starts afresh on the splash', async ({ page }) => {
+  await passSplash(page);
+  await pressBrowserBack(page);
+  await page.getByTestId('landing.exit.yes').click();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('landing')).toHaveCount(0);
+});

@@ -1,0 +1,370 @@
+import React, { useReducer, useState } from 'react';
+import type { Dispatch } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/app/AppText';
+import { BilingualField } from '@/app/BilingualField';
+import { CountdownRing } from '@/app/CountdownRing';
+import { resetToPage } from '@/app/navigation';
+import { PrimaryButton } from '@/app/PrimaryButton';
+import { ScreenFrame } from '@/app/ScreenFrame';
+import { useScreenMetrics } from '@/app/ScreenMetrics';
+import { showToast } from '@/app/Toast';
+import { AppTheme } from '@/app/theme';
+import { withProgress } from '@/app/withProgress';
+import { errorText, shownAs, verifyPassword } from '@/service';
+import type { JsonValue, PasswordRecoveryRequest } from '@/service';
+
+import {
+  asValidator,
+  confirmationRule,
+  mobileRule,
+  otpRule,
+  passwordFieldRule,
+  requiredRule,
+} from './fieldRules';
+import { Gap } from './FormParts';
+import { PasswordEye } from './PasswordEye';
+import { PasswordRule } from './PasswordRule';
+import { PendingRecovery, pendingRecovery } from './PendingRecovery';
+import { SignInScreen } from './SignInScreen';
+
+export type RecoveryStep = 0 | 1 | 2;
+
+export type RecoveryAction = { type: 'codeSent' } | { type: 'codeAccepted' };
+
+/** Recovery only moves forward: a code was sent, then the code was accepted. */
+export function recoveryReducer(step: RecoveryStep, action: RecoveryAction): RecoveryStep {
+  switch (action.type) {
+    case 'codeSent':
+      return step === 0 ? 1 : step;
+    case 'codeAccepted':
+      return step === 1 ? 2 : step;
+  }
+}
+
+/** Sets a new password in three steps: identify (CNIC and mobile), verify the code, set the password. */
+export function ForgotPasswordScreen() {
+  const [step, dispatch] = useReducer(recoveryReducer, 0);
+  return (
+    <ScreenFrame header="bar" title="Forgot Password" testID="recovery">
+      {step === 0 && <IdentifyStep key="identify" dispatch={dispatch} />}
+      {step === 1 && <VerifyStep key="verify" dispatch={dispatch} />}
+      {step === 2 && <ResetStep key="reset" />}
+    </ScreenFrame>
+  );
+}
+
+type StepProps = { dispatch: Dispatch<RecoveryAction> };
+
+const formMode = { mode: 'onSubmit', reValidateMode: 'onSubmit' } as const;
+
+/** Sends the whole of `PendingRecovery` with its step; a failed call shows the error's text and gives nothing. */
+async function sendRecovery(statusCode: string): Promise<PasswordRecoveryRequest | undefined> {
+  const pending = pendingRecovery();
+  pending.statusCode = statusCode;
+  try {
+    return await withProgress(() => verifyPassword(pending));
+  } catch (error) {
+    showToast(errorText(error));
+    return undefined;
+  }
+}
+
+/** "ErrorMessage" may be any JSON value; a toast shows it as text. */
+function errorMessageText(value: JsonValue | undefined): string | undefined {
+  return value === undefined ? undefined : shownAs(value);
+}
+
+function Instruction({ text }: { text: string }) {
+  const { unit, vh } = useScreenMetrics();
+  return (
+    <AppText style={[styles.instruction, { fontSize: unit(14), marginTop: vh(0.03), marginBottom: vh(0.03) }]}>
+      {text}
+    </AppText>
+  );
+}
+
+type Identity = { cnic: string; mobile: string };
+
+function IdentifyStep({ dispatch }: StepProps) {
+  // an earlier, unfinished attempt leaves its CNIC; the mobile number is asked again
+  const [cnic] = useState(() => PendingRecovery.current?.userName ?? '');
+  const { control, handleSubmit } = useForm<Identity>({ ...formMode, defaultValues: { cnic, mobile: '' } });
+
+  const submit = handleSubmit(async (values) => {
+    const pending = pendingRecovery();
+    pending.userName = values.cnic;
+    pending.emailAddress = values.mobile;
+    const reply = await sendRecovery('1');
+    if (reply === undefined) return;
+    if (reply.isSuccess === true) {
+      showToast(reply.message);
+      dispatch({ type: 'codeSent' });
+    } else {
+      showToast(errorMessageText(reply.errorMessage));
+    }
+  });
+
+  return (
+    <View>
+      <Instruction text="Confirm your CNIC and contact no. and we'll send the instructions" />
+      <Controller
+        control={control}
+        name="cnic"
+        rules={{ validate: asValidator(requiredRule('CNIC no. required')) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="CNIC No.*"
+            urduLabel="شناختی کارڈ کا نمبر"
+            hint="Enter CNIC no. here..."
+            keyboard="number"
+            mask="#####-#######-#"
+            maxLength={15}
+            value={field.value}
+            onChangeText={(text) => {
+              field.onChange(text);
+              pendingRecovery().userName = text;
+            }}
+            error={fieldState.error?.message}
+            testID="recovery.cnic"
+          />
+        )}
+      />
+      <Gap fraction={0.02} />
+      <Controller
+        control={control}
+        name="mobile"
+        rules={{ validate: asValidator(mobileRule) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Mobile No.*"
+            urduLabel="رابطہ نمبر"
+            hint="03XX1234567"
+            keyboard="number"
+            digitsOnly
+            maxLength={11}
+            value={field.value}
+            onChangeText={(text) => {
+              field.onChange(text);
+              // the mobile number travels in "EmailAddress"
+              pendingRecovery().emailAddress = text;
+            }}
+            error={fieldState.error?.message}
+            testID="recovery.mobile"
+          />
+        )}
+      />
+      <Gap fraction={0.04} />
+      <PrimaryButton label="SUBMIT" onPress={submit} testID="recovery.submit" />
+    </View>
+  );
+}
+
+type CodeForm = { code: string };
+
+function VerifyStep({ dispatch }: StepProps) {
+  const { unit, vh } = useScreenMetrics();
+  // the step is reached right after a code was sent, so the countdown runs from the start
+  const [countdownShown, setCountdownShown] = useState(true);
+  const [countdownEnded, setCountdownEnded] = useState(false);
+  const { control, handleSubmit } = useForm<CodeForm>({ ...formMode, defaultValues: { code: '' } });
+
+  const submit = handleSubmit(async (values) => {
+    pendingRecovery().code = values.code;
+    const reply = await sendRecovery('2');
+    if (reply === undefined) return;
+    if (reply.isSuccess === true) {
+      showToast(reply.message);
+      dispatch({ type: 'codeAccepted' });
+    } else if (reply.isSuccess === false) {
+      showToast(errorMessageText(reply.errorMessage));
+    } else {
+      showToast('Try again.');
+    }
+  });
+
+  const resend = () => {
+    if (!countdownEnded) return;
+    void handleSubmit(async (values) => {
+      pendingRecovery().code = values.code;
+      const reply = await sendRecovery('1');
+      if (reply === undefined) return;
+      if (reply.isSuccess === true) {
+        showToast(reply.message);
+        // a new countdown starts with the full time
+        setCountdownShown(true);
+        setCountdownEnded(false);
+      } else if (reply.isSuccess === false) {
+        showToast(errorMessageText(reply.errorMessage));
+      }
+    })();
+  };
+
+  return (
+    <View>
+      <Instruction text="Enter the code we sent you via contact no. to continue" />
+      <Controller
+        control={control}
+        name="code"
+        rules={{ validate: asValidator(otpRule(6, () => countdownEnded)) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="OTP*"
+            urduLabel="او ٹی پی"
+            hint="e.g xxxxxx"
+            maxLength={6}
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            testID="recovery.code"
+          />
+        )}
+      />
+      <Gap fraction={0.02} />
+      <Pressable
+        onPress={resend}
+        accessibilityRole="button"
+        accessibilityLabel="RESEND CODE"
+        accessibilityState={{ disabled: !countdownEnded }}
+        testID="recovery.resend"
+        style={styles.resendRow}
+      >
+        <AppText style={[styles.resendQuestion, { fontSize: unit(13) }]}>
+          Didn&apos;t receive the code?{' '}
+          <AppText bold style={[{ fontSize: unit(13) }, countdownEnded ? styles.resendOn : styles.resendOff]}>
+            RESEND CODE
+          </AppText>
+        </AppText>
+      </Pressable>
+      {countdownShown && (
+        <View style={[styles.countdown, { marginVertical: vh(0.03) }]}>
+          <CountdownRing
+            onEnd={() => {
+              setCountdownEnded(true);
+              setCountdownShown(false);
+            }}
+            size={unit(110)}
+            strokeWidth={unit(8)}
+            fontSize={unit(36)}
+            testID="recovery.countdown"
+          />
+        </View>
+      )}
+      <Gap fraction={0.03} />
+      <PrimaryButton label="SUBMIT" onPress={submit} testID="recovery.submit" />
+    </View>
+  );
+}
+
+type NewPasswordForm = { password: string; confirmation: string };
+
+function ResetStep() {
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [ruleSatisfied, setRuleSatisfied] = useState(true);
+  const { control, handleSubmit, getValues } = useForm<NewPasswordForm>({
+    ...formMode,
+    defaultValues: { password: '', confirmation: '' },
+  });
+
+  const validatePassword = (text: string) => {
+    const message = passwordFieldRule(text);
+    if (message !== undefined) setRuleSatisfied(false);
+    return message ?? true;
+  };
+
+  const submit = handleSubmit(async (values) => {
+    pendingRecovery().newPassword = values.password.trim();
+    const reply = await sendRecovery('3');
+    if (reply === undefined) return;
+    if (reply.isSuccess === true) {
+      showToast(reply.message);
+      PendingRecovery.current = undefined;
+      // the sign-in screen becomes the only page
+      resetToPage(() => <SignInScreen />);
+    } else if (reply.message === '0') {
+      showToast('Invalid OTP');
+    } else if (reply.message !== '1') {
+      showToast(reply.message);
+    }
+  });
+
+  return (
+    <View>
+      <Instruction text="Your Identity has been verified. Set your new password" />
+      <Controller
+        control={control}
+        name="password"
+        rules={{ validate: validatePassword }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Password*"
+            urduLabel="خفیہ کوڈ"
+            hint="Enter password here..."
+            secure={passwordHidden}
+            maxLength={30}
+            value={field.value}
+            onChangeText={(text) => {
+              field.onChange(text);
+              if (text !== '') {
+                setRuleSatisfied(PasswordRule.isSatisfiedBy(text));
+                pendingRecovery().newPassword = text.trim();
+              }
+            }}
+            // the red rule line takes the place of the field's (empty) message
+            error={ruleSatisfied ? fieldState.error?.message : PasswordRule.hint}
+            trailing={
+              <PasswordEye
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                testID="recovery.passwordEye"
+              />
+            }
+            testID="recovery.password"
+          />
+        )}
+      />
+      <Gap fraction={0.02} />
+      <Controller
+        control={control}
+        name="confirmation"
+        rules={{
+          validate: asValidator(confirmationRule('Confirm Password required', () => getValues('password'))),
+        }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Confirm Password*"
+            urduLabel="خفیہ کوڈ کی تصدیق"
+            hint="Enter confirm password here..."
+            secure={confirmationHidden}
+            maxLength={30}
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            trailing={
+              <PasswordEye
+                hidden={confirmationHidden}
+                onToggle={() => setConfirmationHidden((hidden) => !hidden)}
+                testID="recovery.confirmationEye"
+              />
+            }
+            testID="recovery.confirmation"
+          />
+        )}
+      />
+      <Gap fraction={0.04} />
+      <PrimaryButton label="SUBMIT" onPress={submit} testID="recovery.submit" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  instruction: { color: AppTheme.colors.hint },
+  resendRow: { alignSelf: 'center', paddingVertical: 6 },
+  resendQuestion: { color: '#546E7A', textAlign: 'center' },
+  resendOn: { color: AppTheme.colors.green },
+  resendOff: { color: AppTheme.colors.hint },
+  countdown: { alignItems: 'center' },
+});

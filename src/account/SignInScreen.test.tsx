@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ComplaintApp } from '@/app/ComplaintApp';
+import { navigationRef } from '@/app/navigation';
+import { isInternetReachable } from '@/platform/connectivity';
+import { CurrentProfile, CurrentToken, ServiceFailure, SessionStore, getCities, getUserProfile, signIn } from '@/service';
+import type { AccessToken } from '@/service';
+
+import { PendingRegistration } from './PendingRegistration';
+
+// the network calls of these screens are covered over real HTTP elsewhere; here they answer at once
+jest.mock('@/service', () => ({
+  ...jest.requireActual('@/service'),
+  getCities: jest.fn(),
+  getUserProfile: jest.fn(),
+  signIn: jest.fn(),
+}));
+jest.mock('@/platform/connectivity', () => ({ isInternetReachable: jest.fn() }));
+
+const signInCall = jest.mocked(signIn);
+const issuedToken: AccessToken = { accessToken: 'issued-token', tokenType: 'bearer', expiresIn: 1209599 };
+
+function topRoute(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+}
+
+/** Starts the app, waits out the splash and opens "SIGN IN" from the landing page. */
+async function openSignIn(): Promise<void> {
+  render(<ComplaintApp />);
+  await settle();
+  await settle(7000);
+  await settle(50);
+  fireEvent.press(screen.getByTestId('landing.signIn'));
+  await settle(50);
+}
+
+function typeInto(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+async function pressSignIn(): Promise<void> {
+  fireEvent.press(screen.getByTestId('signIn.submit'));
+  for (let step = 0; step < 4; step += 1) await settle(10);
+}
+
+/** What the protected store holds under "userdata", as JSON. */
+async function storedRecord(): Promise<Record<string, unknown> | undefined> {
+  const store = jest.requireMock<{ __entries: Map<string, string> }>('expo-secure-store');
+  const text = store.__entries.get('userdata');
+  return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await SessionStore.clear();
+  jest.mocked(isInternetReachable).mockResolvedValue(true);
+  jest.mocked(getCities).mockResolvedValue([{ name: 'Other' }]);
+  jest.mocked(getUserProfile).mockImplementation(async () => {
+    CurrentProfile.current = { fullName: 'Ayesha Siddiqui' };
+    return { fullName: 'Ayesha Siddiqui' };
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it.each([
+  ['both fields empty', '', '', ['CNIC No. required', 'Password required']],
+  ['the CNIC empty', '', 'secret', ['CNIC No. required']],
+  ['the password empty', '3520212345671', '', ['Password required']],
+] satisfies [string, string, string, string[]][])(
+  'with %s the button shows the messages under the fields and calls nothing',
+  async (_case, cnic, password, messages) => {
+    await openSignIn();
+    if (cnic !== '') typeInto('signIn.cnic', cnic);
+    if (password !== '') typeInto('signIn.password', password);
+    // nothing is judged while typing
+    expect(screen.queryByText(/required$/)).toBeNull();
+    await pressSignIn();
+    for (const message of ['CNIC No. required', 'Password required']) {
+      if (messages.includes(message)) expect(screen.getByText(message)).toBeOnTheScreen();
+      else expect(screen.queryByText(message)).toBeNull();
+    }
+    expect(signInCall).not.toHaveBeenCalled();
+  },
+);
+
+it('sends a CNIC shorter than 13 digits as typed, and the password with its blanks', async () => {
+  signInCall.mockResolvedValue({});
+  await openSignIn();
+  typeInto('signIn.cnic', '35202');
+  typeInto('signIn.password', ' pass word ');
+  await pressSignIn();
+  expect(signInCall).toHaveBeenCalledTimes(1);
+  expect(signInCall.mock.calls[0][0]).toMatchObject({ userName: '35202', password: ' pass word ' });
+});
+
+it('signs in: keeps the token, stores its three keys only, clears the form and opens the portal', async () => {
+  signInCall.mockResolvedValue({ ...issuedToken, expires: 'Mon, 05 Jan 2026 09:00:00 GMT' });
+  await openSignIn();
+  typeInto('signIn.cnic', '3520212345671');
+  typeInto('signIn.password', 'Zrb@2026');
+  expect(screen.getByTestId('signIn.cnic')).toHaveDisplayValue('35202-1234567-1');
+  await pressSignIn();
+
+  expect(signInCall.mock.calls[0][0]).toMatchObject({ userName: '35202-1234567-1', password: 'Zrb@2026' });
+  expect(screen.getByText('Successfully signed in')).toBeOnTheScreen();
+  expect(CurrentToken.current.accessToken).toBe('issued-token');
+  expect(await storedRecord()).toEqual({ access_token: 'issued-token', token_type: 'bearer', expires_in: 1209599 });
+  expect(topRoute()).toBe('/portal');
+  expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI');
+  expect(screen.getByTestId('signIn.cnic', { includeHiddenElements: true })).toHaveDisplayValue('');
+  expect(screen.getByTestId('signIn.password', { includeHiddenElements: true })).toHaveDisplayValue('');
+});
+
+it('a refusal without an access token says "Invalid username or password" and keeps the typed text', async () => {
+  signInCall.mockResolvedValue({ tokenType: 'bearer' });
+  await openSignIn();
+  typeInto('signIn.cnic', '3520212345671');
+  typeInto('signIn.password', 'wrong');
+  await pressSignIn();
+  expect(screen.getByText('Invalid username or password')).toBeOnTheScreen();
+  expect(screen.getByTestId('signIn.cnic')).toHaveDisplayValue('35202-1234567-1');
+  expect(screen.getByTestId('signIn.password')).toHaveDisplayValue('wrong');
+  expect(CurrentToken.current).toMatchObject({ userName: '35202-1234567-1', password: 'wrong' });
+  expect(await storedRecord()).toBeUndefined();
+  expect(topRoute()).toBe('/sign_in');
+  expect(screen.queryByTestId('progress')).toBeNull();
+});
+
+it('an empty access token counts as given', async () => {
+  signInCall.mockResolvedValue({ accessToken: '', tokenType: 'bearer' });
+  await openSignIn();
+  typeInto('signIn.cnic', '3520212345671');
+  typeInto('signIn.password', 'Zrb@2026');
+  await pressSignIn();
+  expect(screen.getByText('Successfully signed in')).toBeOnTheScreen();
+});
+
+it.each([
+  ['a status out of range', new ServiceFailure('Failed to Log In', 500), 'Exception: Failed to Log In'],
+  ['no network', new TypeError('Network request failed'), 'Network request failed'],
+])('%s shows the error text and stores nothing', async (_case, failure, shown) => {
+  signInCall.mockRejectedValue(failure);
+  await openSignIn();
+  typeInto('signIn.cnic', '3520212345671');
+  typeInto('signIn.password', 'Zrb@2026');
+  await pressSignIn();
+  expect(screen.getByText(shown)).toBeOnTheScreen();
+  expect(await storedRecord()).toBeUndefined();
+  expect(topRoute()).toBe('/sign_in');
+  expect(screen.queryByTestId('progress')).toBeNull();
+});
+
+it('the eye button shows and hides the password', async () => {
+  await openSignIn();
+  const password = () => screen.getByTestId('signIn.password');
+  expect(password()).toHaveProp('secureTextEntry', true);
+  fireEvent.press(screen.getByTestId('signIn.passwordVisibility'));
+  expect(password()).toHaveProp('secureTextEntry', false);
+  fireEvent.press(screen.getByTestId('signIn.passwordVisibility'));
+  expect(password()).toHaveProp('secureTextEntry', true);
+});
+
+it('"FORGOT PASSWORD" opens the password recovery', async () => {
+  await openSignIn();
+  fireEvent.press(screen.getByTestId('signIn.forgotPassword'));
+  await settle(50);
+  expect(topRoute()).toBe('/forgot_password_new');
+});
+
+it('"REGISTER" starts a fresh sign-up record before it opens the sign-up wizard', async () => {
+  PendingRegistration.current = { dob: '02-02-02', fullName: 'Left over', email: 'old@example.pk' };
+  await openSignIn();
+  fireEvent.press(screen.getByTestId('signIn.register'));
+  await settle(50);
+  expect(PendingRegistration.current).toEqual({ dob: '02-02-02' });
+  expect(topRoute()).toBe('/sign_up');
+});

@@ -1,0 +1,170 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/app/AppText';
+import { BilingualField } from '@/app/BilingualField';
+import { pushNamed } from '@/app/navigation';
+import { PrimaryButton } from '@/app/PrimaryButton';
+import { ScreenFrame } from '@/app/ScreenFrame';
+import { useScreenMetrics } from '@/app/ScreenMetrics';
+import { showToast } from '@/app/Toast';
+import { AppTheme } from '@/app/theme';
+import { withProgress } from '@/app/withProgress';
+import { CurrentToken, SessionStore, errorText, signIn } from '@/service';
+
+import { startFreshRegistration } from './PendingRegistration';
+
+interface SignInForm {
+  cnic: string;
+  password: string;
+}
+
+const emptyForm: SignInForm = { cnic: '', password: '' };
+
+/** CNIC and password in exchange for a bearer token, kept for this run and for the next start. */
+export function SignInScreen() {
+  const { unit, vh } = useScreenMetrics();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const { control, handleSubmit, reset } = useForm<SignInForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: emptyForm,
+  });
+
+  const submit = handleSubmit(async ({ cnic, password }) => {
+    // the typed values are not kept here: they travel in the token holder, as typed
+    CurrentToken.current = { ...CurrentToken.current, userName: cnic, password };
+    try {
+      const reply = await withProgress(() => signIn(CurrentToken.current));
+      // the service refuses wrong credentials with a reply that carries no access token
+      if (reply.accessToken === undefined) {
+        showToast('Invalid username or password');
+        return;
+      }
+      CurrentToken.current = reply;
+      // not awaited: a failed save only means a fresh sign-in at the next start
+      SessionStore.save(reply).catch(() => undefined);
+      reset(emptyForm);
+      showToast('Successfully signed in');
+      pushNamed('/portal');
+    } catch (error) {
+      showToast(errorText(error));
+    }
+  });
+
+  const gap = (fraction: number) => <View style={{ height: vh(fraction) }} />;
+  const welcomeText = { fontSize: unit(20) };
+
+  return (
+    <ScreenFrame header="plain" title="Sign In / سائن ان" testID="signIn">
+      <View style={styles.column}>
+        {gap(0.02)}
+        <AppText style={[styles.welcome, welcomeText]}>WELCOME TO</AppText>
+        <AppText bold style={[styles.welcome, welcomeText]}>
+          ZRB&apos;s
+        </AppText>
+        <AppText bold style={[styles.welcome, welcomeText]}>
+          COMPLAINT MANAGEMENT SYSTEM (CMS)
+        </AppText>
+        {gap(0.04)}
+        <Controller
+          control={control}
+          name="cnic"
+          rules={{ validate: (value) => (value === '' ? 'CNIC No. required' : undefined) }}
+          render={({ field, fieldState }) => (
+            <BilingualField
+              label="CNIC No."
+              urduLabel="شناختی کارڈ کا نمبر"
+              hint="Enter CNIC No. here..."
+              keyboard="number"
+              mask="#####-#######-#"
+              maxLength={15}
+              value={field.value}
+              onChangeText={field.onChange}
+              error={fieldState.error?.message}
+              testID="signIn.cnic"
+            />
+          )}
+        />
+        {gap(0.02)}
+        <Controller
+          control={control}
+          name="password"
+          rules={{ validate: (value) => (value === '' ? 'Password required' : undefined) }}
+          render={({ field, fieldState }) => (
+            <BilingualField
+              label="Password"
+              urduLabel="خفیہ کوڈ"
+              hint="Enter password here..."
+              secure={passwordHidden}
+              maxLength={30}
+              value={field.value}
+              onChangeText={field.onChange}
+              error={fieldState.error?.message}
+              testID="signIn.password"
+              trailing={
+                <Pressable
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  accessibilityRole="button"
+                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                  hitSlop={8}
+                  testID="signIn.passwordVisibility"
+                >
+                  <MaterialIcons
+                    name={passwordHidden ? 'visibility-off' : 'visibility'}
+                    size={22}
+                    color={AppTheme.colors.hint}
+                  />
+                </Pressable>
+              }
+            />
+          )}
+        />
+        {gap(0.04)}
+        <Pressable
+          onPress={() => pushNamed('/forgot_password_new')}
+          accessibilityRole="link"
+          accessibilityLabel="FORGOT PASSWORD"
+          testID="signIn.forgotPassword"
+        >
+          <AppText bold style={[styles.forgot, { fontSize: unit(14) }]}>
+            FORGOT PASSWORD
+          </AppText>
+        </Pressable>
+        {gap(0.04)}
+        <PrimaryButton label="SIGN IN / سائن ان" onPress={submit} testID="signIn.submit" />
+        {gap(0.04)}
+        <View style={styles.registerRow}>
+          <AppText style={{ fontSize: unit(14) }}>Don&apos;t have an account? </AppText>
+          <Pressable
+            onPress={openSignUp}
+            accessibilityRole="link"
+            accessibilityLabel="REGISTER"
+            testID="signIn.register"
+          >
+            <AppText bold style={[styles.register, { fontSize: unit(14) }]}>
+              REGISTER
+            </AppText>
+          </Pressable>
+        </View>
+        {gap(0.04)}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+/** "REGISTER" always starts a new sign-up record, unlike the landing screen's "SIGN UP". */
+function openSignUp(): void {
+  startFreshRegistration();
+  pushNamed('/sign_up');
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  welcome: { color: AppTheme.colors.green, textAlign: 'center' },
+  forgot: { color: AppTheme.colors.hint, textAlign: 'center' },
+  registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
+  register: { color: AppTheme.colors.darkGreen },
+});

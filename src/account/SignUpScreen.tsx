@@ -1,0 +1,533 @@
+import React, { useReducer, useRef, useState } from 'react';
+import type { Dispatch } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/app/AppText';
+import { BilingualField } from '@/app/BilingualField';
+import { CountdownRing } from '@/app/CountdownRing';
+import type { CountdownRingHandle } from '@/app/CountdownRing';
+import { Dropdown } from '@/app/Dropdown';
+import { replaceWithPage } from '@/app/navigation';
+import { PickList } from '@/app/PickList';
+import type { PickItem } from '@/app/PickList';
+import { ScreenFrame } from '@/app/ScreenFrame';
+import { useScreenMetrics } from '@/app/ScreenMetrics';
+import { showToast } from '@/app/Toast';
+import { AppTheme } from '@/app/theme';
+import { withProgress } from '@/app/withProgress';
+import { CityList, checkUserExists, errorText, generateOtp, registerUser } from '@/service';
+import type { OtpRequest } from '@/service';
+
+import {
+  asValidator,
+  confirmationRule,
+  emailRule,
+  fullNameRule,
+  lettersAndBlanksOnly,
+  mobileRule,
+  otpRule,
+  passwordFieldRule,
+  requiredRule,
+  signUpFullNameMessage,
+} from './fieldRules';
+import { Gap, LabelledChoice } from './FormParts';
+import { MessageDialog } from './MessageDialog';
+import { PasswordEye } from './PasswordEye';
+import { PasswordRule } from './PasswordRule';
+import { PendingRegistration, pendingRegistration } from './PendingRegistration';
+import {
+  ProvinceNames,
+  allCityNames,
+  cityIdText,
+  cityNamed,
+  cityNamesOfProvince,
+  cityPlaceholder,
+  isPickableCityName,
+  provinceNumber,
+  provincePlaceholder,
+} from './ProvinceNames';
+import { SignInScreen } from './SignInScreen';
+import { WizardButton, WizardButtons, WizardHeading } from './WizardParts';
+
+export type SignUpStep = 0 | 1 | 2;
+
+export type SignUpState = {
+  step: SignUpStep;
+  /** The account was created: the success dialog is showing. */
+  registered: boolean;
+};
+
+export type SignUpAction =
+  | { type: 'personalDetailsSaved' }
+  | { type: 'credentialsAccepted' }
+  | { type: 'back' }
+  | { type: 'registered' };
+
+export const initialSignUpState: SignUpState = { step: 0, registered: false };
+
+/** The wizard moves only on its buttons, one step at a time. */
+export function signUpReducer(state: SignUpState, action: SignUpAction): SignUpState {
+  switch (action.type) {
+    case 'personalDetailsSaved':
+      return state.step === 0 ? { ...state, step: 1 } : state;
+    case 'credentialsAccepted':
+      return state.step === 1 ? { ...state, step: 2 } : state;
+    case 'back':
+      return state.step === 0 ? state : { ...state, step: (state.step - 1) as SignUpStep };
+    case 'registered':
+      return { ...state, registered: true };
+  }
+}
+
+/** The three-step sign-up: personal details, credentials, then address and the one-time code. */
+export function SignUpScreen() {
+  const [state, dispatch] = useReducer(signUpReducer, initialSignUpState);
+
+  const finish = () => {
+    PendingRegistration.current = undefined;
+    // the sign-in screen takes the wizard's place, so "back" from it does not return here
+    replaceWithPage(() => <SignInScreen />);
+  };
+
+  return (
+    <ScreenFrame header="bar" title="Registration / کوائف کا اندراج" testID="signUp">
+      <WizardHeading step={state.step} />
+      {/* each step's page is built afresh when it is shown, and its state goes when it is left */}
+      {state.step === 0 && <PersonalDetailsStep key="personal" dispatch={dispatch} />}
+      {state.step === 1 && <CredentialsStep key="credentials" dispatch={dispatch} />}
+      {state.step === 2 && <AddressStep key="address" dispatch={dispatch} />}
+      <MessageDialog
+        visible={state.registered}
+        title="Congratulations"
+        message="Account created successfully."
+        buttonLabel="OK"
+        onPress={finish}
+        testID="signUp.success"
+      />
+    </ScreenFrame>
+  );
+}
+
+type StepProps = { dispatch: Dispatch<SignUpAction> };
+
+const formMode = { mode: 'onSubmit', reValidateMode: 'onSubmit' } as const;
+
+type PersonalDetails = { fullName: string; email: string; contactNumber: string };
+
+function PersonalDetailsStep({ dispatch }: StepProps) {
+  const [record] = useState(pendingRegistration);
+  const { control, handleSubmit } = useForm<PersonalDetails>({
+    ...formMode,
+    defaultValues: {
+      fullName: record.fullName ?? '',
+      email: record.email ?? '',
+      contactNumber: record.contactNumber ?? '',
+    },
+  });
+
+  const next = handleSubmit((values) => {
+    const pending = pendingRegistration();
+    pending.fullName = values.fullName;
+    pending.email = values.email.trim();
+    pending.contactNumber = values.contactNumber;
+    dispatch({ type: 'personalDetailsSaved' });
+  });
+
+  return (
+    <View>
+      <Controller
+        control={control}
+        name="fullName"
+        rules={{ validate: asValidator(fullNameRule(signUpFullNameMessage)) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Full Name*"
+            urduLabel="پورا نام"
+            hint="Enter name here..."
+            maxLength={30}
+            value={field.value}
+            onChangeText={(text) => field.onChange(lettersAndBlanksOnly(text))}
+            error={fieldState.error?.message}
+            testID="signUp.fullName"
+          />
+        )}
+      />
+      <Gap fraction={0.02} />
+      <Controller
+        control={control}
+        name="email"
+        rules={{ validate: asValidator(emailRule) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Email*"
+            urduLabel="صارف ای میل"
+            hint="Enter email here..."
+            keyboard="email"
+            maxLength={30}
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            testID="signUp.email"
+          />
+        )}
+      />
+      <Gap fraction={0.02} />
+      <Controller
+        control={control}
+        name="contactNumber"
+        rules={{ validate: asValidator(mobileRule) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Mobile No.*"
+            urduLabel="رابطہ نمبر"
+            hint="03XX1234567"
+            keyboard="number"
+            digitsOnly
+            maxLength={11}
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            testID="signUp.mobile"
+          />
+        )}
+      />
+      <WizardButtons forward={<WizardButton label="NEXT" arrow="forward" onPress={next} testID="signUp.next" />} />
+    </View>
+  );
+}
+
+type Credentials = { cnic: string; password: string; confirmation: string };
+
+function CredentialsStep({ dispatch }: StepProps) {
+  const [record] = useState(() => PendingRegistration.current);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [ruleSatisfied, setRuleSatisfied] = useState(true);
+  const { control, handleSubmit, getValues } = useForm<Credentials>({
+    ...formMode,
+    defaultValues: {
+      cnic: record?.cnic ?? '',
+      password: record?.password ?? '',
+      confirmation: record?.password ?? '',
+    },
+  });
+
+  const save = (values: Credentials) => {
+    const pending = pendingRegistration();
+    pending.userName = values.cnic;
+    pending.cnic = values.cnic;
+    pending.password = values.password.trim();
+  };
+
+  const next = async () => {
+    // the query takes the user name as it stands before validation (it follows every CNIC change)
+    const userName = PendingRegistration.current?.userName ?? '';
+    await handleSubmit(async (values) => {
+      save(values);
+      try {
+        const reply = await withProgress(() => checkUserExists(userName));
+        if (reply.isSuccess === true) {
+          save(getValues());
+          dispatch({ type: 'credentialsAccepted' });
+        } else if (reply.isSuccess === false) {
+          showToast(reply.message);
+        }
+      } catch (error) {
+        showToast(errorText(error));
+      }
+    })();
+  };
+
+  const validatePassword = (text: string) => {
+    const message = passwordFieldRule(text);
+    if (message !== undefined) setRuleSatisfied(false);
+    return message ?? true;
+  };
+
+  return (
+    <View>
+      <Controller
+        control={control}
+        name="cnic"
+        rules={{ validate: asValidator(requiredRule('CNIC No. required')) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="CNIC No.*"
+            urduLabel="شناختی کارڈ کانمبر"
+            hint="Enter CNIC No. here..."
+            keyboard="number"
+            mask="#####-#######-#"
+            maxLength={15}
+            value={field.value}
+            onChangeText={(text) => {
+              field.onChange(text);
+              pendingRegistration().userName = text;
+            }}
+            error={fieldState.error?.message}
+            testID="signUp.cnic"
+          />
+        )}
+      />
+      <Gap fraction={0.02} />
+      <Controller
+        control={control}
+        name="password"
+        rules={{ validate: validatePassword }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Password*"
+            urduLabel="خفیہ کوڈ"
+            hint="Enter password here..."
+            secure={passwordHidden}
+            maxLength={30}
+            value={field.value}
+            onChangeText={(text) => {
+              field.onChange(text);
+              if (text !== '') setRuleSatisfied(PasswordRule.isSatisfiedBy(text));
+            }}
+            // the red rule line takes the place of the field's (empty) message
+            error={ruleSatisfied ? fieldState.error?.message : PasswordRule.hint}
+            trailing={
+              <PasswordEye
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                testID="signUp.passwordEye"
+              />
+            }
+            testID="signUp.password"
+          />
+        )}
+      />
+      <Gap fraction={0.02} />
+      <Controller
+        control={control}
+        name="confirmation"
+        rules={{ validate: asValidator(confirmationRule('Password required', () => getValues('password'))) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Confirm Password*"
+            urduLabel="خفیہ کوڈ کی تصدیق"
+            hint="Enter confirm password here..."
+            secure={confirmationHidden}
+            maxLength={30}
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            trailing={
+              <PasswordEye
+                hidden={confirmationHidden}
+                onToggle={() => setConfirmationHidden((hidden) => !hidden)}
+                testID="signUp.confirmationEye"
+              />
+            }
+            testID="signUp.confirmation"
+          />
+        )}
+      />
+      <WizardButtons
+        back={<WizardButton label="BACK" arrow="back" onPress={() => dispatch({ type: 'back' })} testID="signUp.back" />}
+        forward={<WizardButton label="NEXT" arrow="forward" onPress={() => void next()} testID="signUp.next" />}
+      />
+    </View>
+  );
+}
+
+type AddressForm = { postalAddress: string; otp: string };
+
+function AddressStep({ dispatch }: StepProps) {
+  const { unit } = useScreenMetrics();
+  const [provinceText, setProvinceText] = useState<string>(provincePlaceholder);
+  const [cityText, setCityText] = useState<string>(cityPlaceholder);
+  const [province, setProvince] = useState(0);
+  const [cityNames, setCityNames] = useState(() => allCityNames(CityList.current));
+  const [codeRequested, setCodeRequested] = useState(false);
+  const [countdownEnded, setCountdownEnded] = useState(false);
+  const otpRequest = useRef<OtpRequest>({});
+  const ring = useRef<CountdownRingHandle>(null);
+
+  const { control, handleSubmit } = useForm<AddressForm>({
+    ...formMode,
+    defaultValues: { postalAddress: '', otp: '' },
+  });
+
+  const chooseProvince = (name: string) => {
+    setProvinceText(name);
+    pendingRegistration().province = name;
+    const number = provinceNumber(name) ?? province;
+    setProvince(number);
+    // a city has to be picked again from the cities of the new province
+    setCityText(cityPlaceholder);
+    setCityNames(cityNamesOfProvince(CityList.current, number));
+  };
+
+  const pickCity = (item: PickItem) => {
+    const row = cityNamed(CityList.current, item.label);
+    if (row === undefined) return;
+    pendingRegistration().cityId = cityIdText(row);
+    setCityText(item.label);
+  };
+
+  const requestCode = async () => {
+    if (provinceText === provincePlaceholder) {
+      showToast('Select Province');
+      return;
+    }
+    if (cityText === cityPlaceholder) {
+      showToast('Select City');
+      return;
+    }
+    await handleSubmit(async (values) => {
+      const pending = pendingRegistration();
+      pending.postalAddress = values.postalAddress;
+      if (codeRequested) {
+        pending.otp = values.otp;
+        otpRequest.current.code = values.otp;
+      }
+      otpRequest.current.cellNo = pending.contactNumber;
+      otpRequest.current.action = '1';
+      try {
+        const message = await withProgress(() => generateOtp(otpRequest.current));
+        if (message !== undefined && message.toLowerCase().includes('success')) {
+          if (countdownEnded) ring.current?.restart();
+          setCountdownEnded(false);
+          setCodeRequested(true);
+          showToast(message);
+        } else {
+          showToast('Invalid OTP');
+        }
+      } catch (error) {
+        showToast(errorText(error));
+      }
+    })();
+  };
+
+  const register = async () => {
+    await handleSubmit(async (values) => {
+      const pending = pendingRegistration();
+      pending.postalAddress = values.postalAddress;
+      pending.otp = values.otp;
+      try {
+        // the typed code travels in "OTP"; the service checks it
+        const reply = await withProgress(() => registerUser(pending));
+        if (reply.isSuccess === true) {
+          PendingRegistration.current = undefined;
+          dispatch({ type: 'registered' });
+        } else if (reply.isSuccess === false) {
+          showToast(reply.message);
+        }
+      } catch (error) {
+        showToast(errorText(error));
+      }
+    })();
+  };
+
+  const finish = () => void (codeRequested ? register() : requestCode());
+  const resend = () => {
+    if (countdownEnded) void requestCode();
+  };
+
+  const citySuggestion = cityText === cityPlaceholder;
+  const cityItems = cityNames.map(
+    (name, index): PickItem => ({ key: `${index}:${name}`, label: name, disabled: !isPickableCityName(name) }),
+  );
+
+  return (
+    <View>
+      <LabelledChoice label="Province*" urduLabel="صوبہ">
+        <Dropdown
+          text={provinceText}
+          items={ProvinceNames}
+          onSelect={chooseProvince}
+          testID="signUp.province"
+          accessibilityLabel="Province"
+        />
+      </LabelledChoice>
+      <Gap fraction={0.02} />
+      <LabelledChoice label="City*" urduLabel="شہر">
+        <PickList
+          // until a city is picked the first name is shown as a suggestion; it does not count as a choice
+          text={citySuggestion ? (cityNames[0] ?? '') : cityText}
+          textIsHint={citySuggestion}
+          items={cityItems}
+          onPick={pickCity}
+          title="Select City"
+          testID="signUp.city"
+          accessibilityLabel="City"
+        />
+      </LabelledChoice>
+      <Gap fraction={0.02} />
+      <Controller
+        control={control}
+        name="postalAddress"
+        rules={{ validate: asValidator(requiredRule('Postal address required')) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Postal Address*"
+            urduLabel="پتہ"
+            hint="Postal address here..."
+            multiline
+            maxLength={200}
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            testID="signUp.postalAddress"
+          />
+        )}
+      />
+      {codeRequested && (
+        <>
+          <Gap fraction={0.02} />
+          <Controller
+            control={control}
+            name="otp"
+            // registered only once shown: before that the code is not asked for
+            rules={{ validate: asValidator(otpRule(4, () => countdownEnded)) }}
+            render={({ field, fieldState }) => (
+              <BilingualField
+                label="OTP*"
+                urduLabel="او ٹی پی"
+                hint="e.g 1234"
+                keyboard="number"
+                digitsOnly
+                maxLength={4}
+                value={field.value}
+                onChangeText={field.onChange}
+                error={fieldState.error?.message}
+                testID="signUp.otp"
+              />
+            )}
+          />
+          <View style={styles.resendRow}>
+            <Pressable
+              onPress={resend}
+              accessibilityRole="button"
+              accessibilityLabel="Resend OTP"
+              accessibilityState={{ disabled: !countdownEnded }}
+              testID="signUp.resend"
+            >
+              <AppText
+                bold
+                style={[styles.resend, { fontSize: unit(14) }, countdownEnded ? styles.resendOn : styles.resendOff]}
+              >
+                Resend OTP
+              </AppText>
+            </Pressable>
+            <CountdownRing ref={ring} onEnd={() => setCountdownEnded(true)} size={unit(56)} testID="signUp.countdown" />
+          </View>
+        </>
+      )}
+      <WizardButtons
+        back={<WizardButton label="BACK" arrow="back" onPress={() => dispatch({ type: 'back' })} testID="signUp.back" />}
+        forward={<WizardButton label="FINISH" onPress={finish} testID="signUp.finish" />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  resend: { textDecorationLine: 'underline' },
+  resendOn: { color: AppTheme.colors.green },
+  resendOff: { color: AppTheme.colors.hint },
+});

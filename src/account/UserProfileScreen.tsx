@@ -1,0 +1,333 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/app/AppText';
+import { BilingualField } from '@/app/BilingualField';
+import { Dropdown } from '@/app/Dropdown';
+import { HomePortalScreen } from '@/app/HomePortalScreen';
+import { replaceWithPage } from '@/app/navigation';
+import { PickList } from '@/app/PickList';
+import type { PickItem } from '@/app/PickList';
+import { PrimaryButton } from '@/app/PrimaryButton';
+import { ScreenFrame } from '@/app/ScreenFrame';
+import { useScreenMetrics } from '@/app/ScreenMetrics';
+import { showToast } from '@/app/Toast';
+import { AppTheme } from '@/app/theme';
+import { withProgress } from '@/app/withProgress';
+import { CityList, CurrentProfile, errorText, newAccountRequest, shownAs, updateUserProfile } from '@/service';
+import type { AccountRequest, City, UserProfile } from '@/service';
+
+import {
+  asValidator,
+  emailRule,
+  fullNameRule,
+  lettersAndBlanksOnly,
+  mobileRule,
+  profileFullNameMessage,
+  requiredRule,
+} from './fieldRules';
+import { Gap, LabelledChoice } from './FormParts';
+import { loadProfileForEditing } from './profileLoading';
+import type { ProfileLoading } from './profileLoading';
+import { ProvinceNames, cityPlaceholder, provincePlaceholder } from './ProvinceNames';
+
+/** The city choices of the profile: each row's id and name joined by ":". */
+export function profileCityChoices(cities: readonly City[]): string[] {
+  return cities.map((city) => `${city.id ?? ''}:${city.name ?? ''}`);
+}
+
+/** A choice split at its first ":" into the id text (absent for a row without id) and the name. */
+export function splitCityChoice(choice: string): { cityId: string | undefined; name: string } {
+  const colon = choice.indexOf(':');
+  const id = colon < 0 ? choice : choice.slice(0, colon);
+  return { cityId: id === '' ? undefined : id, name: colon < 0 ? '' : choice.slice(colon + 1) };
+}
+
+/** What choosing a province does to the city: the capital territory brings its one city with it. */
+export function cityAfterProvinceChoice(
+  province: string,
+): { cityText: string; cityId: string; chosen: true } | { cityText: string; cityId: ''; chosen: false } {
+  if (province.toLowerCase().includes('islamabad')) return { cityText: 'Islamabad', cityId: '1', chosen: true };
+  return { cityText: cityPlaceholder, cityId: '', chosen: false };
+}
+
+/** The update record as loading fills it from the profile. */
+export function updateRecordOf(profile: UserProfile): AccountRequest {
+  return {
+    ...newAccountRequest(),
+    fullName: profile.fullName?.trim(),
+    cnic: profile.cnic,
+    contactNumber: profile.contactNumber,
+    userName: profile.userName,
+    password: profile.password,
+    email: profile.email,
+    postalAddress: profile.postalAddress,
+    cityId: profile.cityId === undefined ? undefined : String(profile.cityId),
+    province: profile.province,
+  };
+}
+
+/** The signed-in user's account record in an editable form, sent back with `updateUserProfile`. */
+export function UserProfileScreen() {
+  const [loading, setLoading] = useState<ProfileLoading | undefined>(undefined);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadProfileForEditing().then(setLoading);
+  }, []);
+
+  return (
+    <ScreenFrame header="bar" title="User Profile / صارف پروفائل" scroll={false} testID="profile">
+      {loading === undefined && (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={AppTheme.colors.green} testID="profile.loading" />
+        </View>
+      )}
+      {loading?.state === 'failed' && (
+        <View style={styles.centre}>
+          <AppText style={styles.failure} testID="profile.failure">
+            {loading.message}
+          </AppText>
+        </View>
+      )}
+      {loading?.state === 'loaded' && <ProfileForm profile={loading.profile} />}
+    </ScreenFrame>
+  );
+}
+
+type ProfileFields = { fullName: string; cnic: string; mobile: string; email: string; postalAddress: string };
+
+function ProfileForm({ profile }: { profile: UserProfile }) {
+  const { vh } = useScreenMetrics();
+  const scroller = useRef<ScrollView>(null);
+  // the loaded profile takes the province and city chosen here; the update record is what gets sent
+  const loaded = useRef<UserProfile>({ ...profile });
+  const update = useRef<AccountRequest>(updateRecordOf(profile));
+  const [provinceText, setProvinceText] = useState(
+    profile.province === undefined || profile.province === '' ? provincePlaceholder : profile.province,
+  );
+  const [cityText, setCityText] = useState(
+    profile.cityId === undefined || profile.cityId === 0 ? cityPlaceholder : (profile.cityName ?? cityPlaceholder),
+  );
+  const [provinceChanged, setProvinceChanged] = useState(false);
+  const [cityChanged, setCityChanged] = useState(false);
+  const cityChoices = useMemo(() => profileCityChoices(CityList.current), []);
+  const cityItems = useMemo(
+    () => cityChoices.map((choice, index): PickItem => ({ key: String(index), label: splitCityChoice(choice).name })),
+    [cityChoices],
+  );
+
+  const { control, handleSubmit } = useForm<ProfileFields>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: {
+      fullName: profile.fullName ?? '',
+      cnic: profile.cnic ?? '',
+      mobile: profile.contactNumber ?? '',
+      email: profile.email ?? '',
+      postalAddress: profile.postalAddress ?? '',
+    },
+  });
+
+  const chooseProvince = (name: string) => {
+    setProvinceText(name);
+    loaded.current.province = name;
+    update.current.province = name;
+    setProvinceChanged(true);
+    const city = cityAfterProvinceChoice(name);
+    setCityText(city.cityText);
+    update.current.cityId = city.cityId;
+    if (city.chosen) {
+      loaded.current.cityId = 1;
+      setCityChanged(true);
+    }
+  };
+
+  const chooseCity = (item: PickItem) => {
+    const choice = cityChoices[Number(item.key)];
+    if (choice === undefined) return;
+    const { cityId, name } = splitCityChoice(choice);
+    setCityText(name);
+    // the "Other" row has no id and sends none
+    update.current.cityId = cityId;
+    setCityChanged(true);
+  };
+
+  const save = async () => {
+    scroller.current?.scrollTo({ y: 0, animated: true });
+    if (provinceText === provincePlaceholder) {
+      showToast('Select Province');
+      return;
+    }
+    if (cityText === cityPlaceholder) {
+      showToast('Select City');
+      return;
+    }
+    await handleSubmit(async (values) => {
+      const record = update.current;
+      record.fullName = values.fullName;
+      record.contactNumber = values.mobile;
+      record.email = values.email.trim();
+      record.postalAddress = values.postalAddress;
+      if (!provinceChanged) record.province = loaded.current.province;
+      if (!cityChanged) {
+        record.cityId = loaded.current.cityId === undefined ? undefined : String(loaded.current.cityId);
+      }
+      try {
+        const reply = await withProgress(() => updateUserProfile(record));
+        if (reply.isSuccess === true) {
+          // the portal greets with the new name
+          CurrentProfile.current = { ...CurrentProfile.current, fullName: record.fullName };
+          showToast(reply.message);
+          replaceWithPage(() => <HomePortalScreen />);
+        } else if (reply.isSuccess === false) {
+          showToast(reply.errorMessage === undefined ? undefined : shownAs(reply.errorMessage));
+        }
+      } catch (error) {
+        showToast(errorText(error));
+      }
+    })();
+  };
+
+  return (
+    <ScrollView
+      ref={scroller}
+      style={styles.fill}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="none"
+      testID="profile.form"
+    >
+      <Gap fraction={0.03} />
+      <Controller
+        control={control}
+        name="fullName"
+        rules={{ validate: asValidator(fullNameRule(profileFullNameMessage)) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Full Name*"
+            urduLabel="پورا نام"
+            hint="Enter name here..."
+            maxLength={30}
+            value={field.value}
+            onChangeText={(text) => field.onChange(lettersAndBlanksOnly(text))}
+            error={fieldState.error?.message}
+            testID="profile.fullName"
+          />
+        )}
+      />
+      <Gap fraction={0.02} />
+      <Controller
+        control={control}
+        name="cnic"
+        rules={{ validate: asValidator(requiredRule('CNIC no. required')) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="CNIC No."
+            urduLabel="شناختی کارڈ کا نمبر"
+            hint="Enter cnic here..."
+            keyboard="number"
+            mask="#####-#######-#"
+            maxLength={15}
+            editable={false}
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            testID="profile.cnic"
+          />
+        )}
+      />
+      <Gap fraction={0.02} />
+      <Controller
+        control={control}
+        name="mobile"
+        rules={{ validate: asValidator(mobileRule) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Mobile No.*"
+            urduLabel="رابطہ نمبر"
+            hint="03XX1234567"
+            keyboard="number"
+            digitsOnly
+            maxLength={11}
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            testID="profile.mobile"
+          />
+        )}
+      />
+      <Gap fraction={0.02} />
+      <Controller
+        control={control}
+        name="email"
+        rules={{ validate: asValidator(emailRule) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Email*"
+            urduLabel="صارف ای میل"
+            hint="Enter email here..."
+            keyboard="email"
+            maxLength={30}
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            testID="profile.email"
+          />
+        )}
+      />
+      <Gap fraction={0.02} />
+      <Controller
+        control={control}
+        name="postalAddress"
+        rules={{ validate: asValidator(requiredRule('Enter Postal address')) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="Postal Address*"
+            urduLabel="پتہ"
+            hint="Postal address here..."
+            multiline
+            maxLength={50}
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            testID="profile.postalAddress"
+          />
+        )}
+      />
+      <Gap fraction={0.02} />
+      <LabelledChoice label="Province*" urduLabel="صوبہ">
+        <Dropdown
+          text={provinceText}
+          items={ProvinceNames}
+          onSelect={chooseProvince}
+          testID="profile.province"
+          accessibilityLabel="Province"
+        />
+      </LabelledChoice>
+      <Gap fraction={0.02} />
+      <LabelledChoice label="City*" urduLabel="شہر">
+        <PickList
+          text={cityText}
+          items={cityItems}
+          onPick={chooseCity}
+          title="Select city"
+          closeLabel="Close"
+          testID="profile.city"
+          accessibilityLabel="City"
+        />
+      </LabelledChoice>
+      <View style={{ height: vh(0.04) }} />
+      <PrimaryButton label="UPDATE" onPress={() => void save()} testID="profile.update" />
+      <View style={{ height: vh(0.04) }} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { color: AppTheme.colors.text, fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,115 @@
+import React, { useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/app/AppText';
+import { BilingualField } from '@/app/BilingualField';
+import { ConfirmDialog } from '@/app/ConfirmDialog';
+import { CountdownRing } from '@/app/CountdownRing';
+import { PrimaryButton } from '@/app/PrimaryButton';
+import { ScreenFrame } from '@/app/ScreenFrame';
+import { useScreenMetrics } from '@/app/ScreenMetrics';
+import { AppTheme } from '@/app/theme';
+import { useBackAction } from '@/platform/backAction';
+import { exitApp } from '@/platform/exitApp';
+import type { PasswordRecoveryRequest } from '@/service';
+
+import { asValidator, requiredRule } from './fieldRules';
+import { Gap } from './FormParts';
+
+type CodeForm = { code: string };
+
+/**
+ * A code-entry page of its own under "/verify_code"; no screen opens it and no request exists for
+ * it, so its buttons send nothing.
+ */
+export function VerifyCodeScreen() {
+  const { unit, vh } = useScreenMetrics();
+  const [countdownEnded, setCountdownEnded] = useState(false);
+  const [askingToLeave, setAskingToLeave] = useState(false);
+  // kept by the screen only: nothing sends it
+  const request = useRef<PasswordRecoveryRequest>({});
+  const { control, handleSubmit } = useForm<CodeForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { code: '' },
+  });
+
+  useBackAction(() => setAskingToLeave(true));
+
+  const submit = handleSubmit((values) => {
+    request.current.code = values.code.trim();
+  });
+
+  return (
+    <ScreenFrame header="plain" title="Verify Code" testID="verifyCode">
+      <AppText style={[styles.instruction, { fontSize: unit(14), marginVertical: vh(0.03) }]}>
+        Enter the code we sent you via email to continue
+      </AppText>
+      <Controller
+        control={control}
+        name="code"
+        rules={{ validate: asValidator(requiredRule('Code required')) }}
+        render={({ field, fieldState }) => (
+          <BilingualField
+            label="CODE"
+            urduLabel="کوڈ"
+            hint="Enter code here..."
+            keyboard="email"
+            maxLength={10}
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            testID="verifyCode.code"
+          />
+        )}
+      />
+      <Gap fraction={0.04} />
+      <PrimaryButton label="SUBMIT" onPress={submit} testID="verifyCode.submit" />
+      <View style={[styles.countdown, { marginTop: vh(0.04), marginBottom: vh(0.02) }]}>
+        <CountdownRing
+          seconds={100}
+          onEnd={() => setCountdownEnded(true)}
+          size={unit(120)}
+          strokeWidth={unit(10)}
+          fillColor={AppTheme.colors.hint}
+          trackColor="#E0E0E0"
+          fontSize={unit(40)}
+          testID="verifyCode.countdown"
+        />
+      </View>
+      <View style={styles.resendRow}>
+        <AppText style={[styles.question, { fontSize: unit(13) }]}>Didn&apos;t receive the code? </AppText>
+        <Pressable
+          // there is no request to send again
+          onPress={() => undefined}
+          accessibilityRole="button"
+          accessibilityLabel="RESEND CODE"
+          accessibilityState={{ disabled: !countdownEnded }}
+          testID="verifyCode.resend"
+        >
+          <AppText bold style={[{ fontSize: unit(13) }, countdownEnded ? styles.resendOn : styles.resendOff]}>
+            RESEND CODE
+          </AppText>
+        </Pressable>
+      </View>
+      <ConfirmDialog
+        visible={askingToLeave}
+        title="Are you sure?"
+        message="Do you want to exit an App"
+        onNo={() => setAskingToLeave(false)}
+        onYes={exitApp}
+        testID="verifyCode.exit"
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  instruction: { color: AppTheme.colors.hint },
+  countdown: { alignItems: 'center' },
+  resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
+  question: { color: '#546E7A' },
+  resendOn: { color: AppTheme.colors.green },
+  resendOff: { color: AppTheme.colors.hint, opacity: 0.6 },
+});

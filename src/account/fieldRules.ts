@@ -1,0 +1,67 @@
+import { isValidEmail } from '@/app/emailRule';
+
+import { PasswordRule } from './PasswordRule';
+
+/** A field rule gives the message to show under the input, or undefined when the text is valid. */
+export type FieldRule = (text: string) => string | undefined;
+
+/** Full name: sign-up and the profile word the length message differently ("al least" / "at least"). */
+export function fullNameRule(lengthMessage: string): FieldRule {
+  return (text) => {
+    if (text === '') return 'Full name required';
+    if (text.trim().length < 3) return lengthMessage;
+    return undefined;
+  };
+}
+export const signUpFullNameMessage = 'Full name must be al least 3 characters';
+export const profileFullNameMessage = 'Full name must be at least 3 characters';
+
+/** Only letters and blanks can be typed into a full name. */
+export function lettersAndBlanksOnly(text: string): string {
+  return text.replace(/[^a-zA-Z ]/g, '');
+}
+
+// the saved value is trimmed, so blanks typed around an address do not make it invalid
+export const emailRule: FieldRule = (text) =>
+  isValidEmail(text.trim()) ? undefined : 'Valid email required';
+
+export const mobileRule: FieldRule = (text) => {
+  if (text === '') return 'Mobile no. required';
+  if (text.length !== 11) return 'Mobile no. must be 11 characters';
+  return undefined;
+};
+
+export function requiredRule(message: string): FieldRule {
+  return (text) => (text === '' ? message : undefined);
+}
+
+/**
+ * The password field passes when it is non-empty and satisfies the rule; otherwise it is marked as
+ * wrong with an empty message and the red rule line explains why.
+ */
+export const passwordFieldRule: FieldRule = (text) =>
+  text !== '' && PasswordRule.isSatisfiedBy(text) ? undefined : '';
+
+/** The confirmation is compared with the password text as typed, not trimmed. */
+export function confirmationRule(emptyMessage: string, password: () => string): FieldRule {
+  return (text) => {
+    if (text === '') return emptyMessage;
+    if (text !== password()) return 'Password does not match';
+    return undefined;
+  };
+}
+
+/** One-time codes are checked only while the resend countdown runs; afterwards anything goes. */
+export function otpRule(length: number, countdownEnded: () => boolean): FieldRule {
+  return (text) => {
+    if (countdownEnded()) return undefined;
+    if (text === '') return 'OTP required';
+    if (text.length !== length) return `OTP must be ${length} characters`;
+    return undefined;
+  };
+}
+
+/** react-hook-form treats a returned string as an error and true as a pass. */
+export function asValidator(rule: FieldRule): (text: string) => string | true {
+  return (text) => rule(text) ?? true;
+}

@@ -1,0 +1,154 @@
+import React, { useReducer } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions } from 'react-native';
+
+import { AppText } from './AppText';
+import { filterInput } from './fieldFilters';
+import { useScreenMetrics } from './ScreenMetrics';
+import { AppTheme } from './theme';
+
+export type KeyboardKind = 'text' | 'number' | 'phone' | 'email';
+
+export interface BilingualFieldProps {
+  label: string;
+  urduLabel: string;
+  optional?: boolean;
+  hint?: string;
+  keyboard?: KeyboardKind;
+  digitsOnly?: boolean;
+  /** "#" takes one digit; the other characters are inserted, e.g. "#####-#######-#". */
+  mask?: string;
+  maxLength?: number;
+  secure?: boolean;
+  trailing?: ReactNode;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  editable?: boolean;
+  testID: string;
+  multiline?: boolean;
+}
+
+const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  number: 'number-pad',
+  phone: 'phone-pad',
+  email: 'email-address',
+};
+
+/** "(Optional)" in grey, between the label row and the input of an optional field. */
+export function OptionalTag() {
+  const { unit } = useScreenMetrics();
+  return (
+    <AppText style={[styles.optional, { fontSize: unit(12) }]} testID="optionalTag">
+      (Optional)
+    </AppText>
+  );
+}
+
+/** The English and Urdu labels over a filled, rounded text input, its error text and a divider. */
+export function BilingualField({
+  label,
+  urduLabel,
+  optional,
+  hint,
+  keyboard = 'text',
+  digitsOnly,
+  mask,
+  maxLength,
+  secure,
+  trailing,
+  value,
+  onChangeText,
+  error,
+  editable = true,
+  testID,
+  multiline,
+}: BilingualFieldProps) {
+  const { unit, vh } = useScreenMetrics();
+  // a refused keystroke leaves `value` unchanged; drawing again puts the shown text back on phones
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  const change = (typed: string) => {
+    const shown = filterInput(value, typed, { digitsOnly, mask, maxLength });
+    if (shown !== value) onChangeText(shown);
+    if (shown !== typed) redraw();
+  };
+  const plainEntry = secure || keyboard !== 'text';
+
+  return (
+    <View testID={`${testID}.field`}>
+      <View style={styles.labelRow}>
+        <AppText bold style={[styles.label, { fontSize: unit(14) }]}>
+          {label}
+        </AppText>
+        <AppText bold style={[styles.label, { fontSize: unit(14) }]}>
+          {urduLabel}
+        </AppText>
+      </View>
+      {optional && <OptionalTag />}
+      <View style={{ height: vh(0.01) }} />
+      <View style={[styles.inputBox, multiline && styles.multilineBox, !editable && styles.readOnly]}>
+        <TextInput
+          style={[styles.input, { fontSize: unit(15) }, multiline && styles.multilineInput]}
+          value={value}
+          onChangeText={change}
+          placeholder={hint}
+          placeholderTextColor={AppTheme.colors.hint}
+          cursorColor={AppTheme.colors.green}
+          selectionColor={AppTheme.colors.green}
+          keyboardType={keyboardTypes[keyboard]}
+          autoCapitalize={plainEntry ? 'none' : 'sentences'}
+          autoCorrect={!plainEntry}
+          maxLength={maxLength}
+          secureTextEntry={secure}
+          editable={editable}
+          multiline={multiline}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          testID={testID}
+          accessibilityLabel={label}
+        />
+        {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
+      </View>
+      {error !== undefined && error !== '' && (
+        <AppText style={[styles.error, { fontSize: unit(12) }]} testID={`${testID}.error`} accessibilityLiveRegion="polite">
+          {error}
+        </AppText>
+      )}
+      <View style={{ height: vh(0.01) }} />
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  label: { color: AppTheme.colors.green, flexShrink: 1 },
+  optional: { color: AppTheme.colors.hint },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.colors.fill,
+    borderRadius: AppTheme.input.radius,
+    minHeight: 48,
+  },
+  multilineBox: { alignItems: 'flex-start', borderRadius: 20 },
+  readOnly: { opacity: 0.7 },
+  input: {
+    flex: 1,
+    paddingHorizontal: AppTheme.input.paddingHorizontal,
+    paddingVertical: AppTheme.input.paddingVertical,
+    fontFamily: AppTheme.fonts.regular,
+    color: AppTheme.colors.text,
+    borderWidth: 0,
+    // the rounded fill is the field's only shape: no browser focus rectangle around the input
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+    minHeight: 48,
+  },
+  multilineInput: { minHeight: 96, paddingTop: 12 },
+  trailing: { paddingRight: 8 },
+  error: { color: AppTheme.colors.error, marginTop: 4, marginHorizontal: AppTheme.input.paddingHorizontal },
+  divider: { height: 2, backgroundColor: AppTheme.colors.divider },
+});

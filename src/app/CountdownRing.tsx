@@ -1,0 +1,186 @@
+import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+/**
+ * Countdown logic of the code-resend rings. The remaining time is always computed from a deadline,
+ * never by counting ticks, so it stays right when the phone suspends the app's timers in the
+ * background.
+ */
+export class ResendCountdown {
+  static readonly defaultSeconds = 120;
+  private deadline: number;
+
+  constructor(
+    readonly seconds: number = ResendCountdown.defaultSeconds,
+    now: number = Date.now(),
+  ) {
+    this.deadline = now + seconds * 1000;
+  }
+
+  /** Starts again with the full time. */
+  restart(now: number = Date.now()): void {
+    this.deadline = now + this.seconds * 1000;
+  }
+
+  remainingMilliseconds(now: number = Date.now()): number {
+    return Math.max(0, this.deadline - now);
+  }
+
+  /** Whole seconds shown in the ring: 120 right after the start, 1 in the last second, then 0. */
+  remainingSeconds(now: number = Date.now()): number {
+    return Math.ceil(this.remainingMilliseconds(now) / 1000);
+  }
+
+  /** Share of the time already gone, from 0 at the start to 1 at the end. */
+  elapsedFraction(now: number = Date.now()): number {
+    return 1 - this.remainingMilliseconds(now) / (this.seconds * 1000);
+  }
+
+  hasEnded(now: number = Date.now()): boolean {
+    return this.remainingMilliseconds(now) === 0;
+  }
+}
+
+export type CountdownRingHandle = {
+  /** Starts the ring again with its full time; the end notice fires again when it runs out. */
+  restart: () => void;
+};
+
+export type CountdownRingProps = {
+  /** Length of one run in seconds (120 unless a screen says otherwise). */
+  seconds?: number;
+  /** Called once when a run reaches zero. */
+  onEnd?: () => void;
+  size?: number;
+  strokeWidth?: number;
+  /** Colour of the part of the ring that fills as time goes by. */
+  fillColor?: string;
+  trackColor?: string;
+  discColor?: string;
+  fontSize?: number;
+  testID: string;
+  ref?: Ref<CountdownRingHandle>;
+};
+
+export function CountdownRing({
+  seconds = ResendCountdown.defaultSeconds,
+  onEnd,
+  size = 64,
+  strokeWidth = 5,
+  fillColor = '#81D4FA',
+  trackColor = '#BDBDBD',
+  discColor = '#027B14',
+  fontSize,
+  testID,
+  ref,
+}: CountdownRingProps) {
+  const countdown = useRef<ResendCountdown | null>(null);
+  if (countdown.current === null) countdown.current = new ResendCountdown(seconds);
+  const [now, setNow] = useState(() => Date.now());
+  // bumped by restart so the ticking effect starts a new run
+  const [run, setRun] = useState(0);
+  const onEndRef = useRef(onEnd);
+  useEffect(() => {
+    onEndRef.current = onEnd;
+  }, [onEnd]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      restart: () => {
+        countdown.current?.restart();
+        setNow(Date.now());
+        setRun((value) => value + 1);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const clock = countdown.current;
+    if (clock === null) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
+    const tick = () => {
+      const at = Date.now();
+      setNow(at);
+      if (clock.hasEnded(at)) {
+        if (!ended) {
+          ended = true;
+          onEndRef.current?.();
+        }
+        return;
+      }
+      // wake up at the next change of the whole-second display
+      const untilNextSecond = clock.remainingMilliseconds(at) % 1000 || 1000;
+      timer = setTimeout(tick, untilNextSecond);
+    };
+    tick();
+    // timers may have been held back while the app was in the background: catch up at once
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active' || ended) return;
+      if (timer !== undefined) clearTimeout(timer);
+      tick();
+    });
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+      subscription.remove();
+    };
+  }, [run]);
+
+  const clock = countdown.current;
+  const remaining = clock.remainingSeconds(now);
+  const radius = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const filled = circumference * clock.elapsedFraction(now);
+  const discRadius = radius - strokeWidth / 2;
+
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="timer"
+      accessibilityLabel={`${remaining} seconds left`}
+      style={{ width: size, height: size }}
+    >
+      <Svg width={size} height={size}>
+        <Circle cx={size / 2} cy={size / 2} r={discRadius} fill={discColor} />
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={trackColor}
+          strokeWidth={strokeWidth}
+          fill="none"
+        />
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={fillColor}
+          strokeWidth={strokeWidth}
+          fill="none"
+          strokeDasharray={`${filled} ${circumference}`}
+          strokeLinecap="butt"
+          // start filling at twelve o'clock
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      </Svg>
+      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+        <Text
+          testID={`${testID}.seconds`}
+          style={[styles.seconds, { fontSize: fontSize ?? size * 0.32 }]}
+        >
+          {remaining}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  seconds: { color: '#FFFFFF', fontFamily: 'Muli-Bold' },
+});

@@ -1,0 +1,39 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Keyboard } from 'react-native';
+
+import { Dropdown } from './Dropdown';
+
+const provinces = ['Balochistan', 'Punjab', 'Sindh'];
+
+describe('Dropdown', () => {
+  it('shows its text closed, closes the keyboard on a tap and offers the items', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(
+      <Dropdown text="Select Province" items={provinces} onSelect={jest.fn()} testID="province" accessibilityLabel="Province" />,
+    );
+    expect(screen.getByText('Select Province')).toBeTruthy();
+    expect(screen.queryByText('Punjab')).toBeNull();
+    fireEvent.press(screen.getByTestId('province'));
+    expect(dismiss).toHaveBeenCalled();
+    expect(provinces.every((name) => screen.queryByText(name) !== null)).toBe(true);
+  });
+
+  it('reports the chosen item and closes', () => {
+    const onSelect = jest.fn();
+    render(<Dropdown text="Select Province" items={provinces} onSelect={onSelect} testID="province" accessibilityLabel="Province" />);
+    fireEvent.press(screen.getByTestId('province'));
+    fireEvent.press(screen.getByTestId('province.option.Sindh'));
+    expect(onSelect).toHaveBeenCalledWith('Sindh');
+    expect(screen.queryByTestId('province.menu')).toBeNull();
+  });
+
+  it('a tap beside the menu closes it without a choice', () => {
+    const onSelect = jest.fn();
+    render(<Dropdown text="Punjab" items={provinces} onSelect={onSelect} testID="province" accessibilityLabel="Province" />);
+    fireEvent.press(screen.getByTestId('province'));
+    fireEvent.press(screen.getByTestId('province.outside'));
+    expect(screen.queryByTestId('province.menu')).toBeNull();
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useRef, useState } from 'react';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { AppTheme } from './theme';
+
+export type DropdownProps = {
+  /** What the closed drop-down shows: the chosen item or a placeholder. */
+  text: string;
+  items: readonly string[];
+  onSelect: (item: string) => void;
+  testID: string;
+  accessibilityLabel: string;
+};
+
+type Anchor = { x: number; y: number; width: number; height: number };
+
+const fill = AppTheme.colors.fill;
+const grey = AppTheme.colors.hint;
+const blueGrey = '#546E7A';
+const itemHeight = 48;
+
+/** A closed box showing the current text; tapping it opens the items as a menu over the box. */
+export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: DropdownProps) {
+  const box = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const window = useWindowDimensions();
+
+  const openMenu = () => {
+    // the menu covers the keyboard's place, so close the keyboard first
+    Keyboard.dismiss();
+    setOpen(true);
+    box.current?.measureInWindow((x, y, width, height) => {
+      if (Number.isFinite(y) && width > 0) setAnchor({ x, y, width, height });
+    });
+  };
+  const close = () => setOpen(false);
+  const select = (item: string) => {
+    setOpen(false);
+    onSelect(item);
+  };
+
+  // keep the whole menu on the screen: open it upwards from the box's bottom when it would overflow
+  const menuHeight = Math.min(items.length * itemHeight + 16, window.height * 0.6);
+  const menuStyle =
+    anchor === undefined
+      ? { left: 24, right: 24, top: Math.max(24, (window.height - menuHeight) / 2) }
+      : {
+          left: anchor.x,
+          width: anchor.width,
+          top:
+            anchor.y + menuHeight <= window.height - 8
+              ? anchor.y
+              : Math.max(8, anchor.y + anchor.height - menuHeight),
+        };
+
+  return (
+    <>
+      <View ref={box} collapsable={false}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityValue={{ text }}
+          onPress={openMenu}
+          style={styles.field}
+        >
+          <Text style={styles.fieldText} numberOfLines={1}>
+            {text}
+          </Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color={grey} />
+        </Pressable>
+      </View>
+      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="Close"
+          testID={`${testID}.outside`}
+        />
+        <View style={[styles.menu, { maxHeight: menuHeight }, menuStyle]} testID={`${testID}.menu`}>
+          <ScrollView>
+            {items.map((item) => (
+              <Pressable
+                key={item}
+                testID={`${testID}.option.${item}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={item}
+                onPress={() => select(item)}
+                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              >
+                <Text style={[styles.itemText, item === text && styles.itemChosen]} numberOfLines={1}>
+                  {item}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: fill,
+    borderRadius: 30,
+    paddingHorizontal: 15,
+    minHeight: 48,
+  },
+  fieldText: { flex: 1, color: '#37474F', fontFamily: AppTheme.fonts.regular, fontSize: 15 },
+  menu: {
+    position: 'absolute',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  item: { height: itemHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  itemPressed: { backgroundColor: '#E8F5E9' },
+  itemText: { color: blueGrey, fontFamily: AppTheme.fonts.regular, fontSize: 15 },
+  itemChosen: { fontFamily: AppTheme.fonts.bold },
+});

@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler, Linking } from 'react-native';
+
+import { isInternetReachable } from '@/platform/connectivity';
+import * as leaving from '@/platform/exitApp';
+import {
+  CurrentProfile,
+  CurrentToken,
+  ServiceFailure,
+  SessionStore,
+  getCities,
+  getUserProfile,
+  settings,
+} from '@/service';
+import type { UserProfile } from '@/service';
+
+import { ComplaintApp } from './ComplaintApp';
+import { SessionExpiredMessage } from './HomePortalScreen';
+import { navigationRef } from './navigation';
+
+function routeNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+// the network calls of these screens are covered over real HTTP elsewhere; here they answer at once
+jest.mock('@/service', () => ({
+  ...jest.requireActual('@/service'),
+  getCities: jest.fn(),
+  getUserProfile: jest.fn(),
+}));
+jest.mock('@/platform/connectivity', () => ({ isInternetReachable: jest.fn() }));
+
+const profileCall = jest.mocked(getUserProfile);
+let consoleLog: jest.SpyInstance;
+
+// Android's hardware back: the newest listener that answers true takes the press
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+function pressBack(): void {
+  act(() => {
+    for (const listener of [...backListeners].reverse()) if (listener()) return;
+  });
+}
+
+/** Like the real call: the reply lands in `CurrentProfile` and an equal record is returned. */
+function profileReply(profile: UserProfile): void {
+  profileCall.mockImplementation(async () => {
+    CurrentProfile.current = { ...profile };
+    return { ...profile };
+  });
+}
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+}
+
+/** Starts the app with a stored sign-in: after the splash the landing page opens the portal. */
+async function startOnPortal(): Promise<void> {
+  await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
+  render(<ComplaintApp />);
+  await settle();
+  await settle(7000);
+  for (let frame = 0; frame < 4; frame += 1) await settle(50);
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener as BackListener);
+    return {
+      remove: () => {
+        backListeners = backListeners.filter((each) => each !== listener);
+      },
+    };
+  });
+  await SessionStore.clear();
+  CurrentProfile.current = undefined;
+  jest.mocked(isInternetReachable).mockResolvedValue(true);
+  jest.mocked(getCities).mockResolvedValue([{ name: 'Other' }]);
+  profileReply({ fullName: 'Ayesha Siddiqui' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it.each([
+  ['in lower case with blanks around it', '  ayesha siddiqui  ', 'AYESHA SIDDIQUI'],
+  ['absent', undefined, ''],
+  ['blank', '   ', ''],
+] satisfies [string, string | undefined, string][])(
+  'greets with the full name %s as %j under "WELCOME"',
+  async (_case, fullName, shown) => {
+    profileReply({ fullName, userName: '35202-1234567-1' });
+    await startOnPortal();
+    expect(screen.getByText('WELCOME')).toBeOnTheScreen();
+    // the text exactly as drawn, blanks included
+    expect(screen.getByTestId('portal.fullName')).toHaveProp('children', shown);
+    expect(screen.getByTestId('portal.newComplaint')).toBeOnTheScreen();
+  },
+);
+
+it('shows the four tiles with their English and Urdu titles', async () => {
+  await startOnPortal();
+  for (const [testID, english, urdu] of [
+    ['portal.newComplaint', 'New Complaint', 'نئی شکایت'],
+    ['portal.complaintHistory', 'Complaint History', 'میری شکایات'],
+    ['portal.userProfile', 'User Profile', 'صارف کی پروفائل'],
+    ['portal.consumerAwareness', 'Consumer Awareness', 'صارف کی آگاہی'],
+  ]) {
+    expect(screen.getByTestId(testID)).toHaveTextContent(`${english}${urdu}`, { exact: false });
+  }
+});
+
+it.each([
+  ['portal.newComplaint', '/complaint_portal'],
+  ['portal.complaintHistory', '/bottom_nav'],
+  ['portal.userProfile', '/user_profile'],
+])('the tile %s pushes %s on top of the portal', async (testID, route) => {
+  await startOnPortal();
+  const beneath = routeNames();
+  expect(beneath.at(-1)).toBe('page');
+  fireEvent.press(screen.getByTestId(testID));
+  await settle(50);
+  expect(routeNames()).toEqual([...beneath, route]);
+});
+
+it('"Consumer Awareness" opens its address outside the app and never the in-app route', async () => {
+  await startOnPortal();
+  fireEvent.press(screen.getByTestId('portal.consumerAwareness'));
+  await settle();
+  await settle();
+  expect(Linking.canOpenURL).toHaveBeenCalledWith(settings.consumerAwarenessAddress);
+  expect(Linking.openURL).toHaveBeenCalledWith(settings.consumerAwarenessAddress);
+  expect(routeNames()).not.toContain('/consumer_awareness');
+  expect(routeNames().at(-1)).toBe('page');
+});
+
+it('a launcher that cannot open the address changes nothing that the user sees', async () => {
+  jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+  await startOnPortal();
+  fireEvent.press(screen.getByTestId('portal.consumerAwareness'));
+  await settle();
+  await settle();
+  expect(Linking.openURL).not.toHaveBeenCalled();
+  expect(consoleLog).toHaveBeenCalledWith(`Could not launch ${settings.consumerAwarenessAddress}`);
+  expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI');
+  expect(screen.queryByTestId('toast')).toBeNull();
+});
+
+it('a profile call that fails for another reason leaves the empty page and keeps the stored sign-in', async () => {
+  profileCall.mockRejectedValue(new ServiceFailure('Failed to proceed', 500));
+  await startOnPortal();
+  expect(screen.queryByText('WELCOME')).toBeNull();
+  expect(screen.queryByTestId('portal.logout')).toBeNull();
+  expect(consoleLog).toHaveBeenCalledWith('data not found');
+  expect((await SessionStore.load())?.accessToken).toBe('stored-token');
+});
+
+it('a token the service refuses with 401 ends the session and returns to the landing page with a message', async () => {
+  profileCall.mockRejectedValue(new ServiceFailure('Failed to proceed', 401));
+  await startOnPortal();
+  expect(screen.getByText(SessionExpiredMessage)).toBeOnTheScreen();
+  expect(screen.getByTestId('landing.signIn')).toBeOnTheScreen();
+  expect(screen.queryByTestId('portal')).toBeNull();
+  expect(await SessionStore.load()).toBeUndefined();
+  expect(CurrentToken.current).toEqual({});
+});
+
+it('the back action on the portal leaves the app at once, without a question', async () => {
+  const exit = jest.spyOn(leaving, 'exitApp');
+  await startOnPortal();
+  pressBack();
+  expect(exit).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Are you sure?')).toBeNull();
+});
+
+describe('opened straight from its web address (a browser reload), before any landing page read the session', () => {
+  async function openPortalByAddress(): Promise<void> {
+    render(<ComplaintApp />);
+    await settle();
+    act(() => {
+      navigationRef.resetRoot({ index: 0, routes: [{ name: '/portal' }] });
+    });
+    for (let frame = 0; frame < 4; frame += 1) await settle(50);
+  }
+
+  it('reads the stored sign-in itself', async () => {
+    await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
+    await openPortalByAddress();
+    expect(CurrentToken.current.accessToken).toBe('stored-token');
+    expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI');
+  });
+
+  it('without any stored sign-in goes to the landing page without asking the service', async () => {
+    await openPortalByAddress();
+    expect(profileCall).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/introduction']);
+    expect(screen.queryByText(SessionExpiredMessage)).toBeNull();
+  });
+});

@@ -1,0 +1,234 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions, useIsFocused } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, I18nManager, Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  CurrentProfile,
+  CurrentToken,
+  ServiceFailure,
+  SessionStore,
+  errorText,
+  getUserProfile,
+  hasAccessToken,
+  settings,
+} from '@/service';
+import { useBackAction } from '@/platform/backAction';
+import { exitApp } from '@/platform/exitApp';
+import { openExternal } from '@/platform/openExternal';
+
+import { AppText } from './AppText';
+import { navigationRef, pushNamed } from './navigation';
+import { ScreenFrame } from './ScreenFrame';
+import { useScreenMetrics } from './ScreenMetrics';
+import { showToast } from './Toast';
+import { AppTheme } from './theme';
+
+const logoPicture: number = require('../../images/zrblogo.png');
+
+const portalBackground = '#EEF3F6';
+
+export const SessionExpiredMessage = 'Your session has expired. Please sign in again.';
+
+interface PortalTile {
+  icon: number;
+  title: string;
+  urduTitle: string;
+  route: string;
+  /** Opens the consumer-awareness address outside the app; the route name is then not used. */
+  outside: boolean;
+  testID: string;
+}
+
+const tiles: readonly PortalTile[] = [
+  {
+    icon: require('../../images/new_complaint.svg'),
+    title: 'New Complaint',
+    urduTitle: 'نئی شکایت',
+    route: '/complaint_portal',
+    outside: false,
+    testID: 'portal.newComplaint',
+  },
+  {
+    icon: require('../../images/complaint_history.svg'),
+    title: 'Complaint History',
+    urduTitle: 'میری شکایات',
+    route: '/bottom_nav',
+    outside: false,
+    testID: 'portal.complaintHistory',
+  },
+  {
+    icon: require('../../images/user_profile.svg'),
+    title: 'User Profile',
+    urduTitle: 'صارف کی پروفائل',
+    route: '/user_profile',
+    outside: false,
+    testID: 'portal.userProfile',
+  },
+  {
+    icon: require('../../images/consumer_awareness.svg'),
+    title: 'Consumer Awareness',
+    urduTitle: 'صارف کی آگاہی',
+    route: '/consumer_awareness',
+    outside: true,
+    testID: 'portal.consumerAwareness',
+  },
+];
+
+type ProfileFetch = 'pending' | 'loaded' | 'failed';
+
+function openTile(tile: PortalTile): void {
+  if (!tile.outside) {
+    pushNamed(tile.route);
+    return;
+  }
+  // a launch that cannot happen is not shown to the user; the page stays as it was
+  openExternal(settings.consumerAwarenessAddress).catch((error: unknown) => console.log(errorText(error)));
+}
+
+function returnToLanding(): void {
+  // back to the landing page beneath (a new one takes the portal's place when there is none)
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.popTo('/introduction'));
+}
+
+/**
+ * A token the service no longer accepts would leave an empty page whose only way out ends the app,
+ * and the next start would open the same page: forget the session and ask for a fresh sign-in.
+ */
+async function endRefusedSession(): Promise<void> {
+  await SessionStore.clear().catch(() => undefined);
+  showToast(SessionExpiredMessage);
+  returnToLanding();
+}
+
+/**
+ * The token for the profile call. A browser reload of the portal's address opens the portal straight
+ * away, before any landing page has read the stored sign-in: it is read here then.
+ */
+async function sessionToken(): Promise<boolean> {
+  if (hasAccessToken(CurrentToken.current)) return true;
+  const stored = await SessionStore.load();
+  if (stored === undefined || !hasAccessToken(stored)) return false;
+  CurrentToken.current = stored;
+  return true;
+}
+
+/** The signed-in user's home: a greeting by name and the four tiles. */
+export function HomePortalScreen() {
+  const { unit, vh } = useScreenMetrics();
+  const [profileFetch, setProfileFetch] = useState<ProfileFetch>('pending');
+  // drawn again when the portal comes back on top, with the name `CurrentProfile` holds then
+  useIsFocused();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const fetchProfile = async () => {
+      if (!(await sessionToken())) {
+        returnToLanding();
+        return;
+      }
+      try {
+        await getUserProfile();
+        setProfileFetch('loaded');
+      } catch (error) {
+        if (error instanceof ServiceFailure && error.statusCode === 401) {
+          await endRefusedSession();
+          return;
+        }
+        console.log('data not found');
+        setProfileFetch('failed');
+      }
+    };
+    void fetchProfile();
+  }, []);
+
+  // the back action on the portal ends the app at once, without a question
+  useBackAction(exitApp);
+
+  if (profileFetch !== 'loaded') {
+    return (
+      <View style={styles.plainPage} testID="portal">
+        {profileFetch === 'pending' && (
+          <ActivityIndicator size="large" color={AppTheme.colors.green} testID="portal.loading" />
+        )}
+      </View>
+    );
+  }
+
+  const tileText = { fontSize: unit(18) };
+  return (
+    <ScreenFrame header="portal" title="Complaint Management System" bodyColor={portalBackground} testID="portal">
+      <View style={[styles.body, { marginHorizontal: unit(10) }]}>
+        <View style={{ height: vh(0.02) }} />
+        <Image
+          source={logoPicture}
+          contentFit="contain"
+          style={{ width: unit(90), height: unit(90) }}
+          accessibilityLabel="ZRB"
+          accessible
+        />
+        <View style={{ height: vh(0.03) }} />
+        <AppText bold style={styles.greeting}>
+          WELCOME
+        </AppText>
+        <AppText bold style={styles.greeting} testID="portal.fullName">
+          {(CurrentProfile.current?.fullName ?? '').trim().toUpperCase()}
+        </AppText>
+        <View style={{ height: vh(0.02) }} />
+        {tiles.map((tile) => (
+          <Pressable
+            key={tile.testID}
+            style={[styles.tile, { height: vh(0.12), marginVertical: unit(10), paddingHorizontal: unit(16) }]}
+            onPress={() => openTile(tile)}
+            accessibilityRole="button"
+            accessibilityLabel={tile.title}
+            testID={tile.testID}
+          >
+            <Image source={tile.icon} contentFit="contain" style={{ width: unit(50), height: unit(50) }} />
+            <View style={styles.tileTitles}>
+              <AppText bold style={[styles.tileTitle, tileText]}>
+                {tile.title}
+              </AppText>
+              <AppText bold style={[styles.tileUrduTitle, tileText]}>
+                {tile.urduTitle}
+              </AppText>
+            </View>
+            <MaterialIcons
+              name="arrow-forward-ios"
+              size={unit(22)}
+              color={AppTheme.colors.gradientEnd}
+              style={I18nManager.isRTL ? styles.mirrored : undefined}
+            />
+          </Pressable>
+        ))}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  plainPage: { flex: 1, backgroundColor: portalBackground, alignItems: 'center', justifyContent: 'center' },
+  body: { alignItems: 'center' },
+  // fixed size, not scaled with the screen
+  greeting: { color: AppTheme.colors.green, fontSize: 22, lineHeight: 30, minHeight: 30, textAlign: 'center' },
+  tile: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: 15,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  tileTitles: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
+  tileTitle: { color: '#000000', textAlign: 'center' },
+  tileUrduTitle: { color: AppTheme.colors.gradientEnd, textAlign: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,182 @@
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { CityList, CurrentToken, SessionStore, getCities, hasAccessToken, settings } from '@/service';
+import type { City } from '@/service';
+import { useBackAction } from '@/platform/backAction';
+import { isInternetReachable } from '@/platform/connectivity';
+import { exitApp } from '@/platform/exitApp';
+
+import { AppText } from './AppText';
+import { ConfirmDialog } from './ConfirmDialog';
+import { HomePortalScreen } from './HomePortalScreen';
+import { pushNamed, pushPage } from './navigation';
+import { useScreenMetrics } from './ScreenMetrics';
+import { showToast } from './Toast';
+import { AppTheme } from './theme';
+
+const logoPicture: number = require('../../images/zrblogo.png');
+const bannerPicture: number = require('../../images/banner.png');
+// images/banner.png is drawn 1200 × 400
+const bannerAspectRatio = 3;
+
+type CityFetch = { state: 'pending' } | { state: 'loaded' } | { state: 'failed' };
+
+/** Warns once, without holding anything up, when the probe host cannot be reached. */
+async function checkConnectivity(): Promise<void> {
+  if (await isInternetReachable(settings.connectivityProbeHost)) {
+    console.log('connected');
+  } else {
+    console.log('not connected');
+    showToast('No Internet Connection');
+  }
+}
+
+/** A stored sign-in whose access token is not blank opens the portal without asking for credentials. */
+async function restoreSession(): Promise<void> {
+  const stored = await SessionStore.load().catch(() => undefined);
+  if (stored === undefined || !hasAccessToken(stored)) return;
+  CurrentToken.current = stored;
+  pushPage(() => <HomePortalScreen />);
+}
+
+/** The first page after the splash: the two ways in, the city list for the forms, a stored sign-in. */
+export function LandingScreen() {
+  const { unit, vh } = useScreenMetrics();
+  const [cityFetch, setCityFetch] = useState<CityFetch>({ state: 'pending' });
+  const [askingToExit, setAskingToExit] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // the three start-up activities run once per landing page
+    if (started.current) return;
+    started.current = true;
+    void checkConnectivity();
+    getCities().then(
+      (cities: City[]) => {
+        CityList.current = cities;
+        setCityFetch({ state: 'loaded' });
+      },
+      () => {
+        console.log('data not found');
+        setCityFetch({ state: 'failed' });
+      },
+    );
+    // the session check waits for the page's first frame
+    requestAnimationFrame(() => {
+      void restoreSession();
+    });
+  }, []);
+
+  useBackAction(useCallback(() => setAskingToExit(true), []));
+
+  const exitDialog = (
+    <ConfirmDialog
+      visible={askingToExit}
+      title="Are you sure?"
+      message="You want to exit the App"
+      onNo={() => setAskingToExit(false)}
+      onYes={() => exitApp()}
+      testID="landing.exit"
+    />
+  );
+
+  if (cityFetch.state === 'pending') {
+    return (
+      <View style={styles.centred} testID="landing">
+        <ActivityIndicator size="large" color={AppTheme.colors.green} testID="landing.loading" />
+        {exitDialog}
+      </View>
+    );
+  }
+
+  if (cityFetch.state === 'failed') {
+    return (
+      <View style={styles.centred} testID="landing">
+        <AppText style={{ fontSize: unit(16) }} testID="landing.dataNotFound">
+          Data Not Found
+        </AppText>
+        {exitDialog}
+      </View>
+    );
+  }
+
+  const welcomeText = { fontSize: unit(20) };
+  const buttonLook = {
+    height: vh(0.07),
+    borderRadius: 40,
+    marginHorizontal: unit(40),
+  };
+  return (
+    <View style={styles.page} testID="landing">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={{ height: vh(0.1) }} />
+        <Image
+          source={logoPicture}
+          contentFit="contain"
+          style={{ width: unit(90), height: unit(90) }}
+          accessibilityLabel="ZRB"
+          accessible
+        />
+        <View style={{ height: vh(0.02) }} />
+        <AppText style={[styles.welcome, welcomeText]}>WELCOME TO</AppText>
+        <View style={{ height: vh(0.02) }} />
+        <AppText bold style={[styles.welcome, welcomeText]}>
+          ZRB&apos;s
+        </AppText>
+        <AppText bold style={[styles.welcome, welcomeText]}>
+          COMPLAINT MANAGEMENT SYSTEM (CMS)
+        </AppText>
+        <View style={{ height: vh(0.1) }} />
+        <Pressable
+          style={[styles.button, buttonLook]}
+          onPress={() => pushNamed('/sign_in')}
+          accessibilityRole="button"
+          accessibilityLabel="SIGN IN"
+          testID="landing.signIn"
+        >
+          <AppText bold style={[styles.buttonLabel, { fontSize: unit(16) }]}>
+            SIGN IN / سائن ان
+          </AppText>
+        </Pressable>
+        <View style={{ height: vh(0.02) }} />
+        <Pressable
+          style={[styles.button, buttonLook]}
+          onPress={() => pushNamed('/sign_up')}
+          accessibilityRole="button"
+          accessibilityLabel="SIGN UP"
+          testID="landing.signUp"
+        >
+          <AppText bold style={[styles.buttonLabel, { fontSize: unit(16) }]}>
+            SIGN UP / سائن اپ
+          </AppText>
+        </Pressable>
+        <View style={{ height: vh(0.02) }} />
+        <Image
+          source={bannerPicture}
+          contentFit="contain"
+          style={[styles.banner, { aspectRatio: bannerAspectRatio }]}
+          accessibilityLabel="Complaints about telecom services, filed and followed from the phone"
+          accessible
+        />
+      </ScrollView>
+      {exitDialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.white },
+  centred: { flex: 1, backgroundColor: AppTheme.colors.white, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  welcome: { color: AppTheme.colors.green, textAlign: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.colors.green,
+  },
+  buttonLabel: { color: AppTheme.colors.white },
+  banner: { alignSelf: 'stretch', margin: 10 },
+});

@@ -1,0 +1,212 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useMemo, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { AppTheme } from './theme';
+
+export type PickItem = {
+  /** Identifies the choice; unique within one list. */
+  key: string;
+  /** Text shown in the list and searched. */
+  label: string;
+  /** Shown greyed out; it cannot be picked. */
+  disabled?: boolean;
+};
+
+export type PickListProps = {
+  /** What the closed field shows. */
+  text: string;
+  /** The shown text is only a suggestion, not a choice: draw it in the hint colour. */
+  textIsHint?: boolean;
+  items: readonly PickItem[];
+  onPick: (item: PickItem) => void;
+  /** Heading of the dialog. */
+  title?: string;
+  searchHint?: string;
+  closeLabel?: string;
+  testID: string;
+  accessibilityLabel: string;
+};
+
+const green = AppTheme.colors.green;
+const fill = AppTheme.colors.fill;
+const grey = AppTheme.colors.hint;
+const text = '#37474F';
+
+/** Rows whose label contains the search text, in any letter case; a blank search keeps every row. */
+export function filterPickItems(items: readonly PickItem[], search: string): readonly PickItem[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return items;
+  return items.filter((item) => item.label.toLowerCase().includes(needle));
+}
+
+/** A field that opens a searchable list of choices as a dialog. */
+export function PickList({
+  text: shown,
+  textIsHint,
+  items,
+  onPick,
+  title,
+  searchHint = 'Search...',
+  closeLabel = 'Close',
+  testID,
+  accessibilityLabel,
+}: PickListProps) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const { height } = useWindowDimensions();
+  const visibleItems = useMemo(() => filterPickItems(items, search), [items, search]);
+
+  const openDialog = () => {
+    Keyboard.dismiss();
+    setSearch('');
+    setOpen(true);
+  };
+  const close = () => setOpen(false);
+  const pick = (item: PickItem) => {
+    if (item.disabled) return;
+    setOpen(false);
+    onPick(item);
+  };
+
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ text: shown }}
+        onPress={openDialog}
+        style={styles.field}
+      >
+        <Text style={[styles.fieldText, textIsHint && styles.fieldHint]} numberOfLines={1}>
+          {shown}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={grey} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityLabel={closeLabel}
+            testID={`${testID}.outside`}
+          />
+          <View
+            style={[styles.dialog, { maxHeight: height * 0.75 }]}
+            testID={`${testID}.dialog`}
+            accessibilityViewIsModal
+          >
+            {title !== undefined && <Text style={styles.title}>{title}</Text>}
+            <View style={styles.searchRow}>
+              <MaterialIcons name="search" size={20} color={grey} />
+              <TextInput
+                testID={`${testID}.search`}
+                accessibilityLabel={searchHint}
+                placeholder={searchHint}
+                placeholderTextColor={grey}
+                value={search}
+                onChangeText={setSearch}
+                autoCorrect={false}
+                autoCapitalize="none"
+                cursorColor={green}
+                selectionColor={green}
+                style={styles.search}
+              />
+            </View>
+            <FlatList
+              data={visibleItems}
+              keyExtractor={(item) => item.key}
+              keyboardShouldPersistTaps="handled"
+              style={styles.list}
+              renderItem={({ item }) => (
+                <Pressable
+                  testID={`${testID}.option.${item.label}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ disabled: item.disabled === true }}
+                  disabled={item.disabled}
+                  onPress={() => pick(item)}
+                  style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                >
+                  <Text
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    style={[styles.rowText, item.disabled && styles.rowDisabled]}
+                  >
+                    {item.label}
+                  </Text>
+                </Pressable>
+              )}
+              ListEmptyComponent={<Text style={styles.empty}>No matches</Text>}
+            />
+            <Pressable
+              testID={`${testID}.close`}
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              onPress={close}
+              style={styles.closeButton}
+            >
+              <Text style={styles.closeText}>{closeLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: fill,
+    borderRadius: 30,
+    paddingHorizontal: 15,
+    minHeight: 48,
+  },
+  fieldText: { flex: 1, color: text, fontFamily: AppTheme.fonts.regular, fontSize: 15 },
+  fieldHint: { color: grey },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    elevation: 8,
+  },
+  title: { color: green, fontFamily: AppTheme.fonts.bold, fontSize: 18, marginBottom: 12 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: fill,
+    borderRadius: 30,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+  search: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontFamily: AppTheme.fonts.regular, fontSize: 15, color: text },
+  list: { flexGrow: 0 },
+  row: { paddingVertical: 12, paddingHorizontal: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  rowPressed: { backgroundColor: '#E8F5E9' },
+  rowText: { color: text, fontFamily: AppTheme.fonts.regular, fontSize: 15 },
+  rowDisabled: { color: '#BDBDBD' },
+  empty: { color: grey, fontFamily: AppTheme.fonts.regular, fontSize: 14, paddingVertical: 12, textAlign: 'center' },
+  closeButton: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 12, marginTop: 4 },
+  closeText: { color: green, fontFamily: AppTheme.fonts.bold, fontSize: 15 },
+});

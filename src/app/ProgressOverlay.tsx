@@ -1,0 +1,96 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { AppTheme } from './theme';
+
+type Listener = () => void;
+
+// the number of the wait dialog now open, 0 for none: each show opens a new one in place of the old
+let openDialog = 0;
+let dialogCount = 0;
+const listeners = new Set<Listener>();
+
+function publish(next: number): void {
+  openDialog = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** The one wait dialog of the process. */
+export const ProgressOverlay = {
+  /** Opens a new wait dialog, closing the one showing first. */
+  show(): void {
+    if (openDialog !== 0) publish(0);
+    dialogCount += 1;
+    publish(dialogCount);
+  },
+  /** Closes the wait dialog if one is showing; otherwise does nothing. */
+  hide(): void {
+    if (openDialog !== 0) publish(0);
+  },
+  isShowing(): boolean {
+    return openDialog !== 0;
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+const currentDialog = () => openDialog;
+
+/**
+ * Draws the wait dialog over every page. It is a plain layer at the root rather than a system modal so
+ * that the toast host, drawn after it, stays visible above it.
+ */
+export function ProgressOverlayHost() {
+  const dialog = useSyncExternalStore(ProgressOverlay.subscribe, currentDialog, currentDialog);
+
+  useEffect(() => {
+    if (dialog === 0) return undefined;
+    // the system back action dismisses the dialog and goes no further
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      ProgressOverlay.hide();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dialog]);
+
+  if (dialog === 0) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]} testID="progress" accessibilityViewIsModal>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => ProgressOverlay.hide()}
+        accessibilityLabel="Dismiss"
+        testID="progress.outside"
+      />
+      <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel="Please wait...">
+        <ActivityIndicator size="large" color={AppTheme.colors.green} />
+        <AppText style={styles.message}>Please wait...</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.colors.backdrop,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 20,
+    minWidth: 240,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    elevation: 24,
+  },
+  message: { fontSize: 16, writingDirection: 'ltr' },
+});

@@ -1,0 +1,39 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { pushNamed } from './navigation';
+
+export const SplashDuration = 7000;
+
+const splashPicture: number = require('../../images/zrb_splash.gif');
+
+/** The animated picture, stretched over the whole screen, then the landing route on top of it. */
+export function SplashScreen() {
+  // started whenever the splash is on top: once at start, again if a browser's back button returns here
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => {
+        pushNamed('/introduction');
+      }, SplashDuration);
+      return () => clearTimeout(timer);
+    }, []),
+  );
+  return (
+    <View style={styles.page} testID="splash">
+      <Image
+        source={splashPicture}
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="ZRB"
+        accessible
+        testID="splash.picture"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#027B14' },
+});

@@ -1,0 +1,4 @@
+/** A web page cannot end its process: the app starts afresh by loading its root address again. */
+export function exitApp(): void {
+  window.location.replace(`${window.location.origin}/`);
+}
