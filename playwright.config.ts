@@ -19,7 +19,10 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: runsInCi ? [['list'], ['html', { open: 'never' }]] : 'list',
+  // npm test reads the counts from a JSON report
+  reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME
+    ? [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME }]]
+    : 'list',
   use: {
     browserName: 'chromium',
     viewport: { width: 414, height: 896 },
