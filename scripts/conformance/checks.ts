@@ -81,7 +81,11 @@ const isCount = (value: number | undefined): boolean => value !== undefined && v
 const bogusToken = 'bogus-token-' + 'x'.repeat(24);
 
 /** A token-carrying operation that must fail with its `ServiceFailure` when the token is not valid. */
-function refusedWithBogusToken(operation: string, expectedText: string, call: (findings: Findings) => Promise<unknown>) {
+function refusedWithBogusToken(
+  operation: string,
+  expectedText: string,
+  call: (findings: Findings) => Promise<unknown>,
+) {
   return {
     name: `${operation} with a bogus token fails with ServiceFailure "${expectedText}"`,
     async run(findings: Findings) {
@@ -95,7 +99,7 @@ function refusedWithBogusToken(operation: string, expectedText: string, call: (f
       expectThat(outcome !== undefined, 'the call succeeded although the token was never issued');
       expectThat(
         outcome instanceof ServiceFailure,
-        `failed with ${describeError(outcome)} instead of a ServiceFailure (the refusal status must be above 400)`,
+        `failed with ${describeError(outcome)} instead of a ServiceFailure`,
       );
       expectThat(
         outcome.message === expectedText,
@@ -271,7 +275,11 @@ export const readOnlyCheckNames: readonly string[] = checks.map((check) => check
 
 function describeError(error: unknown): string {
   if (error instanceof CheckFailure) return error.message;
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (error instanceof Error) {
+    // Node's fetch hides the reason (refused connection, unknown host) in its cause
+    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+    return `${error.name}: ${error.message}${cause}`;
+  }
   return String(error);
 }
 

@@ -10,7 +10,7 @@ export const usage = [
   '  --cnic      the CNIC of an account of that service, with its dashes',
   '  --password  its password; or leave it out and set CONFORMANCE_PASSWORD, which keeps it out of',
   '              the process list and the shell history',
-  '  --verbose   also print the console lines of the app\'s service layer (secrets masked)',
+  "  --verbose   also print the console lines of the app's service layer (secrets masked)",
   'Only reads: signs in (once with a wrong password as well), lists and reads complaints.',
 ].join('\n');
 
@@ -22,6 +22,9 @@ export interface ConformanceOptions {
 
 export class UsageError extends Error {}
 
+/** The process environment, or a stand-in for it. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 const valueFlags = ['--base', '--cnic', '--password'] as const;
 type ValueFlag = (typeof valueFlags)[number];
 
@@ -30,7 +33,7 @@ function isValueFlag(flag: string): flag is ValueFlag {
 }
 
 /** Reads `--base URL` or `--base=URL` and the like; the password may come from the environment. */
-export function parseArguments(argv: readonly string[], environment: NodeJS.ProcessEnv = {}): ConformanceOptions {
+export function parseArguments(argv: readonly string[], environment: Environment = {}): ConformanceOptions {
   const values: Partial<Record<ValueFlag, string>> = {};
   let verbose = false;
   for (let index = 0; index < argv.length; index++) {
@@ -49,7 +52,8 @@ export function parseArguments(argv: readonly string[], environment: NodeJS.Proc
   const password = values['--password'] ?? environment.CONFORMANCE_PASSWORD;
   if (values['--base'] === undefined) throw new UsageError('--base is required');
   if (values['--cnic'] === undefined) throw new UsageError('--cnic is required');
-  if (password === undefined || password === '') throw new UsageError('--password (or CONFORMANCE_PASSWORD) is required');
+  if (password === undefined || password === '')
+    throw new UsageError('--password (or CONFORMANCE_PASSWORD) is required');
   // "…/jsonapp" names the same service as "…/jsonapp/"
   const base = /jsonapp$/.test(values['--base']) ? values['--base'] + '/' : values['--base'];
   const problem = baseAddressProblem(base);
@@ -73,7 +77,7 @@ export function summaryLine(outcomes: readonly CheckOutcome[]): string {
 export async function runConformance(
   argv: readonly string[],
   write: (line: string) => void,
-  environment: NodeJS.ProcessEnv = {},
+  environment: Environment = {},
 ): Promise<number> {
   let options: ConformanceOptions;
   try {
