@@ -6,11 +6,15 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { addUrduFallback } from '@/platform/urduFallback';
+
 import { AddressProblemScreen } from './AddressProblemScreen';
 import { AppNavigator } from './AppNavigator';
 import { ProgressOverlayHost } from './ProgressOverlay';
 import { AppTheme } from './theme';
 import { ToastHost } from './Toast';
+
+addUrduFallback(AppTheme.fonts);
 
 /** The application: title "ZRB", the theme, the "Muli" fonts, the page stack, the wait overlay and the toasts. */
 export function ComplaintApp() {
