@@ -16,14 +16,7 @@ import { withProgress } from '@/app/withProgress';
 import { errorText, shownAs, verifyPassword } from '@/service';
 import type { JsonValue, PasswordRecoveryRequest } from '@/service';
 
-import {
-  asValidator,
-  confirmationRule,
-  mobileRule,
-  otpRule,
-  passwordFieldRule,
-  requiredRule,
-} from './fieldRules';
+import { asValidator, confirmationRule, mobileRule, otpRule, passwordFieldRule, requiredRule } from './fieldRules';
 import { Gap } from './FormParts';
 import { PasswordEye } from './PasswordEye';
 import { PasswordRule } from './PasswordRule';

@@ -7,7 +7,15 @@ import { useScreenMetrics } from '@/app/ScreenMetrics';
 import { AppTheme } from '@/app/theme';
 
 /** The English and Urdu labels over a choice control, laid out as over a text field. */
-export function LabelledChoice({ label, urduLabel, children }: { label: string; urduLabel: string; children: ReactNode }) {
+export function LabelledChoice({
+  label,
+  urduLabel,
+  children,
+}: {
+  label: string;
+  urduLabel: string;
+  children: ReactNode;
+}) {
   const { unit, vh } = useScreenMetrics();
   return (
     <View>

@@ -36,7 +36,9 @@ export function isCityOfProvince(city: City, province: number): boolean {
 
 /** Names of the cities of a province, in list order. */
 export function cityNamesOfProvince(cities: readonly City[], province: number): string[] {
-  return cities.filter((city) => isCityOfProvince(city, province)).flatMap((city) => (city.name === undefined ? [] : [city.name]));
+  return cities
+    .filter((city) => isCityOfProvince(city, province))
+    .flatMap((city) => (city.name === undefined ? [] : [city.name]));
 }
 
 /** Names of every city, in list order. */

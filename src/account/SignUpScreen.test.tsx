@@ -213,9 +213,7 @@ describe('SignUpScreen', () => {
     type('signUp.postalAddress', '12 Mall Road');
     await press('signUp.finish');
     await settled(requestCount, 2);
-    expect(service.bodiesSentTo('Complaint/GenerateOTP')).toEqual([
-      { CellNo: '03111234567', Action: '1', Code: '' },
-    ]);
+    expect(service.bodiesSentTo('Complaint/GenerateOTP')).toEqual([{ CellNo: '03111234567', Action: '1', Code: '' }]);
     await expectToast('OTP sent Successfully');
     expect(screen.getByTestId('signUp.otp')).toBeTruthy();
     expect(screen.getByTestId('signUp.countdown')).toBeTruthy();
@@ -322,7 +320,11 @@ describe('SignUpScreen', () => {
       type('signUp.otp', '55');
       await press('signUp.resend');
       await settled(requestCount, 3);
-      expect(service.bodiesSentTo('Complaint/GenerateOTP')[1]).toEqual({ CellNo: '03111234567', Action: '1', Code: '55' });
+      expect(service.bodiesSentTo('Complaint/GenerateOTP')[1]).toEqual({
+        CellNo: '03111234567',
+        Action: '1',
+        Code: '55',
+      });
       // a successful resend starts the full countdown again
       await waitFor(() => expect(screen.getByTestId('signUp.countdown.seconds')).toHaveTextContent('120'));
       await act(async () => {

@@ -59,10 +59,7 @@ export type SignUpState = {
 };
 
 export type SignUpAction =
-  | { type: 'personalDetailsSaved' }
-  | { type: 'credentialsAccepted' }
-  | { type: 'back' }
-  | { type: 'registered' };
+  { type: 'personalDetailsSaved' } | { type: 'credentialsAccepted' } | { type: 'back' } | { type: 'registered' };
 
 export const initialSignUpState: SignUpState = { step: 0, registered: false };
 
@@ -326,7 +323,9 @@ function CredentialsStep({ dispatch }: StepProps) {
         )}
       />
       <WizardButtons
-        back={<WizardButton label="BACK" arrow="back" onPress={() => dispatch({ type: 'back' })} testID="signUp.back" />}
+        back={
+          <WizardButton label="BACK" arrow="back" onPress={() => dispatch({ type: 'back' })} testID="signUp.back" />
+        }
         forward={<WizardButton label="NEXT" arrow="forward" onPress={() => void next()} testID="signUp.next" />}
       />
     </View>
@@ -428,9 +427,11 @@ function AddressStep({ dispatch }: StepProps) {
   };
 
   const citySuggestion = cityText === cityPlaceholder;
-  const cityItems = cityNames.map(
-    (name, index): PickItem => ({ key: `${index}:${name}`, label: name, disabled: !isPickableCityName(name) }),
-  );
+  const cityItems = cityNames.map((name, index): PickItem => ({
+    key: `${index}:${name}`,
+    label: name,
+    disabled: !isPickableCityName(name),
+  }));
 
   return (
     <View>
@@ -518,7 +519,9 @@ function AddressStep({ dispatch }: StepProps) {
         </>
       )}
       <WizardButtons
-        back={<WizardButton label="BACK" arrow="back" onPress={() => dispatch({ type: 'back' })} testID="signUp.back" />}
+        back={
+          <WizardButton label="BACK" arrow="back" onPress={() => dispatch({ type: 'back' })} testID="signUp.back" />
+        }
         forward={<WizardButton label="FINISH" onPress={finish} testID="signUp.finish" />}
       />
     </View>

@@ -15,8 +15,16 @@ import { useScreenMetrics } from '@/app/ScreenMetrics';
 import { showToast } from '@/app/Toast';
 import { AppTheme } from '@/app/theme';
 import { withProgress } from '@/app/withProgress';
-import { CityList, CurrentProfile, errorText, newAccountRequest, shownAs, updateUserProfile } from '@/service';
-import type { AccountRequest, City, UserProfile } from '@/service';
+import {
+  CityList,
+  CurrentProfile,
+  errorText,
+  loadProfileForEditing,
+  newAccountRequest,
+  shownAs,
+  updateUserProfile,
+} from '@/service';
+import type { AccountRequest, City, ProfileLoading, UserProfile } from '@/service';
 
 import {
   asValidator,
@@ -28,8 +36,6 @@ import {
   requiredRule,
 } from './fieldRules';
 import { Gap, LabelledChoice } from './FormParts';
-import { loadProfileForEditing } from './profileLoading';
-import type { ProfileLoading } from './profileLoading';
 import { ProvinceNames, cityPlaceholder, provincePlaceholder } from './ProvinceNames';
 
 /** The city choices of the profile: each row's id and name joined by ":". */

@@ -58,11 +58,7 @@ export function WizardButton({ label, onPress, testID, arrow }: WizardButtonProp
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [
-        styles.button,
-        { width: width / 4, height: vh(0.055) },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.button, { width: width / 4, height: vh(0.055) }, pressed && styles.pressed]}
     >
       {arrow === 'back' && icon('arrow-back')}
       <AppText bold style={[styles.buttonText, { fontSize: unit(14) }]} numberOfLines={1}>

@@ -22,8 +22,7 @@ export function lettersAndBlanksOnly(text: string): string {
 }
 
 // the saved value is trimmed, so blanks typed around an address do not make it invalid
-export const emailRule: FieldRule = (text) =>
-  isValidEmail(text.trim()) ? undefined : 'Valid email required';
+export const emailRule: FieldRule = (text) => (isValidEmail(text.trim()) ? undefined : 'Valid email required');
 
 export const mobileRule: FieldRule = (text) => {
   if (text === '') return 'Mobile no. required';

@@ -40,7 +40,14 @@ function BuiltPage() {
 /** A built page's address reopened after a reload: its page no longer exists, so the app starts afresh. */
 function MissingPage() {
   useEffect(() => {
-    popToStart();
+    // on a reload this page's effect runs before the container has finished starting
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const startAfresh = () => {
+      if (navigationRef.isReady()) popToStart();
+      else timer = setTimeout(startAfresh, 10);
+    };
+    startAfresh();
+    return () => clearTimeout(timer);
   }, []);
   return null;
 }

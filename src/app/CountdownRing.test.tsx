@@ -15,14 +15,11 @@ describe('ResendCountdown', () => {
     [119_001, 1, false],
     [120_000, 0, true],
     [500_000, 0, true],
-  ] satisfies [number, number, boolean][])(
-    '%i ms after the start shows %i (ended: %s)',
-    (elapsed, shown, ended) => {
-      const countdown = new ResendCountdown(120, 0);
-      expect(countdown.remainingSeconds(elapsed)).toBe(shown);
-      expect(countdown.hasEnded(elapsed)).toBe(ended);
-    },
-  );
+  ] satisfies [number, number, boolean][])('%i ms after the start shows %i (ended: %s)', (elapsed, shown, ended) => {
+    const countdown = new ResendCountdown(120, 0);
+    expect(countdown.remainingSeconds(elapsed)).toBe(shown);
+    expect(countdown.hasEnded(elapsed)).toBe(ended);
+  });
 
   it('starts again with the full time on restart', () => {
     const countdown = new ResendCountdown(120, 0);

@@ -147,14 +147,7 @@ export function CountdownRing({
     >
       <Svg width={size} height={size}>
         <Circle cx={size / 2} cy={size / 2} r={discRadius} fill={discColor} />
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={trackColor}
-          strokeWidth={strokeWidth}
-          fill="none"
-        />
+        <Circle cx={size / 2} cy={size / 2} r={radius} stroke={trackColor} strokeWidth={strokeWidth} fill="none" />
         <Circle
           cx={size / 2}
           cy={size / 2}
@@ -169,10 +162,7 @@ export function CountdownRing({
         />
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-        <Text
-          testID={`${testID}.seconds`}
-          style={[styles.seconds, { fontSize: fontSize ?? size * 0.32 }]}
-        >
+        <Text testID={`${testID}.seconds`} style={[styles.seconds, { fontSize: fontSize ?? size * 0.32 }]}>
           {remaining}
         </Text>
       </View>

@@ -10,7 +10,13 @@ describe('Dropdown', () => {
   it('shows its text closed, closes the keyboard on a tap and offers the items', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     render(
-      <Dropdown text="Select Province" items={provinces} onSelect={jest.fn()} testID="province" accessibilityLabel="Province" />,
+      <Dropdown
+        text="Select Province"
+        items={provinces}
+        onSelect={jest.fn()}
+        testID="province"
+        accessibilityLabel="Province"
+      />,
     );
     expect(screen.getByText('Select Province')).toBeTruthy();
     expect(screen.queryByText('Punjab')).toBeNull();
@@ -21,7 +27,15 @@ describe('Dropdown', () => {
 
   it('reports the chosen item and closes', () => {
     const onSelect = jest.fn();
-    render(<Dropdown text="Select Province" items={provinces} onSelect={onSelect} testID="province" accessibilityLabel="Province" />);
+    render(
+      <Dropdown
+        text="Select Province"
+        items={provinces}
+        onSelect={onSelect}
+        testID="province"
+        accessibilityLabel="Province"
+      />,
+    );
     fireEvent.press(screen.getByTestId('province'));
     fireEvent.press(screen.getByTestId('province.option.Sindh'));
     expect(onSelect).toHaveBeenCalledWith('Sindh');
@@ -30,7 +44,9 @@ describe('Dropdown', () => {
 
   it('a tap beside the menu closes it without a choice', () => {
     const onSelect = jest.fn();
-    render(<Dropdown text="Punjab" items={provinces} onSelect={onSelect} testID="province" accessibilityLabel="Province" />);
+    render(
+      <Dropdown text="Punjab" items={provinces} onSelect={onSelect} testID="province" accessibilityLabel="Province" />,
+    );
     fireEvent.press(screen.getByTestId('province'));
     fireEvent.press(screen.getByTestId('province.outside'));
     expect(screen.queryByTestId('province.menu')).toBeNull();

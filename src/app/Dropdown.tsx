@@ -1,15 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import {
-  Keyboard,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppTheme } from './theme';
 
@@ -59,9 +50,7 @@ export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: 
           left: anchor.x,
           width: anchor.width,
           top:
-            anchor.y + menuHeight <= window.height - 8
-              ? anchor.y
-              : Math.max(8, anchor.y + anchor.height - menuHeight),
+            anchor.y + menuHeight <= window.height - 8 ? anchor.y : Math.max(8, anchor.y + anchor.height - menuHeight),
         };
 
   return (

@@ -94,7 +94,7 @@ export function PickList({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={grey} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -200,9 +200,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 8,
   },
-  search: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontFamily: AppTheme.fonts.regular, fontSize: 15, color: text },
+  search: {
+    flex: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: 15,
+    color: text,
+  },
   list: { flexGrow: 0 },
-  row: { paddingVertical: 12, paddingHorizontal: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  row: {
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+  },
   rowPressed: { backgroundColor: '#E8F5E9' },
   rowText: { color: text, fontFamily: AppTheme.fonts.regular, fontSize: 15 },
   rowDisabled: { color: '#BDBDBD' },

@@ -47,10 +47,7 @@ function isValidAddressLiteral(literal: string): boolean {
 
 export function isIPv4(text: string): boolean {
   const parts = text.split('.');
-  return (
-    parts.length === 4 &&
-    parts.every((part) => /^(?:0|[1-9][0-9]{0,2})$/.test(part) && Number(part) <= 255)
-  );
+  return parts.length === 4 && parts.every((part) => /^(?:0|[1-9][0-9]{0,2})$/.test(part) && Number(part) <= 255);
 }
 
 export function isIPv6(text: string): boolean {

@@ -14,6 +14,7 @@ export { shownAs, type JsonValue, type JsonObject } from './reader';
 export { CurrentToken, hasAccessToken, readAccessToken, type AccessToken } from './token';
 export { SessionStore } from './session';
 export { signIn } from './signIn';
+export { loadProfileForEditing, type ProfileLoading } from './profileLoading';
 export {
   newBlockingRequest,
   newFeedbackRequest,

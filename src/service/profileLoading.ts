@@ -1,10 +1,10 @@
 // The profile screen's own request for the account record: only the bearer token is sent, the reply
 // status is not judged, and `CurrentProfile` stays as it is.
-import { ApiClient, CurrentToken } from '@/service';
-import type { UserProfile } from '@/service';
-import { readUserProfile } from '@/service/account';
-import { parseJson } from '@/service/reader';
-import { decodeBody } from '@/service/text';
+import { readUserProfile, type UserProfile } from './account';
+import { ApiClient } from './client';
+import { parseJson } from './reader';
+import { decodeBody } from './text';
+import { CurrentToken } from './token';
 
 export type ProfileLoading =
   | { state: 'loaded'; profile: UserProfile }
