@@ -52,6 +52,8 @@ test('a new user signs up with the code sent to the mobile number, then signs in
   await fillCredentials(page, NewAccount.cnic);
 
   await expect(page.getByTestId('signUp.province')).toBeVisible();
+  // the address takes the focus when its step opens, the code field when it appears
+  await expect(page.getByTestId('signUp.postalAddress')).toBeFocused();
   await choose(page, 'signUp.province', 'Punjab');
   await page.getByTestId('signUp.city').click();
   await page.getByTestId('signUp.city.search').fill('lah');
@@ -61,6 +63,7 @@ test('a new user signs up with the code sent to the mobile number, then signs in
 
   await expect(toast(page, 'OTP sent successfully')).toBeVisible();
   await expect(page.getByTestId('signUp.countdown')).toBeVisible();
+  await expect(page.getByTestId('signUp.otp')).toBeFocused();
   const messages = (await readOutbox(request)).filter((message) => message.to === NewAccount.mobile);
   expect(messages).toHaveLength(1);
   const code = messages[0].code;

@@ -22,6 +22,7 @@ test('changing the full name and the city updates the profile and the portal gre
   await signInAsDemo(page);
   await openProfile(page);
   await expect(page.getByTestId('profile.fullName')).toHaveValue(DemoAccount.fullName);
+  await expect(page.getByTestId('profile.fullName')).toBeFocused();
   await expect(page.getByTestId('profile.cnic')).toHaveValue(DemoAccount.cnic);
   await expect(page.getByTestId('profile.cnic')).not.toBeEditable();
   await expect(page.getByTestId('profile.city')).toContainText('Lahore');

@@ -9,7 +9,8 @@ import { bin, ensureInstalled, root } from './ensure-installed.mjs';
 
 ensureInstalled();
 
-const results = join(root, 'test-results');
+// not Playwright's test-results folder, which it empties when it starts
+const results = join(root, '.test-reports');
 mkdirSync(results, { recursive: true });
 const jestReport = join(results, 'jest.json');
 const e2eReport = join(results, 'e2e.json');

@@ -473,6 +473,8 @@ function AddressStep({ dispatch }: StepProps) {
             onChangeText={field.onChange}
             error={fieldState.error?.message}
             testID="signUp.postalAddress"
+            autoFocus
+            inputRef={field.ref}
           />
         )}
       />
@@ -496,6 +498,8 @@ function AddressStep({ dispatch }: StepProps) {
                 onChangeText={field.onChange}
                 error={fieldState.error?.message}
                 testID="signUp.otp"
+                autoFocus
+                inputRef={field.ref}
               />
             )}
           />

@@ -221,6 +221,8 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
             onChangeText={(text) => field.onChange(lettersAndBlanksOnly(text))}
             error={fieldState.error?.message}
             testID="profile.fullName"
+            autoFocus
+            inputRef={field.ref}
           />
         )}
       />

@@ -1,5 +1,5 @@
 import React, { useReducer } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 
@@ -28,6 +28,10 @@ export interface BilingualFieldProps {
   editable?: boolean;
   testID: string;
   multiline?: boolean;
+  /** Takes the input focus when the field is first shown. */
+  autoFocus?: boolean;
+  /** The input itself, so a form can move the focus to it (react-hook-form's `field.ref`). */
+  inputRef?: Ref<TextInput>;
 }
 
 const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
@@ -65,6 +69,8 @@ export function BilingualField({
   editable = true,
   testID,
   multiline,
+  autoFocus,
+  inputRef,
 }: BilingualFieldProps) {
   const { unit, vh } = useScreenMetrics();
   // a refused keystroke leaves `value` unchanged; drawing again puts the shown text back on phones
@@ -91,6 +97,8 @@ export function BilingualField({
       <View style={{ height: vh(0.01) }} />
       <View style={[styles.inputBox, multiline && styles.multilineBox, !editable && styles.readOnly]}>
         <TextInput
+          ref={inputRef}
+          autoFocus={autoFocus}
           style={[styles.input, { fontSize: unit(15) }, multiline && styles.multilineInput]}
           value={value}
           onChangeText={change}
