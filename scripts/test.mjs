@@ -12,16 +12,19 @@ ensureInstalled();
 // not Playwright's test-results folder, which it empties when it starts
 const results = join(root, '.test-reports');
 mkdirSync(results, { recursive: true });
-const jestReport = join(results, 'jest.json');
+const jestReports = [join(results, 'jest-app.json'), join(results, 'jest-node.json')];
 const e2eReport = join(results, 'e2e.json');
-rmSync(jestReport, { force: true });
+for (const report of jestReports) rmSync(report, { force: true });
 rmSync(e2eReport, { force: true });
 
 const bundleDir = join(tmpdir(), `zrb-bundles-${process.pid}`);
 const steps = [
   ['typecheck', bin('tsc'), ['--noEmit', '-p', '.']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
-  ['unit and screen tests', bin('jest'), ['--ci', '--json', `--outputFile=${jestReport}`]],
+  // one Jest project after the other: the service tests' local servers and the screen tests do not
+  // fight over the cores
+  ['screen tests', bin('jest'), ['--ci', '--selectProjects', 'app', '--json', `--outputFile=${jestReports[0]}`]],
+  ['service tests', bin('jest'), ['--ci', '--selectProjects', 'node', '--json', `--outputFile=${jestReports[1]}`]],
   ['browser journeys', bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport }],
   ['android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', join(bundleDir, 'android')]],
   ['ios bundle', bin('expo'), ['export', '--platform', 'ios', '--output-dir', join(bundleDir, 'ios')]],
@@ -45,8 +48,8 @@ rmSync(bundleDir, { recursive: true, force: true });
 let passed = 0;
 let failedTests = 0;
 let skipped = 0;
-if (existsSync(jestReport)) {
-  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+for (const path of jestReports.filter(existsSync)) {
+  const report = JSON.parse(readFileSync(path, 'utf8'));
   passed += report.numPassedTests;
   failedTests += report.numFailedTests;
   skipped += report.numPendingTests + report.numTodoTests;
