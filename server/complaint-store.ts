@@ -125,6 +125,29 @@ const Columns: (keyof NewComplaint)[] = [
   'block_reference_no',
 ];
 
+/** The handset and incident columns, empty for every complaint but a blocking or unblocking request. */
+export const noHandsetDetails = {
+  current_address: null,
+  father_name: null,
+  incident_city: null,
+  incident_city_id: null,
+  incident_location: null,
+  incident_date: null,
+  informed_to_police: null,
+  imei1: null,
+  imei2: null,
+  imei3: null,
+  imei4: null,
+  last_number1: null,
+  last_number2: null,
+  last_number3: null,
+  last_number4: null,
+  brand: null,
+  model: null,
+  colour: null,
+  reason: null,
+} as const;
+
 export interface FiledComplaint {
   id: number;
   complaintNo: string;

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { NewComplaint } from './complaint-store';
-import { insertComplaint } from './complaint-store';
+import { insertComplaint, noHandsetDetails } from './complaint-store';
 import type { ServiceContext } from './context';
 import { Cities } from './lookups-data';
 import { hashPasswordSync, randomHex } from './secrets';
@@ -138,25 +138,7 @@ function fileDemoComplaint(context: ServiceContext, owner: number, account: Demo
       email: account.email,
       city_name: account.city,
       postal_address: account.postalAddress,
-      current_address: null,
-      father_name: null,
-      incident_city: null,
-      incident_city_id: null,
-      incident_location: null,
-      incident_date: null,
-      informed_to_police: null,
-      imei1: null,
-      imei2: null,
-      imei3: null,
-      imei4: null,
-      last_number1: null,
-      last_number2: null,
-      last_number3: null,
-      last_number4: null,
-      brand: null,
-      model: null,
-      colour: null,
-      reason: null,
+      ...noHandsetDetails,
       subscriber_no: '',
       reference_no: '',
       correspondence_file: null,
