@@ -1,6 +1,9 @@
 /** Two projects: `app` renders components and screens under jest-expo; `node` runs the service layer
  * and the reference service over real HTTP with Node's own fetch. */
 module.exports = {
+  // On a fresh clone Jest has no transform cache, and the first render of a screen transforms its
+  // modules as they are first required (markdown, svg, navigation): several seconds on a busy machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
