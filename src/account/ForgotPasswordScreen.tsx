@@ -1,11 +1,11 @@
 import React, { useReducer, useState } from 'react';
 import type { Dispatch } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/app/AppText';
-import { BilingualField } from '@/app/BilingualField';
 import { CountdownRing } from '@/app/CountdownRing';
+import { FormField } from '@/app/FormField';
 import { resetToPage } from '@/app/navigation';
 import { PrimaryButton } from '@/app/PrimaryButton';
 import { ScreenFrame } from '@/app/ScreenFrame';
@@ -16,10 +16,9 @@ import { withProgress } from '@/app/withProgress';
 import { errorText, shownAs, verifyPassword } from '@/service';
 import type { JsonValue, PasswordRecoveryRequest } from '@/service';
 
-import { asValidator, confirmationRule, mobileRule, otpRule, passwordFieldRule, requiredRule } from './fieldRules';
+import { ConfirmPasswordField, MobileField, NewPasswordField } from './AccountFields';
+import { confirmationRule, otpRule, requiredRule } from './fieldRules';
 import { Gap } from './FormParts';
-import { PasswordEye } from './PasswordEye';
-import { PasswordRule } from './PasswordRule';
 import { PendingRecovery, pendingRecovery } from './PendingRecovery';
 import { SignInScreen } from './SignInScreen';
 
@@ -103,51 +102,30 @@ function IdentifyStep({ dispatch }: StepProps) {
   return (
     <View>
       <Instruction text="Confirm your CNIC and contact no. and we'll send the instructions" />
-      <Controller
+      <FormField
         control={control}
         name="cnic"
-        rules={{ validate: asValidator(requiredRule('CNIC no. required')) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="CNIC No.*"
-            urduLabel="شناختی کارڈ کا نمبر"
-            hint="Enter CNIC no. here..."
-            keyboard="number"
-            mask="#####-#######-#"
-            maxLength={15}
-            value={field.value}
-            onChangeText={(text) => {
-              field.onChange(text);
-              pendingRecovery().userName = text;
-            }}
-            error={fieldState.error?.message}
-            testID="recovery.cnic"
-          />
-        )}
+        rule={requiredRule('CNIC no. required')}
+        label="CNIC No.*"
+        urduLabel="شناختی کارڈ کا نمبر"
+        hint="Enter CNIC no. here..."
+        keyboard="number"
+        mask="#####-#######-#"
+        maxLength={15}
+        onText={(text) => {
+          pendingRecovery().userName = text;
+        }}
+        testID="recovery.cnic"
       />
       <Gap fraction={0.02} />
-      <Controller
+      <MobileField
         control={control}
         name="mobile"
-        rules={{ validate: asValidator(mobileRule) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Mobile No.*"
-            urduLabel="رابطہ نمبر"
-            hint="03XX1234567"
-            keyboard="number"
-            digitsOnly
-            maxLength={11}
-            value={field.value}
-            onChangeText={(text) => {
-              field.onChange(text);
-              // the mobile number travels in "EmailAddress"
-              pendingRecovery().emailAddress = text;
-            }}
-            error={fieldState.error?.message}
-            testID="recovery.mobile"
-          />
-        )}
+        onText={(text) => {
+          // the mobile number travels in "EmailAddress"
+          pendingRecovery().emailAddress = text;
+        }}
+        testID="recovery.mobile"
       />
       <Gap fraction={0.04} />
       <PrimaryButton label="SUBMIT" onPress={submit} testID="recovery.submit" />
@@ -198,22 +176,15 @@ function VerifyStep({ dispatch }: StepProps) {
   return (
     <View>
       <Instruction text="Enter the code we sent you via contact no. to continue" />
-      <Controller
+      <FormField
         control={control}
         name="code"
-        rules={{ validate: asValidator(otpRule(6, () => countdownEnded)) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="OTP*"
-            urduLabel="او ٹی پی"
-            hint="e.g xxxxxx"
-            maxLength={6}
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            testID="recovery.code"
-          />
-        )}
+        rule={otpRule(6, () => countdownEnded)}
+        label="OTP*"
+        urduLabel="او ٹی پی"
+        hint="e.g xxxxxx"
+        maxLength={6}
+        testID="recovery.code"
       />
       <Gap fraction={0.02} />
       <Pressable
@@ -254,19 +225,10 @@ function VerifyStep({ dispatch }: StepProps) {
 type NewPasswordForm = { password: string; confirmation: string };
 
 function ResetStep() {
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [ruleSatisfied, setRuleSatisfied] = useState(true);
   const { control, handleSubmit, getValues } = useForm<NewPasswordForm>({
     ...formMode,
     defaultValues: { password: '', confirmation: '' },
   });
-
-  const validatePassword = (text: string) => {
-    const message = passwordFieldRule(text);
-    if (message !== undefined) setRuleSatisfied(false);
-    return message ?? true;
-  };
 
   const submit = handleSubmit(async (values) => {
     pendingRecovery().newPassword = values.password.trim();
@@ -287,65 +249,22 @@ function ResetStep() {
   return (
     <View>
       <Instruction text="Your Identity has been verified. Set your new password" />
-      <Controller
+      <NewPasswordField
         control={control}
         name="password"
-        rules={{ validate: validatePassword }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Password*"
-            urduLabel="خفیہ کوڈ"
-            hint="Enter password here..."
-            secure={passwordHidden}
-            maxLength={30}
-            value={field.value}
-            onChangeText={(text) => {
-              field.onChange(text);
-              if (text !== '') {
-                setRuleSatisfied(PasswordRule.isSatisfiedBy(text));
-                pendingRecovery().newPassword = text.trim();
-              }
-            }}
-            // the red rule line takes the place of the field's (empty) message
-            error={ruleSatisfied ? fieldState.error?.message : PasswordRule.hint}
-            trailing={
-              <PasswordEye
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
-                testID="recovery.passwordEye"
-              />
-            }
-            testID="recovery.password"
-          />
-        )}
+        onText={(text) => {
+          if (text !== '') pendingRecovery().newPassword = text.trim();
+        }}
+        testID="recovery.password"
+        eyeTestID="recovery.passwordEye"
       />
       <Gap fraction={0.02} />
-      <Controller
+      <ConfirmPasswordField
         control={control}
         name="confirmation"
-        rules={{
-          validate: asValidator(confirmationRule('Confirm Password required', () => getValues('password'))),
-        }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Confirm Password*"
-            urduLabel="خفیہ کوڈ کی تصدیق"
-            hint="Enter confirm password here..."
-            secure={confirmationHidden}
-            maxLength={30}
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            trailing={
-              <PasswordEye
-                hidden={confirmationHidden}
-                onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-                testID="recovery.confirmationEye"
-              />
-            }
-            testID="recovery.confirmation"
-          />
-        )}
+        rule={confirmationRule('Confirm Password required', () => getValues('password'))}
+        testID="recovery.confirmation"
+        eyeTestID="recovery.confirmationEye"
       />
       <Gap fraction={0.04} />
       <PrimaryButton label="SUBMIT" onPress={submit} testID="recovery.submit" />

@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useState } from 'react';
+import type { FieldValues } from 'react-hook-form';
 import { Pressable } from 'react-native';
 
+import { FormField } from '@/app/FormField';
+import type { FormFieldProps } from '@/app/FormField';
 import { AppTheme } from '@/app/theme';
 
 export type PasswordEyeProps = {
@@ -23,5 +26,21 @@ export function PasswordEye({ hidden, onToggle, testID }: PasswordEyeProps) {
     >
       <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={AppTheme.colors.hint} />
     </Pressable>
+  );
+}
+
+export type PasswordFormFieldProps<T extends FieldValues> = Omit<FormFieldProps<T>, 'secure' | 'trailing'> & {
+  eyeTestID: string;
+};
+
+/** A password field of a form, hidden until its eye is pressed. */
+export function PasswordFormField<T extends FieldValues>({ eyeTestID, ...field }: PasswordFormFieldProps<T>) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FormField
+      {...field}
+      secure={hidden}
+      trailing={<PasswordEye hidden={hidden} onToggle={() => setHidden((was) => !was)} testID={eyeTestID} />}
+    />
   );
 }

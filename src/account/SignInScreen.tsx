@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import React from 'react';
+import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/app/AppText';
-import { BilingualField } from '@/app/BilingualField';
+import { FormField } from '@/app/FormField';
 import { pushNamed } from '@/app/navigation';
 import { PrimaryButton } from '@/app/PrimaryButton';
 import { ScreenFrame } from '@/app/ScreenFrame';
@@ -14,6 +13,8 @@ import { AppTheme } from '@/app/theme';
 import { withProgress } from '@/app/withProgress';
 import { CurrentToken, SessionStore, errorText, signIn } from '@/service';
 
+import { requiredRule } from './fieldRules';
+import { PasswordFormField } from './PasswordEye';
 import { startFreshRegistration } from './PendingRegistration';
 
 interface SignInForm {
@@ -26,7 +27,6 @@ const emptyForm: SignInForm = { cnic: '', password: '' };
 /** CNIC and password in exchange for a bearer token, kept for this run and for the next start. */
 export function SignInScreen() {
   const { unit, vh } = useScreenMetrics();
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const { control, handleSubmit, reset } = useForm<SignInForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -69,58 +69,29 @@ export function SignInScreen() {
           COMPLAINT MANAGEMENT SYSTEM (CMS)
         </AppText>
         {gap(0.04)}
-        <Controller
+        <FormField
           control={control}
           name="cnic"
-          rules={{ validate: (value) => (value === '' ? 'CNIC No. required' : undefined) }}
-          render={({ field, fieldState }) => (
-            <BilingualField
-              label="CNIC No."
-              urduLabel="شناختی کارڈ کا نمبر"
-              hint="Enter CNIC No. here..."
-              keyboard="number"
-              mask="#####-#######-#"
-              maxLength={15}
-              value={field.value}
-              onChangeText={field.onChange}
-              error={fieldState.error?.message}
-              testID="signIn.cnic"
-            />
-          )}
+          rule={requiredRule('CNIC No. required')}
+          label="CNIC No."
+          urduLabel="شناختی کارڈ کا نمبر"
+          hint="Enter CNIC No. here..."
+          keyboard="number"
+          mask="#####-#######-#"
+          maxLength={15}
+          testID="signIn.cnic"
         />
         {gap(0.02)}
-        <Controller
+        <PasswordFormField
           control={control}
           name="password"
-          rules={{ validate: (value) => (value === '' ? 'Password required' : undefined) }}
-          render={({ field, fieldState }) => (
-            <BilingualField
-              label="Password"
-              urduLabel="خفیہ کوڈ"
-              hint="Enter password here..."
-              secure={passwordHidden}
-              maxLength={30}
-              value={field.value}
-              onChangeText={field.onChange}
-              error={fieldState.error?.message}
-              testID="signIn.password"
-              trailing={
-                <Pressable
-                  onPress={() => setPasswordHidden((hidden) => !hidden)}
-                  accessibilityRole="button"
-                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                  hitSlop={8}
-                  testID="signIn.passwordVisibility"
-                >
-                  <MaterialIcons
-                    name={passwordHidden ? 'visibility-off' : 'visibility'}
-                    size={22}
-                    color={AppTheme.colors.hint}
-                  />
-                </Pressable>
-              }
-            />
-          )}
+          rule={requiredRule('Password required')}
+          label="Password"
+          urduLabel="خفیہ کوڈ"
+          hint="Enter password here..."
+          maxLength={30}
+          testID="signIn.password"
+          eyeTestID="signIn.passwordVisibility"
         />
         {gap(0.04)}
         <Pressable

@@ -1,13 +1,13 @@
 import React, { useReducer, useRef, useState } from 'react';
 import type { Dispatch } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/app/AppText';
-import { BilingualField } from '@/app/BilingualField';
 import { CountdownRing } from '@/app/CountdownRing';
 import type { CountdownRingHandle } from '@/app/CountdownRing';
 import { Dropdown } from '@/app/Dropdown';
+import { FormField } from '@/app/FormField';
 import { replaceWithPage } from '@/app/navigation';
 import { PickList } from '@/app/PickList';
 import type { PickItem } from '@/app/PickList';
@@ -19,22 +19,10 @@ import { withProgress } from '@/app/withProgress';
 import { CityList, checkUserExists, errorText, generateOtp, registerUser } from '@/service';
 import type { OtpRequest } from '@/service';
 
-import {
-  asValidator,
-  confirmationRule,
-  emailRule,
-  fullNameRule,
-  lettersAndBlanksOnly,
-  mobileRule,
-  otpRule,
-  passwordFieldRule,
-  requiredRule,
-  signUpFullNameMessage,
-} from './fieldRules';
+import { ConfirmPasswordField, EmailField, FullNameField, MobileField, NewPasswordField } from './AccountFields';
+import { confirmationRule, fullNameRule, otpRule, requiredRule, signUpFullNameMessage } from './fieldRules';
 import { Gap, LabelledChoice } from './FormParts';
 import { MessageDialog } from './MessageDialog';
-import { PasswordEye } from './PasswordEye';
-import { PasswordRule } from './PasswordRule';
 import { PendingRegistration, pendingRegistration } from './PendingRegistration';
 import {
   ProvinceNames,
@@ -133,62 +121,16 @@ function PersonalDetailsStep({ dispatch }: StepProps) {
 
   return (
     <View>
-      <Controller
+      <FullNameField
         control={control}
         name="fullName"
-        rules={{ validate: asValidator(fullNameRule(signUpFullNameMessage)) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Full Name*"
-            urduLabel="پورا نام"
-            hint="Enter name here..."
-            maxLength={30}
-            value={field.value}
-            onChangeText={(text) => field.onChange(lettersAndBlanksOnly(text))}
-            error={fieldState.error?.message}
-            testID="signUp.fullName"
-          />
-        )}
+        rule={fullNameRule(signUpFullNameMessage)}
+        testID="signUp.fullName"
       />
       <Gap fraction={0.02} />
-      <Controller
-        control={control}
-        name="email"
-        rules={{ validate: asValidator(emailRule) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Email*"
-            urduLabel="صارف ای میل"
-            hint="Enter email here..."
-            keyboard="email"
-            maxLength={30}
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            testID="signUp.email"
-          />
-        )}
-      />
+      <EmailField control={control} name="email" testID="signUp.email" />
       <Gap fraction={0.02} />
-      <Controller
-        control={control}
-        name="contactNumber"
-        rules={{ validate: asValidator(mobileRule) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Mobile No.*"
-            urduLabel="رابطہ نمبر"
-            hint="03XX1234567"
-            keyboard="number"
-            digitsOnly
-            maxLength={11}
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            testID="signUp.mobile"
-          />
-        )}
-      />
+      <MobileField control={control} name="contactNumber" testID="signUp.mobile" />
       <WizardButtons forward={<WizardButton label="NEXT" arrow="forward" onPress={next} testID="signUp.next" />} />
     </View>
   );
@@ -198,9 +140,6 @@ type Credentials = { cnic: string; password: string; confirmation: string };
 
 function CredentialsStep({ dispatch }: StepProps) {
   const [record] = useState(() => PendingRegistration.current);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [ruleSatisfied, setRuleSatisfied] = useState(true);
   const { control, handleSubmit, getValues } = useForm<Credentials>({
     ...formMode,
     defaultValues: {
@@ -236,91 +175,32 @@ function CredentialsStep({ dispatch }: StepProps) {
     })();
   };
 
-  const validatePassword = (text: string) => {
-    const message = passwordFieldRule(text);
-    if (message !== undefined) setRuleSatisfied(false);
-    return message ?? true;
-  };
-
   return (
     <View>
-      <Controller
+      <FormField
         control={control}
         name="cnic"
-        rules={{ validate: asValidator(requiredRule('CNIC No. required')) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="CNIC No.*"
-            urduLabel="شناختی کارڈ کانمبر"
-            hint="Enter CNIC No. here..."
-            keyboard="number"
-            mask="#####-#######-#"
-            maxLength={15}
-            value={field.value}
-            onChangeText={(text) => {
-              field.onChange(text);
-              pendingRegistration().userName = text;
-            }}
-            error={fieldState.error?.message}
-            testID="signUp.cnic"
-          />
-        )}
+        rule={requiredRule('CNIC No. required')}
+        label="CNIC No.*"
+        urduLabel="شناختی کارڈ کانمبر"
+        hint="Enter CNIC No. here..."
+        keyboard="number"
+        mask="#####-#######-#"
+        maxLength={15}
+        onText={(text) => {
+          pendingRegistration().userName = text;
+        }}
+        testID="signUp.cnic"
       />
       <Gap fraction={0.02} />
-      <Controller
-        control={control}
-        name="password"
-        rules={{ validate: validatePassword }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Password*"
-            urduLabel="خفیہ کوڈ"
-            hint="Enter password here..."
-            secure={passwordHidden}
-            maxLength={30}
-            value={field.value}
-            onChangeText={(text) => {
-              field.onChange(text);
-              if (text !== '') setRuleSatisfied(PasswordRule.isSatisfiedBy(text));
-            }}
-            // the red rule line takes the place of the field's (empty) message
-            error={ruleSatisfied ? fieldState.error?.message : PasswordRule.hint}
-            trailing={
-              <PasswordEye
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
-                testID="signUp.passwordEye"
-              />
-            }
-            testID="signUp.password"
-          />
-        )}
-      />
+      <NewPasswordField control={control} name="password" testID="signUp.password" eyeTestID="signUp.passwordEye" />
       <Gap fraction={0.02} />
-      <Controller
+      <ConfirmPasswordField
         control={control}
         name="confirmation"
-        rules={{ validate: asValidator(confirmationRule('Password required', () => getValues('password'))) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Confirm Password*"
-            urduLabel="خفیہ کوڈ کی تصدیق"
-            hint="Enter confirm password here..."
-            secure={confirmationHidden}
-            maxLength={30}
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            trailing={
-              <PasswordEye
-                hidden={confirmationHidden}
-                onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-                testID="signUp.confirmationEye"
-              />
-            }
-            testID="signUp.confirmation"
-          />
-        )}
+        rule={confirmationRule('Password required', () => getValues('password'))}
+        testID="signUp.confirmation"
+        eyeTestID="signUp.confirmationEye"
       />
       <WizardButtons
         back={
@@ -458,50 +338,36 @@ function AddressStep({ dispatch }: StepProps) {
         />
       </LabelledChoice>
       <Gap fraction={0.02} />
-      <Controller
+      <FormField
         control={control}
         name="postalAddress"
-        rules={{ validate: asValidator(requiredRule('Postal address required')) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Postal Address*"
-            urduLabel="پتہ"
-            hint="Postal address here..."
-            multiline
-            maxLength={200}
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            testID="signUp.postalAddress"
-            autoFocus
-            inputRef={field.ref}
-          />
-        )}
+        rule={requiredRule('Postal address required')}
+        label="Postal Address*"
+        urduLabel="پتہ"
+        hint="Postal address here..."
+        multiline
+        maxLength={200}
+        testID="signUp.postalAddress"
+        autoFocus
+        focusable
       />
       {codeRequested && (
         <>
           <Gap fraction={0.02} />
-          <Controller
+          <FormField
             control={control}
             name="otp"
             // registered only once shown: before that the code is not asked for
-            rules={{ validate: asValidator(otpRule(4, () => countdownEnded)) }}
-            render={({ field, fieldState }) => (
-              <BilingualField
-                label="OTP*"
-                urduLabel="او ٹی پی"
-                hint="e.g 1234"
-                keyboard="number"
-                digitsOnly
-                maxLength={4}
-                value={field.value}
-                onChangeText={field.onChange}
-                error={fieldState.error?.message}
-                testID="signUp.otp"
-                autoFocus
-                inputRef={field.ref}
-              />
-            )}
+            rule={otpRule(4, () => countdownEnded)}
+            label="OTP*"
+            urduLabel="او ٹی پی"
+            hint="e.g 1234"
+            keyboard="number"
+            digitsOnly
+            maxLength={4}
+            testID="signUp.otp"
+            autoFocus
+            focusable
           />
           <View style={styles.resendRow}>
             <Pressable

@@ -1,10 +1,10 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/app/AppText';
-import { BilingualField } from '@/app/BilingualField';
 import { Dropdown } from '@/app/Dropdown';
+import { FormField } from '@/app/FormField';
 import { HomePortalScreen } from '@/app/HomePortalScreen';
 import { replaceWithPage } from '@/app/navigation';
 import { PickList } from '@/app/PickList';
@@ -26,15 +26,8 @@ import {
 } from '@/service';
 import type { AccountRequest, City, ProfileLoading, UserProfile } from '@/service';
 
-import {
-  asValidator,
-  emailRule,
-  fullNameRule,
-  lettersAndBlanksOnly,
-  mobileRule,
-  profileFullNameMessage,
-  requiredRule,
-} from './fieldRules';
+import { EmailField, FullNameField, MobileField } from './AccountFields';
+import { fullNameRule, profileFullNameMessage, requiredRule } from './fieldRules';
 import { Gap, LabelledChoice } from './FormParts';
 import { ProvinceNames, cityPlaceholder, provincePlaceholder } from './ProvinceNames';
 
@@ -207,103 +200,43 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
       testID="profile.form"
     >
       <Gap fraction={0.03} />
-      <Controller
+      <FullNameField
         control={control}
         name="fullName"
-        rules={{ validate: asValidator(fullNameRule(profileFullNameMessage)) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Full Name*"
-            urduLabel="پورا نام"
-            hint="Enter name here..."
-            maxLength={30}
-            value={field.value}
-            onChangeText={(text) => field.onChange(lettersAndBlanksOnly(text))}
-            error={fieldState.error?.message}
-            testID="profile.fullName"
-            autoFocus
-            inputRef={field.ref}
-          />
-        )}
+        rule={fullNameRule(profileFullNameMessage)}
+        testID="profile.fullName"
+        autoFocus
+        focusable
       />
       <Gap fraction={0.02} />
-      <Controller
+      <FormField
         control={control}
         name="cnic"
-        rules={{ validate: asValidator(requiredRule('CNIC no. required')) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="CNIC No."
-            urduLabel="شناختی کارڈ کا نمبر"
-            hint="Enter cnic here..."
-            keyboard="number"
-            mask="#####-#######-#"
-            maxLength={15}
-            editable={false}
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            testID="profile.cnic"
-          />
-        )}
+        rule={requiredRule('CNIC no. required')}
+        label="CNIC No."
+        urduLabel="شناختی کارڈ کا نمبر"
+        hint="Enter cnic here..."
+        keyboard="number"
+        mask="#####-#######-#"
+        maxLength={15}
+        editable={false}
+        testID="profile.cnic"
       />
       <Gap fraction={0.02} />
-      <Controller
-        control={control}
-        name="mobile"
-        rules={{ validate: asValidator(mobileRule) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Mobile No.*"
-            urduLabel="رابطہ نمبر"
-            hint="03XX1234567"
-            keyboard="number"
-            digitsOnly
-            maxLength={11}
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            testID="profile.mobile"
-          />
-        )}
-      />
+      <MobileField control={control} name="mobile" testID="profile.mobile" />
       <Gap fraction={0.02} />
-      <Controller
-        control={control}
-        name="email"
-        rules={{ validate: asValidator(emailRule) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Email*"
-            urduLabel="صارف ای میل"
-            hint="Enter email here..."
-            keyboard="email"
-            maxLength={30}
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            testID="profile.email"
-          />
-        )}
-      />
+      <EmailField control={control} name="email" testID="profile.email" />
       <Gap fraction={0.02} />
-      <Controller
+      <FormField
         control={control}
         name="postalAddress"
-        rules={{ validate: asValidator(requiredRule('Enter Postal address')) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="Postal Address*"
-            urduLabel="پتہ"
-            hint="Postal address here..."
-            multiline
-            maxLength={50}
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            testID="profile.postalAddress"
-          />
-        )}
+        rule={requiredRule('Enter Postal address')}
+        label="Postal Address*"
+        urduLabel="پتہ"
+        hint="Postal address here..."
+        multiline
+        maxLength={50}
+        testID="profile.postalAddress"
       />
       <Gap fraction={0.02} />
       <LabelledChoice label="Province*" urduLabel="صوبہ">

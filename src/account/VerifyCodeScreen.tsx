@@ -1,9 +1,9 @@
 import React, { useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/app/AppText';
-import { BilingualField } from '@/app/BilingualField';
+import { FormField } from '@/app/FormField';
 import { ConfirmDialog } from '@/app/ConfirmDialog';
 import { CountdownRing } from '@/app/CountdownRing';
 import { PrimaryButton } from '@/app/PrimaryButton';
@@ -14,7 +14,7 @@ import { useBackAction } from '@/platform/backAction';
 import { exitApp } from '@/platform/exitApp';
 import type { PasswordRecoveryRequest } from '@/service';
 
-import { asValidator, requiredRule } from './fieldRules';
+import { requiredRule } from './fieldRules';
 import { Gap } from './FormParts';
 
 type CodeForm = { code: string };
@@ -46,23 +46,16 @@ export function VerifyCodeScreen() {
       <AppText style={[styles.instruction, { fontSize: unit(14), marginVertical: vh(0.03) }]}>
         Enter the code we sent you via email to continue
       </AppText>
-      <Controller
+      <FormField
         control={control}
         name="code"
-        rules={{ validate: asValidator(requiredRule('Code required')) }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="CODE"
-            urduLabel="کوڈ"
-            hint="Enter code here..."
-            keyboard="email"
-            maxLength={10}
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            testID="verifyCode.code"
-          />
-        )}
+        rule={requiredRule('Code required')}
+        label="CODE"
+        urduLabel="کوڈ"
+        hint="Enter code here..."
+        keyboard="email"
+        maxLength={10}
+        testID="verifyCode.code"
       />
       <Gap fraction={0.04} />
       <PrimaryButton label="SUBMIT" onPress={submit} testID="verifyCode.submit" />

@@ -1,9 +1,10 @@
 import { isValidEmail } from '@/app/emailRule';
+import type { TextRule } from '@/app/FormField';
 
 import { PasswordRule } from './PasswordRule';
 
 /** A field rule gives the message to show under the input, or undefined when the text is valid. */
-export type FieldRule = (text: string) => string | undefined;
+export type FieldRule = TextRule;
 
 /** Full name: sign-up and the profile word the length message differently ("al least" / "at least"). */
 export function fullNameRule(lengthMessage: string): FieldRule {
@@ -58,9 +59,4 @@ export function otpRule(length: number, countdownEnded: () => boolean): FieldRul
     if (text.length !== length) return `OTP must be ${length} characters`;
     return undefined;
   };
-}
-
-/** react-hook-form treats a returned string as an error and true as a pass. */
-export function asValidator(rule: FieldRule): (text: string) => string | true {
-  return (text) => rule(text) ?? true;
 }
