@@ -1,9 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from './AppText';
-import { useScreenMetrics } from './ScreenMetrics';
-import { AppTheme } from './theme';
+import { DialogButton, DialogCard } from './DialogCard';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -16,61 +13,10 @@ export interface ConfirmDialogProps {
 
 /** A question over the page with "No" and "Yes"; a tap outside or the back action answers "No". */
 export function ConfirmDialog({ visible, title, message, onNo, onYes, testID }: ConfirmDialogProps) {
-  const { width } = useScreenMetrics();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo} statusBarTranslucent>
-      <View style={styles.screen} testID={testID}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onNo}
-          accessibilityLabel="Close"
-          testID={`${testID}.outside`}
-        />
-        <View style={[styles.card, { width: Math.min(width - 80, 400) }]} accessibilityRole="alert">
-          <AppText bold style={styles.title}>
-            {title}
-          </AppText>
-          <AppText style={styles.message}>{message}</AppText>
-          <View style={styles.actions}>
-            <DialogButton label="No" onPress={onNo} testID={`${testID}.no`} />
-            <DialogButton label="Yes" onPress={onYes} testID={`${testID}.yes`} />
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DialogCard visible={visible} title={title} message={message} onDismiss={onNo} closesOutside testID={testID}>
+      <DialogButton label="No" onPress={onNo} testID={`${testID}.no`} />
+      <DialogButton label="Yes" onPress={onYes} testID={`${testID}.yes`} />
+    </DialogCard>
   );
 }
-
-function DialogButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <AppText bold style={styles.buttonText}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.backdrop },
-  card: {
-    backgroundColor: AppTheme.colors.white,
-    borderRadius: 8,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    elevation: 24,
-  },
-  title: { fontSize: 20, marginBottom: 16 },
-  message: { fontSize: 16, color: '#424242', marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, minWidth: 64, alignItems: 'center' },
-  pressed: { backgroundColor: 'rgba(2, 123, 20, 0.12)' },
-  buttonText: { color: AppTheme.colors.green, fontSize: 15 },
-});
