@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Pressable, Text } from 'react-native';
 
 import { BilingualField } from './BilingualField';
 import type { BilingualFieldProps } from './BilingualField';
 import { applyMask, filterInput } from './fieldFilters';
+import { FormField } from './FormField';
+import type { FormFieldProps } from './FormField';
 import { PrimaryButton } from './PrimaryButton';
 
-type FieldOptions = Omit<BilingualFieldProps, 'label' | 'urduLabel' | 'value' | 'onChangeText' | 'testID'>;
+type FieldOptions = Pick<BilingualFieldProps, 'mask' | 'maxLength' | 'digitsOnly' | 'keyboard'> &
+  Pick<FormFieldProps<{ cnic: string }>, 'accept' | 'onText' | 'message'>;
 
 /** A one-field form the way screens build theirs: react-hook-form validating and saving on the button. */
 function CnicForm({ options, onSave }: { options: FieldOptions; onSave: (cnic: string) => void }) {
@@ -19,21 +22,14 @@ function CnicForm({ options, onSave }: { options: FieldOptions; onSave: (cnic: s
   });
   return (
     <>
-      <Controller
+      <FormField
         control={control}
         name="cnic"
-        rules={{ validate: (value) => (value.length === 15 ? undefined : 'Please enter a valid CNIC') }}
-        render={({ field, fieldState }) => (
-          <BilingualField
-            label="CNIC"
-            urduLabel="شناختی کارڈ نمبر"
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            testID="form.cnic"
-            {...options}
-          />
-        )}
+        rule={(value) => (value.length === 15 ? undefined : 'Please enter a valid CNIC')}
+        label="CNIC"
+        urduLabel="شناختی کارڈ نمبر"
+        testID="form.cnic"
+        {...options}
       />
       <PrimaryButton label="Save" testID="form.save" onPress={handleSubmit(({ cnic }) => onSave(cnic))} />
     </>
@@ -86,6 +82,33 @@ describe('BilingualField with the CNIC mask', () => {
   });
 });
 
+describe('FormField', () => {
+  it('keeps what `accept` makes of the filtered text, tells `onText` of it and saves it', async () => {
+    const told = jest.fn();
+    const save = jest.fn();
+    const options = {
+      maxLength: 15,
+      accept: (text: string) => text.toUpperCase(),
+      onText: told,
+    } satisfies FieldOptions;
+    render(<CnicForm options={options} onSave={save} />);
+    typeInto('form.cnic', 'abcdefghijklmnop');
+    expect(screen.getByTestId('form.cnic').props.value).toBe('ABCDEFGHIJKLMNO');
+    expect(told).toHaveBeenLastCalledWith('ABCDEFGHIJKLMNO');
+    await press('form.save');
+    expect(save).toHaveBeenCalledWith('ABCDEFGHIJKLMNO');
+  });
+
+  it('shows `message` in place of the rule message while it is set', async () => {
+    const { rerender } = render(<CnicForm options={{ message: 'Use the card number' }} onSave={jest.fn()} />);
+    expect(screen.getByTestId('form.cnic.error')).toHaveTextContent('Use the card number');
+    await press('form.save');
+    expect(screen.getByTestId('form.cnic.error')).toHaveTextContent('Use the card number');
+    rerender(<CnicForm options={{}} onSave={jest.fn()} />);
+    expect(screen.getByTestId('form.cnic.error')).toHaveTextContent('Please enter a valid CNIC');
+  });
+});
+
 describe('BilingualField limits and filters', () => {
   it('with a maximum length of 15 refuses a 16th character', () => {
     render(<CnicForm options={{ maxLength: 15 }} onSave={jest.fn()} />);
@@ -109,9 +132,12 @@ describe('BilingualField limits and filters', () => {
     ['', '12345678901234567', undefined, 15, false, '123456789012345'],
     ['123456789012345', '1234567890123456', undefined, 15, false, '123456789012345'],
     ['1234567890', '12345678x90123456', undefined, 15, true, '123456789012345'],
-  ] satisfies [string, string, string | undefined, number | undefined, boolean, string][])('turns %p typed as %p (mask %p, at most %p, digits only %p) into %p', (previous, typed, mask, maxLength, digitsOnly, shown) => {
-    expect(filterInput(previous, typed, { mask, maxLength, digitsOnly })).toBe(shown);
-  });
+  ] satisfies [string, string, string | undefined, number | undefined, boolean, string][])(
+    'turns %p typed as %p (mask %p, at most %p, digits only %p) into %p',
+    (previous, typed, mask, maxLength, digitsOnly, shown) => {
+      expect(filterInput(previous, typed, { mask, maxLength, digitsOnly })).toBe(shown);
+    },
+  );
 
   it('lays digits into any mask, inserting its other characters', () => {
     expect(applyMask('03001234567', '####-#######')).toBe('0300-1234567');
