@@ -21,8 +21,7 @@ const bundleDir = join(tmpdir(), `zrb-bundles-${process.pid}`);
 const steps = [
   ['typecheck', bin('tsc'), ['--noEmit', '-p', '.']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
-  // one Jest project after the other: the service tests' local servers and the screen tests do not
-  // fight over the cores
+  // one Jest project after the other, so that a failure names its step
   ['screen tests', bin('jest'), ['--ci', '--selectProjects', 'app', '--json', `--outputFile=${jestReports[0]}`]],
   ['service tests', bin('jest'), ['--ci', '--selectProjects', 'node', '--json', `--outputFile=${jestReports[1]}`]],
   ['browser journeys', bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport }],
