@@ -12,6 +12,20 @@ import { PasswordRule } from './PasswordRule';
 export type AccountFieldProps<T extends FieldValues> = Pick<FormFieldProps<T>, 'control' | 'name' | 'testID'> &
   Partial<Omit<FormFieldProps<T>, 'control' | 'name' | 'testID'>>;
 
+/** The CNIC: thirteen digits, the dashes put in as they are typed. */
+export function CnicField<T extends FieldValues>(props: AccountFieldProps<T>) {
+  return (
+    <FormField
+      label="CNIC No."
+      urduLabel="شناختی کارڈ کا نمبر"
+      keyboard="number"
+      mask="#####-#######-#"
+      maxLength={15}
+      {...props}
+    />
+  );
+}
+
 /** The full name: letters and blanks only, up to 30 characters; each form brings its own rule. */
 export function FullNameField<T extends FieldValues>(props: AccountFieldProps<T>) {
   return (

@@ -16,7 +16,7 @@ import { withProgress } from '@/app/withProgress';
 import { errorText, shownAs, verifyPassword } from '@/service';
 import type { JsonValue, PasswordRecoveryRequest } from '@/service';
 
-import { ConfirmPasswordField, MobileField, NewPasswordField } from './AccountFields';
+import { CnicField, ConfirmPasswordField, MobileField, NewPasswordField } from './AccountFields';
 import { confirmationRule, otpRule, requiredRule } from './fieldRules';
 import { Gap } from './FormParts';
 import { PendingRecovery, pendingRecovery } from './PendingRecovery';
@@ -102,16 +102,12 @@ function IdentifyStep({ dispatch }: StepProps) {
   return (
     <View>
       <Instruction text="Confirm your CNIC and contact no. and we'll send the instructions" />
-      <FormField
+      <CnicField
         control={control}
         name="cnic"
         rule={requiredRule('CNIC no. required')}
         label="CNIC No.*"
-        urduLabel="شناختی کارڈ کا نمبر"
         hint="Enter CNIC no. here..."
-        keyboard="number"
-        mask="#####-#######-#"
-        maxLength={15}
         onText={(text) => {
           pendingRecovery().userName = text;
         }}

@@ -3,7 +3,6 @@ import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/app/AppText';
-import { FormField } from '@/app/FormField';
 import { pushNamed } from '@/app/navigation';
 import { PrimaryButton } from '@/app/PrimaryButton';
 import { ScreenFrame } from '@/app/ScreenFrame';
@@ -13,6 +12,7 @@ import { AppTheme } from '@/app/theme';
 import { withProgress } from '@/app/withProgress';
 import { CurrentToken, SessionStore, errorText, signIn } from '@/service';
 
+import { CnicField } from './AccountFields';
 import { requiredRule } from './fieldRules';
 import { PasswordFormField } from './PasswordEye';
 import { startFreshRegistration } from './PendingRegistration';
@@ -69,16 +69,11 @@ export function SignInScreen() {
           COMPLAINT MANAGEMENT SYSTEM (CMS)
         </AppText>
         {gap(0.04)}
-        <FormField
+        <CnicField
           control={control}
           name="cnic"
           rule={requiredRule('CNIC No. required')}
-          label="CNIC No."
-          urduLabel="شناختی کارڈ کا نمبر"
           hint="Enter CNIC No. here..."
-          keyboard="number"
-          mask="#####-#######-#"
-          maxLength={15}
           testID="signIn.cnic"
         />
         {gap(0.02)}

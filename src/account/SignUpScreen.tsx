@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/app/AppText';
 import { CountdownRing } from '@/app/CountdownRing';
 import type { CountdownRingHandle } from '@/app/CountdownRing';
-import { Dropdown } from '@/app/Dropdown';
 import { FormField } from '@/app/FormField';
 import { replaceWithPage } from '@/app/navigation';
 import { PickList } from '@/app/PickList';
@@ -19,13 +18,19 @@ import { withProgress } from '@/app/withProgress';
 import { CityList, checkUserExists, errorText, generateOtp, registerUser } from '@/service';
 import type { OtpRequest } from '@/service';
 
-import { ConfirmPasswordField, EmailField, FullNameField, MobileField, NewPasswordField } from './AccountFields';
+import {
+  CnicField,
+  ConfirmPasswordField,
+  EmailField,
+  FullNameField,
+  MobileField,
+  NewPasswordField,
+} from './AccountFields';
 import { confirmationRule, fullNameRule, otpRule, requiredRule, signUpFullNameMessage } from './fieldRules';
-import { Gap, LabelledChoice } from './FormParts';
+import { Gap, LabelledChoice, ProvinceChoice } from './FormParts';
 import { MessageDialog } from './MessageDialog';
 import { PendingRegistration, pendingRegistration } from './PendingRegistration';
 import {
-  ProvinceNames,
   allCityNames,
   cityIdText,
   cityNamed,
@@ -177,16 +182,13 @@ function CredentialsStep({ dispatch }: StepProps) {
 
   return (
     <View>
-      <FormField
+      <CnicField
         control={control}
         name="cnic"
         rule={requiredRule('CNIC No. required')}
         label="CNIC No.*"
         urduLabel="شناختی کارڈ کانمبر"
         hint="Enter CNIC No. here..."
-        keyboard="number"
-        mask="#####-#######-#"
-        maxLength={15}
         onText={(text) => {
           pendingRegistration().userName = text;
         }}
@@ -315,15 +317,7 @@ function AddressStep({ dispatch }: StepProps) {
 
   return (
     <View>
-      <LabelledChoice label="Province*" urduLabel="صوبہ">
-        <Dropdown
-          text={provinceText}
-          items={ProvinceNames}
-          onSelect={chooseProvince}
-          testID="signUp.province"
-          accessibilityLabel="Province"
-        />
-      </LabelledChoice>
+      <ProvinceChoice text={provinceText} onSelect={chooseProvince} testID="signUp.province" />
       <Gap fraction={0.02} />
       <LabelledChoice label="City*" urduLabel="شہر">
         <PickList

@@ -3,7 +3,6 @@ import { useForm } from 'react-hook-form';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/app/AppText';
-import { Dropdown } from '@/app/Dropdown';
 import { FormField } from '@/app/FormField';
 import { HomePortalScreen } from '@/app/HomePortalScreen';
 import { replaceWithPage } from '@/app/navigation';
@@ -26,10 +25,10 @@ import {
 } from '@/service';
 import type { AccountRequest, City, ProfileLoading, UserProfile } from '@/service';
 
-import { EmailField, FullNameField, MobileField } from './AccountFields';
+import { CnicField, EmailField, FullNameField, MobileField } from './AccountFields';
 import { fullNameRule, profileFullNameMessage, requiredRule } from './fieldRules';
-import { Gap, LabelledChoice } from './FormParts';
-import { ProvinceNames, cityPlaceholder, provincePlaceholder } from './ProvinceNames';
+import { Gap, LabelledChoice, ProvinceChoice } from './FormParts';
+import { cityPlaceholder, provincePlaceholder } from './ProvinceNames';
 
 /** The city choices of the profile: each row's id and name joined by ":". */
 export function profileCityChoices(cities: readonly City[]): string[] {
@@ -209,16 +208,11 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
         focusable
       />
       <Gap fraction={0.02} />
-      <FormField
+      <CnicField
         control={control}
         name="cnic"
         rule={requiredRule('CNIC no. required')}
-        label="CNIC No."
-        urduLabel="شناختی کارڈ کا نمبر"
         hint="Enter cnic here..."
-        keyboard="number"
-        mask="#####-#######-#"
-        maxLength={15}
         editable={false}
         testID="profile.cnic"
       />
@@ -239,15 +233,7 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
         testID="profile.postalAddress"
       />
       <Gap fraction={0.02} />
-      <LabelledChoice label="Province*" urduLabel="صوبہ">
-        <Dropdown
-          text={provinceText}
-          items={ProvinceNames}
-          onSelect={chooseProvince}
-          testID="profile.province"
-          accessibilityLabel="Province"
-        />
-      </LabelledChoice>
+      <ProvinceChoice text={provinceText} onSelect={chooseProvince} testID="profile.province" />
       <Gap fraction={0.02} />
       <LabelledChoice label="City*" urduLabel="شہر">
         <PickList
