@@ -14,6 +14,13 @@ export const ProvinceNames = [
 export const provincePlaceholder = 'Select Province';
 export const cityPlaceholder = 'Select City';
 
+/** What the user is asked to choose first while a box still shows its placeholder, or undefined. */
+export function missingPlaceMessage(provinceText: string, cityText: string): string | undefined {
+  if (provinceText === provincePlaceholder) return 'Select Province';
+  if (cityText === cityPlaceholder) return 'Select City';
+  return undefined;
+}
+
 /** Number (1 to 7) of the first province equal to the name in any letter case; undefined when none is. */
 export function provinceNumber(name: string): number | undefined {
   const wanted = name.toLowerCase();

@@ -37,6 +37,7 @@ import {
   cityNamesOfProvince,
   cityPlaceholder,
   isPickableCityName,
+  missingPlaceMessage,
   provinceNumber,
   provincePlaceholder,
 } from './ProvinceNames';
@@ -250,12 +251,9 @@ function AddressStep({ dispatch }: StepProps) {
   };
 
   const requestCode = async () => {
-    if (provinceText === provincePlaceholder) {
-      showToast('Select Province');
-      return;
-    }
-    if (cityText === cityPlaceholder) {
-      showToast('Select City');
+    const missing = missingPlaceMessage(provinceText, cityText);
+    if (missing !== undefined) {
+      showToast(missing);
       return;
     }
     await handleSubmit(async (values) => {

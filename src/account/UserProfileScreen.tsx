@@ -28,7 +28,7 @@ import type { AccountRequest, City, ProfileLoading, UserProfile } from '@/servic
 import { CnicField, EmailField, FullNameField, MobileField } from './AccountFields';
 import { fullNameRule, profileFullNameMessage, requiredRule } from './fieldRules';
 import { Gap, LabelledChoice, ProvinceChoice } from './FormParts';
-import { cityPlaceholder, provincePlaceholder } from './ProvinceNames';
+import { cityPlaceholder, missingPlaceMessage, provincePlaceholder } from './ProvinceNames';
 
 /** The city choices of the profile: each row's id and name joined by ":". */
 export function profileCityChoices(cities: readonly City[]): string[] {
@@ -156,12 +156,9 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
 
   const save = async () => {
     scroller.current?.scrollTo({ y: 0, animated: true });
-    if (provinceText === provincePlaceholder) {
-      showToast('Select Province');
-      return;
-    }
-    if (cityText === cityPlaceholder) {
-      showToast('Select City');
+    const missing = missingPlaceMessage(provinceText, cityText);
+    if (missing !== undefined) {
+      showToast(missing);
       return;
     }
     await handleSubmit(async (values) => {

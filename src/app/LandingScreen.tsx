@@ -103,11 +103,6 @@ export function LandingScreen() {
   }
 
   const welcomeText = { fontSize: unit(20) };
-  const buttonLook = {
-    height: vh(0.07),
-    borderRadius: 40,
-    marginHorizontal: unit(40),
-  };
   return (
     <View style={styles.page} testID="landing">
       <ScrollView contentContainerStyle={styles.content}>
@@ -129,29 +124,9 @@ export function LandingScreen() {
           COMPLAINT MANAGEMENT SYSTEM (CMS)
         </AppText>
         <View style={{ height: vh(0.1) }} />
-        <Pressable
-          style={[styles.button, buttonLook]}
-          onPress={() => pushNamed('/sign_in')}
-          accessibilityRole="button"
-          accessibilityLabel="SIGN IN"
-          testID="landing.signIn"
-        >
-          <AppText bold style={[styles.buttonLabel, { fontSize: unit(16) }]}>
-            SIGN IN / سائن ان
-          </AppText>
-        </Pressable>
+        <LandingButton label="SIGN IN" shown="SIGN IN / سائن ان" route="/sign_in" testID="landing.signIn" />
         <View style={{ height: vh(0.02) }} />
-        <Pressable
-          style={[styles.button, buttonLook]}
-          onPress={() => pushNamed('/sign_up')}
-          accessibilityRole="button"
-          accessibilityLabel="SIGN UP"
-          testID="landing.signUp"
-        >
-          <AppText bold style={[styles.buttonLabel, { fontSize: unit(16) }]}>
-            SIGN UP / سائن اپ
-          </AppText>
-        </Pressable>
+        <LandingButton label="SIGN UP" shown="SIGN UP / سائن اپ" route="/sign_up" testID="landing.signUp" />
         <View style={{ height: vh(0.02) }} />
         <Image
           source={bannerPicture}
@@ -163,6 +138,34 @@ export function LandingScreen() {
       </ScrollView>
       {exitDialog}
     </View>
+  );
+}
+
+/** One of the two ways in: a wide rounded button that opens its route. */
+function LandingButton({
+  label,
+  shown,
+  route,
+  testID,
+}: {
+  label: string;
+  shown: string;
+  route: '/sign_in' | '/sign_up';
+  testID: string;
+}) {
+  const { unit, vh } = useScreenMetrics();
+  return (
+    <Pressable
+      style={[styles.button, { height: vh(0.07), borderRadius: 40, marginHorizontal: unit(40) }]}
+      onPress={() => pushNamed(route)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <AppText bold style={[styles.buttonLabel, { fontSize: unit(16) }]}>
+        {shown}
+      </AppText>
+    </Pressable>
   );
 }
 
