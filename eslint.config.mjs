@@ -1,9 +1,38 @@
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The layers of src/, top first: a folder may import only from the folders below it.
+const screens = ['./src/app', './src/account', './src/complaints', './src/tracking'];
+const layerZones = [
+  // one subsystem never imports another's code (pages of another subsystem are asked for by route name)
+  { target: './src/account', from: ['./src/app', './src/complaints', './src/tracking'] },
+  { target: './src/complaints', from: ['./src/app', './src/account', './src/tracking'] },
+  { target: './src/tracking', from: ['./src/app', './src/account', './src/complaints'] },
+  { target: './src/ui', from: screens },
+  { target: './src/navigation', from: [...screens, './src/ui'] },
+  { target: './src/service', from: [...screens, './src/ui', './src/navigation'] },
+  { target: './src/platform', from: [...screens, './src/ui', './src/navigation', './src/service'] },
+  // the reference service stands alone
+  { target: './server', from: './src' },
+];
+
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', '.expo/**', 'server/data/**', 'test-results/**', 'playwright-report/**', '*.config.js', 'babel.config.js', 'metro.config.js'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-e2e/**',
+      '.expo/**',
+      'server/data/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.test-reports/**',
+      '*.config.js',
+      'babel.config.js',
+      'metro.config.js',
+    ],
   },
   ...tseslint.configs.recommended,
   {
@@ -16,6 +45,27 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.web.ts', '.web.tsx'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // tests may render the whole app from any layer; production code keeps to its layer
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
 );

@@ -37,7 +37,7 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 // Bundled documents come from the asset system, which Jest lacks: read them from the source tree instead.
-jest.mock('@/app/bundledText', () => {
+jest.mock('@/ui/bundledText', () => {
   const { readFileSync } = require('node:fs');
   const { join } = require('node:path');
   return {

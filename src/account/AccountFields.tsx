@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import type { FieldValues } from 'react-hook-form';
 
-import { FormField } from '@/app/FormField';
-import type { FormFieldProps } from '@/app/FormField';
+import { FormField } from '@/ui/FormField';
+import type { FormFieldProps } from '@/ui/FormField';
 
 import { emailRule, lettersAndBlanksOnly, mobileRule, passwordFieldRule } from './fieldRules';
-import { PasswordFormField } from './PasswordEye';
+import { PasswordFormField } from '@/ui/PasswordEye';
 import { PasswordRule } from './PasswordRule';
 
 /** Which form value and test id a field takes; any other setting may be given to override its own. */

@@ -4,9 +4,9 @@ import React from 'react';
 import { ForgotPasswordScreen, recoveryReducer } from './ForgotPasswordScreen';
 import type { RecoveryAction, RecoveryStep } from './ForgotPasswordScreen';
 import { PendingRecovery } from './PendingRecovery';
-import { errorOf, expectToast, openPage, press, settled, stackNames, type } from './testing/accountTesting';
-import { ServiceDouble } from './testing/serviceDouble';
-import type { RecordedRequest, ServiceReply } from './testing/serviceDouble';
+import { errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
+import { ServiceDouble } from '@/service/testing/serviceDouble';
+import type { RecordedRequest, ServiceReply } from '@/service/testing/serviceDouble';
 
 const service = new ServiceDouble();
 const path = 'Complaint/VerifyPassword';
@@ -15,7 +15,7 @@ let consoleLog: jest.SpyInstance;
 let replies: Record<string, ServiceReply>;
 
 beforeAll(async () => {
-  await service.start();
+  await service.start({ nodeFetch: true });
 });
 afterAll(async () => {
   await service.stop();
@@ -29,7 +29,7 @@ beforeEach(() => {
     '3': { json: { IsSucess: true, Message: 'Password changed' } },
   };
   service.on(path, (request: RecordedRequest) => {
-    const body = JSON.parse(request.body) as { StatusCode: string };
+    const body = JSON.parse(request.text) as { StatusCode: string };
     return replies[body.StatusCode] ?? { status: 500 };
   });
   PendingRecovery.current = undefined;

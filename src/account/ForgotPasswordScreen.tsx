@@ -3,22 +3,22 @@ import type { Dispatch } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/app/AppText';
-import { CountdownRing } from '@/app/CountdownRing';
-import { FormField } from '@/app/FormField';
-import { resetToPage } from '@/app/navigation';
-import { PrimaryButton } from '@/app/PrimaryButton';
-import { ScreenFrame } from '@/app/ScreenFrame';
-import { useScreenMetrics } from '@/app/ScreenMetrics';
-import { showToast } from '@/app/Toast';
-import { AppTheme } from '@/app/theme';
-import { withProgress } from '@/app/withProgress';
+import { AppText } from '@/ui/AppText';
+import { CountdownRing } from '@/ui/CountdownRing';
+import { FormField } from '@/ui/FormField';
+import { resetToPage } from '@/navigation';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { showToast } from '@/ui/Toast';
+import { AppTheme } from '@/ui/theme';
+import { withProgress } from '@/ui/withProgress';
 import { errorText, shownAs, verifyPassword } from '@/service';
 import type { JsonValue, PasswordRecoveryRequest } from '@/service';
 
 import { CnicField, ConfirmPasswordField, MobileField, NewPasswordField } from './AccountFields';
 import { confirmationRule, otpRule, requiredRule } from './fieldRules';
-import { Gap } from './FormParts';
+import { Gap } from '@/ui/FormParts';
 import { PendingRecovery, pendingRecovery } from './PendingRecovery';
 import { SignInScreen } from './SignInScreen';
 

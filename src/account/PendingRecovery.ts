@@ -1,3 +1,4 @@
+import { forgetOnSignOut } from '@/service';
 import type { PasswordRecoveryRequest } from '@/service';
 
 /**
@@ -5,6 +6,9 @@ import type { PasswordRecoveryRequest } from '@/service';
  * sends it whole. Opening the recovery screen does not reset it; it is removed after a recovery succeeds.
  */
 export const PendingRecovery: { current: PasswordRecoveryRequest | undefined } = { current: undefined };
+forgetOnSignOut(() => {
+  PendingRecovery.current = undefined;
+});
 
 /** The record the recovery steps write into, created when there is none. */
 export function pendingRecovery(): PasswordRecoveryRequest {

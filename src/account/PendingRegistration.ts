@@ -1,4 +1,4 @@
-import { newAccountRequest } from '@/service';
+import { forgetOnSignOut, newAccountRequest } from '@/service';
 import type { AccountRequest } from '@/service';
 
 /**
@@ -7,6 +7,9 @@ import type { AccountRequest } from '@/service';
  * successful registration.
  */
 export const PendingRegistration: { current: AccountRequest | undefined } = { current: undefined };
+forgetOnSignOut(() => {
+  PendingRegistration.current = undefined;
+});
 
 /** The record the wizard writes into, created fresh ("DOB" "02-02-02", nothing else set) when there is none. */
 export function pendingRegistration(): AccountRequest {

@@ -2,9 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ComplaintApp } from '@/app/ComplaintApp';
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/navigation';
 import { isInternetReachable } from '@/platform/connectivity';
-import { CurrentProfile, CurrentToken, ServiceFailure, SessionStore, getCities, getUserProfile, signIn } from '@/service';
+import {
+  CurrentProfile,
+  CurrentToken,
+  ServiceFailure,
+  SessionStore,
+  getCities,
+  getUserProfile,
+  signIn,
+} from '@/service';
 import type { AccessToken } from '@/service';
 
 import { PendingRegistration } from './PendingRegistration';

@@ -2,19 +2,19 @@ import React from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/app/AppText';
-import { pushNamed } from '@/app/navigation';
-import { PrimaryButton } from '@/app/PrimaryButton';
-import { ScreenFrame } from '@/app/ScreenFrame';
-import { useScreenMetrics } from '@/app/ScreenMetrics';
-import { showToast } from '@/app/Toast';
-import { AppTheme } from '@/app/theme';
-import { withProgress } from '@/app/withProgress';
+import { AppText } from '@/ui/AppText';
+import { pushNamed } from '@/navigation';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { showToast } from '@/ui/Toast';
+import { AppTheme } from '@/ui/theme';
+import { withProgress } from '@/ui/withProgress';
 import { CurrentToken, SessionStore, errorText, signIn } from '@/service';
 
 import { CnicField } from './AccountFields';
 import { requiredRule } from './fieldRules';
-import { PasswordFormField } from './PasswordEye';
+import { PasswordFormField } from '@/ui/PasswordEye';
 import { startFreshRegistration } from './PendingRegistration';
 
 interface SignInForm {

@@ -7,8 +7,8 @@ import type { City } from '@/service';
 import { PendingRegistration, startFreshRegistration } from './PendingRegistration';
 import { SignUpScreen, initialSignUpState, signUpReducer } from './SignUpScreen';
 import type { SignUpAction, SignUpState } from './SignUpScreen';
-import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from './testing/accountTesting';
-import { ServiceDouble } from './testing/serviceDouble';
+import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
+import { ServiceDouble } from '@/service/testing/serviceDouble';
 
 const cities: City[] = [
   { id: 1, name: 'Islamabad', provinceId: 7 },
@@ -24,7 +24,7 @@ const service = new ServiceDouble();
 let consoleLog: jest.SpyInstance;
 
 beforeAll(async () => {
-  await service.start();
+  await service.start({ nodeFetch: true });
 });
 afterAll(async () => {
   await service.stop();

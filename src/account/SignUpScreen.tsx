@@ -3,18 +3,18 @@ import type { Dispatch } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/app/AppText';
-import { CountdownRing } from '@/app/CountdownRing';
-import type { CountdownRingHandle } from '@/app/CountdownRing';
-import { FormField } from '@/app/FormField';
-import { replaceWithPage } from '@/app/navigation';
-import { PickList } from '@/app/PickList';
-import type { PickItem } from '@/app/PickList';
-import { ScreenFrame } from '@/app/ScreenFrame';
-import { useScreenMetrics } from '@/app/ScreenMetrics';
-import { showToast } from '@/app/Toast';
-import { AppTheme } from '@/app/theme';
-import { withProgress } from '@/app/withProgress';
+import { AppText } from '@/ui/AppText';
+import { CountdownRing } from '@/ui/CountdownRing';
+import type { CountdownRingHandle } from '@/ui/CountdownRing';
+import { FormField } from '@/ui/FormField';
+import { replaceWithPage } from '@/navigation';
+import { PickList } from '@/ui/PickList';
+import type { PickItem } from '@/ui/PickList';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { showToast } from '@/ui/Toast';
+import { AppTheme } from '@/ui/theme';
+import { withProgress } from '@/ui/withProgress';
 import { CityList, checkUserExists, errorText, generateOtp, registerUser } from '@/service';
 import type { OtpRequest } from '@/service';
 
@@ -27,8 +27,9 @@ import {
   NewPasswordField,
 } from './AccountFields';
 import { confirmationRule, fullNameRule, otpRule, requiredRule, signUpFullNameMessage } from './fieldRules';
-import { Gap, LabelledChoice, ProvinceChoice } from './FormParts';
-import { MessageDialog } from './MessageDialog';
+import { Gap, LabelledChoice } from '@/ui/FormParts';
+import { ProvinceChoice } from './ProvinceChoice';
+import { MessageDialog } from '@/ui/MessageDialog';
 import { PendingRegistration, pendingRegistration } from './PendingRegistration';
 import {
   allCityNames,

@@ -4,8 +4,8 @@ import React from 'react';
 import { CityList, CurrentProfile, CurrentToken, settings } from '@/service';
 import type { City } from '@/service';
 
-import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from './testing/accountTesting';
-import { ServiceDouble, closedPortAddress } from './testing/serviceDouble';
+import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
+import { ServiceDouble, closedPortAddress } from '@/service/testing/serviceDouble';
 import {
   UserProfileScreen,
   cityAfterProvinceChoice,
@@ -41,7 +41,7 @@ const sent = () => service.requests.length;
 const updates = () => service.bodiesSentTo('Account/UpdateUserProfile');
 
 beforeAll(async () => {
-  await service.start();
+  await service.start({ nodeFetch: true });
 });
 afterAll(async () => {
   await service.stop();

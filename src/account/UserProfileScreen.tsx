@@ -2,18 +2,17 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/app/AppText';
-import { FormField } from '@/app/FormField';
-import { HomePortalScreen } from '@/app/HomePortalScreen';
-import { replaceWithPage } from '@/app/navigation';
-import { PickList } from '@/app/PickList';
-import type { PickItem } from '@/app/PickList';
-import { PrimaryButton } from '@/app/PrimaryButton';
-import { ScreenFrame } from '@/app/ScreenFrame';
-import { useScreenMetrics } from '@/app/ScreenMetrics';
-import { showToast } from '@/app/Toast';
-import { AppTheme } from '@/app/theme';
-import { withProgress } from '@/app/withProgress';
+import { AppText } from '@/ui/AppText';
+import { FormField } from '@/ui/FormField';
+import { replaceWithPage, screenPage } from '@/navigation';
+import { PickList } from '@/ui/PickList';
+import type { PickItem } from '@/ui/PickList';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { showToast } from '@/ui/Toast';
+import { AppTheme } from '@/ui/theme';
+import { withProgress } from '@/ui/withProgress';
 import {
   CityList,
   CurrentProfile,
@@ -27,7 +26,8 @@ import type { AccountRequest, City, ProfileLoading, UserProfile } from '@/servic
 
 import { CnicField, EmailField, FullNameField, MobileField } from './AccountFields';
 import { fullNameRule, profileFullNameMessage, requiredRule } from './fieldRules';
-import { Gap, LabelledChoice, ProvinceChoice } from './FormParts';
+import { Gap, LabelledChoice } from '@/ui/FormParts';
+import { ProvinceChoice } from './ProvinceChoice';
 import { cityPlaceholder, missingPlaceMessage, provincePlaceholder } from './ProvinceNames';
 
 /** The city choices of the profile: each row's id and name joined by ":". */
@@ -177,7 +177,7 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
           // the portal greets with the new name
           CurrentProfile.current = { ...CurrentProfile.current, fullName: record.fullName };
           showToast(reply.message);
-          replaceWithPage(() => <HomePortalScreen />);
+          replaceWithPage(screenPage('/portal'));
         } else if (reply.isSuccess === false) {
           showToast(reply.errorMessage === undefined ? undefined : shownAs(reply.errorMessage));
         }

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import { errorOf, openPage, press, type } from './testing/accountTesting';
-import { ServiceDouble } from './testing/serviceDouble';
+import { errorOf, openPage, press, type } from '@/app/testing/screenSteps';
+import { ServiceDouble } from '@/service/testing/serviceDouble';
 import { VerifyCodeScreen } from './VerifyCodeScreen';
 
 // Android's hardware back: the newest listener that answers true takes the press
@@ -18,7 +18,7 @@ function pressBack(): void {
 const service = new ServiceDouble();
 
 beforeAll(async () => {
-  await service.start();
+  await service.start({ nodeFetch: true });
 });
 afterAll(async () => {
   await service.stop();

@@ -2,20 +2,20 @@ import React, { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/app/AppText';
-import { FormField } from '@/app/FormField';
-import { ConfirmDialog } from '@/app/ConfirmDialog';
-import { CountdownRing } from '@/app/CountdownRing';
-import { PrimaryButton } from '@/app/PrimaryButton';
-import { ScreenFrame } from '@/app/ScreenFrame';
-import { useScreenMetrics } from '@/app/ScreenMetrics';
-import { AppTheme } from '@/app/theme';
+import { AppText } from '@/ui/AppText';
+import { FormField } from '@/ui/FormField';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { CountdownRing } from '@/ui/CountdownRing';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { AppTheme } from '@/ui/theme';
 import { useBackAction } from '@/platform/backAction';
-import { exitApp } from '@/platform/exitApp';
 import type { PasswordRecoveryRequest } from '@/service';
 
 import { requiredRule } from './fieldRules';
-import { Gap } from './FormParts';
+import { Gap } from '@/ui/FormParts';
+import { leaveApp } from '@/navigation';
 
 type CodeForm = { code: string };
 
@@ -91,7 +91,7 @@ export function VerifyCodeScreen() {
         title="Are you sure?"
         message="Do you want to exit an App"
         onNo={() => setAskingToLeave(false)}
-        onYes={exitApp}
+        onYes={leaveApp}
         testID="verifyCode.exit"
       />
     </ScreenFrame>

@@ -3,9 +3,9 @@ import React from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/app/AppText';
-import { useScreenMetrics } from '@/app/ScreenMetrics';
-import { AppTheme } from '@/app/theme';
+import { AppText } from '@/ui/AppText';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { AppTheme } from '@/ui/theme';
 
 /** "Create", the line under it, and the three numbered squares with the current step filled. */
 export function WizardHeading({ step }: { step: number }) {

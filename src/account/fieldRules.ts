@@ -1,5 +1,5 @@
-import { isValidEmail } from '@/app/emailRule';
-import type { TextRule } from '@/app/FormField';
+import { isValidEmail } from '@/ui/emailRule';
+import type { TextRule } from '@/ui/FormField';
 
 import { PasswordRule } from './PasswordRule';
 

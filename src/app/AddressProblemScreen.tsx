@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from './AppText';
-import { AppTheme } from './theme';
+import { AppText } from '@/ui/AppText';
+import { AppTheme } from '@/ui/theme';
 
 /** Shown instead of the app when the built-in service address is unsafe or malformed. */
 export function AddressProblemScreen({ message }: { message: string }) {

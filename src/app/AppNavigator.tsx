@@ -2,25 +2,87 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { Platform, View } from 'react-native';
 
-import { BuiltPageRoute, StartRoute, builtPageFactory, navigationRef, popToStart, settleLeftPages } from './navigation';
+import {
+  BuiltPageRoute,
+  StartRoute,
+  builtPageFactory,
+  navigationRef,
+  popToStart,
+  registerRouteScreens,
+  settleLeftPages,
+} from '@/navigation';
+import { AppTheme, navigationTheme } from '@/ui/theme';
+
+import { meetNeeds, needsMet } from './pageNeeds';
+import type { PageNeeds } from './pageNeeds';
 import { RouteTable } from './RouteTable';
-import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator();
 
+registerRouteScreens(Object.fromEntries(RouteTable.map((row) => [row.name, row.screen])));
+
+/** Starts the app afresh from the splash once the navigator can take the order. */
+function useStartAfresh(when: boolean): void {
+  useEffect(() => {
+    if (!when) return undefined;
+    // on a reload this page's effect runs before the container has finished starting
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const startAfresh = () => {
+      if (navigationRef.isReady()) popToStart();
+      else timer = setTimeout(startAfresh, 10);
+    };
+    startAfresh();
+    return () => clearTimeout(timer);
+  }, [when]);
+}
+
+/**
+ * Draws its page once the page's needs are met. A page opened at its address (a reload, a bookmark)
+ * may lack them: the stored sign-in is read and the city list loaded first; a page that still cannot
+ * be shown starts the app afresh rather than showing an empty list or refusing a valid session.
+ */
+function PageGate({ needs, children }: { needs: PageNeeds; children: ReactNode }) {
+  const [state, setState] = useState<'checking' | 'ready' | 'start afresh'>(() =>
+    needsMet(needs) ? 'ready' : 'checking',
+  );
+  useEffect(() => {
+    if (state !== 'checking') return undefined;
+    let live = true;
+    meetNeeds(needs).then(
+      (outcome) => {
+        if (live) setState(outcome);
+      },
+      () => {
+        if (live) setState('start afresh');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [needs, state]);
+  useStartAfresh(state === 'start afresh');
+  if (state === 'ready') return children;
+  return <View style={{ flex: 1, backgroundColor: AppTheme.colors.white }} testID="page.preparing" />;
+}
+
 /** A route's page draws its screen without the route's arguments: screens share data through holders. */
-function pageOf(Screen: ComponentType): ComponentType {
+function pageOf(Screen: ComponentType, needs: PageNeeds | undefined): ComponentType {
   function RoutePage() {
-    return <Screen />;
+    if (needs === undefined) return <Screen />;
+    return (
+      <PageGate needs={needs}>
+        <Screen />
+      </PageGate>
+    );
   }
   RoutePage.displayName = `RoutePage(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return RoutePage;
 }
 
-const routePages = RouteTable.map((row) => ({ name: row.name, page: pageOf(row.screen) }));
+const routePages = RouteTable.map((row) => ({ name: row.name, page: pageOf(row.screen, row.needs) }));
 
 function keyOf(params: unknown): string | undefined {
   if (typeof params !== 'object' || params === null || !('key' in params)) return undefined;
@@ -34,22 +96,9 @@ function BuiltPage() {
     const key = keyOf(route.params);
     return key === undefined ? undefined : builtPageFactory(key)?.();
   });
-  return element ?? <MissingPage />;
-}
-
-/** A built page's address reopened after a reload: its page no longer exists, so the app starts afresh. */
-function MissingPage() {
-  useEffect(() => {
-    // on a reload this page's effect runs before the container has finished starting
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const startAfresh = () => {
-      if (navigationRef.isReady()) popToStart();
-      else timer = setTimeout(startAfresh, 10);
-    };
-    startAfresh();
-    return () => clearTimeout(timer);
-  }, []);
-  return null;
+  // a built page's address reopened after a reload: its page no longer exists, so the app starts afresh
+  useStartAfresh(element === undefined);
+  return element ?? null;
 }
 
 // web addresses: each route's name without the leading slash ("/" is the root address)

@@ -10,9 +10,9 @@ import { addUrduFallback } from '@/platform/urduFallback';
 
 import { AddressProblemScreen } from './AddressProblemScreen';
 import { AppNavigator } from './AppNavigator';
-import { ProgressOverlayHost } from './ProgressOverlay';
-import { AppTheme } from './theme';
-import { ToastHost } from './Toast';
+import { ProgressOverlayHost } from '@/ui/ProgressOverlay';
+import { AppTheme } from '@/ui/theme';
+import { ToastHost } from '@/ui/Toast';
 
 addUrduFallback(AppTheme.fonts);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Linking } from 'react-native';
 
@@ -17,7 +17,7 @@ import type { UserProfile } from '@/service';
 
 import { ComplaintApp } from './ComplaintApp';
 import { SessionExpiredMessage } from './HomePortalScreen';
-import { navigationRef } from './navigation';
+import { navigationRef } from '@/navigation';
 
 function routeNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
@@ -200,10 +200,10 @@ describe('opened straight from its web address (a browser reload), before any la
     expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI');
   });
 
-  it('without any stored sign-in goes to the landing page without asking the service', async () => {
+  it('without any stored sign-in starts afresh from the splash without asking the service', async () => {
     await openPortalByAddress();
     expect(profileCall).not.toHaveBeenCalled();
-    expect(routeNames()).toEqual(['/introduction']);
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
     expect(screen.queryByText(SessionExpiredMessage)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, I18nManager, Pressable, StyleSheet, View } from 'react-native';
@@ -15,15 +15,15 @@ import {
   settings,
 } from '@/service';
 import { useBackAction } from '@/platform/backAction';
-import { exitApp } from '@/platform/exitApp';
 import { openExternal } from '@/platform/openExternal';
 
-import { AppText } from './AppText';
-import { navigationRef, pushNamed } from './navigation';
-import { ScreenFrame } from './ScreenFrame';
-import { useScreenMetrics } from './ScreenMetrics';
-import { showToast } from './Toast';
-import { AppTheme } from './theme';
+import { AppText } from '@/ui/AppText';
+import { leaveApp, popTo, pushNamed } from '@/navigation';
+import type { RouteName } from '@/navigation';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { showToast } from '@/ui/Toast';
+import { AppTheme } from '@/ui/theme';
 
 const logoPicture: number = require('../../images/zrblogo.png');
 
@@ -35,7 +35,7 @@ interface PortalTile {
   icon: number;
   title: string;
   urduTitle: string;
-  route: string;
+  route: RouteName;
   /** Opens the consumer-awareness address outside the app; the route name is then not used. */
   outside: boolean;
   testID: string;
@@ -89,7 +89,7 @@ function openTile(tile: PortalTile): void {
 
 function returnToLanding(): void {
   // back to the landing page beneath (a new one takes the portal's place when there is none)
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.popTo('/introduction'));
+  popTo('/introduction');
 }
 
 /**
@@ -146,7 +146,7 @@ export function HomePortalScreen() {
   }, []);
 
   // the back action on the portal ends the app at once, without a question
-  useBackAction(exitApp);
+  useBackAction(leaveApp);
 
   if (profileFetch !== 'loaded') {
     return (

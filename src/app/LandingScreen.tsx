@@ -6,15 +6,14 @@ import { CityList, CurrentToken, SessionStore, getCities, hasAccessToken, settin
 import type { City } from '@/service';
 import { useBackAction } from '@/platform/backAction';
 import { isInternetReachable } from '@/platform/connectivity';
-import { exitApp } from '@/platform/exitApp';
 
-import { AppText } from './AppText';
-import { ConfirmDialog } from './ConfirmDialog';
+import { AppText } from '@/ui/AppText';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { HomePortalScreen } from './HomePortalScreen';
-import { pushNamed, pushPage } from './navigation';
-import { useScreenMetrics } from './ScreenMetrics';
-import { showToast } from './Toast';
-import { AppTheme } from './theme';
+import { leaveApp, pushNamed, pushPage } from '@/navigation';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { showToast } from '@/ui/Toast';
+import { AppTheme } from '@/ui/theme';
 
 const logoPicture: number = require('../../images/zrblogo.png');
 const bannerPicture: number = require('../../images/banner.png');
@@ -77,7 +76,7 @@ export function LandingScreen() {
       title="Are you sure?"
       message="You want to exit the App"
       onNo={() => setAskingToExit(false)}
-      onYes={() => exitApp()}
+      onYes={() => leaveApp()}
       testID="landing.exit"
     />
   );

@@ -2,10 +2,10 @@ import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from './AppText';
-import { ScreenFrame } from './ScreenFrame';
-import { useScreenMetrics } from './ScreenMetrics';
-import { AppTheme } from './theme';
+import { AppText } from '@/ui/AppText';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { AppTheme } from '@/ui/theme';
 
 /** Stands in for a screen of the route table that is not built yet. */
 export function NotBuiltScreen() {

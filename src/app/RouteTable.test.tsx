@@ -3,9 +3,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { renderApp, stackNames, step } from './appTesting';
-import { BuiltPageRoute, navigationRef, pop, popToStart, pushNamed, pushPage, replaceWithPage, resetToPage } from './navigation';
+import { renderApp, stackNames, step } from '@/app/testing/screenSteps';
+import {
+  BuiltPageRoute,
+  navigationRef,
+  pop,
+  popToStart,
+  pushNamed,
+  pushPage,
+  replaceWithPage,
+  resetToPage,
+} from '@/navigation';
+import type { RouteName } from '@/navigation';
+import { CurrentToken } from '@/service';
+
 import { RouteTable } from './RouteTable';
+
+// signed in, so that the pages that need a session are drawn at once
+beforeEach(() => {
+  CurrentToken.current = { accessToken: 'token-of-the-test' };
+});
 
 const routeNames = [
   '/',
@@ -71,7 +88,7 @@ describe('pushing by name', () => {
   ])('refuses %s and leaves the stack as it was', async (_case, name) => {
     await renderApp();
     await step(() => pushNamed('/introduction'));
-    expect(() => pushNamed(name)).toThrow(new Error('this route name does not exist'));
+    expect(() => pushNamed(name as RouteName)).toThrow(new Error('this route name does not exist'));
     expect(stackNames()).toEqual(['/', '/introduction']);
   });
 

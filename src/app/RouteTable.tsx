@@ -5,42 +5,51 @@ import { SignInScreen } from '@/account/SignInScreen';
 import { SignUpScreen } from '@/account/SignUpScreen';
 import { UserProfileScreen } from '@/account/UserProfileScreen';
 import { VerifyCodeScreen } from '@/account/VerifyCodeScreen';
+import type { RouteName } from '@/navigation';
 
 import { HomePortalScreen } from './HomePortalScreen';
 import { LandingScreen } from './LandingScreen';
 import { NotBuiltScreen } from './NotBuiltScreen';
+import type { PageNeeds } from './pageNeeds';
 import { SplashScreen } from './SplashScreen';
 
 export interface RouteRow {
   /** Lower-case, leading slash, underscores: compared exactly when a screen pushes by name. */
-  name: string;
+  name: RouteName;
   screen: ComponentType;
+  /**
+   * What the page must have before it is drawn when it is opened at its web address (or reloaded): a
+   * signed-in session, the city list, or data another page left in a holder. Met in the normal flow.
+   */
+  needs?: PageNeeds;
 }
 
 // both detail routes show one and the same screen
 const ComplaintDetailScreen = NotBuiltScreen;
+
+const signedIn: PageNeeds = { session: true };
 
 /** Every screen that can be pushed by name. */
 export const RouteTable: readonly RouteRow[] = [
   { name: '/', screen: SplashScreen },
   { name: '/introduction', screen: LandingScreen },
   { name: '/sign_in', screen: SignInScreen },
-  { name: '/sign_up', screen: SignUpScreen },
-  { name: '/portal', screen: HomePortalScreen },
-  { name: '/complaint_portal', screen: NotBuiltScreen },
-  { name: '/complaint_service_provider', screen: NotBuiltScreen },
-  { name: '/complaint_ivlon_related', screen: NotBuiltScreen },
-  { name: '/complaint_web_content_related', screen: NotBuiltScreen },
-  { name: '/complaint_stolen', screen: NotBuiltScreen },
-  { name: '/dashboard', screen: NotBuiltScreen },
-  { name: '/bottom_nav', screen: NotBuiltScreen },
+  { name: '/sign_up', screen: SignUpScreen, needs: { cities: true } },
+  { name: '/portal', screen: HomePortalScreen, needs: signedIn },
+  { name: '/complaint_portal', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/complaint_service_provider', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/complaint_ivlon_related', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/complaint_web_content_related', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/complaint_stolen', screen: NotBuiltScreen, needs: { session: true, cities: true } },
+  { name: '/dashboard', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/bottom_nav', screen: NotBuiltScreen, needs: signedIn },
   { name: '/forgot_password_new', screen: ForgotPasswordScreen },
-  { name: '/complaint_detail', screen: ComplaintDetailScreen },
-  { name: '/complaint_detail_stolen', screen: ComplaintDetailScreen },
-  { name: '/feedback', screen: NotBuiltScreen },
-  { name: '/unblock_data', screen: NotBuiltScreen },
+  { name: '/complaint_detail', screen: ComplaintDetailScreen, needs: signedIn },
+  { name: '/complaint_detail_stolen', screen: ComplaintDetailScreen, needs: signedIn },
+  { name: '/feedback', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/unblock_data', screen: NotBuiltScreen, needs: signedIn },
   { name: '/verify_code', screen: VerifyCodeScreen },
-  { name: '/history', screen: NotBuiltScreen },
-  { name: '/user_profile', screen: UserProfileScreen },
+  { name: '/history', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/user_profile', screen: UserProfileScreen, needs: { session: true, cities: true } },
   { name: '/consumer_awareness', screen: NotBuiltScreen },
 ];

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pushNamed } from './navigation';
+import { pushNamed } from '@/navigation';
 
 export const SplashDuration = 7000;
 

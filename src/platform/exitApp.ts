@@ -1,15 +1,13 @@
 import { BackHandler, Platform } from 'react-native';
 
-import { popToStart } from '@/app/navigation';
-
 /**
  * Leaves the app. Android ends the activity; iOS offers apps no sanctioned way to end themselves, so
- * there the app starts afresh from its start route instead.
+ * there `startAfresh` runs instead (the caller opens its start page anew).
  */
-export function exitApp(): void {
+export function exitApp(startAfresh: () => void): void {
   if (Platform.OS === 'android') {
     BackHandler.exitApp();
     return;
   }
-  popToStart();
+  startAfresh();
 }

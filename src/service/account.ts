@@ -1,6 +1,7 @@
 // The user's account: sign-up, the existing-user check, the profile and its update, one-time codes and
 // password recovery.
 
+import { forgetOnSignOut } from './holders';
 import { callForJson, jsonBody } from './client';
 import type { IdText, WireRecord } from './complaintRecords';
 import { any, bool, dateTime, expectObject, integer, text, type JsonValue } from './reader';
@@ -24,6 +25,9 @@ export interface UserProfile {
 
 /** The signed-in user's profile: undefined until the first `getUserProfile`, then its latest reply. */
 export const CurrentProfile: { current: UserProfile | undefined } = { current: undefined };
+forgetOnSignOut(() => {
+  CurrentProfile.current = undefined;
+});
 
 export function readUserProfile(json: unknown): UserProfile {
   const source = expectObject(json);

@@ -1,6 +1,7 @@
 // The one persisted piece of the user: the token record under "userdata" in the protected store.
 
 import { secureStore } from '../platform/secureStore';
+import { forgetSignedInData } from './holders';
 import { CurrentToken, readSessionRecord, writeSessionRecord, type AccessToken } from './token';
 
 const sessionKey = 'userdata';
@@ -26,13 +27,14 @@ export const SessionStore = {
   },
 
   /**
-   * Removes "userdata", empties `CurrentToken`, then erases the whole store, each step after the last.
+   * Removes "userdata", empties `CurrentToken` and every holder of the user's data, then erases the whole store, each step after the last.
    * A failing step stops the rest and rejects, so logout keeps the app running rather than ending it
    * with the session still stored.
    */
   async clear(): Promise<void> {
     await secureStore.deleteItem(sessionKey);
     CurrentToken.current = {};
+    forgetSignedInData();
     await secureStore.clearAll();
   },
 };

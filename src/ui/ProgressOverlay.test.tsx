@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { renderApp, stackNames, step } from './appTesting';
-import { pushPage } from './navigation';
+import { renderApp, stackNames, step } from '@/app/testing/screenSteps';
+import { pushPage } from '@/navigation';
 import { ProgressOverlay } from './ProgressOverlay';
 import { showToast } from './Toast';
 import { withProgress } from './withProgress';

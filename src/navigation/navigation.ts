@@ -1,12 +1,12 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationState, ParamListBase } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import React from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
-import { RouteTable } from './RouteTable';
+import { exitApp } from '@/platform/exitApp';
 
-/** The name of the one route that shows pages built on the spot; its only param keys `builtPages`. */
-export const BuiltPageRoute = 'page';
-export const StartRoute = '/';
+import { BuiltPageRoute, StartRoute, isRouteName } from './routes';
+import type { RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
@@ -16,6 +16,23 @@ let builtPageCount = 0;
 
 /** Callers waiting for the result of the page they pushed, by that page's route key. */
 const resultWaiters = new Map<string, (result: unknown) => void>();
+
+/** The screen of each route, given by the app at start (this module knows names only). */
+let routeScreens: Partial<Record<RouteName, ComponentType>> = {};
+
+export function registerRouteScreens(screens: Partial<Record<RouteName, ComponentType>>): void {
+  routeScreens = screens;
+}
+
+/**
+ * A page showing the screen of a route, to be built directly (`pushPage`, `replaceWithPage`,
+ * `resetToPage`): how one subsystem opens another's screen without importing it.
+ */
+export function screenPage(name: RouteName): () => ReactElement {
+  const Screen = routeScreens[name];
+  if (Screen === undefined) throw new Error('this route name does not exist');
+  return () => React.createElement(Screen);
+}
 
 export function builtPageFactory(key: string): (() => ReactElement) | undefined {
   return builtPages.get(key);
@@ -50,9 +67,9 @@ function pushRoute(name: string, params?: object): Promise<unknown> {
   });
 }
 
-/** Looks the name up in `RouteTable` (exact, case-sensitive) and pushes its screen. */
-export function pushNamed(name: string): Promise<unknown> {
-  if (!RouteTable.some((row) => row.name === name)) throw new Error('this route name does not exist');
+/** Pushes the screen of a route by its name (compared exactly, case-sensitive). */
+export function pushNamed(name: RouteName): Promise<unknown> {
+  if (!isRouteName(name)) throw new Error('this route name does not exist');
   return pushRoute(name);
 }
 
@@ -64,6 +81,12 @@ export function pushPage(build: () => ReactElement): Promise<unknown> {
 /** Replaces the top page with a page built on the spot. */
 export function replaceWithPage(build: () => ReactElement): void {
   navigator().dispatch(StackActions.replace(BuiltPageRoute, { key: registerPage(build) }));
+}
+
+/** Replaces the top page with the screen of a route, opened by its name. */
+export function replaceWithNamed(name: RouteName): void {
+  if (!isRouteName(name)) throw new Error('this route name does not exist');
+  navigator().dispatch(StackActions.replace(name));
 }
 
 /** Pushes a page built on the spot and removes every page below it. */
@@ -85,18 +108,54 @@ export function pop(result?: unknown): void {
   else popToStart();
 }
 
+/**
+ * Pops back to the nearest page of the named route; with none on the stack, that route's page takes the
+ * top page's place.
+ */
+export function popTo(name: RouteName): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.popTo(name));
+}
+
 /** Clears the stack and opens the start route anew (a fresh splash). */
 export function popToStart(): void {
   navigator().resetRoot({ index: 0, routes: [{ name: StartRoute }] });
 }
 
-/** Called on every navigation change: pages that left the stack without `pop` answer undefined. */
+/** Ends the app where the platform allows it; elsewhere it starts afresh from the splash. */
+export function leaveApp(): void {
+  exitApp(() => {
+    if (navigationRef.isReady()) popToStart();
+  });
+}
+
+function builtPageKey(params: unknown): string | undefined {
+  if (typeof params !== 'object' || params === null || !('key' in params)) return undefined;
+  return typeof params.key === 'string' ? params.key : undefined;
+}
+
+/**
+ * Called on every navigation change: pages that left the stack without `pop` answer undefined, and the
+ * factories of built pages that left the stack are let go.
+ */
 export function settleLeftPages(state: NavigationState | undefined): void {
-  const present = new Set(state?.routes.map((route) => route.key) ?? []);
+  const routes = state?.routes ?? [];
+  const present = new Set(routes.map((route) => route.key));
   for (const [key, waiter] of [...resultWaiters]) {
     if (!present.has(key)) {
       resultWaiters.delete(key);
       waiter(undefined);
     }
   }
+  const builtPresent = new Set(
+    routes.filter((route) => route.name === BuiltPageRoute).map((route) => builtPageKey(route.params)),
+  );
+  for (const key of [...builtPages.keys()]) {
+    if (!builtPresent.has(key)) builtPages.delete(key);
+  }
+}
+
+/** How many built pages' factories are held (for tests of their release). */
+export function heldBuiltPages(): number {
+  return builtPages.size;
 }

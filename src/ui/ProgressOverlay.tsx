@@ -9,6 +9,8 @@ type Listener = () => void;
 // the number of the wait dialog now open, 0 for none: each show opens a new one in place of the old
 let openDialog = 0;
 let dialogCount = 0;
+// calls now covered by `cover`: the dialog they opened closes when the last of them has ended
+let coveredCalls = 0;
 const listeners = new Set<Listener>();
 
 function publish(next: number): void {
@@ -27,6 +29,21 @@ export const ProgressOverlay = {
   /** Closes the wait dialog if one is showing; otherwise does nothing. */
   hide(): void {
     if (openDialog !== 0) publish(0);
+  },
+  /**
+   * Runs a call under the wait dialog. Calls covered together (an upload and then its filing, several
+   * filings started at once) share one dialog, which closes when the last of them has ended, whatever
+   * the outcome. A dialog the user dismissed meanwhile stays closed.
+   */
+  async cover<T>(call: () => Promise<T>): Promise<T> {
+    if (coveredCalls === 0) ProgressOverlay.show();
+    coveredCalls += 1;
+    try {
+      return await call();
+    } finally {
+      coveredCalls -= 1;
+      if (coveredCalls === 0) ProgressOverlay.hide();
+    }
   },
   isShowing(): boolean {
     return openDialog !== 0;

@@ -6,11 +6,9 @@ import type { ReactNode } from 'react';
 import { I18nManager, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { exitApp } from '@/platform/exitApp';
-
 import { AppText } from './AppText';
 import { ConfirmDialog } from './ConfirmDialog';
-import { pop } from './navigation';
+import { leaveApp, pop } from '@/navigation';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
 
@@ -138,7 +136,7 @@ export function PortalHeader({ title }: { title: string }) {
       leaving.current = false;
       return;
     }
-    exitApp();
+    leaveApp();
   };
 
   return (

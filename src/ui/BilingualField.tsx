@@ -120,7 +120,11 @@ export function BilingualField({
         {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
       </View>
       {error !== undefined && error !== '' && (
-        <AppText style={[styles.error, { fontSize: unit(12) }]} testID={`${testID}.error`} accessibilityLiveRegion="polite">
+        <AppText
+          style={[styles.error, { fontSize: unit(12) }]}
+          testID={`${testID}.error`}
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </AppText>
       )}

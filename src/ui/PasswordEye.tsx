@@ -3,9 +3,9 @@ import React, { useState } from 'react';
 import type { FieldValues } from 'react-hook-form';
 import { Pressable } from 'react-native';
 
-import { FormField } from '@/app/FormField';
-import type { FormFieldProps } from '@/app/FormField';
-import { AppTheme } from '@/app/theme';
+import { FormField } from './FormField';
+import type { FormFieldProps } from './FormField';
+import { AppTheme } from './theme';
 
 export type PasswordEyeProps = {
   hidden: boolean;

@@ -2,12 +2,9 @@ import React from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/app/AppText';
-import { Dropdown } from '@/app/Dropdown';
-import { useScreenMetrics } from '@/app/ScreenMetrics';
-import { AppTheme } from '@/app/theme';
-
-import { ProvinceNames } from './ProvinceNames';
+import { AppText } from './AppText';
+import { useScreenMetrics } from './ScreenMetrics';
+import { AppTheme } from './theme';
 
 /** The English and Urdu labels over a choice control, laid out as over a text field. */
 export function LabelledChoice({
@@ -33,23 +30,6 @@ export function LabelledChoice({
       <View style={{ height: vh(0.01) }} />
       {children}
     </View>
-  );
-}
-
-/** The labelled drop-down of the provinces; `text` is the chosen one or the placeholder. */
-export function ProvinceChoice({
-  text,
-  onSelect,
-  testID,
-}: {
-  text: string;
-  onSelect: (name: string) => void;
-  testID: string;
-}) {
-  return (
-    <LabelledChoice label="Province*" urduLabel="صوبہ">
-      <Dropdown text={text} items={ProvinceNames} onSelect={onSelect} testID={testID} accessibilityLabel="Province" />
-    </LabelledChoice>
   );
 }
 

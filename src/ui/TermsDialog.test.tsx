@@ -26,17 +26,20 @@ describe('TermsDialog', () => {
   it.each([
     ['terms_conditions.md', 'Terms of Use of the Complaint Service'],
     ['terms_conditions_stolen.md', 'Terms of Use for Blocking and Unblocking a Handset'],
-  ] satisfies [TermsDocument, string][])('shows a spinner, then after 150 ms the document %s rendered', async (document, heading) => {
-    render(<TermsDialog visible document={document} onClose={jest.fn()} />);
-    expect(screen.getByTestId('terms.loading')).toBeTruthy();
-    await wait(TermsReadDelay - 1);
-    expect(readBundledText).not.toHaveBeenCalledWith(document);
-    expect(screen.getByTestId('terms.loading')).toBeTruthy();
-    await wait(1);
-    expect(readBundledText).toHaveBeenCalledWith(document);
-    expect(screen.queryByTestId('terms.loading')).toBeNull();
-    expect(screen.getByText(heading)).toBeTruthy();
-  });
+  ] satisfies [TermsDocument, string][])(
+    'shows a spinner, then after 150 ms the document %s rendered',
+    async (document, heading) => {
+      render(<TermsDialog visible document={document} onClose={jest.fn()} />);
+      expect(screen.getByTestId('terms.loading')).toBeTruthy();
+      await wait(TermsReadDelay - 1);
+      expect(readBundledText).not.toHaveBeenCalledWith(document);
+      expect(screen.getByTestId('terms.loading')).toBeTruthy();
+      await wait(1);
+      expect(readBundledText).toHaveBeenCalledWith(document);
+      expect(screen.queryByTestId('terms.loading')).toBeNull();
+      expect(screen.getByText(heading)).toBeTruthy();
+    },
+  );
 
   it('keeps the spinner when the document cannot be read, and "CLOSE" still closes', async () => {
     jest.mocked(readBundledText).mockRejectedValueOnce(new Error('missing'));

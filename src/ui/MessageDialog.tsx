@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { DialogButton, DialogCard } from '@/app/DialogCard';
+import { DialogButton, DialogCard } from './DialogCard';
 
 export type MessageDialogProps = {
   visible: boolean;

@@ -1,13 +1,39 @@
-// Shared steps of the account screens' tests: the app on one page, typing, pressing, and waiting for
-// the service's reply to be handled.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+// Shared steps of the screen tests: the whole app rendered, one page opened, typing, pressing, and
+// waiting for the service's reply to be handled.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 
-import { renderApp, stackNames } from '@/app/appTesting';
-import { resetToPage } from '@/app/navigation';
-import { ProgressOverlay } from '@/app/ProgressOverlay';
+import { navigationRef, resetToPage } from '@/navigation';
+import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
-export { stackNames };
+import { ComplaintApp } from '../ComplaintApp';
+
+/** Renders the app and waits for its first page, the splash. */
+export async function renderApp(): Promise<void> {
+  render(<ComplaintApp />);
+  await screen.findByTestId('splash');
+}
+
+/** The route names of the page stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** Runs a navigation step and lets the pages it opens render. */
+export async function step(move: () => unknown): Promise<void> {
+  await act(async () => {
+    move();
+  });
+}
+
+export function setWindow(width: number, height: number): void {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  act(() => {
+    Dimensions.set({ window: size, screen: size });
+  });
+}
 
 /** Renders the whole app and makes the given page its only page. */
 export async function openPage(build: () => ReactElement): Promise<void> {

@@ -7,7 +7,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { exitApp } from '@/platform/exitApp';
 
-import { setWindow } from './appTesting';
+import { setWindow } from '@/app/testing/screenSteps';
 import { ScreenFrame } from './ScreenFrame';
 import type { HeaderVariant } from './ScreenFrame';
 import { ScreenMetrics } from './ScreenMetrics';
@@ -70,14 +70,17 @@ describe('ScreenMetrics', () => {
   it.each([
     [414, 18, 20],
     [828, 36, 40],
-  ])('on a screen %i wide draws an 18-unit title %i px tall and a 20-unit margin %i px wide', (width, title, margin) => {
-    setWindow(width, 896);
-    render(frame('bar'));
-    expect(flat(screen.getByTestId('header.title').props.style).fontSize).toBe(title);
-    expect(flat(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle).paddingHorizontal).toBe(margin);
-    expect(ScreenMetrics.width).toBe(width);
-    expect(ScreenMetrics.unit(18)).toBe(title);
-  });
+  ])(
+    'on a screen %i wide draws an 18-unit title %i px tall and a 20-unit margin %i px wide',
+    (width, title, margin) => {
+      setWindow(width, 896);
+      render(frame('bar'));
+      expect(flat(screen.getByTestId('header.title').props.style).fontSize).toBe(title);
+      expect(flat(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle).paddingHorizontal).toBe(margin);
+      expect(ScreenMetrics.width).toBe(width);
+      expect(ScreenMetrics.unit(18)).toBe(title);
+    },
+  );
 
   it('keeps the logout text at its fixed size on any screen', () => {
     setWindow(828, 1792);

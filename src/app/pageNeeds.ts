@@ -1,0 +1,39 @@
+// What a page opened straight at its web address needs before it can be drawn. In the normal flow the
+// landing page has loaded the cities and sign-in has set the token; a reload skips both.
+import { CityList, CurrentToken, SessionStore, getCities, hasAccessToken } from '@/service';
+
+export interface PageNeeds {
+  /** A signed-in session: `CurrentToken`, else the stored sign-in. Without one the app starts afresh. */
+  session?: boolean;
+  /** `CityList` filled; loaded when empty. If it cannot be loaded the app starts afresh. */
+  cities?: boolean;
+  /** Data another page leaves in a holder (a selected complaint...); when false the app starts afresh. */
+  holders?: () => boolean;
+}
+
+/** Whether the needs are met already, so the page can be drawn at once. */
+export function needsMet(needs: PageNeeds): boolean {
+  if (needs.session && !hasAccessToken(CurrentToken.current)) return false;
+  if (needs.cities && CityList.current.length === 0) return false;
+  if (needs.holders && !needs.holders()) return false;
+  return true;
+}
+
+/** Meets the needs where it can: 'ready', or 'start afresh' when the page cannot be shown. */
+export async function meetNeeds(needs: PageNeeds): Promise<'ready' | 'start afresh'> {
+  if (needs.holders && !needs.holders()) return 'start afresh';
+  if (needs.session && !hasAccessToken(CurrentToken.current)) {
+    const stored = await SessionStore.load();
+    if (stored === undefined || !hasAccessToken(stored)) return 'start afresh';
+    CurrentToken.current = stored;
+  }
+  if (needs.cities && CityList.current.length === 0) {
+    try {
+      CityList.current = await getCities();
+    } catch {
+      return 'start afresh';
+    }
+    if (CityList.current.length === 0) return 'start afresh';
+  }
+  return 'ready';
+}

@@ -1,0 +1,77 @@
+import React from 'react';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import type { Load } from './form/useLoad';
+import { ScreenFrame } from './ScreenFrame';
+import type { HeaderVariant } from './ScreenFrame';
+import { useScreenMetrics } from './ScreenMetrics';
+import { AppTheme } from './theme';
+
+export interface ListFrameProps<T> {
+  header: HeaderVariant;
+  title: string;
+  /** The loading of the rows: a spinner while pending, a blank body when it failed. */
+  load: Load<readonly T[]>;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  keyOf: (item: T, index: number) => string;
+  /** The height of every row when all rows have one: the list then skips measuring them. */
+  rowHeight?: number;
+  /** Drawn above the rows, scrolling with them (filters, a summary). */
+  top?: ReactElement;
+  bodyColor?: string;
+  testID: string;
+}
+
+/**
+ * The page of a list screen: the screen frame whose body panel holds a virtualised list, so a list of
+ * thousands of rows draws only what is on the screen and opens as fast as a short one.
+ */
+export function ListFrame<T>({
+  header,
+  title,
+  load,
+  renderItem,
+  keyOf,
+  rowHeight,
+  top,
+  bodyColor,
+  testID,
+}: ListFrameProps<T>) {
+  const { unit } = useScreenMetrics();
+  return (
+    <ScreenFrame header={header} title={title} scroll={false} bodyColor={bodyColor} testID={testID}>
+      {load.state === 'pending' && (
+        <View style={styles.centre} testID={`${testID}.pending`}>
+          <ActivityIndicator size="large" color={AppTheme.colors.green} accessibilityLabel="Loading" />
+        </View>
+      )}
+      {load.state === 'loaded' && (
+        <FlatList
+          data={load.value}
+          renderItem={({ item, index }) => renderItem(item, index)}
+          keyExtractor={keyOf}
+          ListHeaderComponent={top}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          removeClippedSubviews
+          getItemLayout={
+            rowHeight === undefined
+              ? undefined
+              : (_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })
+          }
+          contentContainerStyle={{ paddingVertical: unit(12) }}
+          style={styles.list}
+          testID={`${testID}.list`}
+        />
+      )}
+      {load.state === 'failed' && <View style={styles.list} testID={`${testID}.failed`} />}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+});

@@ -1,0 +1,11 @@
+// The form kit every form of the app is built from.
+export { FormField } from '../FormField';
+export type { FormFieldProps, TextRule } from '../FormField';
+export { FormDropdown, FormPickList, optionOf } from './FormChoice';
+export type { ChoiceOption } from './FormChoice';
+export { ResendLink, useResendCountdown } from './resend';
+export type { ResendCountdownState } from './resend';
+export { submitCall, useSingleFlight } from './submit';
+export { useAppForm } from './useAppForm';
+export { useLoad } from './useLoad';
+export type { Load } from './useLoad';
