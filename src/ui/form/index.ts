@@ -9,3 +9,4 @@ export { submitCall, useSingleFlight } from './submit';
 export { useAppForm } from './useAppForm';
 export { useLoad } from './useLoad';
 export type { Load } from './useLoad';
+export { TermsRow, TermsText } from './TermsRow';

@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { AppText } from './AppText';
+import { AppTheme } from './theme';
+
+/** A tick box with its text after it; the whole row toggles it. */
+export function CheckBox({
+  checked,
+  onChange,
+  text,
+  textStyle,
+  testID,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  text: string;
+  textStyle?: StyleProp<TextStyle>;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={() => onChange(!checked)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={text}
+      accessibilityState={{ checked }}
+      testID={testID}
+      style={styles.row}
+    >
+      <View style={styles.box}>
+        <MaterialIcons
+          name={checked ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={checked ? AppTheme.colors.green : AppTheme.colors.hint}
+        />
+      </View>
+      <AppText style={[styles.text, textStyle]}>{text}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
+  box: { width: 32, alignItems: 'center' },
+  text: { flex: 1, fontSize: 14 },
+});
