@@ -1,19 +1,18 @@
 import React, { useReducer, useState } from 'react';
 import type { Dispatch } from 'react';
-import { useForm } from 'react-hook-form';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { CountdownRing } from '@/ui/CountdownRing';
 import { FormField } from '@/ui/FormField';
+import { ResendLink, submitCall, useAppForm, useResendCountdown } from '@/ui/form';
 import { resetToPage } from '@/navigation';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
-import { withProgress } from '@/ui/withProgress';
-import { errorText, shownAs, verifyPassword } from '@/service';
+import { shownAs, verifyPassword } from '@/service';
 import type { JsonValue, PasswordRecoveryRequest } from '@/service';
 
 import { CnicField, ConfirmPasswordField, MobileField, NewPasswordField } from './AccountFields';
@@ -50,18 +49,11 @@ export function ForgotPasswordScreen() {
 
 type StepProps = { dispatch: Dispatch<RecoveryAction> };
 
-const formMode = { mode: 'onSubmit', reValidateMode: 'onSubmit' } as const;
-
 /** Sends the whole of `PendingRecovery` with its step; a failed call shows the error's text and gives nothing. */
 async function sendRecovery(statusCode: string): Promise<PasswordRecoveryRequest | undefined> {
   const pending = pendingRecovery();
   pending.statusCode = statusCode;
-  try {
-    return await withProgress(() => verifyPassword(pending));
-  } catch (error) {
-    showToast(errorText(error));
-    return undefined;
-  }
+  return submitCall(() => verifyPassword(pending));
 }
 
 /** "ErrorMessage" may be any JSON value; a toast shows it as text. */
@@ -83,7 +75,7 @@ type Identity = { cnic: string; mobile: string };
 function IdentifyStep({ dispatch }: StepProps) {
   // an earlier, unfinished attempt leaves its CNIC; the mobile number is asked again
   const [cnic] = useState(() => PendingRecovery.current?.userName ?? '');
-  const { control, handleSubmit } = useForm<Identity>({ ...formMode, defaultValues: { cnic, mobile: '' } });
+  const { control, handleSubmit } = useAppForm<Identity>({ cnic, mobile: '' });
 
   const submit = handleSubmit(async (values) => {
     const pending = pendingRecovery();
@@ -133,10 +125,10 @@ type CodeForm = { code: string };
 
 function VerifyStep({ dispatch }: StepProps) {
   const { unit, vh } = useScreenMetrics();
-  // the step is reached right after a code was sent, so the countdown runs from the start
-  const [countdownShown, setCountdownShown] = useState(true);
-  const [countdownEnded, setCountdownEnded] = useState(false);
-  const { control, handleSubmit } = useForm<CodeForm>({ ...formMode, defaultValues: { code: '' } });
+  // the step is reached right after a code was sent, so the countdown runs from the start; the ring
+  // is shown until it runs out and again, from its full time, after a new code was sent
+  const countdown = useResendCountdown();
+  const { control, handleSubmit } = useAppForm<CodeForm>({ code: '' });
 
   const submit = handleSubmit(async (values) => {
     pendingRecovery().code = values.code;
@@ -153,16 +145,14 @@ function VerifyStep({ dispatch }: StepProps) {
   });
 
   const resend = () => {
-    if (!countdownEnded) return;
+    if (!countdown.ended) return;
     void handleSubmit(async (values) => {
       pendingRecovery().code = values.code;
       const reply = await sendRecovery('1');
       if (reply === undefined) return;
       if (reply.isSuccess === true) {
         showToast(reply.message);
-        // a new countdown starts with the full time
-        setCountdownShown(true);
-        setCountdownEnded(false);
+        countdown.restart();
       } else if (reply.isSuccess === false) {
         showToast(errorMessageText(reply.errorMessage));
       }
@@ -175,7 +165,7 @@ function VerifyStep({ dispatch }: StepProps) {
       <FormField
         control={control}
         name="code"
-        rule={otpRule(6, () => countdownEnded)}
+        rule={otpRule(6, () => countdown.ended)}
         label="OTP*"
         urduLabel="او ٹی پی"
         hint="e.g xxxxxx"
@@ -183,28 +173,20 @@ function VerifyStep({ dispatch }: StepProps) {
         testID="recovery.code"
       />
       <Gap fraction={0.02} />
-      <Pressable
+      <ResendLink
+        label="RESEND CODE"
+        question="Didn't receive the code?"
+        ended={countdown.ended}
         onPress={resend}
-        accessibilityRole="button"
-        accessibilityLabel="RESEND CODE"
-        accessibilityState={{ disabled: !countdownEnded }}
-        testID="recovery.resend"
+        fontSize={unit(13)}
         style={styles.resendRow}
-      >
-        <AppText style={[styles.resendQuestion, { fontSize: unit(13) }]}>
-          Didn&apos;t receive the code?{' '}
-          <AppText bold style={[{ fontSize: unit(13) }, countdownEnded ? styles.resendOn : styles.resendOff]}>
-            RESEND CODE
-          </AppText>
-        </AppText>
-      </Pressable>
-      {countdownShown && (
+        testID="recovery.resend"
+      />
+      {!countdown.ended && (
         <View style={[styles.countdown, { marginVertical: vh(0.03) }]}>
           <CountdownRing
-            onEnd={() => {
-              setCountdownEnded(true);
-              setCountdownShown(false);
-            }}
+            ref={countdown.ring}
+            onEnd={countdown.onEnd}
             size={unit(110)}
             strokeWidth={unit(8)}
             fontSize={unit(36)}
@@ -221,10 +203,7 @@ function VerifyStep({ dispatch }: StepProps) {
 type NewPasswordForm = { password: string; confirmation: string };
 
 function ResetStep() {
-  const { control, handleSubmit, getValues } = useForm<NewPasswordForm>({
-    ...formMode,
-    defaultValues: { password: '', confirmation: '' },
-  });
+  const { control, handleSubmit, getValues } = useAppForm<NewPasswordForm>({ password: '', confirmation: '' });
 
   const submit = handleSubmit(async (values) => {
     pendingRecovery().newPassword = values.password.trim();

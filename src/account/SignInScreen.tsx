@@ -1,5 +1,4 @@
 import React from 'react';
-import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
@@ -9,8 +8,9 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
-import { withProgress } from '@/ui/withProgress';
-import { CurrentToken, SessionStore, errorText, signIn } from '@/service';
+import { submitCall, useAppForm } from '@/ui/form';
+import { WelcomeBlock } from '@/ui/WelcomeBlock';
+import { CurrentToken, SessionStore, signIn } from '@/service';
 
 import { CnicField } from './AccountFields';
 import { requiredRule } from './fieldRules';
@@ -27,47 +27,33 @@ const emptyForm: SignInForm = { cnic: '', password: '' };
 /** CNIC and password in exchange for a bearer token, kept for this run and for the next start. */
 export function SignInScreen() {
   const { unit, vh } = useScreenMetrics();
-  const { control, handleSubmit, reset } = useForm<SignInForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: emptyForm,
-  });
+  const { control, handleSubmit, reset } = useAppForm<SignInForm>(emptyForm);
 
   const submit = handleSubmit(async ({ cnic, password }) => {
     // the typed values are not kept here: they travel in the token holder, as typed
     CurrentToken.current = { ...CurrentToken.current, userName: cnic, password };
-    try {
-      const reply = await withProgress(() => signIn(CurrentToken.current));
-      // the service refuses wrong credentials with a reply that carries no access token
-      if (reply.accessToken === undefined) {
-        showToast('Invalid username or password');
-        return;
-      }
-      CurrentToken.current = reply;
-      // not awaited: a failed save only means a fresh sign-in at the next start
-      SessionStore.save(reply).catch(() => undefined);
-      reset(emptyForm);
-      showToast('Successfully signed in');
-      pushNamed('/portal');
-    } catch (error) {
-      showToast(errorText(error));
+    const reply = await submitCall(() => signIn(CurrentToken.current));
+    if (reply === undefined) return;
+    // the service refuses wrong credentials with a reply that carries no access token
+    if (reply.accessToken === undefined) {
+      showToast('Invalid username or password');
+      return;
     }
+    CurrentToken.current = reply;
+    // not awaited: a failed save only means a fresh sign-in at the next start
+    SessionStore.save(reply).catch(() => undefined);
+    reset(emptyForm);
+    showToast('Successfully signed in');
+    pushNamed('/portal');
   });
 
   const gap = (fraction: number) => <View style={{ height: vh(fraction) }} />;
-  const welcomeText = { fontSize: unit(20) };
 
   return (
     <ScreenFrame header="plain" title="Sign In / سائن ان" testID="signIn">
       <View style={styles.column}>
         {gap(0.02)}
-        <AppText style={[styles.welcome, welcomeText]}>WELCOME TO</AppText>
-        <AppText bold style={[styles.welcome, welcomeText]}>
-          ZRB&apos;s
-        </AppText>
-        <AppText bold style={[styles.welcome, welcomeText]}>
-          COMPLAINT MANAGEMENT SYSTEM (CMS)
-        </AppText>
+        <WelcomeBlock />
         {gap(0.04)}
         <CnicField
           control={control}
@@ -129,7 +115,6 @@ function openSignUp(): void {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  welcome: { color: AppTheme.colors.green, textAlign: 'center' },
   forgot: { color: AppTheme.colors.hint, textAlign: 'center' },
   registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   register: { color: AppTheme.colors.darkGreen },

@@ -1,11 +1,8 @@
 import React, { useReducer, useRef, useState } from 'react';
 import type { Dispatch } from 'react';
-import { useForm } from 'react-hook-form';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/ui/AppText';
 import { CountdownRing } from '@/ui/CountdownRing';
-import type { CountdownRingHandle } from '@/ui/CountdownRing';
 import { FormField } from '@/ui/FormField';
 import { replaceWithPage } from '@/navigation';
 import { PickList } from '@/ui/PickList';
@@ -13,9 +10,8 @@ import type { PickItem } from '@/ui/PickList';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
-import { AppTheme } from '@/ui/theme';
-import { withProgress } from '@/ui/withProgress';
-import { CityList, checkUserExists, errorText, generateOtp, registerUser } from '@/service';
+import { ResendLink, submitCall, useAppForm, useResendCountdown } from '@/ui/form';
+import { CityList, checkUserExists, generateOtp, registerUser } from '@/service';
 import type { OtpRequest } from '@/service';
 
 import {
@@ -103,19 +99,14 @@ export function SignUpScreen() {
 
 type StepProps = { dispatch: Dispatch<SignUpAction> };
 
-const formMode = { mode: 'onSubmit', reValidateMode: 'onSubmit' } as const;
-
 type PersonalDetails = { fullName: string; email: string; contactNumber: string };
 
 function PersonalDetailsStep({ dispatch }: StepProps) {
   const [record] = useState(pendingRegistration);
-  const { control, handleSubmit } = useForm<PersonalDetails>({
-    ...formMode,
-    defaultValues: {
-      fullName: record.fullName ?? '',
-      email: record.email ?? '',
-      contactNumber: record.contactNumber ?? '',
-    },
+  const { control, handleSubmit } = useAppForm<PersonalDetails>({
+    fullName: record.fullName ?? '',
+    email: record.email ?? '',
+    contactNumber: record.contactNumber ?? '',
   });
 
   const next = handleSubmit((values) => {
@@ -147,13 +138,10 @@ type Credentials = { cnic: string; password: string; confirmation: string };
 
 function CredentialsStep({ dispatch }: StepProps) {
   const [record] = useState(() => PendingRegistration.current);
-  const { control, handleSubmit, getValues } = useForm<Credentials>({
-    ...formMode,
-    defaultValues: {
-      cnic: record?.cnic ?? '',
-      password: record?.password ?? '',
-      confirmation: record?.password ?? '',
-    },
+  const { control, handleSubmit, getValues } = useAppForm<Credentials>({
+    cnic: record?.cnic ?? '',
+    password: record?.password ?? '',
+    confirmation: record?.password ?? '',
   });
 
   const save = (values: Credentials) => {
@@ -168,16 +156,12 @@ function CredentialsStep({ dispatch }: StepProps) {
     const userName = PendingRegistration.current?.userName ?? '';
     await handleSubmit(async (values) => {
       save(values);
-      try {
-        const reply = await withProgress(() => checkUserExists(userName));
-        if (reply.isSuccess === true) {
-          save(getValues());
-          dispatch({ type: 'credentialsAccepted' });
-        } else if (reply.isSuccess === false) {
-          showToast(reply.message);
-        }
-      } catch (error) {
-        showToast(errorText(error));
+      const reply = await submitCall(() => checkUserExists(userName));
+      if (reply?.isSuccess === true) {
+        save(getValues());
+        dispatch({ type: 'credentialsAccepted' });
+      } else if (reply?.isSuccess === false) {
+        showToast(reply.message);
       }
     })();
   };
@@ -225,14 +209,10 @@ function AddressStep({ dispatch }: StepProps) {
   const [province, setProvince] = useState(0);
   const [cityNames, setCityNames] = useState(() => allCityNames(CityList.current));
   const [codeRequested, setCodeRequested] = useState(false);
-  const [countdownEnded, setCountdownEnded] = useState(false);
+  const countdown = useResendCountdown();
   const otpRequest = useRef<OtpRequest>({});
-  const ring = useRef<CountdownRingHandle>(null);
 
-  const { control, handleSubmit } = useForm<AddressForm>({
-    ...formMode,
-    defaultValues: { postalAddress: '', otp: '' },
-  });
+  const { control, handleSubmit } = useAppForm<AddressForm>({ postalAddress: '', otp: '' });
 
   const chooseProvince = (name: string) => {
     setProvinceText(name);
@@ -266,18 +246,15 @@ function AddressStep({ dispatch }: StepProps) {
       }
       otpRequest.current.cellNo = pending.contactNumber;
       otpRequest.current.action = '1';
-      try {
-        const message = await withProgress(() => generateOtp(otpRequest.current));
-        if (message !== undefined && message.toLowerCase().includes('success')) {
-          if (countdownEnded) ring.current?.restart();
-          setCountdownEnded(false);
-          setCodeRequested(true);
-          showToast(message);
-        } else {
-          showToast('Invalid OTP');
-        }
-      } catch (error) {
-        showToast(errorText(error));
+      const sent = await submitCall(async () => ({ message: await generateOtp(otpRequest.current) }));
+      if (sent === undefined) return;
+      const { message } = sent;
+      if (message !== undefined && message.toLowerCase().includes('success')) {
+        countdown.restart();
+        setCodeRequested(true);
+        showToast(message);
+      } else {
+        showToast('Invalid OTP');
       }
     })();
   };
@@ -287,24 +264,20 @@ function AddressStep({ dispatch }: StepProps) {
       const pending = pendingRegistration();
       pending.postalAddress = values.postalAddress;
       pending.otp = values.otp;
-      try {
-        // the typed code travels in "OTP"; the service checks it
-        const reply = await withProgress(() => registerUser(pending));
-        if (reply.isSuccess === true) {
-          PendingRegistration.current = undefined;
-          dispatch({ type: 'registered' });
-        } else if (reply.isSuccess === false) {
-          showToast(reply.message);
-        }
-      } catch (error) {
-        showToast(errorText(error));
+      // the typed code travels in "OTP"; the service checks it
+      const reply = await submitCall(() => registerUser(pending));
+      if (reply?.isSuccess === true) {
+        PendingRegistration.current = undefined;
+        dispatch({ type: 'registered' });
+      } else if (reply?.isSuccess === false) {
+        showToast(reply.message);
       }
     })();
   };
 
   const finish = () => void (codeRequested ? register() : requestCode());
   const resend = () => {
-    if (countdownEnded) void requestCode();
+    if (countdown.ended) void requestCode();
   };
 
   const citySuggestion = cityText === cityPlaceholder;
@@ -351,7 +324,7 @@ function AddressStep({ dispatch }: StepProps) {
             control={control}
             name="otp"
             // registered only once shown: before that the code is not asked for
-            rule={otpRule(4, () => countdownEnded)}
+            rule={otpRule(4, () => countdown.ended)}
             label="OTP*"
             urduLabel="او ٹی پی"
             hint="e.g 1234"
@@ -363,21 +336,15 @@ function AddressStep({ dispatch }: StepProps) {
             focusable
           />
           <View style={styles.resendRow}>
-            <Pressable
+            <ResendLink
+              label="Resend OTP"
+              ended={countdown.ended}
               onPress={resend}
-              accessibilityRole="button"
-              accessibilityLabel="Resend OTP"
-              accessibilityState={{ disabled: !countdownEnded }}
+              fontSize={unit(14)}
+              underline
               testID="signUp.resend"
-            >
-              <AppText
-                bold
-                style={[styles.resend, { fontSize: unit(14) }, countdownEnded ? styles.resendOn : styles.resendOff]}
-              >
-                Resend OTP
-              </AppText>
-            </Pressable>
-            <CountdownRing ref={ring} onEnd={() => setCountdownEnded(true)} size={unit(56)} testID="signUp.countdown" />
+            />
+            <CountdownRing ref={countdown.ring} onEnd={countdown.onEnd} size={unit(56)} testID="signUp.countdown" />
           </View>
         </>
       )}
@@ -393,7 +360,4 @@ function AddressStep({ dispatch }: StepProps) {
 
 const styles = StyleSheet.create({
   resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
-  resend: { textDecorationLine: 'underline' },
-  resendOn: { color: AppTheme.colors.green },
-  resendOff: { color: AppTheme.colors.hint },
 });

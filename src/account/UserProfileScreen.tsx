@@ -1,9 +1,9 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { FormField } from '@/ui/FormField';
+import { submitCall, useAppForm } from '@/ui/form';
 import { replaceWithPage, screenPage } from '@/navigation';
 import { PickList } from '@/ui/PickList';
 import type { PickItem } from '@/ui/PickList';
@@ -12,11 +12,9 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
-import { withProgress } from '@/ui/withProgress';
 import {
   CityList,
   CurrentProfile,
-  errorText,
   loadProfileForEditing,
   newAccountRequest,
   shownAs,
@@ -118,16 +116,12 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
     [cityChoices],
   );
 
-  const { control, handleSubmit } = useForm<ProfileFields>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: {
-      fullName: profile.fullName ?? '',
-      cnic: profile.cnic ?? '',
-      mobile: profile.contactNumber ?? '',
-      email: profile.email ?? '',
-      postalAddress: profile.postalAddress ?? '',
-    },
+  const { control, handleSubmit } = useAppForm<ProfileFields>({
+    fullName: profile.fullName ?? '',
+    cnic: profile.cnic ?? '',
+    mobile: profile.contactNumber ?? '',
+    email: profile.email ?? '',
+    postalAddress: profile.postalAddress ?? '',
   });
 
   const chooseProvince = (name: string) => {
@@ -171,18 +165,14 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
       if (!cityChanged) {
         record.cityId = loaded.current.cityId === undefined ? undefined : String(loaded.current.cityId);
       }
-      try {
-        const reply = await withProgress(() => updateUserProfile(record));
-        if (reply.isSuccess === true) {
-          // the portal greets with the new name
-          CurrentProfile.current = { ...CurrentProfile.current, fullName: record.fullName };
-          showToast(reply.message);
-          replaceWithPage(screenPage('/portal'));
-        } else if (reply.isSuccess === false) {
-          showToast(reply.errorMessage === undefined ? undefined : shownAs(reply.errorMessage));
-        }
-      } catch (error) {
-        showToast(errorText(error));
+      const reply = await submitCall(() => updateUserProfile(record));
+      if (reply?.isSuccess === true) {
+        // the portal greets with the new name
+        CurrentProfile.current = { ...CurrentProfile.current, fullName: record.fullName };
+        showToast(reply.message);
+        replaceWithPage(screenPage('/portal'));
+      } else if (reply?.isSuccess === false) {
+        showToast(reply.errorMessage === undefined ? undefined : shownAs(reply.errorMessage));
       }
     })();
   };

@@ -1,9 +1,9 @@
 import React, { useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { FormField } from '@/ui/FormField';
+import { ResendLink, useAppForm, useResendCountdown } from '@/ui/form';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CountdownRing } from '@/ui/CountdownRing';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -25,15 +25,11 @@ type CodeForm = { code: string };
  */
 export function VerifyCodeScreen() {
   const { unit, vh } = useScreenMetrics();
-  const [countdownEnded, setCountdownEnded] = useState(false);
+  const countdown = useResendCountdown();
   const [askingToLeave, setAskingToLeave] = useState(false);
   // kept by the screen only: nothing sends it
   const request = useRef<PasswordRecoveryRequest>({});
-  const { control, handleSubmit } = useForm<CodeForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { code: '' },
-  });
+  const { control, handleSubmit } = useAppForm<CodeForm>({ code: '' });
 
   useBackAction(() => setAskingToLeave(true));
 
@@ -62,7 +58,8 @@ export function VerifyCodeScreen() {
       <View style={[styles.countdown, { marginTop: vh(0.04), marginBottom: vh(0.02) }]}>
         <CountdownRing
           seconds={100}
-          onEnd={() => setCountdownEnded(true)}
+          ref={countdown.ring}
+          onEnd={countdown.onEnd}
           size={unit(120)}
           strokeWidth={unit(10)}
           fillColor={AppTheme.colors.hint}
@@ -71,21 +68,16 @@ export function VerifyCodeScreen() {
           testID="verifyCode.countdown"
         />
       </View>
-      <View style={styles.resendRow}>
-        <AppText style={[styles.question, { fontSize: unit(13) }]}>Didn&apos;t receive the code? </AppText>
-        <Pressable
-          // there is no request to send again
-          onPress={() => undefined}
-          accessibilityRole="button"
-          accessibilityLabel="RESEND CODE"
-          accessibilityState={{ disabled: !countdownEnded }}
-          testID="verifyCode.resend"
-        >
-          <AppText bold style={[{ fontSize: unit(13) }, countdownEnded ? styles.resendOn : styles.resendOff]}>
-            RESEND CODE
-          </AppText>
-        </Pressable>
-      </View>
+      <ResendLink
+        label="RESEND CODE"
+        question="Didn't receive the code?"
+        ended={countdown.ended}
+        // there is no request to send again
+        onPress={() => undefined}
+        fontSize={unit(13)}
+        style={styles.resendRow}
+        testID="verifyCode.resend"
+      />
       <ConfirmDialog
         visible={askingToLeave}
         title="Are you sure?"

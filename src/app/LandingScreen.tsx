@@ -13,9 +13,9 @@ import { HomePortalScreen } from './HomePortalScreen';
 import { leaveApp, pushNamed, pushPage } from '@/navigation';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
+import { WelcomeBlock } from '@/ui/WelcomeBlock';
 import { AppTheme } from '@/ui/theme';
 
-const logoPicture: number = require('../../images/zrblogo.png');
 const bannerPicture: number = require('../../images/banner.png');
 // images/banner.png is drawn 1200 × 400
 const bannerAspectRatio = 3;
@@ -101,27 +101,11 @@ export function LandingScreen() {
     );
   }
 
-  const welcomeText = { fontSize: unit(20) };
   return (
     <View style={styles.page} testID="landing">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={{ height: vh(0.1) }} />
-        <Image
-          source={logoPicture}
-          contentFit="contain"
-          style={{ width: unit(90), height: unit(90) }}
-          accessibilityLabel="ZRB"
-          accessible
-        />
-        <View style={{ height: vh(0.02) }} />
-        <AppText style={[styles.welcome, welcomeText]}>WELCOME TO</AppText>
-        <View style={{ height: vh(0.02) }} />
-        <AppText bold style={[styles.welcome, welcomeText]}>
-          ZRB&apos;s
-        </AppText>
-        <AppText bold style={[styles.welcome, welcomeText]}>
-          COMPLAINT MANAGEMENT SYSTEM (CMS)
-        </AppText>
+        <WelcomeBlock logo spaced />
         <View style={{ height: vh(0.1) }} />
         <LandingButton label="SIGN IN" shown="SIGN IN / سائن ان" route="/sign_in" testID="landing.signIn" />
         <View style={{ height: vh(0.02) }} />
@@ -172,7 +156,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.white },
   centred: { flex: 1, backgroundColor: AppTheme.colors.white, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  welcome: { color: AppTheme.colors.green, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',

@@ -21,12 +21,15 @@ export interface ResendCountdownState {
 export function useResendCountdown(): ResendCountdownState {
   const ring = useRef<CountdownRingHandle>(null);
   const [ended, setEnded] = useState(false);
-  const onEnd = useCallback(() => setEnded(true), []);
+  const endedNow = useRef(false);
+  const onEnd = useCallback(() => {
+    endedNow.current = true;
+    setEnded(true);
+  }, []);
   const restart = useCallback(() => {
-    setEnded((wasEnded) => {
-      if (wasEnded) ring.current?.restart();
-      return false;
-    });
+    if (endedNow.current) ring.current?.restart();
+    endedNow.current = false;
+    setEnded(false);
   }, []);
   return { ring, ended, onEnd, restart };
 }
