@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { waitOutSplash } from '@/app/testing/screenSteps';
+import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { ComplaintApp } from '@/app/ComplaintApp';
 import { navigationRef } from '@/navigation';
 import { isInternetReachable } from '@/platform/connectivity';
@@ -33,21 +35,12 @@ function topRoute(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
 }
 
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
-
 /** Starts the app, waits out the splash and opens "SIGN IN" from the landing page. */
 async function openSignIn(): Promise<void> {
   render(<ComplaintApp />);
-  await settle();
-  await settle(7000);
-  await settle(50);
-  fireEvent.press(screen.getByTestId('landing.signIn'));
-  await settle(50);
+  await waitOutSplash();
+  fireEvent.press(await screen.findByTestId('landing.signIn'));
+  await waitFor(() => expect(topRoute()).toBe('/sign_in'));
 }
 
 function typeInto(testID: string, text: string): void {
@@ -55,8 +48,10 @@ function typeInto(testID: string, text: string): void {
 }
 
 async function pressSignIn(): Promise<void> {
-  fireEvent.press(screen.getByTestId('signIn.submit'));
-  for (let step = 0; step < 4; step += 1) await settle(10);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('signIn.submit'));
+  });
+  await waitFor(() => expect(ProgressOverlay.isShowing()).toBe(false));
 }
 
 /** What the protected store holds under "userdata", as JSON. */
@@ -185,15 +180,13 @@ it('the eye button shows and hides the password', async () => {
 it('"FORGOT PASSWORD" opens the password recovery', async () => {
   await openSignIn();
   fireEvent.press(screen.getByTestId('signIn.forgotPassword'));
-  await settle(50);
-  expect(topRoute()).toBe('/forgot_password_new');
+  await waitFor(() => expect(topRoute()).toBe('/forgot_password_new'));
 });
 
 it('"REGISTER" starts a fresh sign-up record before it opens the sign-up wizard', async () => {
   PendingRegistration.current = { dob: '02-02-02', fullName: 'Left over', email: 'old@example.pk' };
   await openSignIn();
   fireEvent.press(screen.getByTestId('signIn.register'));
-  await settle(50);
+  await waitFor(() => expect(topRoute()).toBe('/sign_up'));
   expect(PendingRegistration.current).toEqual({ dob: '02-02-02' });
-  expect(topRoute()).toBe('/sign_up');
 });

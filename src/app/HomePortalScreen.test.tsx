@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { BackHandler, Linking } from 'react-native';
 
+import { waitOutSplash } from '@/app/testing/screenSteps';
 import { isInternetReachable } from '@/platform/connectivity';
 import * as leaving from '@/platform/exitApp';
 import {
@@ -51,20 +52,20 @@ function profileReply(profile: UserProfile): void {
   });
 }
 
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
-
 /** Starts the app with a stored sign-in: after the splash the landing page opens the portal. */
 async function startOnPortal(): Promise<void> {
   await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
   render(<ComplaintApp />);
-  await settle();
-  await settle(7000);
-  for (let frame = 0; frame < 4; frame += 1) await settle(50);
+  await waitOutSplash();
+  await portalSettled();
+}
+
+/** The portal is on top and its profile call has been answered. */
+async function portalSettled(): Promise<void> {
+  await waitFor(() => {
+    expect(routeNames().at(-1)).toBe('page');
+    expect(screen.queryByTestId('portal.loading')).toBeNull();
+  });
 }
 
 beforeEach(async () => {
@@ -129,17 +130,14 @@ it.each([
   const beneath = routeNames();
   expect(beneath.at(-1)).toBe('page');
   fireEvent.press(screen.getByTestId(testID));
-  await settle(50);
-  expect(routeNames()).toEqual([...beneath, route]);
+  await waitFor(() => expect(routeNames()).toEqual([...beneath, route]));
 });
 
 it('"Consumer Awareness" opens its address outside the app and never the in-app route', async () => {
   await startOnPortal();
   fireEvent.press(screen.getByTestId('portal.consumerAwareness'));
-  await settle();
-  await settle();
+  await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(settings.consumerAwarenessAddress));
   expect(Linking.canOpenURL).toHaveBeenCalledWith(settings.consumerAwarenessAddress);
-  expect(Linking.openURL).toHaveBeenCalledWith(settings.consumerAwarenessAddress);
   expect(routeNames()).not.toContain('/consumer_awareness');
   expect(routeNames().at(-1)).toBe('page');
 });
@@ -148,10 +146,8 @@ it('a launcher that cannot open the address changes nothing that the user sees',
   jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
   await startOnPortal();
   fireEvent.press(screen.getByTestId('portal.consumerAwareness'));
-  await settle();
-  await settle();
+  await waitFor(() => expect(consoleLog).toHaveBeenCalledWith(`Could not launch ${settings.consumerAwarenessAddress}`));
   expect(Linking.openURL).not.toHaveBeenCalled();
-  expect(consoleLog).toHaveBeenCalledWith(`Could not launch ${settings.consumerAwarenessAddress}`);
   expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI');
   expect(screen.queryByTestId('toast')).toBeNull();
 });
@@ -167,8 +163,10 @@ it('a profile call that fails for another reason leaves the empty page and keeps
 
 it('a token the service refuses with 401 ends the session and returns to the landing page with a message', async () => {
   profileCall.mockRejectedValue(new ServiceFailure('Failed to proceed', 401));
-  await startOnPortal();
-  expect(screen.getByText(SessionExpiredMessage)).toBeOnTheScreen();
+  await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
+  render(<ComplaintApp />);
+  await waitOutSplash();
+  await waitFor(() => expect(screen.getByText(SessionExpiredMessage)).toBeOnTheScreen());
   expect(screen.getByTestId('landing.signIn')).toBeOnTheScreen();
   expect(screen.queryByTestId('portal')).toBeNull();
   expect(await SessionStore.load()).toBeUndefined();
@@ -186,11 +184,14 @@ it('the back action on the portal leaves the app at once, without a question', a
 describe('opened straight from its web address (a browser reload), before any landing page read the session', () => {
   async function openPortalByAddress(): Promise<void> {
     render(<ComplaintApp />);
-    await settle();
+    await screen.findByTestId('splash');
     act(() => {
       navigationRef.resetRoot({ index: 0, routes: [{ name: '/portal' }] });
     });
-    for (let frame = 0; frame < 4; frame += 1) await settle(50);
+    await waitFor(() => {
+      expect(screen.queryByTestId('page.preparing')).toBeNull();
+      expect(screen.queryByTestId('portal.loading')).toBeNull();
+    });
   }
 
   it('reads the stored sign-in itself', async () => {

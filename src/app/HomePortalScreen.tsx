@@ -24,8 +24,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
-
-const logoPicture: number = require('../../images/zrblogo.png');
+import { AppLogo } from '@/ui/WelcomeBlock';
 
 const portalBackground = '#EEF3F6';
 
@@ -163,13 +162,7 @@ export function HomePortalScreen() {
     <ScreenFrame header="portal" title="Complaint Management System" bodyColor={portalBackground} testID="portal">
       <View style={[styles.body, { marginHorizontal: unit(10) }]}>
         <View style={{ height: vh(0.02) }} />
-        <Image
-          source={logoPicture}
-          contentFit="contain"
-          style={{ width: unit(90), height: unit(90) }}
-          accessibilityLabel="ZRB"
-          accessible
-        />
+        <AppLogo size={unit(90)} />
         <View style={{ height: vh(0.03) }} />
         <AppText bold style={styles.greeting}>
           WELCOME

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 
+import { waitOutSplash } from '@/app/testing/screenSteps';
 import { isInternetReachable } from '@/platform/connectivity';
 import * as leaving from '@/platform/exitApp';
 import { CityList, CurrentProfile, CurrentToken, SessionStore, getCities, getUserProfile } from '@/service';
@@ -34,20 +35,11 @@ function pressBack(): void {
 const lahore: City = { id: 1, name: 'Lahore' };
 const other: City = { name: 'Other' };
 
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
-
 /** Starts the whole app and waits out the splash. */
 async function startOnLanding(): Promise<void> {
   render(<ComplaintApp />);
-  await settle();
-  await settle(7000);
-  await settle(50);
-  await settle(50);
+  await waitOutSplash();
+  await waitFor(() => expect(screen.queryByTestId('landing.loading')).toBeNull());
 }
 
 beforeEach(async () => {
@@ -112,7 +104,7 @@ it('opens the portal from a stored session even when the city fetch fails, the l
   citiesCall.mockRejectedValue(new TypeError('Network request failed'));
   await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
   await startOnLanding();
-  expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI');
+  await waitFor(() => expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI'));
   expect(CurrentToken.current.accessToken).toBe('stored-token');
   expect(screen.getByText('Data Not Found', { includeHiddenElements: true })).toBeTruthy();
 });

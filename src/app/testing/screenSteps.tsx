@@ -80,3 +80,12 @@ export function errorOf(testID: string): string | undefined {
   const children: unknown = shown.props.children;
   return typeof children === 'string' ? children : String(children);
 }
+
+/** With Jest's fake timers: lets the splash's 7 seconds pass and waits for the page it opens. */
+export async function waitOutSplash(): Promise<void> {
+  await screen.findByTestId('splash');
+  await act(async () => {
+    jest.advanceTimersByTime(7000);
+  });
+  await waitFor(() => expect(navigationRef.getRootState()?.routes.length ?? 0).toBeGreaterThan(1));
+}
