@@ -14,10 +14,10 @@ export const ProvinceNames = [
 export const provincePlaceholder = 'Select Province';
 export const cityPlaceholder = 'Select City';
 
-/** What the user is asked to choose first while a box still shows its placeholder, or undefined. */
-export function missingPlaceMessage(provinceText: string, cityText: string): string | undefined {
-  if (provinceText === provincePlaceholder) return 'Select Province';
-  if (cityText === cityPlaceholder) return 'Select City';
+/** What the user is asked to choose first while no province or no city is chosen, or undefined. */
+export function missingPlaceMessage(province: string | undefined, city: string | undefined): string | undefined {
+  if (province === undefined) return 'Select Province';
+  if (city === undefined) return 'Select City';
   return undefined;
 }
 

@@ -32,7 +32,6 @@ import {
   cityIdText,
   cityNamed,
   cityNamesOfProvince,
-  cityPlaceholder,
   isPickableCityName,
   missingPlaceMessage,
   provinceNumber,
@@ -204,8 +203,9 @@ type AddressForm = { postalAddress: string; otp: string };
 
 function AddressStep({ dispatch }: StepProps) {
   const { unit } = useScreenMetrics();
-  const [provinceText, setProvinceText] = useState<string>(provincePlaceholder);
-  const [cityText, setCityText] = useState<string>(cityPlaceholder);
+  // the chosen province and city names; the boxes show placeholders while they are undefined
+  const [provinceName, setProvinceName] = useState<string | undefined>(undefined);
+  const [cityName, setCityName] = useState<string | undefined>(undefined);
   const [province, setProvince] = useState(0);
   const [cityNames, setCityNames] = useState(() => allCityNames(CityList.current));
   const [codeRequested, setCodeRequested] = useState(false);
@@ -215,12 +215,12 @@ function AddressStep({ dispatch }: StepProps) {
   const { control, handleSubmit } = useAppForm<AddressForm>({ postalAddress: '', otp: '' });
 
   const chooseProvince = (name: string) => {
-    setProvinceText(name);
+    setProvinceName(name);
     pendingRegistration().province = name;
     const number = provinceNumber(name) ?? province;
     setProvince(number);
     // a city has to be picked again from the cities of the new province
-    setCityText(cityPlaceholder);
+    setCityName(undefined);
     setCityNames(cityNamesOfProvince(CityList.current, number));
   };
 
@@ -228,11 +228,11 @@ function AddressStep({ dispatch }: StepProps) {
     const row = cityNamed(CityList.current, item.label);
     if (row === undefined) return;
     pendingRegistration().cityId = cityIdText(row);
-    setCityText(item.label);
+    setCityName(item.label);
   };
 
   const requestCode = async () => {
-    const missing = missingPlaceMessage(provinceText, cityText);
+    const missing = missingPlaceMessage(provinceName, cityName);
     if (missing !== undefined) {
       showToast(missing);
       return;
@@ -280,7 +280,7 @@ function AddressStep({ dispatch }: StepProps) {
     if (countdown.ended) void requestCode();
   };
 
-  const citySuggestion = cityText === cityPlaceholder;
+  const citySuggestion = cityName === undefined;
   const cityItems = cityNames.map((name, index): PickItem => ({
     key: `${index}:${name}`,
     label: name,
@@ -289,12 +289,12 @@ function AddressStep({ dispatch }: StepProps) {
 
   return (
     <View>
-      <ProvinceChoice text={provinceText} onSelect={chooseProvince} testID="signUp.province" />
+      <ProvinceChoice text={provinceName ?? provincePlaceholder} onSelect={chooseProvince} testID="signUp.province" />
       <Gap fraction={0.02} />
       <LabelledChoice label="City*" urduLabel="شہر">
         <PickList
           // until a city is picked the first name is shown as a suggestion; it does not count as a choice
-          text={citySuggestion ? (cityNames[0] ?? '') : cityText}
+          text={cityName ?? cityNames[0] ?? ''}
           textIsHint={citySuggestion}
           items={cityItems}
           onPick={pickCity}

@@ -79,10 +79,10 @@ describe('profile city logic', () => {
   });
 
   it.each([
-    ['Islamabad Capital Territory', { cityText: 'Islamabad', cityId: '1', chosen: true }],
-    ['ISLAMABAD', { cityText: 'Islamabad', cityId: '1', chosen: true }],
-    ['Punjab', { cityText: 'Select City', cityId: '', chosen: false }],
-    ['Sindh', { cityText: 'Select City', cityId: '', chosen: false }],
+    ['Islamabad Capital Territory', { cityName: 'Islamabad', cityId: '1', chosen: true }],
+    ['ISLAMABAD', { cityName: 'Islamabad', cityId: '1', chosen: true }],
+    ['Punjab', { cityName: undefined, cityId: '', chosen: false }],
+    ['Sindh', { cityName: undefined, cityId: '', chosen: false }],
   ] satisfies [string, ReturnType<typeof cityAfterProvinceChoice>][])('choosing %j gives %j', (province, city) => {
     expect(cityAfterProvinceChoice(province)).toEqual(city);
   });

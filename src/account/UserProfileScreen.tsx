@@ -43,9 +43,9 @@ export function splitCityChoice(choice: string): { cityId: string | undefined; n
 /** What choosing a province does to the city: the capital territory brings its one city with it. */
 export function cityAfterProvinceChoice(
   province: string,
-): { cityText: string; cityId: string; chosen: true } | { cityText: string; cityId: ''; chosen: false } {
-  if (province.toLowerCase().includes('islamabad')) return { cityText: 'Islamabad', cityId: '1', chosen: true };
-  return { cityText: cityPlaceholder, cityId: '', chosen: false };
+): { cityName: string; cityId: string; chosen: true } | { cityName: undefined; cityId: ''; chosen: false } {
+  if (province.toLowerCase().includes('islamabad')) return { cityName: 'Islamabad', cityId: '1', chosen: true };
+  return { cityName: undefined, cityId: '', chosen: false };
 }
 
 /** The update record as loading fills it from the profile. */
@@ -102,11 +102,12 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
   // the loaded profile takes the province and city chosen here; the update record is what gets sent
   const loaded = useRef<UserProfile>({ ...profile });
   const update = useRef<AccountRequest>(updateRecordOf(profile));
-  const [provinceText, setProvinceText] = useState(
-    profile.province === undefined || profile.province === '' ? provincePlaceholder : profile.province,
+  // the chosen province and city names; the boxes show placeholders while they are undefined
+  const [provinceName, setProvinceName] = useState(
+    profile.province === undefined || profile.province === '' ? undefined : profile.province,
   );
-  const [cityText, setCityText] = useState(
-    profile.cityId === undefined || profile.cityId === 0 ? cityPlaceholder : (profile.cityName ?? cityPlaceholder),
+  const [cityName, setCityName] = useState(
+    profile.cityId === undefined || profile.cityId === 0 ? undefined : profile.cityName,
   );
   const [provinceChanged, setProvinceChanged] = useState(false);
   const [cityChanged, setCityChanged] = useState(false);
@@ -125,12 +126,12 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
   });
 
   const chooseProvince = (name: string) => {
-    setProvinceText(name);
+    setProvinceName(name);
     loaded.current.province = name;
     update.current.province = name;
     setProvinceChanged(true);
     const city = cityAfterProvinceChoice(name);
-    setCityText(city.cityText);
+    setCityName(city.cityName);
     update.current.cityId = city.cityId;
     if (city.chosen) {
       loaded.current.cityId = 1;
@@ -142,7 +143,7 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
     const choice = cityChoices[Number(item.key)];
     if (choice === undefined) return;
     const { cityId, name } = splitCityChoice(choice);
-    setCityText(name);
+    setCityName(name);
     // the "Other" row has no id and sends none
     update.current.cityId = cityId;
     setCityChanged(true);
@@ -150,7 +151,7 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
 
   const save = async () => {
     scroller.current?.scrollTo({ y: 0, animated: true });
-    const missing = missingPlaceMessage(provinceText, cityText);
+    const missing = missingPlaceMessage(provinceName, cityName);
     if (missing !== undefined) {
       showToast(missing);
       return;
@@ -220,11 +221,11 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
         testID="profile.postalAddress"
       />
       <Gap fraction={0.02} />
-      <ProvinceChoice text={provinceText} onSelect={chooseProvince} testID="profile.province" />
+      <ProvinceChoice text={provinceName ?? provincePlaceholder} onSelect={chooseProvince} testID="profile.province" />
       <Gap fraction={0.02} />
       <LabelledChoice label="City*" urduLabel="شہر">
         <PickList
-          text={cityText}
+          text={cityName ?? cityPlaceholder}
           items={cityItems}
           onPick={chooseCity}
           title="Select city"
