@@ -1,0 +1,32 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+
+import { CurrentProfile } from './account';
+import { forgetOnSignOut } from './holders';
+import { SessionStore } from './session';
+import { CurrentToken } from './token';
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async () => null,
+  setItemAsync: async () => undefined,
+  deleteItemAsync: async () => undefined,
+}));
+
+describe('signing out', () => {
+  const pendingForm: { current: string | undefined } = { current: undefined };
+  forgetOnSignOut(() => {
+    pendingForm.current = undefined;
+  });
+
+  beforeEach(() => {
+    CurrentToken.current = { accessToken: 'tok-1' };
+    CurrentProfile.current = { fullName: 'Ayesha Siddiqui' };
+    pendingForm.current = 'a half-filled form';
+  });
+
+  it('forgets the profile and every registered holder, not only the session', async () => {
+    await SessionStore.clear();
+    expect(CurrentToken.current).toEqual({});
+    expect(CurrentProfile.current).toBeUndefined();
+    expect(pendingForm.current).toBeUndefined();
+  });
+});
