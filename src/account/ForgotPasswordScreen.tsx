@@ -248,10 +248,8 @@ function ResetStep() {
 }
 
 const styles = StyleSheet.create({
-  instruction: { color: AppTheme.colors.hint },
+  instruction: { color: AppTheme.colors.hintText },
   resendRow: { alignSelf: 'center', paddingVertical: 6 },
   resendQuestion: { color: '#546E7A', textAlign: 'center' },
-  resendOn: { color: AppTheme.colors.green },
-  resendOff: { color: AppTheme.colors.hint },
   countdown: { alignItems: 'center' },
 });

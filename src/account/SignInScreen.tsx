@@ -115,7 +115,7 @@ function openSignUp(): void {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  forgot: { color: AppTheme.colors.hint, textAlign: 'center' },
+  forgot: { color: AppTheme.colors.hintText, textAlign: 'center' },
   registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   register: { color: AppTheme.colors.darkGreen },
 });

@@ -91,10 +91,8 @@ export function VerifyCodeScreen() {
 }
 
 const styles = StyleSheet.create({
-  instruction: { color: AppTheme.colors.hint },
+  instruction: { color: AppTheme.colors.hintText },
   countdown: { alignItems: 'center' },
   resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   question: { color: '#546E7A' },
-  resendOn: { color: AppTheme.colors.green },
-  resendOff: { color: AppTheme.colors.hint, opacity: 0.6 },
 });

@@ -81,8 +81,8 @@ export function WizardButtons({ back, forward }: { back?: ReactNode; forward: Re
 }
 
 const styles = StyleSheet.create({
-  create: { color: AppTheme.colors.hint },
-  subtitle: { color: AppTheme.colors.hint },
+  create: { color: AppTheme.colors.hintText },
+  subtitle: { color: AppTheme.colors.hintText },
   steps: { flexDirection: 'row', justifyContent: 'space-around' },
   square: {
     borderRadius: 5,
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   currentSquare: { backgroundColor: AppTheme.colors.green },
-  number: { color: AppTheme.colors.hint },
+  number: { color: AppTheme.colors.hintText },
   currentNumber: { color: AppTheme.colors.white },
   button: {
     flexDirection: 'row',

@@ -180,7 +180,13 @@ export function HomePortalScreen() {
             accessibilityLabel={tile.title}
             testID={tile.testID}
           >
-            <Image source={tile.icon} contentFit="contain" style={{ width: unit(50), height: unit(50) }} />
+            <Image
+              source={tile.icon}
+              contentFit="contain"
+              style={{ width: unit(50), height: unit(50) }}
+              accessibilityLabel={tile.title}
+              accessibilityRole="image"
+            />
             <View style={styles.tileTitles}>
               <AppText bold style={[styles.tileTitle, tileText]}>
                 {tile.title}
@@ -222,6 +228,6 @@ const styles = StyleSheet.create({
   },
   tileTitles: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
   tileTitle: { color: '#000000', textAlign: 'center' },
-  tileUrduTitle: { color: AppTheme.colors.gradientEnd, textAlign: 'center' },
+  tileUrduTitle: { color: AppTheme.colors.greenText, textAlign: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

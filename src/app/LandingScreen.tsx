@@ -107,9 +107,9 @@ export function LandingScreen() {
         <View style={{ height: vh(0.1) }} />
         <WelcomeBlock logo spaced />
         <View style={{ height: vh(0.1) }} />
-        <LandingButton label="SIGN IN" shown="SIGN IN / سائن ان" route="/sign_in" testID="landing.signIn" />
+        <LandingButton shown="SIGN IN / سائن ان" route="/sign_in" testID="landing.signIn" />
         <View style={{ height: vh(0.02) }} />
-        <LandingButton label="SIGN UP" shown="SIGN UP / سائن اپ" route="/sign_up" testID="landing.signUp" />
+        <LandingButton shown="SIGN UP / سائن اپ" route="/sign_up" testID="landing.signUp" />
         <View style={{ height: vh(0.02) }} />
         <Image
           source={bannerPicture}
@@ -125,24 +125,15 @@ export function LandingScreen() {
 }
 
 /** One of the two ways in: a wide rounded button that opens its route. */
-function LandingButton({
-  label,
-  shown,
-  route,
-  testID,
-}: {
-  label: string;
-  shown: string;
-  route: '/sign_in' | '/sign_up';
-  testID: string;
-}) {
+function LandingButton({ shown, route, testID }: { shown: string; route: '/sign_in' | '/sign_up'; testID: string }) {
   const { unit, vh } = useScreenMetrics();
   return (
     <Pressable
       style={[styles.button, { height: vh(0.07), borderRadius: 40, marginHorizontal: unit(40) }]}
       onPress={() => pushNamed(route)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // the name a screen reader speaks is the text the button shows
+      accessibilityLabel={shown}
       testID={testID}
     >
       <AppText bold style={[styles.buttonLabel, { fontSize: unit(16) }]}>

@@ -103,7 +103,7 @@ export function BilingualField({
           value={value}
           onChangeText={change}
           placeholder={hint}
-          placeholderTextColor={AppTheme.colors.hint}
+          placeholderTextColor={AppTheme.colors.hintText}
           cursorColor={AppTheme.colors.green}
           selectionColor={AppTheme.colors.green}
           keyboardType={keyboardTypes[keyboard]}
@@ -137,7 +137,7 @@ export function BilingualField({
 const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   label: { color: AppTheme.colors.green, flexShrink: 1 },
-  optional: { color: AppTheme.colors.hint },
+  optional: { color: AppTheme.colors.hintText },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',

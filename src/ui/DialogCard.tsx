@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
+import { ToastHost } from './Toast';
 
 export interface DialogCardProps {
   visible: boolean;
@@ -23,22 +24,24 @@ export function DialogCard({ visible, title, message, onDismiss, closesOutside, 
   const { width } = useScreenMetrics();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
-      <View style={styles.screen} testID={testID}>
+      <View style={styles.screen} testID={testID} aria-modal accessibilityViewIsModal>
         {closesOutside && (
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onDismiss}
+            accessibilityRole="button"
             accessibilityLabel="Close"
             testID={`${testID}.outside`}
           />
         )}
-        <View style={[styles.card, { width: Math.min(width - 80, 400) }]} accessibilityRole="alert">
+        <View style={[styles.card, { width: Math.min(width - 80, 400) }]} role="alertdialog" aria-label={title}>
           <AppText bold style={styles.title}>
             {title}
           </AppText>
           <AppText style={styles.message}>{message}</AppText>
           <View style={styles.actions}>{children}</View>
         </View>
+        <ToastHost inDialog />
       </View>
     </Modal>
   );

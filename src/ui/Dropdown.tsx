@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppTheme } from './theme';
+import { ToastHost } from './Toast';
 
 export type DropdownProps = {
   /** What the closed drop-down shows: the chosen item or a placeholder. */
@@ -74,10 +75,16 @@ export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: 
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID={`${testID}.outside`}
         />
-        <View style={[styles.menu, { maxHeight: menuHeight }, menuStyle]} testID={`${testID}.menu`}>
+        <View
+          style={[styles.menu, { maxHeight: menuHeight }, menuStyle]}
+          testID={`${testID}.menu`}
+          accessibilityRole="menu"
+          accessibilityLabel={accessibilityLabel}
+        >
           <ScrollView>
             {items.map((item) => (
               <Pressable
@@ -95,6 +102,7 @@ export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: 
             ))}
           </ScrollView>
         </View>
+        <ToastHost inDialog />
       </Modal>
     </>
   );

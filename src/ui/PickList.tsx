@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from './theme';
+import { ToastHost } from './Toast';
 
 export type PickItem = {
   /** Identifies the choice; unique within one list. */
@@ -41,6 +42,7 @@ export type PickListProps = {
 const green = AppTheme.colors.green;
 const fill = AppTheme.colors.fill;
 const grey = AppTheme.colors.hint;
+const greyText = AppTheme.colors.hintText;
 const text = '#37474F';
 
 /** Rows whose label contains the search text, in any letter case; a blank search keeps every row. */
@@ -95,17 +97,19 @@ export function PickList({
         <MaterialIcons name="arrow-drop-down" size={24} color={grey} />
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={close}>
-        <View style={styles.backdrop}>
+        <View style={styles.backdrop} aria-modal accessibilityViewIsModal>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={close}
+            accessibilityRole="button"
             accessibilityLabel={closeLabel}
             testID={`${testID}.outside`}
           />
           <View
             style={[styles.dialog, { maxHeight: height * 0.75 }]}
             testID={`${testID}.dialog`}
-            accessibilityViewIsModal
+            role="dialog"
+            aria-label={title ?? accessibilityLabel}
           >
             {title !== undefined && <Text style={styles.title}>{title}</Text>}
             <View style={styles.searchRow}>
@@ -114,7 +118,7 @@ export function PickList({
                 testID={`${testID}.search`}
                 accessibilityLabel={searchHint}
                 placeholder={searchHint}
-                placeholderTextColor={grey}
+                placeholderTextColor={greyText}
                 value={search}
                 onChangeText={setSearch}
                 autoCorrect={false}
@@ -160,6 +164,7 @@ export function PickList({
               <Text style={styles.closeText}>{closeLabel}</Text>
             </Pressable>
           </View>
+          <ToastHost inDialog />
         </View>
       </Modal>
     </>
@@ -176,7 +181,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   fieldText: { flex: 1, color: text, fontFamily: AppTheme.fonts.regular, fontSize: 15 },
-  fieldHint: { color: grey },
+  fieldHint: { color: greyText },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
@@ -218,7 +223,13 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: '#E8F5E9' },
   rowText: { color: text, fontFamily: AppTheme.fonts.regular, fontSize: 15 },
   rowDisabled: { color: '#BDBDBD' },
-  empty: { color: grey, fontFamily: AppTheme.fonts.regular, fontSize: 14, paddingVertical: 12, textAlign: 'center' },
+  empty: {
+    color: greyText,
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: 14,
+    paddingVertical: 12,
+    textAlign: 'center',
+  },
   closeButton: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 12, marginTop: 4 },
   closeText: { color: green, fontFamily: AppTheme.fonts.bold, fontSize: 15 },
 });

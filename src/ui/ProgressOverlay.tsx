@@ -81,11 +81,12 @@ export function ProgressOverlayHost() {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => ProgressOverlay.hide()}
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         testID="progress.outside"
       />
       <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel="Please wait...">
-        <ActivityIndicator size="large" color={AppTheme.colors.green} />
+        <ActivityIndicator size="large" color={AppTheme.colors.green} accessibilityLabel="Please wait..." />
         <AppText style={styles.message}>Please wait...</AppText>
       </View>
     </View>

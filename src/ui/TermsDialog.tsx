@@ -8,6 +8,7 @@ import type { BundledDocument } from './bundledDocuments';
 import { readBundledText } from './bundledText';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
+import { ToastHost } from './Toast';
 
 export type { BundledDocument as TermsDocument } from './bundledDocuments';
 
@@ -48,17 +49,19 @@ export function TermsDialog({ visible, document, onClose, testID = 'terms' }: Te
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.screen}>
+      <View style={styles.screen} aria-modal accessibilityViewIsModal>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID={`${testID}.outside`}
         />
         <View
           style={[styles.dialog, { width: Math.min(width - 2 * 40, 560), height: height * 0.8 }]}
           testID={testID}
-          accessibilityViewIsModal
+          role="dialog"
+          aria-label="Terms and Conditions"
         >
           <View style={styles.content}>
             {text === undefined ? (
@@ -81,6 +84,7 @@ export function TermsDialog({ visible, document, onClose, testID = 'terms' }: Te
             </AppText>
           </Pressable>
         </View>
+        <ToastHost inDialog />
       </View>
     </Modal>
   );

@@ -1,40 +1,101 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
-import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from './AppText';
 
 /** How long a toast stays: the platform's "long" duration where it counts in seconds. */
 export const ToastDuration = 2000;
 
-function PlainToast({ text1 }: ToastConfigParams<unknown>) {
+type Shown = { id: number; message: string } | undefined;
+type Listener = () => void;
+
+let shown: Shown;
+let shownCount = 0;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<Listener>();
+
+// the hosts now mounted, oldest first: the newest of an open dialog's, else the root's, draws the toast
+type Host = { id: number; inDialog: boolean };
+let hosts: Host[] = [];
+let hostCount = 0;
+
+function publish(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const currentToast = () => shown;
+const topHost = () => {
+  const dialogHosts = hosts.filter((host) => host.inDialog);
+  const candidates = dialogHosts.length > 0 ? dialogHosts : hosts;
+  return candidates[candidates.length - 1]?.id;
+};
+
+/**
+ * Draws the toast when it is the newest host. The root has one, drawn after every page and the wait
+ * overlay, and every dialog has one inside it, so a toast is never hidden behind a dialog. It takes
+ * no touches and no keyboard focus, and exists only while a toast shows.
+ */
+export function ToastHost({ inDialog = false }: { inDialog?: boolean }) {
+  const [host] = useState(() => {
+    hostCount += 1;
+    return hostCount;
+  });
+  useEffect(() => {
+    hosts = [...hosts, { id: host, inDialog }];
+    publish();
+    return () => {
+      hosts = hosts.filter((candidate) => candidate.id !== host);
+      // with the app gone there is nothing to show a toast over
+      if (hosts.length === 0) shown = undefined;
+      publish();
+    };
+  }, [host, inDialog]);
+  const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
+  const top = useSyncExternalStore(subscribe, topHost, topHost);
+  const { height } = useWindowDimensions();
+  if (toast === undefined || top !== host) return null;
   return (
-    <View style={styles.toast} pointerEvents="none" testID="toast">
-      <AppText style={styles.text} accessibilityLiveRegion="polite">
-        {text1}
-      </AppText>
+    // near the bottom, above where forms keep their buttons
+    <View style={[styles.layer, { bottom: Math.round(height * 0.16) }]} pointerEvents="none">
+      <View style={styles.toast} testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <AppText style={styles.text}>{toast.message}</AppText>
+      </View>
     </View>
   );
 }
 
-const toastConfig: ToastConfig = { plain: (params) => <PlainToast {...params} /> };
-
-/** The one toast host; rendered last at the root so that a toast shows over the wait overlay too. */
-export function ToastHost() {
-  return <Toast config={toastConfig} position="bottom" bottomOffset={64} />;
-}
-
-/** Shows a short message near the bottom over whatever page is showing; a missing or blank message shows nothing. */
+/**
+ * Shows a short message near the bottom over whatever page is showing; a newer toast replaces the one
+ * showing. A missing or blank message shows nothing.
+ */
 export function showToast(message?: string): void {
   if (message === undefined || message.trim() === '') return;
-  Toast.show({ type: 'plain', text1: message, position: 'bottom', visibilityTime: ToastDuration, swipeable: false });
+  shownCount += 1;
+  const id = shownCount;
+  shown = { id, message };
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => {
+    if (shown?.id === id) {
+      shown = undefined;
+      publish();
+    }
+  }, ToastDuration);
+  publish();
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     maxWidth: '90%',
-    backgroundColor: '#9E9E9E',
+    // a darker shade of the design's grey, so that the white text can be read (4.5:1 at least)
+    backgroundColor: '#616161',
     borderRadius: 24,
     paddingHorizontal: 16,
     paddingVertical: 10,

@@ -8,6 +8,10 @@ export const AppTheme = {
     gradientEnd: '#25C156',
     fill: '#F4F4F4',
     hint: '#9E9E9E',
+    /** Hint-grey text: the nearest shade of the hint grey that reads at 4.5:1 on white and on the fill. */
+    hintText: '#707070',
+    /** Green text on white (the Urdu tile titles): the nearest shade of the gradient's end at 4.5:1. */
+    greenText: '#1A873C',
     darkGreen: '#1C5E20',
     white: '#FFFFFF',
     text: '#212121',

@@ -90,6 +90,6 @@ export function ResendLink({
 const styles = StyleSheet.create({
   underline: { textDecorationLine: 'underline' },
   on: { color: AppTheme.colors.green },
-  off: { color: AppTheme.colors.hint },
+  off: { color: AppTheme.colors.hintText },
   question: { textAlign: 'center' },
 });
