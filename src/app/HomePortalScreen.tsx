@@ -184,8 +184,8 @@ export function HomePortalScreen() {
               source={tile.icon}
               contentFit="contain"
               style={{ width: unit(50), height: unit(50) }}
-              accessibilityLabel={tile.title}
-              accessibilityRole="image"
+              // the tile's own name says what the picture shows
+              aria-hidden
             />
             <View style={styles.tileTitles}>
               <AppText bold style={[styles.tileTitle, tileText]}>

@@ -116,6 +116,7 @@ export function LandingScreen() {
           contentFit="contain"
           style={[styles.banner, { aspectRatio: bannerAspectRatio }]}
           accessibilityLabel="Complaints about telecom services, filed and followed from the phone"
+          aria-label="Complaints about telecom services, filed and followed from the phone"
           accessible
         />
       </ScrollView>

@@ -27,6 +27,7 @@ export function SplashScreen() {
         contentFit="fill"
         style={StyleSheet.absoluteFill}
         accessibilityLabel="ZRB"
+        aria-label="ZRB"
         accessible
         testID="splash.picture"
       />

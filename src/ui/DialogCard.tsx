@@ -23,8 +23,16 @@ export interface DialogCardProps {
 export function DialogCard({ visible, title, message, onDismiss, closesOutside, children, testID }: DialogCardProps) {
   const { width } = useScreenMetrics();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
-      <View style={styles.screen} testID={testID} aria-modal accessibilityViewIsModal>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      // the web build draws the modal as a dialog: this is its name
+      aria-label={title}
+    >
+      <View style={styles.screen} testID={testID} accessibilityViewIsModal>
         {closesOutside && (
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -34,7 +42,7 @@ export function DialogCard({ visible, title, message, onDismiss, closesOutside, 
             testID={`${testID}.outside`}
           />
         )}
-        <View style={[styles.card, { width: Math.min(width - 80, 400) }]} role="alertdialog" aria-label={title}>
+        <View style={[styles.card, { width: Math.min(width - 80, 400) }]}>
           <AppText bold style={styles.title}>
             {title}
           </AppText>

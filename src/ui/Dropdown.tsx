@@ -71,7 +71,7 @@ export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: 
           <MaterialIcons name="arrow-drop-down" size={24} color={grey} />
         </Pressable>
       </View>
-      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
+      <Modal visible={open} transparent animationType="none" onRequestClose={close} aria-label={accessibilityLabel}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}

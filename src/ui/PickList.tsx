@@ -96,8 +96,14 @@ export function PickList({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={grey} />
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
-        <View style={styles.backdrop} aria-modal accessibilityViewIsModal>
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        onRequestClose={close}
+        aria-label={title ?? accessibilityLabel}
+      >
+        <View style={styles.backdrop} accessibilityViewIsModal>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={close}
@@ -105,12 +111,7 @@ export function PickList({
             accessibilityLabel={closeLabel}
             testID={`${testID}.outside`}
           />
-          <View
-            style={[styles.dialog, { maxHeight: height * 0.75 }]}
-            testID={`${testID}.dialog`}
-            role="dialog"
-            aria-label={title ?? accessibilityLabel}
-          >
+          <View style={[styles.dialog, { maxHeight: height * 0.75 }]} testID={`${testID}.dialog`}>
             {title !== undefined && <Text style={styles.title}>{title}</Text>}
             <View style={styles.searchRow}>
               <MaterialIcons name="search" size={20} color={grey} />

@@ -48,8 +48,15 @@ export function TermsDialog({ visible, document, onClose, testID = 'terms' }: Te
   }, [visible, document]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.screen} aria-modal accessibilityViewIsModal>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label="Terms and Conditions"
+    >
+      <View style={styles.screen} accessibilityViewIsModal>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -57,12 +64,7 @@ export function TermsDialog({ visible, document, onClose, testID = 'terms' }: Te
           accessibilityLabel="Close"
           testID={`${testID}.outside`}
         />
-        <View
-          style={[styles.dialog, { width: Math.min(width - 2 * 40, 560), height: height * 0.8 }]}
-          testID={testID}
-          role="dialog"
-          aria-label="Terms and Conditions"
-        >
+        <View style={[styles.dialog, { width: Math.min(width - 2 * 40, 560), height: height * 0.8 }]} testID={testID}>
           <View style={styles.content}>
             {text === undefined ? (
               <View style={styles.waiting}>

@@ -16,6 +16,7 @@ export function AppLogo({ size }: { size: number }) {
       contentFit="contain"
       style={{ width: size, height: size }}
       accessibilityLabel="ZRB"
+      aria-label="ZRB"
       accessibilityRole="image"
       accessible
     />

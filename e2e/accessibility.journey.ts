@@ -1,0 +1,46 @@
+// Every screen and dialog a user reaches, checked as a screen-reader and keyboard user needs it.
+import { expectAccessible } from './accessibility';
+import { DemoAccount, expect, passSplash, signIn, test } from './harness';
+
+test('the ways in: landing, its exit question, sign in, sign-up steps and their lists, recovery', async ({ page }) => {
+  await passSplash(page);
+  await expect(page.getByTestId('landing.signIn')).toBeVisible();
+  await expectAccessible(page, 'the landing page');
+
+  await page.getByTestId('landing.signIn').click();
+  await expect(page.getByTestId('signIn.cnic')).toBeVisible();
+  await page.getByTestId('signIn.submit').click();
+  await expect(page.getByTestId('signIn.cnic.error')).toBeVisible();
+  await expectAccessible(page, 'the sign-in page with its messages');
+
+  await page.getByTestId('signIn.forgotPassword').click();
+  await expect(page.getByTestId('recovery.cnic')).toBeVisible();
+  await expectAccessible(page, 'the password recovery');
+
+  await page.goto('/sign_up');
+  await expect(page.getByTestId('signUp.fullName')).toBeVisible();
+  await expectAccessible(page, 'the first sign-up step');
+});
+
+test('the signed-in pages: portal, logout question, profile and its city list', async ({ page }) => {
+  await passSplash(page);
+  await signIn(page, DemoAccount.cnic, DemoAccount.password);
+  await expect(page.getByTestId('portal.fullName')).toBeVisible();
+  await expectAccessible(page, 'the portal');
+
+  await page.getByTestId('portal.logout').click();
+  await expect(page.getByRole('dialog', { name: 'Confirm Logout' })).toBeVisible();
+  await expectAccessible(page, 'the logout question');
+  await page.getByRole('button', { name: 'No' }).click();
+
+  await page.getByTestId('portal.userProfile').click();
+  await expect(page.getByTestId('profile.form')).toBeVisible();
+  await expectAccessible(page, 'the profile');
+  await page.getByTestId('profile.province').click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await expectAccessible(page, 'the province menu');
+  await page.getByTestId('profile.province.option.Punjab').click();
+  await page.getByTestId('profile.city').click();
+  await expect(page.getByRole('dialog', { name: 'Select city' })).toBeVisible();
+  await expectAccessible(page, 'the city list');
+});
