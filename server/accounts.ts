@@ -2,7 +2,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { checkCode, CodeMessages, dropCode, isVerified, issueCode, markVerified } from './codes';
+import { checkCode, dropCode, isVerified, markVerified, sendNewCode, sendRefusal } from './codes';
 import type { ServiceContext } from './context';
 import { RecoveryStepMs } from './context';
 import {
@@ -23,6 +23,17 @@ import {
   requiredText,
   sendJson,
 } from './http';
+import type { CountKey } from './limits';
+import {
+  addEvent,
+  clearEvents,
+  clientAddress,
+  countsAddress,
+  removeEvents,
+  retryAfterSeconds,
+  signInBlockedUntil,
+  waitText,
+} from './limits';
 import { ProvinceNames } from './lookups-data';
 import { digitCode, hashPassword, newToken, passwordMatches, recoveryCode, sha256 } from './secrets';
 import { isoLocalDateTime, readBirthDate } from './time';
@@ -47,19 +58,29 @@ export function findAccountByUserName(context: ServiceContext, userName: string)
   return context.db.prepare('SELECT * FROM accounts WHERE user_name = ?').get(userName) as AccountRow | undefined;
 }
 
-/** The account of the request's bearer token; an absent, unknown or expired token is refused with 401. */
-export function requireAccount(context: ServiceContext, request: FastifyRequest): AccountRow {
+/** The account of the request's bearer token and the token's hash; an absent, unknown or expired token
+ * is refused with 401. */
+export function requireSession(
+  context: ServiceContext,
+  request: FastifyRequest,
+): { account: AccountRow; tokenHash: string } {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match) throw new Refusal(401, DeniedMessage);
+  const tokenHash = sha256(match[1]);
   const account = context.db
     .prepare(
       `SELECT accounts.* FROM tokens JOIN accounts ON accounts.id = tokens.account_id
        WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
     )
-    .get(sha256(match[1]), context.clock()) as AccountRow | undefined;
+    .get(tokenHash, context.clock()) as AccountRow | undefined;
   if (!account) throw new Refusal(401, DeniedMessage);
-  return account;
+  return { account, tokenHash };
+}
+
+/** The account of the request's bearer token; an absent, unknown or expired token is refused with 401. */
+export function requireAccount(context: ServiceContext, request: FastifyRequest): AccountRow {
+  return requireSession(context, request).account;
 }
 
 /** The account of the request's bearer token when one is sent and valid, else undefined. */
@@ -149,6 +170,32 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
         error_description: 'The user name or password is incorrect.',
       });
     }
+    // Repeated failures cost a growing wait, per account and per client address; the wait is short and
+    // ends by itself, so a stranger's failures never lock the real user out for long.
+    const { limits } = context;
+    const address = clientAddress(request);
+    const accountKey: CountKey = { bucket: 'sign-in-account', key: userName.trim().toUpperCase() };
+    const addressKey: CountKey = { bucket: 'sign-in-address', key: address };
+    const keys = countsAddress(context, address) ? [accountKey, addressKey] : [accountKey];
+    // the checks and the counting of this try as a failure are one step, so that tries sent at once
+    // are counted one after the other; a correct password takes its failure back
+    const started = db.transaction((): { until: number } | { ids: number[] } => {
+      const until = Math.max(
+        signInBlockedUntil(context, accountKey, limits.signInPerAccount, limits.signInMaxAccountDelayMs) ?? 0,
+        keys.includes(addressKey)
+          ? (signInBlockedUntil(context, addressKey, limits.signInPerAddress, limits.signInMaxAddressDelayMs) ?? 0)
+          : 0,
+      );
+      if (until > 0) return { until };
+      return { ids: keys.map((key) => addEvent(context, key)) };
+    })();
+    if ('until' in started) {
+      reply.header('Retry-After', retryAfterSeconds(context, started.until));
+      return sendJson(reply, 429, {
+        error: 'invalid_grant',
+        error_description: `Too many failed sign-ins. Please try again in ${waitText(context, started.until)}.`,
+      });
+    }
     const account = findAccountByUserName(context, userName);
     const matches = await passwordMatches(password, account?.password_hash);
     if (!account || !matches) {
@@ -157,6 +204,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
         error_description: 'The user name or password is incorrect.',
       });
     }
+    removeEvents(context, started.ids);
+    clearEvents(context, accountKey);
     const token = newToken();
     const issued = context.clock();
     const expires = issued + context.tokenLifetimeSeconds * 1000;
@@ -215,7 +264,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       return sendJson(reply, 400, refused('An account with this CNIC already exists.'));
     }
     const check = checkCode(context, 'mobile', mobile, otp, { consume: true });
-    if (check !== 'ok') return sendJson(reply, 400, refused(CodeMessages[check]));
+    if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
     try {
       db.prepare(
         `INSERT INTO accounts (user_name, cnic, full_name, contact_number, email, postal_address, province, city_id,
@@ -267,7 +316,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
   });
 
   app.post('/jsonapp/Account/UpdateUserProfile', async (request, reply) => {
-    const account = requireAccount(context, request);
+    const { account, tokenHash } = requireSession(context, request);
     const body = objectBody(request.body);
     const cnic = optionalText(body, 'CNIC');
     const userName = optionalText(body, 'UserName');
@@ -310,10 +359,16 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
         if (!(await passwordMatches(password, account.password_hash))) passwordHash = await hashPassword(password);
       }
     }
-    db.prepare(
-      `UPDATE accounts SET full_name = ?, contact_number = ?, email = ?, postal_address = ?, province = ?, city_id = ?,
-         password_hash = ?, modified_at = ? WHERE id = ?`,
-    ).run(fullName, mobile, email, postalAddress, province, cityId, passwordHash, context.clock(), account.id);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE accounts SET full_name = ?, contact_number = ?, email = ?, postal_address = ?, province = ?, city_id = ?,
+           password_hash = ?, modified_at = ? WHERE id = ?`,
+      ).run(fullName, mobile, email, postalAddress, province, cityId, passwordHash, context.clock(), account.id);
+      // a new password ends every other session of the account; this one goes on
+      if (passwordHash !== account.password_hash) {
+        db.prepare('DELETE FROM tokens WHERE account_id = ? AND token_hash <> ?').run(account.id, tokenHash);
+      }
+    })();
     return sendJson(reply, 200, accepted('Profile updated successfully.'));
   });
 
@@ -327,12 +382,17 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     }
     if (action !== '1') return sendJson(reply, 400, { Message: 'Unknown action.' });
     const code = digitCode(4);
-    issueCode(context, 'mobile', cellNo, code);
-    context.sendCode(
-      cellNo,
+    // sign-up asks without a token, a blocking request with one: then the account's allowance counts too
+    const outcome = await sendNewCode(context, {
+      purpose: 'mobile',
+      subject: cellNo,
       code,
-      `ZRB: ${code} is your verification code. It is valid for 5 minutes. Do not share it.`,
-    );
+      to: cellNo,
+      text: `ZRB: ${code} is your verification code. It is valid for 5 minutes. Do not share it.`,
+      accountId: optionalAccount(context, request)?.id,
+      address: clientAddress(request),
+    });
+    if (!outcome.sent) return sendRefusal(context, reply, outcome);
     return sendJson(reply, 200, { Message: 'OTP sent successfully' });
   });
 
@@ -350,12 +410,16 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
 
     if (step === '1') {
       const code = recoveryCode();
-      issueCode(context, 'recovery', subject, code);
-      context.sendCode(
-        account.contact_number,
+      const outcome = await sendNewCode(context, {
+        purpose: 'recovery',
+        subject,
         code,
-        `ZRB: ${code} is your password recovery code. It is valid for 5 minutes. Do not share it.`,
-      );
+        to: account.contact_number,
+        text: `ZRB: ${code} is your password recovery code. It is valid for 5 minutes. Do not share it.`,
+        accountId: account.id,
+        address: clientAddress(request),
+      });
+      if (!outcome.sent) return sendRefusal(context, reply, outcome);
       return sendJson(reply, 200, accepted('A verification code has been sent to your mobile number.'));
     }
 
@@ -363,7 +427,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const normalise = (text: string) => text.trim().toUpperCase();
     if (step === '2') {
       const check = checkCode(context, 'recovery', subject, typed, { consume: false, normalise });
-      if (check !== 'ok') return sendJson(reply, 400, refused(CodeMessages[check]));
+      if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
       markVerified(context, 'recovery', subject);
       return sendJson(reply, 200, accepted('Your code has been verified.'));
     }
@@ -374,8 +438,9 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       verifiedWithinMs: RecoveryStepMs,
     });
     // the recovery screen answers a "Message" of "0" with "Invalid OTP"
-    if (check === 'wrong') return sendJson(reply, 400, { IsSucess: false, Message: '0', ErrorMessage: 'Invalid OTP' });
-    if (check !== 'ok') return sendJson(reply, 400, refused(CodeMessages[check]));
+    if (check !== 'ok' && check.refused === 'wrong')
+      return sendJson(reply, 400, { IsSucess: false, Message: '0', ErrorMessage: 'Invalid OTP' });
+    if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
     if (!isVerified(context, 'recovery', subject, RecoveryStepMs)) {
       return sendJson(reply, 400, refused('Please verify the code first.'));
     }

@@ -1,7 +1,7 @@
 // The reference complaint service: every operation of the app under "/jsonapp/", the exported web
 // build at "/", and in development mode the outbox, reset and status routes.
 
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import cors from '@fastify/cors';
@@ -16,9 +16,12 @@ import { MaxDocumentBytes } from './context';
 import { emptyDatabase, openDatabase } from './db';
 import type { StatusMove } from './dev';
 import { isLoopback, moveComplaint, registerDevRoutes } from './dev';
-import { registerDocumentRoutes } from './documents';
+import { cleanDocumentStore, registerDocumentRoutes, removeTemporaryFiles } from './documents';
 import { BadInput, DeniedMessage, maskMobile, Refusal, refused, sendJson } from './http';
+import type { Limits } from './limits';
+import { DefaultLimits, pruneEvents } from './limits';
 import { registerLookupRoutes, seedLookups } from './lookups';
+import { registerSecurityHeaders, registerServicePages } from './pages';
 import type { DemoPasswords } from './seed';
 import { DemoAccount, SecondAccount, seedDemo } from './seed';
 import type { Clock } from './time';
@@ -41,8 +44,19 @@ export interface ServiceOptions {
   /** Seed the demo accounts and complaints (default: in development mode). */
   seedDemo?: boolean;
   demoPasswords?: Partial<DemoPasswords>;
-  /** Delivers a text message outside development mode (no gateway: codes are not delivered). */
-  sms?: (to: string, text: string) => void;
+  /** Hands a text message to the gateway outside development mode; a code is reported sent only once
+   * this returned (or its promise resolved) without an error. Without it no code is sent. */
+  sms?: (to: string, text: string) => void | Promise<void>;
+  /** Limits on code messages, wrong codes, sign-in failures and uploads (defaults: `DefaultLimits`). */
+  limits?: Partial<Limits>;
+  /** Addresses of a reverse proxy whose X-Forwarded-For names the client (Fastify's trustProxy). */
+  trustProxy?: boolean | string | string[];
+  /** The service is reached over HTTPS: replies carry Strict-Transport-Security. */
+  behindTls?: boolean;
+  /** Origins the served web app may call besides its own (its Content-Security-Policy). */
+  connectSources?: string[];
+  /** How often the store and the counts are cleaned (default every 10 minutes). */
+  cleanupIntervalMs?: number;
   /** Where the service writes its console lines (default console.log). */
   log?: (line: string) => void;
 }
@@ -76,10 +90,13 @@ function isLoopbackOrigin(origin: string): boolean {
 }
 
 export function createService(options: ServiceOptions = {}): FastifyInstance {
+  // the database and the documents are readable by the service's user only
   const dataDir = resolve(options.dataDir ?? join(__dirname, 'data'));
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   const documentsDir = join(dataDir, 'documents');
-  mkdirSync(documentsDir, { recursive: true });
+  mkdirSync(documentsDir, { recursive: true, mode: 0o700 });
+  chmodSync(documentsDir, 0o700);
   const devMode = options.devMode ?? false;
   const log = options.log ?? ((line: string) => console.log(line));
   const clock = options.clock ?? systemClock;
@@ -88,7 +105,13 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     second: options.demoPasswords?.second ?? SecondAccount.password,
   };
   const withDemo = options.seedDemo ?? devMode;
-  const db = openDatabase(options.database ?? join(dataDir, 'zrb.sqlite'));
+  const databaseFile = options.database ?? join(dataDir, 'zrb.sqlite');
+  const db = openDatabase(databaseFile);
+  if (databaseFile !== ':memory:') {
+    for (const file of [databaseFile, `${databaseFile}-wal`, `${databaseFile}-shm`]) {
+      if (existsSync(file)) chmodSync(file, 0o600);
+    }
+  }
   const outbox: OutboxEntry[] = [];
 
   const context: ServiceContext = {
@@ -97,16 +120,27 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     devMode,
     documentsDir,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DefaultTokenLifetimeSeconds,
+    limits: { ...DefaultLimits, ...options.limits },
     outbox,
-    sendCode(to, code, text) {
+    async sendCode(to, code, text) {
       if (devMode) {
         outbox.push({ to, code, text, at: new Date(clock()).toISOString() });
         if (outbox.length > OutboxLimit) outbox.splice(0, outbox.length - OutboxLimit);
         log(`SMS to ${to}: ${code}`);
-      } else if (options.sms) {
-        options.sms(to, text);
-      } else {
-        log(`No SMS gateway is configured: the code for ${maskMobile(to)} was not delivered.`);
+        return true;
+      }
+      if (!options.sms) {
+        log(`No SMS gateway is configured: the code for ${maskMobile(to)} was not sent.`);
+        return false;
+      }
+      try {
+        await options.sms(to, text);
+        return true;
+      } catch (error) {
+        log(
+          `The SMS gateway refused the message to ${maskMobile(to)}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return false;
       }
     },
   };
@@ -124,9 +158,12 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     seed();
   };
   seed();
+  // an upload cut off by a stop of the service leaves its temporary file behind
+  removeTemporaryFiles(context, 0);
 
   const app = Fastify({
     logger: false,
+    trustProxy: options.trustProxy ?? false,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
   });
@@ -162,10 +199,9 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     });
   }
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (request.url.toLowerCase().startsWith('/jsonapp/')) reply.header('Cache-Control', 'no-store');
-    return payload;
+  registerSecurityHeaders(app, {
+    behindTls: options.behindTls ?? false,
+    connectSources: options.connectSources ?? [],
   });
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
@@ -195,6 +231,7 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   } else {
     app.get('/', async (_request, reply) => sendJson(reply, 200, { Message: 'The complaint service is running.' }));
   }
+  registerServicePages(app);
   app.setNotFoundHandler((_request, reply) => sendJson(reply, 404, refused('There is no operation at this address.')));
 
   registerAccountRoutes(app, context);
@@ -203,7 +240,23 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   registerDocumentRoutes(app, context);
   if (devMode) registerDevRoutes(app, context, reset);
 
+  // the regular cleanup: documents no complaint named, unfinished uploads, counts past their window
+  let cleaning: Promise<void> = Promise.resolve();
+  const clean = () => {
+    cleaning = cleaning
+      .then(async () => {
+        await cleanDocumentStore(context);
+        pruneEvents(context);
+        db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(clock());
+      })
+      .catch((error: unknown) => log(`Cleanup failed: ${error instanceof Error ? error.message : String(error)}`));
+  };
+  const cleanupTimer = setInterval(clean, options.cleanupIntervalMs ?? 10 * 60 * 1000);
+  cleanupTimer.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(cleanupTimer);
+    await cleaning;
     db.close();
   });
   return app;

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AccountRow } from './accounts';
 import { accountCityName, requireAccount } from './accounts';
-import { checkCode, CodeMessages, issueCode } from './codes';
+import { checkCode, sendNewCode, sendRefusal } from './codes';
 import type { ComplaintView, NewComplaint } from './complaint-store';
 import {
   blockingComplaint,
@@ -21,6 +21,7 @@ import {
 import type { ServiceContext } from './context';
 import { UnblockReleaseMs } from './context';
 import { claimUpload } from './documents';
+import { clientAddress } from './limits';
 import type { JsonObject } from './http';
 import {
   accepted,
@@ -179,6 +180,13 @@ function handsetText(body: JsonObject, key: string, missing: string, max: number
   return value;
 }
 
+/** The postal address of a blocking request: the one sent, or the account's when none is sent. */
+function postalAddress(body: JsonObject, account: AccountRow): string {
+  const value = optionalText(body, 'ComplainantPostalAddress');
+  limitLength(value, 200, 'Postal address');
+  return value ?? account.postal_address;
+}
+
 function blockingRequest(
   context: ServiceContext,
   account: AccountRow,
@@ -231,7 +239,7 @@ function blockingRequest(
       contact_number: mobile,
       email,
       city_name: accountCityName(context, account),
-      postal_address: optionalText(body, 'ComplainantPostalAddress') ?? account.postal_address,
+      postal_address: postalAddress(body, account),
       current_address: handsetText(body, 'ComplainantCurrentAddress', 'Current address required.', 200),
       father_name: handsetText(body, 'ComplainantFathterName', 'Father name required.', 100),
       incident_city: incidentCity,
@@ -355,7 +363,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
       const check = checkCode(context, 'mobile', blocking.complaint.contact_number ?? '', blocking.otp, {
         consume: true,
       });
-      if (check !== 'ok') return sendJson(reply, 400, refused(CodeMessages[check]));
+      if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
       complaint = blocking.complaint;
     }
     const filed = insertComplaint(db, complaint, context.clock());
@@ -419,7 +427,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
   });
 
   app.post('/jsonapp/Complaint/GenerateUnBlockingRefrence', async (request, reply) => {
-    requireAccount(context, request);
+    const account = requireAccount(context, request);
     const body = objectBody(request.body);
     const complaintNo = requiredText(body, 'RefrenceNo', 'Previous complaint no. required.');
     const cnic = requiredText(body, 'CNIC', 'CNIC no. required.');
@@ -431,12 +439,16 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
       return sendJson(reply, 400, refused('An unblocking request for this handset is already registered.'));
     }
     const code = digitCode(4);
-    issueCode(context, 'unblock', String(blocked.id), code);
-    context.sendCode(
-      blocked.contact_number,
+    const outcome = await sendNewCode(context, {
+      purpose: 'unblock',
+      subject: String(blocked.id),
       code,
-      `ZRB: ${code} is your code to unblock the handset of complaint ${blocked.complaint_no}. It is valid for 5 minutes.`,
-    );
+      to: blocked.contact_number,
+      text: `ZRB: ${code} is your code to unblock the handset of complaint ${blocked.complaint_no}. It is valid for 5 minutes.`,
+      accountId: account.id,
+      address: clientAddress(request),
+    });
+    if (!outcome.sent) return sendRefusal(context, reply, outcome);
     return sendJson(reply, 200, accepted(`A 4 digit code has been sent to ${maskMobile(blocked.contact_number)}.`));
   });
 
@@ -451,7 +463,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     const blocked = blockingComplaint(db, complaintNo, cnic);
     if (!blocked) throw new Refusal(404, 'Provided Complaint Number or CNIC are invalid.');
     const check = checkCode(context, 'unblock', String(blocked.id), otp, { consume: true });
-    if (check !== 'ok') throw new Refusal(403, CodeMessages[check]);
+    if (check !== 'ok') throw new Refusal(403, check.message);
     db.prepare(
       `INSERT INTO unblock_releases (account_id, complaint_id, expires_at) VALUES (?, ?, ?)
        ON CONFLICT (account_id, complaint_id) DO UPDATE SET expires_at = excluded.expires_at`,

@@ -37,7 +37,11 @@ CREATE TABLE IF NOT EXISTS codes (
   expires_at INTEGER NOT NULL, wrong_tries INTEGER NOT NULL, verified_at INTEGER, PRIMARY KEY (purpose, subject));
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY, kind TEXT NOT NULL, size INTEGER NOT NULL, owner_account_id INTEGER,
-  created_at INTEGER NOT NULL);
+  created_at INTEGER NOT NULL, client_address TEXT);
+CREATE INDEX IF NOT EXISTS uploads_by_address ON uploads (client_address);
+CREATE TABLE IF NOT EXISTS rate_events (
+  id INTEGER PRIMARY KEY, bucket TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS rate_events_by_key ON rate_events (bucket, key, at);
 CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS complaints (
   id INTEGER PRIMARY KEY AUTOINCREMENT, complaint_no TEXT NOT NULL UNIQUE,
@@ -63,6 +67,7 @@ CREATE TABLE IF NOT EXISTS unblock_releases (
 
 // Children before parents, so that emptying never trips a foreign key.
 const Tables = [
+  'rate_events',
   'unblock_releases',
   'complaints',
   'counters',
@@ -89,6 +94,11 @@ export function openDatabase(file: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // a database written before uploads recorded their client's address
+  const uploadColumns = db.prepare('PRAGMA table_info(uploads)').all() as { name: string }[];
+  if (uploadColumns.length > 0 && !uploadColumns.some((column) => column.name === 'client_address')) {
+    db.exec('ALTER TABLE uploads ADD COLUMN client_address TEXT');
+  }
   db.exec(Schema);
   return db;
 }

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
-import { BadInput, isJsonObject, objectBody, Refusal, sendJson } from './http';
+import { BadInput, isJsonObject, limitLength, objectBody, Refusal, sendJson } from './http';
 import { Statuses } from './lookups-data';
 import { DayMs } from './time';
 
@@ -52,6 +52,7 @@ function readMove(body: unknown): StatusMove {
   const remarks = fields.Remarks;
   if (remarks !== undefined && remarks !== null && typeof remarks !== 'string')
     throw new BadInput('"Remarks" must be text.');
+  limitLength(typeof remarks === 'string' ? remarks : undefined, 2000, '"Remarks"');
   const daysAgo = fields.DaysAgo;
   if (daysAgo !== undefined && (typeof daysAgo !== 'number' || !Number.isInteger(daysAgo) || daysAgo < 0)) {
     throw new BadInput('"DaysAgo" must be a whole number of days.');

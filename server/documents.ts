@@ -1,7 +1,7 @@
 // Attached documents: upload of one PDF or JPEG (recognised by its first bytes) under a new random
 // name, and download only by the owner of a complaint that names it.
 
-import { promises as fs } from 'node:fs';
+import { promises as fs, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -10,7 +10,12 @@ import { optionalAccount, requireAccount } from './accounts';
 import type { ServiceContext } from './context';
 import { MaxDocumentBytes, UnclaimedUploadMs } from './context';
 import { objectBody, optionalText, Refusal, refused, sendJson, accepted } from './http';
+import { clientAddress, countsAddress } from './limits';
 import { randomHex } from './secrets';
+
+/** A temporary file of an upload still being written is this old at most; older ones are leftovers. */
+const TemporaryFileMs = 10 * 60 * 1000;
+const TemporaryFilePattern = /^\.[0-9a-f]{16}\.part$/;
 
 export type DocumentKind = 'pdf' | 'jpg';
 
@@ -33,27 +38,122 @@ export function storedPath(context: ServiceContext, name: string): string | unde
   return path.startsWith(root + sep) ? path : undefined;
 }
 
-/** Writes a document into the store under a new name and records it as not yet attached. */
+/** Writes a document into the store under a new name and records it as not yet attached. The record
+ * comes first, so that uploads arriving together are counted against the caps one after the other;
+ * it is taken back when the file cannot be written. */
 export async function storeDocument(
   context: ServiceContext,
   bytes: Buffer,
   kind: DocumentKind,
   ownerAccountId: number | null,
+  address: string | null = null,
 ): Promise<string> {
-  await fs.mkdir(context.documentsDir, { recursive: true });
   const name = `${randomHex(16)}.${kind}`;
+  context.db
+    .prepare(
+      'INSERT INTO uploads (name, kind, size, owner_account_id, created_at, client_address) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(name, kind, bytes.length, ownerAccountId, context.clock(), address);
   const temporary = join(context.documentsDir, `.${randomHex(8)}.part`);
   try {
-    await fs.writeFile(temporary, bytes, { flag: 'wx' });
+    await fs.mkdir(context.documentsDir, { recursive: true, mode: 0o700 });
+    await fs.writeFile(temporary, bytes, { flag: 'wx', mode: 0o600 });
     await fs.rename(temporary, join(context.documentsDir, name));
   } catch (error) {
     await fs.rm(temporary, { force: true });
+    context.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
     throw error;
   }
-  context.db
-    .prepare('INSERT INTO uploads (name, kind, size, owner_account_id, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(name, kind, bytes.length, ownerAccountId, context.clock());
   return name;
+}
+
+interface Usage {
+  files: number;
+  bytes: number;
+}
+
+const NotNamed = 'NOT EXISTS (SELECT 1 FROM complaints WHERE complaints.correspondence_file = uploads.name)';
+
+function unnamedUsage(context: ServiceContext, address?: string): Usage {
+  const row = (
+    address === undefined
+      ? context.db
+          .prepare(`SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes FROM uploads WHERE ${NotNamed}`)
+          .get()
+      : context.db
+          .prepare(
+            `SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes FROM uploads WHERE client_address = ? AND ${NotNamed}`,
+          )
+          .get(address)
+  ) as Usage;
+  return row;
+}
+
+function storeBytes(context: ServiceContext): number {
+  return (context.db.prepare('SELECT coalesce(sum(size), 0) AS bytes FROM uploads').get() as { bytes: number }).bytes;
+}
+
+/** Why an upload of this many bytes from this address is refused now (status and message), if it is. */
+function uploadRefusal(
+  context: ServiceContext,
+  address: string,
+  size: number,
+): { status: 429 | 507; message: string } | undefined {
+  const { limits } = context;
+  const busy = 'Too many documents are waiting to be attached. Please try again later.';
+  if (countsAddress(context, address)) {
+    const own = unnamedUsage(context, address);
+    if (own.files + 1 > limits.uploadsPerAddress.files || own.bytes + size > limits.uploadsPerAddress.bytes) {
+      return { status: 429, message: busy };
+    }
+  }
+  const all = unnamedUsage(context);
+  if (all.files + 1 > limits.uploadsInAll.files || all.bytes + size > limits.uploadsInAll.bytes) {
+    return { status: 429, message: busy };
+  }
+  if (storeBytes(context) + size > limits.documentStoreBytes) {
+    return { status: 507, message: 'The document store is full. Please try again later.' };
+  }
+  return undefined;
+}
+
+async function diskIsFull(context: ServiceContext, size: number): Promise<boolean> {
+  try {
+    const disk = await fs.statfs(context.documentsDir);
+    return disk.bavail * disk.bsize - size < context.limits.minimumFreeDiskBytes;
+  } catch {
+    return false;
+  }
+}
+
+/** Removes temporary files of uploads that were never finished: all of them at start (`olderThanMs`
+ * 0), and later only those older than any upload still being written. */
+export function removeTemporaryFiles(context: ServiceContext, olderThanMs: number): void {
+  let entries: string[];
+  try {
+    entries = readdirSync(context.documentsDir);
+  } catch {
+    return;
+  }
+  const now = Date.now();
+  for (const entry of entries) {
+    if (!TemporaryFilePattern.test(entry)) continue;
+    const path = join(context.documentsDir, entry);
+    try {
+      if (olderThanMs > 0) {
+        if (now - statSync(path).mtimeMs < olderThanMs) continue;
+      }
+      rmSync(path, { force: true });
+    } catch {
+      // removed meanwhile
+    }
+  }
+}
+
+/** The regular cleanup of the store: documents no complaint came to name, and unfinished uploads. */
+export async function cleanDocumentStore(context: ServiceContext): Promise<void> {
+  await removeUnclaimedUploads(context);
+  removeTemporaryFiles(context, TemporaryFileMs);
 }
 
 /** Lets a complaint of this account name the document: one that nobody claimed yet, or that this
@@ -67,7 +167,7 @@ export function claimUpload(context: ServiceContext, name: string, accountId: nu
 }
 
 /** Removes documents that no complaint came to name within a day. */
-async function removeUnclaimedUploads(context: ServiceContext): Promise<void> {
+export async function removeUnclaimedUploads(context: ServiceContext): Promise<void> {
   const stale = context.db
     .prepare(
       `SELECT name FROM uploads WHERE created_at < ?
@@ -85,6 +185,10 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
   // The app reads this reply whatever its status, so every outcome is a JSON result.
   app.post('/jsonapp/Complaint/UploadDocument', async (request, reply) => {
     if (!request.isMultipart()) return sendJson(reply, 415, refused('Send the document as a multipart form.'));
+    const address = clientAddress(request);
+    // refused before the body is read when the caps are reached already
+    const early = uploadRefusal(context, address, 0);
+    if (early) return sendJson(reply, early.status, refused(early.message));
     let picture: Buffer | undefined;
     let tooLarge = false;
     try {
@@ -105,7 +209,10 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
         error instanceof app.multipartErrors.PartsLimitError
       ) {
         return sendJson(reply, 400, refused('Send one document only.'));
-      } else throw error;
+      } else {
+        // no boundary, a body cut short, a broken part: what the client sent is not a multipart form
+        return sendJson(reply, 400, refused('The multipart form could not be read.'));
+      }
     }
     if (tooLarge) return sendJson(reply, 413, refused('File size must be less than 5 MB.'));
     if (!picture) return sendJson(reply, 400, refused('No document was sent in the part "picture".'));
@@ -113,8 +220,14 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
     const kind = documentKind(picture);
     if (!kind) return sendJson(reply, 415, refused('Only .pdf / .jpg files allowed'));
     await removeUnclaimedUploads(context);
+    if (await diskIsFull(context, picture.length)) {
+      return sendJson(reply, 507, refused('The document store is full. Please try again later.'));
+    }
+    // checked again with the size known, in one step with the record of the upload
     const owner = optionalAccount(context, request);
-    const name = await storeDocument(context, picture, kind, owner?.id ?? null);
+    const late = uploadRefusal(context, address, picture.length);
+    if (late) return sendJson(reply, late.status, refused(late.message));
+    const name = await storeDocument(context, picture, kind, owner?.id ?? null, address);
     // an accepted upload answers with the stored name, which the complaint then names
     return sendJson(reply, 200, accepted(name));
   });

@@ -16,6 +16,25 @@ function whole(name: string, fallback: number, min: number, max: number): number
   return value;
 }
 
+/** Origins for the web app's connect-src, each a bare http(s) origin so that no policy text slips in. */
+function origins(name: string): string[] {
+  const text = process.env[name] ?? '';
+  const list = text.split(/[\s,]+/).filter((entry: string) => entry !== '');
+  for (const entry of list) {
+    let origin = '';
+    try {
+      origin = new URL(entry).origin;
+    } catch {
+      // reported below
+    }
+    if (origin !== entry || !/^https?:/.test(entry)) {
+      console.error(`${name} takes http(s) origins such as https://service.example, separated by blanks.`);
+      process.exit(2);
+    }
+  }
+  return list;
+}
+
 async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const port = whole('PORT', 8080, 0, 65535);
@@ -33,7 +52,18 @@ async function main(): Promise<void> {
     second: process.env.ZRB_SECOND_DEMO_PASSWORD || SecondAccount.password,
   };
 
-  const service = createService({ dataDir, devMode, webRoot, tokenLifetimeSeconds, demoPasswords });
+  // behind a reverse proxy: its addresses, so that the client address is the one it forwards
+  const trustProxy = (process.env.ZRB_TRUST_PROXY ?? '').split(/[\s,]+/).filter((entry: string) => entry !== '');
+  const service = createService({
+    dataDir,
+    devMode,
+    webRoot,
+    tokenLifetimeSeconds,
+    demoPasswords,
+    trustProxy: trustProxy.length > 0 ? trustProxy : false,
+    behindTls: process.env.ZRB_BEHIND_TLS === '1',
+    connectSources: origins('ZRB_CONNECT_SOURCES'),
+  });
   const address = await service.listen({ host, port });
   const origin = address.replace('[::1]', 'localhost');
   console.log(`Complaint service listening on ${origin}/jsonapp/`);

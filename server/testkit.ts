@@ -23,16 +23,18 @@ export interface TestService {
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zrb-service-'));
+  // a data folder of the caller's is left in place; one of its own is removed on close
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zrb-service-'));
   let offset = 0;
   const lines: string[] = [];
   const app = createService({
-    dataDir,
     database: ':memory:',
     devMode: true,
     clock: () => Date.now() + offset,
     log: (line) => lines.push(line),
     ...options,
+    dataDir,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -49,7 +51,7 @@ export async function startService(options: ServiceOptions = {}): Promise<TestSe
     },
     close: async () => {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,0 +1,188 @@
+// Limits on what one caller can make the service do: code messages, wrong codes, sign-in failures and
+// uploads. Every count is a row of the database, so that a restart or a second process sees it too.
+
+import type { FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from './context';
+import { isLoopback } from './dev';
+
+const MinuteMs = 60 * 1000;
+const HourMs = 60 * MinuteMs;
+
+export interface Allowance {
+  count: number;
+  windowMs: number;
+}
+
+export interface SignInDelay {
+  /** Failures within the window that cost no waiting. */
+  free: number;
+  windowMs: number;
+}
+
+export interface Limits {
+  /** Wrong codes per subject (mobile number, account, complaint), across every code issued to it. */
+  wrongCodes: Allowance;
+  /** Code messages per mobile number, per account and per client address, each allowance on its own. */
+  codeMessages: Allowance[];
+  signInPerAccount: SignInDelay;
+  signInPerAddress: SignInDelay;
+  /** The wait after the first failure past the free ones; it doubles with each further failure. */
+  signInBaseDelayMs: number;
+  signInMaxAccountDelayMs: number;
+  signInMaxAddressDelayMs: number;
+  /** Uploaded documents that no complaint names yet, per client address and in all. */
+  uploadsPerAddress: { files: number; bytes: number };
+  uploadsInAll: { files: number; bytes: number };
+  /** Bytes of the whole document store, named or not; past it uploads are refused with 507. */
+  documentStoreBytes: number;
+  /** Free space the disk of the document store keeps; an upload that would leave less is refused with 507. */
+  minimumFreeDiskBytes: number;
+}
+
+export const DefaultLimits: Limits = {
+  wrongCodes: { count: 10, windowMs: HourMs },
+  codeMessages: [
+    { count: 3, windowMs: 15 * MinuteMs },
+    { count: 10, windowMs: 24 * HourMs },
+  ],
+  signInPerAccount: { free: 5, windowMs: HourMs },
+  signInPerAddress: { free: 20, windowMs: HourMs },
+  signInBaseDelayMs: 5000,
+  signInMaxAccountDelayMs: MinuteMs,
+  signInMaxAddressDelayMs: 5 * MinuteMs,
+  uploadsPerAddress: { files: 20, bytes: 40 * 1024 * 1024 },
+  uploadsInAll: { files: 2000, bytes: 1024 * 1024 * 1024 },
+  documentStoreBytes: 10 * 1024 * 1024 * 1024,
+  minimumFreeDiskBytes: 256 * 1024 * 1024,
+};
+
+/** The longest window of any count: older rows are of no use and are pruned. */
+export function longestWindowMs(limits: Limits): number {
+  return Math.max(
+    limits.wrongCodes.windowMs,
+    limits.signInPerAccount.windowMs,
+    limits.signInPerAddress.windowMs,
+    ...limits.codeMessages.map((allowance) => allowance.windowMs),
+  );
+}
+
+/** What a count is kept for; the key is the mobile number, account, complaint or client address. */
+export type Bucket =
+  | 'code-to-mobile'
+  | 'code-for-account'
+  | 'code-from-address'
+  | 'wrong-code-mobile'
+  | 'wrong-code-recovery'
+  | 'wrong-code-unblock'
+  | 'sign-in-account'
+  | 'sign-in-address';
+
+export interface CountKey {
+  bucket: Bucket;
+  key: string;
+}
+
+/** The client's address: the peer of the connection, or the forwarded one behind a trusted proxy. */
+export function clientAddress(request: FastifyRequest): string {
+  return request.ip;
+}
+
+/** Whether the per-address counts apply to this caller. In development mode every client of the service
+ * (the test suites, the load run, a phone through a forwarded port) arrives from this machine, so the
+ * loopback is not counted there; the counts per mobile number, account and subject still are. */
+export function countsAddress(context: ServiceContext, address: string): boolean {
+  return !(context.devMode && isLoopback(address));
+}
+
+/** The moment the count of the window falls below the allowance again, or undefined when it is below. */
+export function blockedUntil(context: ServiceContext, key: CountKey, allowance: Allowance): number | undefined {
+  const now = context.clock();
+  const row = context.db
+    .prepare(`SELECT at FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`)
+    .get(key.bucket, key.key, now - allowance.windowMs, allowance.count - 1) as { at: number } | undefined;
+  return row ? row.at + allowance.windowMs : undefined;
+}
+
+export function addEvent(context: ServiceContext, key: CountKey): number {
+  const result = context.db
+    .prepare('INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?)')
+    .run(key.bucket, key.key, context.clock());
+  return Number(result.lastInsertRowid);
+}
+
+export function removeEvents(context: ServiceContext, ids: number[]): void {
+  const remove = context.db.prepare('DELETE FROM rate_events WHERE id = ?');
+  for (const id of ids) remove.run(id);
+}
+
+export function clearEvents(context: ServiceContext, key: CountKey): void {
+  context.db.prepare('DELETE FROM rate_events WHERE bucket = ? AND key = ?').run(key.bucket, key.key);
+}
+
+export function pruneEvents(context: ServiceContext): void {
+  context.db.prepare('DELETE FROM rate_events WHERE at <= ?').run(context.clock() - longestWindowMs(context.limits));
+}
+
+/** A count past its allowance: the moment the caller may try again. */
+export interface Exhausted {
+  retryAt: number;
+}
+
+/**
+ * Takes one of each key's allowances, or none when any of them is spent. The check and the taking are
+ * one transaction, so requests sent at once cannot all pass the check; `release` gives them back when
+ * the message could not be sent after all.
+ */
+export function takeAllowance(
+  context: ServiceContext,
+  keys: CountKey[],
+  allowances: Allowance[],
+): { ids: number[] } | Exhausted {
+  return context.db.transaction(() => {
+    let retryAt = 0;
+    for (const key of keys) {
+      for (const allowance of allowances) {
+        const until = blockedUntil(context, key, allowance);
+        if (until !== undefined) retryAt = Math.max(retryAt, until);
+      }
+    }
+    if (retryAt > 0) return { retryAt };
+    return { ids: keys.map((key) => addEvent(context, key)) };
+  })();
+}
+
+/** How long to wait, from the last failure, after `failures` failures within the window. */
+export function signInWaitMs(limits: Limits, delay: SignInDelay, maxMs: number, failures: number): number {
+  if (failures < delay.free) return 0;
+  return Math.min(maxMs, limits.signInBaseDelayMs * 2 ** (failures - delay.free));
+}
+
+/** The moment the next sign-in may be tried under this key, or undefined when it may be tried now. */
+export function signInBlockedUntil(
+  context: ServiceContext,
+  key: CountKey,
+  delay: SignInDelay,
+  maxMs: number,
+): number | undefined {
+  const now = context.clock();
+  const row = context.db
+    .prepare('SELECT count(*) AS n, max(at) AS last FROM rate_events WHERE bucket = ? AND key = ? AND at > ?')
+    .get(key.bucket, key.key, now - delay.windowMs) as { n: number; last: number | null };
+  const wait = signInWaitMs(context.limits, delay, maxMs, row.n);
+  if (wait === 0 || row.last === null || row.last + wait <= now) return undefined;
+  return row.last + wait;
+}
+
+/** "12 minutes", "40 seconds": the time until a moment, rounded up, for a refusal message. */
+export function waitText(context: ServiceContext, until: number): string {
+  const seconds = Math.max(1, Math.ceil((until - context.clock()) / 1000));
+  if (seconds < 120) return `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 120) return `${minutes} minutes`;
+  return `${Math.ceil(minutes / 60)} hours`;
+}
+
+export function retryAfterSeconds(context: ServiceContext, until: number): string {
+  return String(Math.max(1, Math.ceil((until - context.clock()) / 1000)));
+}
