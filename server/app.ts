@@ -13,7 +13,8 @@ import { registerAccountRoutes } from './accounts';
 import { registerComplaintRoutes } from './complaints';
 import type { OutboxEntry, ServiceContext } from './context';
 import { MaxDocumentBytes } from './context';
-import { emptyDatabase, openDatabase } from './db';
+import type { Awaitable, Queries, Steps } from './db';
+import { openDatabase } from './db';
 import type { StatusMove } from './dev';
 import { isLoopback, moveComplaint, registerDevRoutes } from './dev';
 import { cleanDocumentStore, registerDocumentRoutes, removeTemporaryFiles } from './documents';
@@ -33,6 +34,11 @@ export interface ServiceOptions {
   dataDir?: string;
   /** Database file, or ':memory:' (default: "zrb.sqlite" in the data folder). */
   database?: string;
+  /** A PostgreSQL address (postgres://...): the database several service processes share. */
+  databaseUrl?: string;
+  /** The document store, a folder that several service processes may share (default: "documents" in the
+   * data folder). */
+  documentsDir?: string;
   /** Development mode: codes go to the console and the outbox, and the /dev routes exist. */
   devMode?: boolean;
   /** A folder served at "/" (the exported web build), with unknown page paths answered by its index.html. */
@@ -64,10 +70,12 @@ export interface ServiceOptions {
 /** In-process handles for tests and scripts. */
 export interface ServiceControl {
   /** Empties the database and the document store, then seeds them again (and empties the outbox). */
-  reset(): void;
+  reset(): Awaitable<void>;
   /** The text messages sent in development mode, oldest first. */
   outbox(): OutboxEntry[];
-  moveComplaint(idOrNumber: string, move: StatusMove): boolean;
+  moveComplaint(idOrNumber: string, move: StatusMove): Awaitable<boolean>;
+  /** Resolves once the database is ready (at once on SQLite); `listen` and `ready` wait for it too. */
+  ready: Promise<void>;
   context: ServiceContext;
 }
 
@@ -94,7 +102,7 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   const dataDir = resolve(options.dataDir ?? join(__dirname, 'data'));
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
-  const documentsDir = join(dataDir, 'documents');
+  const documentsDir = resolve(options.documentsDir ?? join(dataDir, 'documents'));
   mkdirSync(documentsDir, { recursive: true, mode: 0o700 });
   chmodSync(documentsDir, 0o700);
   const devMode = options.devMode ?? false;
@@ -106,8 +114,9 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   };
   const withDemo = options.seedDemo ?? devMode;
   const databaseFile = options.database ?? join(dataDir, 'zrb.sqlite');
-  const db = openDatabase(databaseFile);
-  if (databaseFile !== ':memory:') {
+  const opened = openDatabase(options.databaseUrl ? { url: options.databaseUrl } : { file: databaseFile });
+  const { db } = opened;
+  if (!options.databaseUrl && databaseFile !== ':memory:') {
     for (const file of [databaseFile, `${databaseFile}-wal`, `${databaseFile}-shm`]) {
       if (existsSync(file)) chmodSync(file, 0o600);
     }
@@ -145,21 +154,28 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     },
   };
 
-  const seed = () => {
-    if (!db.prepare('SELECT 1 FROM provinces LIMIT 1').get()) seedLookups(db);
-    if (withDemo && !db.prepare('SELECT 1 FROM accounts WHERE user_name = ?').get(DemoAccount.cnic)) {
-      seedDemo(context, demoPasswords);
+  // processes starting together on one database seed it once, under one lock
+  function* seedSteps(q: Queries): Steps<void> {
+    if (!(yield q.get('SELECT 1 FROM provinces LIMIT 1'))) yield* seedLookups(q);
+    if (withDemo && !(yield q.get('SELECT 1 FROM accounts WHERE user_name = ?', [DemoAccount.cnic]))) {
+      yield* seedDemo(context, q, demoPasswords);
     }
-  };
-  const reset = () => {
-    emptyDatabase(db);
-    for (const entry of readdirSync(documentsDir)) rmSync(join(documentsDir, entry), { force: true, recursive: true });
+  }
+  const seed = () => db.batch('zrb-seed', seedSteps);
+  // on SQLite every step is done when this returns, so that tests may call it between two requests
+  const reset = (): Awaitable<void> => {
     outbox.length = 0;
-    seed();
+    for (const entry of readdirSync(documentsDir)) rmSync(join(documentsDir, entry), { force: true, recursive: true });
+    const emptied = opened.empty();
+    return emptied instanceof Promise ? emptied.then(seed) : seed();
   };
-  seed();
+  const migrated = opened.migrate();
+  const started = migrated instanceof Promise ? migrated.then(seed) : seed();
   // an upload cut off by a stop of the service leaves its temporary file behind
   removeTemporaryFiles(context, 0);
+  const ready = Promise.resolve(started);
+  // a failure is reported by ready() and listen(), not as an unhandled rejection meanwhile
+  ready.catch(() => undefined);
 
   const app = Fastify({
     logger: false,
@@ -171,7 +187,11 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     reset,
     outbox: () => [...outbox],
     moveComplaint: (idOrNumber: string, move: StatusMove) => moveComplaint(context, idOrNumber, move),
+    ready,
     context,
+  });
+  app.addHook('onReady', async () => {
+    await ready;
   });
 
   // An empty body is no body (the city list is posted without one); malformed JSON is a refusal.
@@ -246,8 +266,8 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     cleaning = cleaning
       .then(async () => {
         await cleanDocumentStore(context);
-        pruneEvents(context);
-        db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(clock());
+        await pruneEvents(context);
+        await db.run('DELETE FROM tokens WHERE expires_at <= ?', [clock()]);
       })
       .catch((error: unknown) => log(`Cleanup failed: ${error instanceof Error ? error.message : String(error)}`));
   };
@@ -257,7 +277,8 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     clearInterval(cleanupTimer);
     await cleaning;
-    db.close();
+    await ready.catch(() => undefined);
+    await db.close();
   });
   return app;
 }

@@ -5,12 +5,14 @@
 import type { FastifyReply } from 'fastify';
 
 import type { ServiceContext } from './context';
+import type { Queries } from './db';
 import { refused, sendJson } from './http';
 import { CodeLifetimeMs, MaxWrongCodes } from './context';
 import type { Bucket, CountKey } from './limits';
 import {
   addEvent,
   blockedUntil,
+  countLock,
   countsAddress,
   removeEvents,
   retryAfterSeconds,
@@ -41,8 +43,13 @@ function wrongCodeKey(purpose: CodePurpose, subject: string): CountKey {
 }
 
 /** The moment a subject locked by wrong codes may try again, or undefined when it is not locked. */
-export function subjectLockedUntil(context: ServiceContext, purpose: CodePurpose, subject: string): number | undefined {
-  return blockedUntil(context, wrongCodeKey(purpose, subject), context.limits.wrongCodes);
+export function subjectLockedUntil(
+  context: ServiceContext,
+  purpose: CodePurpose,
+  subject: string,
+  q: Queries = context.db,
+): Promise<number | undefined> {
+  return blockedUntil(context, q, wrongCodeKey(purpose, subject), context.limits.wrongCodes);
 }
 
 export function lockedMessage(context: ServiceContext, until: number): string {
@@ -62,24 +69,31 @@ function hashOf(salt: string, code: string): string {
 }
 
 /** Stores a new code for the subject, replacing any earlier one (and its count of wrong tries). */
-export function issueCode(context: ServiceContext, purpose: CodePurpose, subject: string, code: string): void {
+export async function issueCode(
+  context: ServiceContext,
+  purpose: CodePurpose,
+  subject: string,
+  code: string,
+): Promise<void> {
   const salt = newSalt();
-  context.db
-    .prepare(
-      `INSERT INTO codes (purpose, subject, salt, code_hash, expires_at, wrong_tries, verified_at)
-       VALUES (?, ?, ?, ?, ?, 0, NULL)
-       ON CONFLICT (purpose, subject) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, wrong_tries = 0, verified_at = NULL`,
-    )
-    .run(purpose, subject, salt, hashOf(salt, code), context.clock() + CodeLifetimeMs);
+  await context.db.run(
+    `INSERT INTO codes (purpose, subject, salt, code_hash, expires_at, wrong_tries, verified_at)
+     VALUES (?, ?, ?, ?, ?, 0, NULL)
+     ON CONFLICT (purpose, subject) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
+       expires_at = excluded.expires_at, wrong_tries = 0, verified_at = NULL`,
+    [purpose, subject, salt, hashOf(salt, code), context.clock() + CodeLifetimeMs],
+  );
 }
 
-function readCode(context: ServiceContext, purpose: CodePurpose, subject: string): CodeRow | undefined {
-  return context.db
-    .prepare(
-      'SELECT salt, code_hash, expires_at, wrong_tries, verified_at FROM codes WHERE purpose = ? AND subject = ?',
-    )
-    .get(purpose, subject) as CodeRow | undefined;
+function readCode(
+  q: Queries,
+  purpose: CodePurpose,
+  subject: string,
+): Promise<CodeRow | undefined> | CodeRow | undefined {
+  return q.get<CodeRow>(
+    'SELECT salt, code_hash, expires_at, wrong_tries, verified_at FROM codes WHERE purpose = ? AND subject = ?',
+    [purpose, subject],
+  );
 }
 
 export interface CheckOptions {
@@ -104,12 +118,14 @@ export function checkCode(
   subject: string,
   typed: string,
   options: CheckOptions,
-): 'ok' | CodeRefusal {
-  // one transaction: tries sent at once are counted one after the other
-  return context.db.transaction((): 'ok' | CodeRefusal => {
-    const row = readCode(context, purpose, subject);
+): Promise<'ok' | CodeRefusal> {
+  // one transaction under the subject's lock: tries sent at once, to any process, are counted one
+  // after the other
+  return context.db.transaction(async (tx): Promise<'ok' | CodeRefusal> => {
+    await tx.lock(countLock(wrongCodeKey(purpose, subject)));
+    const row = await readCode(tx, purpose, subject);
     if (!row) return refusal('missing');
-    const lockedUntil = subjectLockedUntil(context, purpose, subject);
+    const lockedUntil = await subjectLockedUntil(context, purpose, subject, tx);
     if (lockedUntil !== undefined) return { refused: 'throttled', message: lockedMessage(context, lockedUntil) };
     const now = context.clock();
     const stillVerified =
@@ -120,31 +136,42 @@ export function checkCode(
     if (row.wrong_tries >= MaxWrongCodes) return refusal('locked');
     const normalised = options.normalise ? options.normalise(typed) : typed;
     if (!sameHash(hashOf(row.salt, normalised), row.code_hash)) {
-      context.db
-        .prepare('UPDATE codes SET wrong_tries = wrong_tries + 1 WHERE purpose = ? AND subject = ?')
-        .run(purpose, subject);
-      addEvent(context, wrongCodeKey(purpose, subject));
+      await tx.run('UPDATE codes SET wrong_tries = wrong_tries + 1 WHERE purpose = ? AND subject = ?', [
+        purpose,
+        subject,
+      ]);
+      await addEvent(context, tx, wrongCodeKey(purpose, subject));
       return refusal('wrong');
     }
-    if (options.consume)
-      context.db.prepare('DELETE FROM codes WHERE purpose = ? AND subject = ?').run(purpose, subject);
+    if (options.consume) {
+      // the code is used once: of two requests with it, only the one that removes it goes on
+      const removed = await tx.run('DELETE FROM codes WHERE purpose = ? AND subject = ?', [purpose, subject]);
+      if (removed.changes !== 1) return refusal('missing');
+    }
     return 'ok';
-  })();
+  });
 }
 
-export function markVerified(context: ServiceContext, purpose: CodePurpose, subject: string): void {
-  context.db
-    .prepare('UPDATE codes SET verified_at = ? WHERE purpose = ? AND subject = ?')
-    .run(context.clock(), purpose, subject);
+export async function markVerified(context: ServiceContext, purpose: CodePurpose, subject: string): Promise<void> {
+  await context.db.run('UPDATE codes SET verified_at = ? WHERE purpose = ? AND subject = ?', [
+    context.clock(),
+    purpose,
+    subject,
+  ]);
 }
 
-export function isVerified(context: ServiceContext, purpose: CodePurpose, subject: string, withinMs: number): boolean {
-  const row = readCode(context, purpose, subject);
+export async function isVerified(
+  context: ServiceContext,
+  purpose: CodePurpose,
+  subject: string,
+  withinMs: number,
+): Promise<boolean> {
+  const row = await readCode(context.db, purpose, subject);
   return !!row && row.verified_at !== null && context.clock() - row.verified_at <= withinMs;
 }
 
-export function dropCode(context: ServiceContext, purpose: CodePurpose, subject: string): void {
-  context.db.prepare('DELETE FROM codes WHERE purpose = ? AND subject = ?').run(purpose, subject);
+export async function dropCode(context: ServiceContext, purpose: CodePurpose, subject: string): Promise<void> {
+  await context.db.run('DELETE FROM codes WHERE purpose = ? AND subject = ?', [purpose, subject]);
 }
 
 export const CodeMessages: Record<Exclude<CodeCheck, 'ok' | 'throttled'>, string> = {
@@ -175,14 +202,14 @@ export type SendOutcome = { sent: true } | { sent: false; status: 429 | 503; mes
  * the sender did not take leaves no code behind and costs no allowance.
  */
 export async function sendNewCode(context: ServiceContext, message: CodeMessage): Promise<SendOutcome> {
-  const lockedUntil = subjectLockedUntil(context, message.purpose, message.subject);
+  const lockedUntil = await subjectLockedUntil(context, message.purpose, message.subject);
   if (lockedUntil !== undefined) {
     return { sent: false, status: 429, message: lockedMessage(context, lockedUntil), retryAt: lockedUntil };
   }
   const keys: CountKey[] = [{ bucket: 'code-to-mobile', key: message.to }];
   if (message.accountId !== undefined) keys.push({ bucket: 'code-for-account', key: String(message.accountId) });
   if (countsAddress(context, message.address)) keys.push({ bucket: 'code-from-address', key: message.address });
-  const taken = takeAllowance(context, keys, context.limits.codeMessages);
+  const taken = await takeAllowance(context, keys, context.limits.codeMessages);
   if ('retryAt' in taken) {
     return {
       sent: false,
@@ -191,10 +218,10 @@ export async function sendNewCode(context: ServiceContext, message: CodeMessage)
       retryAt: taken.retryAt,
     };
   }
-  issueCode(context, message.purpose, message.subject, message.code);
+  await issueCode(context, message.purpose, message.subject, message.code);
   if (!(await context.sendCode(message.to, message.code, message.text))) {
-    removeEvents(context, taken.ids);
-    dropCode(context, message.purpose, message.subject);
+    await removeEvents(context.db, taken.ids);
+    await dropCode(context, message.purpose, message.subject);
     return { sent: false, status: 503, message: 'The code could not be sent. Please try again later.' };
   }
   return { sent: true };

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalAccount, requireAccount } from './accounts';
 import type { ServiceContext } from './context';
+import type { Awaitable, Queries, RunResult } from './db';
 import { MaxDocumentBytes, UnclaimedUploadMs } from './context';
 import { objectBody, optionalText, Refusal, refused, sendJson, accepted } from './http';
 import { clientAddress, countsAddress } from './limits';
@@ -38,9 +39,7 @@ export function storedPath(context: ServiceContext, name: string): string | unde
   return path.startsWith(root + sep) ? path : undefined;
 }
 
-/** Writes a document into the store under a new name and records it as not yet attached. The record
- * comes first, so that uploads arriving together are counted against the caps one after the other;
- * it is taken back when the file cannot be written. */
+/** Writes a document into the store under a new name and records it as not yet attached. */
 export async function storeDocument(
   context: ServiceContext,
   bytes: Buffer,
@@ -49,11 +48,29 @@ export async function storeDocument(
   address: string | null = null,
 ): Promise<string> {
   const name = `${randomHex(16)}.${kind}`;
-  context.db
-    .prepare(
-      'INSERT INTO uploads (name, kind, size, owner_account_id, created_at, client_address) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(name, kind, bytes.length, ownerAccountId, context.clock(), address);
+  await recordUpload(context.db, context, name, kind, bytes.length, ownerAccountId, address);
+  await writeDocument(context, name, bytes);
+  return name;
+}
+
+function recordUpload(
+  q: Queries,
+  context: ServiceContext,
+  name: string,
+  kind: DocumentKind,
+  size: number,
+  ownerAccountId: number | null,
+  address: string | null,
+): Awaitable<RunResult> {
+  return q.run(
+    'INSERT INTO uploads (name, kind, size, owner_account_id, created_at, client_address) VALUES (?, ?, ?, ?, ?, ?)',
+    [name, kind, size, ownerAccountId, context.clock(), address],
+  );
+}
+
+/** Writes the file whole under a temporary name and renames it, so that no process ever reads half a
+ * document; the record is taken back when the file cannot be written. */
+async function writeDocument(context: ServiceContext, name: string, bytes: Buffer): Promise<void> {
   const temporary = join(context.documentsDir, `.${randomHex(8)}.part`);
   try {
     await fs.mkdir(context.documentsDir, { recursive: true, mode: 0o700 });
@@ -61,10 +78,9 @@ export async function storeDocument(
     await fs.rename(temporary, join(context.documentsDir, name));
   } catch (error) {
     await fs.rm(temporary, { force: true });
-    context.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+    await context.db.run('DELETE FROM uploads WHERE name = ?', [name]);
     throw error;
   }
-  return name;
 }
 
 interface Usage {
@@ -74,47 +90,69 @@ interface Usage {
 
 const NotNamed = 'NOT EXISTS (SELECT 1 FROM complaints WHERE complaints.correspondence_file = uploads.name)';
 
-function unnamedUsage(context: ServiceContext, address?: string): Usage {
-  const row = (
+async function unnamedUsage(q: Queries, address?: string): Promise<Usage> {
+  const row =
     address === undefined
-      ? context.db
-          .prepare(`SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes FROM uploads WHERE ${NotNamed}`)
-          .get()
-      : context.db
-          .prepare(
-            `SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes FROM uploads WHERE client_address = ? AND ${NotNamed}`,
-          )
-          .get(address)
-  ) as Usage;
-  return row;
+      ? await q.get<Usage>(`SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes FROM uploads WHERE ${NotNamed}`)
+      : await q.get<Usage>(
+          `SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes FROM uploads WHERE client_address = ? AND ${NotNamed}`,
+          [address],
+        );
+  return { files: Number(row?.files ?? 0), bytes: Number(row?.bytes ?? 0) };
 }
 
-function storeBytes(context: ServiceContext): number {
-  return (context.db.prepare('SELECT coalesce(sum(size), 0) AS bytes FROM uploads').get() as { bytes: number }).bytes;
+async function storeBytes(q: Queries): Promise<number> {
+  const row = await q.get<{ bytes: number }>('SELECT coalesce(sum(size), 0) AS bytes FROM uploads');
+  return Number(row?.bytes ?? 0);
+}
+
+interface UploadRefusal {
+  status: 429 | 507;
+  message: string;
 }
 
 /** Why an upload of this many bytes from this address is refused now (status and message), if it is. */
-function uploadRefusal(
+async function uploadRefusal(
   context: ServiceContext,
+  q: Queries,
   address: string,
   size: number,
-): { status: 429 | 507; message: string } | undefined {
+): Promise<UploadRefusal | undefined> {
   const { limits } = context;
   const busy = 'Too many documents are waiting to be attached. Please try again later.';
   if (countsAddress(context, address)) {
-    const own = unnamedUsage(context, address);
+    const own = await unnamedUsage(q, address);
     if (own.files + 1 > limits.uploadsPerAddress.files || own.bytes + size > limits.uploadsPerAddress.bytes) {
       return { status: 429, message: busy };
     }
   }
-  const all = unnamedUsage(context);
+  const all = await unnamedUsage(q);
   if (all.files + 1 > limits.uploadsInAll.files || all.bytes + size > limits.uploadsInAll.bytes) {
     return { status: 429, message: busy };
   }
-  if (storeBytes(context) + size > limits.documentStoreBytes) {
+  if ((await storeBytes(q)) + size > limits.documentStoreBytes) {
     return { status: 507, message: 'The document store is full. Please try again later.' };
   }
   return undefined;
+}
+
+/** Checks the caps and records the upload in one transaction under one lock, so that uploads arriving
+ * together, at any process, are counted one after the other. */
+function reserveUpload(
+  context: ServiceContext,
+  address: string,
+  kind: DocumentKind,
+  size: number,
+  ownerAccountId: number | null,
+): Promise<{ name: string } | UploadRefusal> {
+  return context.db.transaction(async (tx): Promise<{ name: string } | UploadRefusal> => {
+    await tx.lock('uploads');
+    const refusal = await uploadRefusal(context, tx, address, size);
+    if (refusal) return refusal;
+    const name = `${randomHex(16)}.${kind}`;
+    await recordUpload(tx, context, name, kind, size, ownerAccountId, address);
+    return { name };
+  });
 }
 
 async function diskIsFull(context: ServiceContext, size: number): Promise<boolean> {
@@ -158,26 +196,25 @@ export async function cleanDocumentStore(context: ServiceContext): Promise<void>
 
 /** Lets a complaint of this account name the document: one that nobody claimed yet, or that this
  * account claimed before (several complaints filed at once share one upload). */
-export function claimUpload(context: ServiceContext, name: string, accountId: number): boolean {
-  const row = context.db.prepare('SELECT owner_account_id FROM uploads WHERE name = ?').get(name) as
-    { owner_account_id: number | null } | undefined;
-  if (!row || (row.owner_account_id !== null && row.owner_account_id !== accountId)) return false;
-  context.db.prepare('UPDATE uploads SET owner_account_id = ? WHERE name = ?').run(accountId, name);
-  return true;
+export async function claimUpload(context: ServiceContext, name: string, accountId: number): Promise<boolean> {
+  const claimed = await context.db.run(
+    'UPDATE uploads SET owner_account_id = ? WHERE name = ? AND (owner_account_id IS NULL OR owner_account_id = ?)',
+    [accountId, name, accountId],
+  );
+  return claimed.changes === 1;
 }
 
 /** Removes documents that no complaint came to name within a day. */
 export async function removeUnclaimedUploads(context: ServiceContext): Promise<void> {
-  const stale = context.db
-    .prepare(
-      `SELECT name FROM uploads WHERE created_at < ?
-       AND NOT EXISTS (SELECT 1 FROM complaints WHERE complaints.correspondence_file = uploads.name)`,
-    )
-    .all(context.clock() - UnclaimedUploadMs) as { name: string }[];
+  const stale = await context.db.all<{ name: string }>(
+    `SELECT name FROM uploads WHERE created_at < ? AND ${NotNamed}`,
+    [context.clock() - UnclaimedUploadMs],
+  );
   for (const { name } of stale) {
+    // the record goes first, so that no complaint can name the document while its file goes
+    const removed = await context.db.run(`DELETE FROM uploads WHERE name = ? AND ${NotNamed}`, [name]);
     const path = storedPath(context, name);
-    if (path) await fs.rm(path, { force: true });
-    context.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+    if (removed.changes === 1 && path) await fs.rm(path, { force: true });
   }
 }
 
@@ -187,7 +224,7 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
     if (!request.isMultipart()) return sendJson(reply, 415, refused('Send the document as a multipart form.'));
     const address = clientAddress(request);
     // refused before the body is read when the caps are reached already
-    const early = uploadRefusal(context, address, 0);
+    const early = await uploadRefusal(context, context.db, address, 0);
     if (early) return sendJson(reply, early.status, refused(early.message));
     let picture: Buffer | undefined;
     let tooLarge = false;
@@ -224,21 +261,23 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
       return sendJson(reply, 507, refused('The document store is full. Please try again later.'));
     }
     // checked again with the size known, in one step with the record of the upload
-    const owner = optionalAccount(context, request);
-    const late = uploadRefusal(context, address, picture.length);
-    if (late) return sendJson(reply, late.status, refused(late.message));
-    const name = await storeDocument(context, picture, kind, owner?.id ?? null, address);
+    const owner = await optionalAccount(context, request);
+    const reserved = await reserveUpload(context, address, kind, picture.length, owner?.id ?? null);
+    if (!('name' in reserved)) return sendJson(reply, reserved.status, refused(reserved.message));
+    const { name } = reserved;
+    await writeDocument(context, name, picture);
     // an accepted upload answers with the stored name, which the complaint then names
     return sendJson(reply, 200, accepted(name));
   });
 
   app.post('/jsonapp/Complaint/DownloadDocument', async (request, reply) => {
-    const account = requireAccount(context, request);
+    const account = await requireAccount(context, request);
     const name = optionalText(objectBody(request.body), 'FileName') ?? '';
     const path = storedPath(context, name);
-    const named = context.db
-      .prepare('SELECT 1 FROM complaints WHERE account_id = ? AND correspondence_file = ?')
-      .get(account.id, name);
+    const named = await context.db.get('SELECT 1 FROM complaints WHERE account_id = ? AND correspondence_file = ?', [
+      account.id,
+      name,
+    ]);
     // unknown names, other users' documents and names that are not store names get the same answer
     if (!path || !named) throw new Refusal(404, 'Document not found.');
     let bytes: Buffer;

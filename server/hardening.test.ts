@@ -418,11 +418,11 @@ const Attacks: [string, Attack][] = [
       },
       status: 400,
       message: /^Postal address must be at most 200 characters\.$/,
-      after: (service) => {
-        const longest = service.app.zrb.context.db
-          .prepare('SELECT max(length(postal_address)) AS n FROM complaints')
-          .get() as { n: number };
-        expect(longest.n).toBeLessThanOrEqual(200);
+      after: async (service) => {
+        const longest = await service.app.zrb.context.db.get<{ n: number }>(
+          'SELECT max(length(postal_address)) AS n FROM complaints',
+        );
+        expect(longest?.n).toBeLessThanOrEqual(200);
       },
     },
   ],
@@ -674,7 +674,7 @@ describe('outside development mode', () => {
         });
         expect(reply.text).not.toMatch(/success/i);
         // a code that never left costs no allowance and can be checked by no one
-        expect(service.app.zrb.context.db.prepare('SELECT count(*) AS n FROM codes').get()).toEqual({ n: 0 });
+        expect(await service.app.zrb.context.db.get('SELECT count(*) AS n FROM codes')).toEqual({ n: 0 });
         for (let i = 0; i < 3; i += 1) expect((await ask(service)).status).toBe(503);
       } finally {
         await service.close();

@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
+import type { Queries } from './db';
 import { isLoopback } from './dev';
 
 const MinuteMs = 60 * 1000;
@@ -96,32 +97,44 @@ export function countsAddress(context: ServiceContext, address: string): boolean
 }
 
 /** The moment the count of the window falls below the allowance again, or undefined when it is below. */
-export function blockedUntil(context: ServiceContext, key: CountKey, allowance: Allowance): number | undefined {
+export async function blockedUntil(
+  context: ServiceContext,
+  q: Queries,
+  key: CountKey,
+  allowance: Allowance,
+): Promise<number | undefined> {
   const now = context.clock();
-  const row = context.db
-    .prepare(`SELECT at FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`)
-    .get(key.bucket, key.key, now - allowance.windowMs, allowance.count - 1) as { at: number } | undefined;
+  const row = await q.get<{ at: number }>(
+    'SELECT at FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+    [key.bucket, key.key, now - allowance.windowMs, allowance.count - 1],
+  );
   return row ? row.at + allowance.windowMs : undefined;
 }
 
-export function addEvent(context: ServiceContext, key: CountKey): number {
-  const result = context.db
-    .prepare('INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?)')
-    .run(key.bucket, key.key, context.clock());
-  return Number(result.lastInsertRowid);
+export async function addEvent(context: ServiceContext, q: Queries, key: CountKey): Promise<number> {
+  const row = await q.get<{ id: number }>('INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?) RETURNING id', [
+    key.bucket,
+    key.key,
+    context.clock(),
+  ]);
+  return row?.id ?? 0;
 }
 
-export function removeEvents(context: ServiceContext, ids: number[]): void {
-  const remove = context.db.prepare('DELETE FROM rate_events WHERE id = ?');
-  for (const id of ids) remove.run(id);
+export async function removeEvents(q: Queries, ids: number[]): Promise<void> {
+  for (const id of ids) await q.run('DELETE FROM rate_events WHERE id = ?', [id]);
 }
 
-export function clearEvents(context: ServiceContext, key: CountKey): void {
-  context.db.prepare('DELETE FROM rate_events WHERE bucket = ? AND key = ?').run(key.bucket, key.key);
+export async function clearEvents(q: Queries, key: CountKey): Promise<void> {
+  await q.run('DELETE FROM rate_events WHERE bucket = ? AND key = ?', [key.bucket, key.key]);
 }
 
-export function pruneEvents(context: ServiceContext): void {
-  context.db.prepare('DELETE FROM rate_events WHERE at <= ?').run(context.clock() - longestWindowMs(context.limits));
+export async function pruneEvents(context: ServiceContext): Promise<void> {
+  await context.db.run('DELETE FROM rate_events WHERE at <= ?', [context.clock() - longestWindowMs(context.limits)]);
+}
+
+/** The lock under which a key's count is checked and added to, by every process. */
+export function countLock(key: CountKey): string {
+  return `count:${key.bucket}:${key.key}`;
 }
 
 /** A count past its allowance: the moment the caller may try again. */
@@ -131,25 +144,28 @@ export interface Exhausted {
 
 /**
  * Takes one of each key's allowances, or none when any of them is spent. The check and the taking are
- * one transaction, so requests sent at once cannot all pass the check; `release` gives them back when
- * the message could not be sent after all.
+ * one transaction under the keys' locks, so requests sent at once, to any process, cannot all pass the
+ * check; `removeEvents` gives them back when the message could not be sent after all.
  */
 export function takeAllowance(
   context: ServiceContext,
   keys: CountKey[],
   allowances: Allowance[],
-): { ids: number[] } | Exhausted {
-  return context.db.transaction(() => {
+): Promise<{ ids: number[] } | Exhausted> {
+  return context.db.transaction(async (tx): Promise<{ ids: number[] } | Exhausted> => {
+    for (const key of keys) await tx.lock(countLock(key));
     let retryAt = 0;
     for (const key of keys) {
       for (const allowance of allowances) {
-        const until = blockedUntil(context, key, allowance);
+        const until = await blockedUntil(context, tx, key, allowance);
         if (until !== undefined) retryAt = Math.max(retryAt, until);
       }
     }
     if (retryAt > 0) return { retryAt };
-    return { ids: keys.map((key) => addEvent(context, key)) };
-  })();
+    const ids: number[] = [];
+    for (const key of keys) ids.push(await addEvent(context, tx, key));
+    return { ids };
+  });
 }
 
 /** How long to wait, from the last failure, after `failures` failures within the window. */
@@ -159,18 +175,21 @@ export function signInWaitMs(limits: Limits, delay: SignInDelay, maxMs: number, 
 }
 
 /** The moment the next sign-in may be tried under this key, or undefined when it may be tried now. */
-export function signInBlockedUntil(
+export async function signInBlockedUntil(
   context: ServiceContext,
+  q: Queries,
   key: CountKey,
   delay: SignInDelay,
   maxMs: number,
-): number | undefined {
+): Promise<number | undefined> {
   const now = context.clock();
-  const row = context.db
-    .prepare('SELECT count(*) AS n, max(at) AS last FROM rate_events WHERE bucket = ? AND key = ? AND at > ?')
-    .get(key.bucket, key.key, now - delay.windowMs) as { n: number; last: number | null };
-  const wait = signInWaitMs(context.limits, delay, maxMs, row.n);
-  if (wait === 0 || row.last === null || row.last + wait <= now) return undefined;
+  const row = await q.get<{ n: number; last: number | null }>(
+    'SELECT count(*) AS n, max(at) AS last FROM rate_events WHERE bucket = ? AND key = ? AND at > ?',
+    [key.bucket, key.key, now - delay.windowMs],
+  );
+  const failures = Number(row?.n ?? 0);
+  const wait = signInWaitMs(context.limits, delay, maxMs, failures);
+  if (wait === 0 || row?.last === null || row?.last === undefined || row.last + wait <= now) return undefined;
   return row.last + wait;
 }
 
