@@ -200,11 +200,14 @@ class SqliteDb extends SqliteQueries implements Db {
   private running: Promise<unknown> = Promise.resolve();
 
   batch<T>(_lockName: string, steps: (tx: Queries) => Steps<T>): T {
-    return this.handle.transaction(() => {
-      const result = drive(steps(this));
-      if (result instanceof Promise) throw new Error('a SQLite batch waited for something else than its queries');
-      return result;
-    })();
+    // immediate: a second process starting on the same file waits here instead of failing
+    return this.handle
+      .transaction(() => {
+        const result = drive(steps(this));
+        if (result instanceof Promise) throw new Error('a SQLite batch waited for something else than its queries');
+        return result;
+      })
+      .immediate();
   }
 
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {

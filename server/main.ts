@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 
 import { createService, DefaultTokenLifetimeSeconds } from './app';
+import { isPostgresAddress } from './db';
 import { DemoAccount, SecondAccount } from './seed';
 
 function whole(name: string, fallback: number, min: number, max: number): number {
@@ -41,6 +42,13 @@ async function main(): Promise<void> {
   const devMode = process.env.ZRB_DEV_MODE === '1';
   const dataDir = process.env.ZRB_DATA_DIR || join(__dirname, 'data');
   const webRoot = process.env.ZRB_WEB_ROOT || undefined;
+  // several service processes share one PostgreSQL database and one document folder
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  if (databaseUrl && !isPostgresAddress(databaseUrl)) {
+    console.error('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:5432/database).');
+    process.exit(2);
+  }
+  const documentsDir = process.env.ZRB_DOCUMENTS_DIR || undefined;
   const tokenLifetimeSeconds = whole(
     'ZRB_TOKEN_LIFETIME_SECONDS',
     DefaultTokenLifetimeSeconds,
@@ -56,6 +64,8 @@ async function main(): Promise<void> {
   const trustProxy = (process.env.ZRB_TRUST_PROXY ?? '').split(/[\s,]+/).filter((entry: string) => entry !== '');
   const service = createService({
     dataDir,
+    databaseUrl,
+    documentsDir,
     devMode,
     webRoot,
     tokenLifetimeSeconds,
@@ -67,6 +77,7 @@ async function main(): Promise<void> {
   const address = await service.listen({ host, port });
   const origin = address.replace('[::1]', 'localhost');
   console.log(`Complaint service listening on ${origin}/jsonapp/`);
+  console.log(databaseUrl ? 'Database: PostgreSQL.' : `Database: SQLite in ${dataDir}.`);
   if (webRoot) console.log(`Open ${origin}/ in a browser for the app.`);
   if (devMode) {
     console.log('Development mode: one-time codes are printed here and listed at /dev/outbox.');

@@ -31,7 +31,7 @@ export interface TestService {
 export const TestDatabaseUrl = process.env.ZRB_TEST_DATABASE_URL || undefined;
 let schemas = 0;
 
-async function testSchema(base: string): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function testSchema(base: string): Promise<{ url: string; drop: () => Promise<void> }> {
   schemas += 1;
   const schema = `svc_${process.pid}_${schemas}`;
   const admin = new pg.Client({ connectionString: base });
