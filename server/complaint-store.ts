@@ -2,6 +2,7 @@
 
 import type { ServiceContext } from './context';
 import type { Queries, Steps } from './db';
+import { nextComplaintNumberSql } from './db';
 import { FeedbackStatusIds, FeedbackWindowDays } from './lookups-data';
 import { isoLocalDateTime, localDateTime, localYear, wholeDaysBetween } from './time';
 
@@ -153,14 +154,11 @@ export interface FiledComplaint {
   complaintNo: string;
 }
 
-/** Inserts a complaint under the next number of the sequence. Run it in a transaction (`Db.batch`):
- * the counter row stays locked until the insert is committed, so numbers stay unique even with several
- * processes on one database. */
+/** Inserts a complaint under the next number: from a sequence on PostgreSQL, from a counter row on
+ * SQLite (run it in a transaction, `Db.batch`), so numbers stay unique even with several processes on
+ * one database. */
 export function* insertComplaint(q: Queries, complaint: NewComplaint, now: number): Steps<FiledComplaint> {
-  const { value } = (yield q.get<{ value: number }>(
-    `INSERT INTO counters (name, value) VALUES ('complaint', 1)
-     ON CONFLICT (name) DO UPDATE SET value = counters.value + 1 RETURNING value`,
-  )) as { value: number };
+  const { value } = (yield q.get<{ value: number }>(nextComplaintNumberSql(q.dialect))) as { value: number };
   const createdAt = complaint.created_at ?? now;
   const complaintNo = `ZRB-${localYear(createdAt)}-${String(value).padStart(6, '0')}`;
   const row = (yield q.get<{ id: number }>(

@@ -394,7 +394,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
       if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
       complaint = blocking.complaint;
     }
-    const filed = await db.batch('complaint-number', (tx) => fileComplaint(tx, complaint, context.clock()));
+    const filed = await db.batch(undefined, (tx) => fileComplaint(tx, complaint, context.clock()));
     if (!filed) return sendJson(reply, 400, refused(StandingUnblock));
     // an accepted filing answers with the new complaint's number
     return sendJson(reply, 200, accepted(filed.complaintNo));

@@ -57,8 +57,8 @@ async function driveOn<T>(steps: Steps<T>, pending: Promise<unknown>): Promise<T
 }
 
 export interface Db extends Queries {
-  /** Runs `steps` in one transaction holding the lock `lockName`: at once on SQLite. */
-  batch<T>(lockName: string, steps: (tx: Queries) => Steps<T>): Awaitable<T>;
+  /** Runs `steps` in one transaction, holding the lock `lockName` when one is named: at once on SQLite. */
+  batch<T>(lockName: string | undefined, steps: (tx: Queries) => Steps<T>): Awaitable<T>;
   /** Runs `work` in one transaction, committed when it resolves and rolled back when it fails. `work`
    * awaits nothing but its own queries. */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
@@ -199,7 +199,7 @@ class SqliteDb extends SqliteQueries implements Db {
    * connection start in the same turn of the event loop). */
   private running: Promise<unknown> = Promise.resolve();
 
-  batch<T>(_lockName: string, steps: (tx: Queries) => Steps<T>): T {
+  batch<T>(_lockName: string | undefined, steps: (tx: Queries) => Steps<T>): T {
     // immediate: a second process starting on the same file waits here instead of failing
     return this.handle
       .transaction(() => {
@@ -310,9 +310,9 @@ class PostgresDb extends PostgresQueries implements Db {
     super(pool);
   }
 
-  batch<T>(lockName: string, steps: (tx: Queries) => Steps<T>): Promise<T> {
+  batch<T>(lockName: string | undefined, steps: (tx: Queries) => Steps<T>): Promise<T> {
     return this.transaction(async (tx) => {
-      await tx.lock(lockName);
+      if (lockName !== undefined) await tx.lock(lockName);
       return drive(steps(tx));
     });
   }
@@ -344,11 +344,13 @@ class PostgresDb extends PostgresQueries implements Db {
         if (statement.trim() !== '') await tx.run(statement);
       }
       await tx.run('ALTER TABLE uploads ADD COLUMN IF NOT EXISTS client_address TEXT');
+      await tx.run('CREATE SEQUENCE IF NOT EXISTS complaint_numbers');
     });
   }
 
   async empty(): Promise<void> {
     await this.run(`TRUNCATE ${Tables.join(', ')} RESTART IDENTITY CASCADE`);
+    await this.run('ALTER SEQUENCE complaint_numbers RESTART');
   }
 }
 
@@ -377,6 +379,15 @@ export function openDatabase(target: { file: string } | { url: string }): Opened
   }
   const db = openSqlite(target.file);
   return { db, migrate: () => undefined, empty: () => db.empty() };
+}
+
+/** The query that takes the next complaint number: a sequence on PostgreSQL, which no filing waits for;
+ * on SQLite a counter row, which the writing transaction holds anyway. */
+export function nextComplaintNumberSql(dialect: Dialect): string {
+  return dialect === 'postgres'
+    ? "SELECT nextval('complaint_numbers') AS value"
+    : `INSERT INTO counters (name, value) VALUES ('complaint', 1)
+       ON CONFLICT (name) DO UPDATE SET value = counters.value + 1 RETURNING value`;
 }
 
 export function isPostgresAddress(text: string): boolean {
