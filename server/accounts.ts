@@ -2,8 +2,9 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { checkCode, CodeMessages, dropCode, isVerified, issueCode, markVerified } from './codes';
+import { checkCode, dropCode, isVerified, markVerified, sendNewCode, sendRefusal } from './codes';
 import type { ServiceContext } from './context';
+import { isUniqueViolation } from './db';
 import { RecoveryStepMs } from './context';
 import {
   accepted,
@@ -23,6 +24,18 @@ import {
   requiredText,
   sendJson,
 } from './http';
+import type { CountKey } from './limits';
+import {
+  addEvent,
+  clearEvents,
+  countLock,
+  clientAddress,
+  countsAddress,
+  removeEvents,
+  retryAfterSeconds,
+  signInBlockedUntil,
+  waitText,
+} from './limits';
 import { ProvinceNames } from './lookups-data';
 import { digitCode, hashPassword, newToken, passwordMatches, recoveryCode, sha256 } from './secrets';
 import { isoLocalDateTime, readBirthDate } from './time';
@@ -43,41 +56,56 @@ export interface AccountRow {
   modified_at: number | null;
 }
 
-export function findAccountByUserName(context: ServiceContext, userName: string): AccountRow | undefined {
-  return context.db.prepare('SELECT * FROM accounts WHERE user_name = ?').get(userName) as AccountRow | undefined;
+export async function findAccountByUserName(
+  context: ServiceContext,
+  userName: string,
+): Promise<AccountRow | undefined> {
+  return context.db.get<AccountRow>('SELECT * FROM accounts WHERE user_name = ?', [userName]);
 }
 
-/** The account of the request's bearer token; an absent, unknown or expired token is refused with 401. */
-export function requireAccount(context: ServiceContext, request: FastifyRequest): AccountRow {
+/** The account of the request's bearer token and the token's hash; an absent, unknown or expired token
+ * is refused with 401. */
+export async function requireSession(
+  context: ServiceContext,
+  request: FastifyRequest,
+): Promise<{ account: AccountRow; tokenHash: string }> {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match) throw new Refusal(401, DeniedMessage);
-  const account = context.db
-    .prepare(
-      `SELECT accounts.* FROM tokens JOIN accounts ON accounts.id = tokens.account_id
-       WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
-    )
-    .get(sha256(match[1]), context.clock()) as AccountRow | undefined;
+  const tokenHash = sha256(match[1]);
+  const account = await context.db.get<AccountRow>(
+    `SELECT accounts.* FROM tokens JOIN accounts ON accounts.id = tokens.account_id
+     WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
+    [tokenHash, context.clock()],
+  );
   if (!account) throw new Refusal(401, DeniedMessage);
-  return account;
+  return { account, tokenHash };
+}
+
+/** The account of the request's bearer token; an absent, unknown or expired token is refused with 401. */
+export async function requireAccount(context: ServiceContext, request: FastifyRequest): Promise<AccountRow> {
+  return (await requireSession(context, request)).account;
 }
 
 /** The account of the request's bearer token when one is sent and valid, else undefined. */
-export function optionalAccount(context: ServiceContext, request: FastifyRequest): AccountRow | undefined {
+export async function optionalAccount(
+  context: ServiceContext,
+  request: FastifyRequest,
+): Promise<AccountRow | undefined> {
   if (!request.headers.authorization) return undefined;
   try {
-    return requireAccount(context, request);
+    return await requireAccount(context, request);
   } catch {
     return undefined;
   }
 }
 
-function cityName(context: ServiceContext, cityId: number): string {
-  const row = context.db.prepare('SELECT name FROM cities WHERE id = ?').get(cityId) as { name: string } | undefined;
+async function cityName(context: ServiceContext, cityId: number): Promise<string> {
+  const row = await context.db.get<{ name: string }>('SELECT name FROM cities WHERE id = ?', [cityId]);
   return row?.name ?? '';
 }
 
-export function accountCityName(context: ServiceContext, account: AccountRow): string {
+export function accountCityName(context: ServiceContext, account: AccountRow): Promise<string> {
   return cityName(context, account.city_id);
 }
 
@@ -86,12 +114,12 @@ function canonicalProvince(value: string): string | undefined {
 }
 
 /** "City_Id" as the app sends it: a city's id as text; empty, "0" or "null" mean no city of the list. */
-function readCityId(context: ServiceContext, value: string | undefined): number {
+async function readCityId(context: ServiceContext, value: string | undefined): Promise<number> {
   const text = (value ?? '').trim();
   if (text === '' || text === '0' || text.toLowerCase() === 'null') return 0;
   if (!/^\d{1,9}$/.test(text)) throw new BadInput('Select a valid city.');
   const id = Number(text);
-  if (!context.db.prepare('SELECT 1 FROM cities WHERE id = ?').get(id)) throw new BadInput('Select a valid city.');
+  if (!(await context.db.get('SELECT 1 FROM cities WHERE id = ?', [id]))) throw new BadInput('Select a valid city.');
   return id;
 }
 
@@ -125,10 +153,6 @@ function readPostalAddress(value: string): string {
   return value;
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT');
-}
-
 export function registerAccountRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
 
@@ -149,7 +173,43 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
         error_description: 'The user name or password is incorrect.',
       });
     }
-    const account = findAccountByUserName(context, userName);
+    // Repeated failures cost a growing wait, per account and per client address; the wait is short and
+    // ends by itself, so a stranger's failures never lock the real user out for long.
+    const { limits } = context;
+    const address = clientAddress(request);
+    const accountKey: CountKey = { bucket: 'sign-in-account', key: userName.trim().toUpperCase() };
+    const addressKey: CountKey = { bucket: 'sign-in-address', key: address };
+    const keys = countsAddress(context, address) ? [accountKey, addressKey] : [accountKey];
+    // the checks and the counting of this try as a failure are one step, so that tries sent at once
+    // are counted one after the other; a correct password takes its failure back
+    const started = await db.transaction(async (tx): Promise<{ until: number } | { ids: number[] }> => {
+      for (const key of keys) await tx.lock(countLock(key));
+      const until = Math.max(
+        (await signInBlockedUntil(context, tx, accountKey, limits.signInPerAccount, limits.signInMaxAccountDelayMs)) ??
+          0,
+        keys.includes(addressKey)
+          ? ((await signInBlockedUntil(
+              context,
+              tx,
+              addressKey,
+              limits.signInPerAddress,
+              limits.signInMaxAddressDelayMs,
+            )) ?? 0)
+          : 0,
+      );
+      if (until > 0) return { until };
+      const ids: number[] = [];
+      for (const key of keys) ids.push(await addEvent(context, tx, key));
+      return { ids };
+    });
+    if ('until' in started) {
+      reply.header('Retry-After', retryAfterSeconds(context, started.until));
+      return sendJson(reply, 429, {
+        error: 'invalid_grant',
+        error_description: `Too many failed sign-ins. Please try again in ${waitText(context, started.until)}.`,
+      });
+    }
+    const account = await findAccountByUserName(context, userName);
     const matches = await passwordMatches(password, account?.password_hash);
     if (!account || !matches) {
       return sendJson(reply, 400, {
@@ -157,16 +217,18 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
         error_description: 'The user name or password is incorrect.',
       });
     }
+    await removeEvents(db, started.ids);
+    await clearEvents(db, accountKey);
     const token = newToken();
     const issued = context.clock();
     const expires = issued + context.tokenLifetimeSeconds * 1000;
-    db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(issued);
-    db.prepare('INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    await db.run('DELETE FROM tokens WHERE expires_at <= ?', [issued]);
+    await db.run('INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)', [
       sha256(token),
       account.id,
       issued,
       expires,
-    );
+    ]);
     return sendJson(reply, 200, {
       access_token: token,
       token_type: 'bearer',
@@ -185,7 +247,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     if (!CnicPattern.test(userName)) {
       return sendJson(reply, 400, refused('Enter a valid CNIC number (#####-#######-#).'));
     }
-    if (findAccountByUserName(context, userName)) {
+    if (await findAccountByUserName(context, userName)) {
       return sendJson(reply, 200, refused('An account with this CNIC already exists.'));
     }
     return sendJson(reply, 200, accepted('No account exists with this CNIC.'));
@@ -205,33 +267,22 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const postalAddress = readPostalAddress(requiredText(body, 'PostalAddress', 'Postal address required.'));
     const province = canonicalProvince(requiredText(body, 'Province', 'Select Province'));
     if (!province) throw new BadInput('Select Province');
-    const cityId = readCityId(context, optionalText(body, 'City_Id'));
+    const cityId = await readCityId(context, optionalText(body, 'City_Id'));
     const otp = requiredText(body, 'OTP', 'OTP required.').trim();
     const dob = readBirthDate(optionalText(body, 'DOB'));
 
     const passwordHash = await hashPassword(password);
-    // From here on nothing waits, so the checks and the insert cannot interleave with another sign-up.
-    if (findAccountByUserName(context, userName)) {
+    // a second sign-up of the same CNIC meanwhile is caught by the unique user name
+    if (await findAccountByUserName(context, userName)) {
       return sendJson(reply, 400, refused('An account with this CNIC already exists.'));
     }
-    const check = checkCode(context, 'mobile', mobile, otp, { consume: true });
-    if (check !== 'ok') return sendJson(reply, 400, refused(CodeMessages[check]));
+    const check = await checkCode(context, 'mobile', mobile, otp, { consume: true });
+    if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
     try {
-      db.prepare(
+      await db.run(
         `INSERT INTO accounts (user_name, cnic, full_name, contact_number, email, postal_address, province, city_id,
            dob, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        userName,
-        cnic,
-        fullName,
-        mobile,
-        email,
-        postalAddress,
-        province,
-        cityId,
-        dob,
-        passwordHash,
-        context.clock(),
+        [userName, cnic, fullName, mobile, email, postalAddress, province, cityId, dob, passwordHash, context.clock()],
       );
     } catch (error) {
       if (isUniqueViolation(error)) return sendJson(reply, 400, refused('An account with this CNIC already exists.'));
@@ -241,7 +292,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
   });
 
   app.get('/jsonapp/Account/GetUserProfile', { config: { refusalStatus: 422 } }, async (request, reply) => {
-    const account = requireAccount(context, request);
+    const account = await requireAccount(context, request);
     return sendJson(reply, 200, {
       ID: account.id,
       UserName: account.user_name,
@@ -262,12 +313,12 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       IMEI: null,
       FullName: account.full_name,
       Province: account.province,
-      CityName: accountCityName(context, account),
+      CityName: await accountCityName(context, account),
     });
   });
 
   app.post('/jsonapp/Account/UpdateUserProfile', async (request, reply) => {
-    const account = requireAccount(context, request);
+    const { account, tokenHash } = await requireSession(context, request);
     const body = objectBody(request.body);
     const cnic = optionalText(body, 'CNIC');
     const userName = optionalText(body, 'UserName');
@@ -294,7 +345,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       if (!canonical) throw new BadInput('Select Province');
       province = canonical;
     }
-    const cityId = cityText === undefined ? account.city_id : readCityId(context, cityText);
+    const cityId = cityText === undefined ? account.city_id : await readCityId(context, cityText);
 
     // the app sends the password Base64-encoded; an empty one keeps the current password
     const encoded = optionalText(body, 'Password') ?? '';
@@ -310,10 +361,17 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
         if (!(await passwordMatches(password, account.password_hash))) passwordHash = await hashPassword(password);
       }
     }
-    db.prepare(
-      `UPDATE accounts SET full_name = ?, contact_number = ?, email = ?, postal_address = ?, province = ?, city_id = ?,
-         password_hash = ?, modified_at = ? WHERE id = ?`,
-    ).run(fullName, mobile, email, postalAddress, province, cityId, passwordHash, context.clock(), account.id);
+    await db.transaction(async (tx) => {
+      await tx.run(
+        `UPDATE accounts SET full_name = ?, contact_number = ?, email = ?, postal_address = ?, province = ?, city_id = ?,
+           password_hash = ?, modified_at = ? WHERE id = ?`,
+        [fullName, mobile, email, postalAddress, province, cityId, passwordHash, context.clock(), account.id],
+      );
+      // a new password ends every other session of the account; this one goes on
+      if (passwordHash !== account.password_hash) {
+        await tx.run('DELETE FROM tokens WHERE account_id = ? AND token_hash <> ?', [account.id, tokenHash]);
+      }
+    });
     return sendJson(reply, 200, accepted('Profile updated successfully.'));
   });
 
@@ -327,12 +385,17 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     }
     if (action !== '1') return sendJson(reply, 400, { Message: 'Unknown action.' });
     const code = digitCode(4);
-    issueCode(context, 'mobile', cellNo, code);
-    context.sendCode(
-      cellNo,
+    // sign-up asks without a token, a blocking request with one: then the account's allowance counts too
+    const outcome = await sendNewCode(context, {
+      purpose: 'mobile',
+      subject: cellNo,
       code,
-      `ZRB: ${code} is your verification code. It is valid for 5 minutes. Do not share it.`,
-    );
+      to: cellNo,
+      text: `ZRB: ${code} is your verification code. It is valid for 5 minutes. Do not share it.`,
+      accountId: (await optionalAccount(context, request))?.id,
+      address: clientAddress(request),
+    });
+    if (!outcome.sent) return sendRefusal(context, reply, outcome);
     return sendJson(reply, 200, { Message: 'OTP sent successfully' });
   });
 
@@ -342,57 +405,63 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     if (!['1', '2', '3'].includes(step)) throw new BadInput('Unknown recovery step.');
     const userName = requiredText(body, 'UserName', 'CNIC required.').trim();
     const mobile = requiredText(body, 'EmailAddress', 'Mobile number required.').trim();
-    const account = db
-      .prepare('SELECT * FROM accounts WHERE user_name = ? AND contact_number = ?')
-      .get(userName, mobile) as AccountRow | undefined;
+    const account = await db.get<AccountRow>('SELECT * FROM accounts WHERE user_name = ? AND contact_number = ?', [
+      userName,
+      mobile,
+    ]);
     if (!account) return sendJson(reply, 400, refused('The CNIC and mobile number do not match any account.'));
     const subject = String(account.id);
 
     if (step === '1') {
       const code = recoveryCode();
-      issueCode(context, 'recovery', subject, code);
-      context.sendCode(
-        account.contact_number,
+      const outcome = await sendNewCode(context, {
+        purpose: 'recovery',
+        subject,
         code,
-        `ZRB: ${code} is your password recovery code. It is valid for 5 minutes. Do not share it.`,
-      );
+        to: account.contact_number,
+        text: `ZRB: ${code} is your password recovery code. It is valid for 5 minutes. Do not share it.`,
+        accountId: account.id,
+        address: clientAddress(request),
+      });
+      if (!outcome.sent) return sendRefusal(context, reply, outcome);
       return sendJson(reply, 200, accepted('A verification code has been sent to your mobile number.'));
     }
 
     const typed = (optionalText(body, 'Code') ?? '').trim();
     const normalise = (text: string) => text.trim().toUpperCase();
     if (step === '2') {
-      const check = checkCode(context, 'recovery', subject, typed, { consume: false, normalise });
-      if (check !== 'ok') return sendJson(reply, 400, refused(CodeMessages[check]));
-      markVerified(context, 'recovery', subject);
+      const check = await checkCode(context, 'recovery', subject, typed, { consume: false, normalise });
+      if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
+      await markVerified(context, 'recovery', subject);
       return sendJson(reply, 200, accepted('Your code has been verified.'));
     }
 
-    const check = checkCode(context, 'recovery', subject, typed, {
+    const check = await checkCode(context, 'recovery', subject, typed, {
       consume: false,
       normalise,
       verifiedWithinMs: RecoveryStepMs,
     });
     // the recovery screen answers a "Message" of "0" with "Invalid OTP"
-    if (check === 'wrong') return sendJson(reply, 400, { IsSucess: false, Message: '0', ErrorMessage: 'Invalid OTP' });
-    if (check !== 'ok') return sendJson(reply, 400, refused(CodeMessages[check]));
-    if (!isVerified(context, 'recovery', subject, RecoveryStepMs)) {
+    if (check !== 'ok' && check.refused === 'wrong')
+      return sendJson(reply, 400, { IsSucess: false, Message: '0', ErrorMessage: 'Invalid OTP' });
+    if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
+    if (!(await isVerified(context, 'recovery', subject, RecoveryStepMs))) {
       return sendJson(reply, 400, refused('Please verify the code first.'));
     }
     const newPassword = optionalText(body, 'NewPassword') ?? '';
     if (!PasswordRule.test(newPassword)) return sendJson(reply, 400, refused(PasswordRuleMessage));
     limitLength(newPassword, 100, 'Password');
     const passwordHash = await hashPassword(newPassword);
-    db.transaction(() => {
-      db.prepare('UPDATE accounts SET password_hash = ?, modified_at = ? WHERE id = ?').run(
+    await db.transaction(async (tx) => {
+      await tx.run('UPDATE accounts SET password_hash = ?, modified_at = ? WHERE id = ?', [
         passwordHash,
         context.clock(),
         account.id,
-      );
+      ]);
       // a recovered account signs in afresh everywhere
-      db.prepare('DELETE FROM tokens WHERE account_id = ?').run(account.id);
-    })();
-    dropCode(context, 'recovery', subject);
+      await tx.run('DELETE FROM tokens WHERE account_id = ?', [account.id]);
+    });
+    await dropCode(context, 'recovery', subject);
     return sendJson(reply, 200, accepted('Your password has been changed successfully.'));
   });
 }

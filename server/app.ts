@@ -1,7 +1,7 @@
 // The reference complaint service: every operation of the app under "/jsonapp/", the exported web
 // build at "/", and in development mode the outbox, reset and status routes.
 
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import cors from '@fastify/cors';
@@ -13,12 +13,16 @@ import { registerAccountRoutes } from './accounts';
 import { registerComplaintRoutes } from './complaints';
 import type { OutboxEntry, ServiceContext } from './context';
 import { MaxDocumentBytes } from './context';
-import { emptyDatabase, openDatabase } from './db';
+import type { Awaitable, Queries, Steps } from './db';
+import { openDatabase } from './db';
 import type { StatusMove } from './dev';
 import { isLoopback, moveComplaint, registerDevRoutes } from './dev';
-import { registerDocumentRoutes } from './documents';
+import { cleanDocumentStore, registerDocumentRoutes, removeTemporaryFiles } from './documents';
 import { BadInput, DeniedMessage, maskMobile, Refusal, refused, sendJson } from './http';
+import type { Limits } from './limits';
+import { DefaultLimits, pruneEvents } from './limits';
 import { registerLookupRoutes, seedLookups } from './lookups';
+import { registerSecurityHeaders, registerServicePages } from './pages';
 import type { DemoPasswords } from './seed';
 import { DemoAccount, SecondAccount, seedDemo } from './seed';
 import type { Clock } from './time';
@@ -30,6 +34,11 @@ export interface ServiceOptions {
   dataDir?: string;
   /** Database file, or ':memory:' (default: "zrb.sqlite" in the data folder). */
   database?: string;
+  /** A PostgreSQL address (postgres://...): the database several service processes share. */
+  databaseUrl?: string;
+  /** The document store, a folder that several service processes may share (default: "documents" in the
+   * data folder). */
+  documentsDir?: string;
   /** Development mode: codes go to the console and the outbox, and the /dev routes exist. */
   devMode?: boolean;
   /** A folder served at "/" (the exported web build), with unknown page paths answered by its index.html. */
@@ -41,8 +50,19 @@ export interface ServiceOptions {
   /** Seed the demo accounts and complaints (default: in development mode). */
   seedDemo?: boolean;
   demoPasswords?: Partial<DemoPasswords>;
-  /** Delivers a text message outside development mode (no gateway: codes are not delivered). */
-  sms?: (to: string, text: string) => void;
+  /** Hands a text message to the gateway outside development mode; a code is reported sent only once
+   * this returned (or its promise resolved) without an error. Without it no code is sent. */
+  sms?: (to: string, text: string) => void | Promise<void>;
+  /** Limits on code messages, wrong codes, sign-in failures and uploads (defaults: `DefaultLimits`). */
+  limits?: Partial<Limits>;
+  /** Addresses of a reverse proxy whose X-Forwarded-For names the client (Fastify's trustProxy). */
+  trustProxy?: boolean | string | string[];
+  /** The service is reached over HTTPS: replies carry Strict-Transport-Security. */
+  behindTls?: boolean;
+  /** Origins the served web app may call besides its own (its Content-Security-Policy). */
+  connectSources?: string[];
+  /** How often the store and the counts are cleaned (default every 10 minutes). */
+  cleanupIntervalMs?: number;
   /** Where the service writes its console lines (default console.log). */
   log?: (line: string) => void;
 }
@@ -50,10 +70,12 @@ export interface ServiceOptions {
 /** In-process handles for tests and scripts. */
 export interface ServiceControl {
   /** Empties the database and the document store, then seeds them again (and empties the outbox). */
-  reset(): void;
+  reset(): Awaitable<void>;
   /** The text messages sent in development mode, oldest first. */
   outbox(): OutboxEntry[];
-  moveComplaint(idOrNumber: string, move: StatusMove): boolean;
+  moveComplaint(idOrNumber: string, move: StatusMove): Awaitable<boolean>;
+  /** Resolves once the database is ready (at once on SQLite); `listen` and `ready` wait for it too. */
+  ready: Promise<void>;
   context: ServiceContext;
 }
 
@@ -76,10 +98,13 @@ function isLoopbackOrigin(origin: string): boolean {
 }
 
 export function createService(options: ServiceOptions = {}): FastifyInstance {
+  // the database and the documents are readable by the service's user only
   const dataDir = resolve(options.dataDir ?? join(__dirname, 'data'));
-  mkdirSync(dataDir, { recursive: true });
-  const documentsDir = join(dataDir, 'documents');
-  mkdirSync(documentsDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const documentsDir = resolve(options.documentsDir ?? join(dataDir, 'documents'));
+  mkdirSync(documentsDir, { recursive: true, mode: 0o700 });
+  chmodSync(documentsDir, 0o700);
   const devMode = options.devMode ?? false;
   const log = options.log ?? ((line: string) => console.log(line));
   const clock = options.clock ?? systemClock;
@@ -88,7 +113,14 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     second: options.demoPasswords?.second ?? SecondAccount.password,
   };
   const withDemo = options.seedDemo ?? devMode;
-  const db = openDatabase(options.database ?? join(dataDir, 'zrb.sqlite'));
+  const databaseFile = options.database ?? join(dataDir, 'zrb.sqlite');
+  const opened = openDatabase(options.databaseUrl ? { url: options.databaseUrl } : { file: databaseFile });
+  const { db } = opened;
+  if (!options.databaseUrl && databaseFile !== ':memory:') {
+    for (const file of [databaseFile, `${databaseFile}-wal`, `${databaseFile}-shm`]) {
+      if (existsSync(file)) chmodSync(file, 0o600);
+    }
+  }
   const outbox: OutboxEntry[] = [];
 
   const context: ServiceContext = {
@@ -97,36 +129,57 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     devMode,
     documentsDir,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DefaultTokenLifetimeSeconds,
+    limits: { ...DefaultLimits, ...options.limits },
     outbox,
-    sendCode(to, code, text) {
+    async sendCode(to, code, text) {
       if (devMode) {
         outbox.push({ to, code, text, at: new Date(clock()).toISOString() });
         if (outbox.length > OutboxLimit) outbox.splice(0, outbox.length - OutboxLimit);
         log(`SMS to ${to}: ${code}`);
-      } else if (options.sms) {
-        options.sms(to, text);
-      } else {
-        log(`No SMS gateway is configured: the code for ${maskMobile(to)} was not delivered.`);
+        return true;
+      }
+      if (!options.sms) {
+        log(`No SMS gateway is configured: the code for ${maskMobile(to)} was not sent.`);
+        return false;
+      }
+      try {
+        await options.sms(to, text);
+        return true;
+      } catch (error) {
+        log(
+          `The SMS gateway refused the message to ${maskMobile(to)}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return false;
       }
     },
   };
 
-  const seed = () => {
-    if (!db.prepare('SELECT 1 FROM provinces LIMIT 1').get()) seedLookups(db);
-    if (withDemo && !db.prepare('SELECT 1 FROM accounts WHERE user_name = ?').get(DemoAccount.cnic)) {
-      seedDemo(context, demoPasswords);
+  // processes starting together on one database seed it once, under one lock
+  function* seedSteps(q: Queries): Steps<void> {
+    if (!(yield q.get('SELECT 1 FROM provinces LIMIT 1'))) yield* seedLookups(q);
+    if (withDemo && !(yield q.get('SELECT 1 FROM accounts WHERE user_name = ?', [DemoAccount.cnic]))) {
+      yield* seedDemo(context, q, demoPasswords);
     }
-  };
-  const reset = () => {
-    emptyDatabase(db);
-    for (const entry of readdirSync(documentsDir)) rmSync(join(documentsDir, entry), { force: true, recursive: true });
+  }
+  const seed = () => db.batch('zrb-seed', seedSteps);
+  // on SQLite every step is done when this returns, so that tests may call it between two requests
+  const reset = (): Awaitable<void> => {
     outbox.length = 0;
-    seed();
+    for (const entry of readdirSync(documentsDir)) rmSync(join(documentsDir, entry), { force: true, recursive: true });
+    const emptied = opened.empty();
+    return emptied instanceof Promise ? emptied.then(seed) : seed();
   };
-  seed();
+  const migrated = opened.migrate();
+  const started = migrated instanceof Promise ? migrated.then(seed) : seed();
+  // an upload cut off by a stop of the service leaves its temporary file behind
+  removeTemporaryFiles(context, 0);
+  const ready = Promise.resolve(started);
+  // a failure is reported by ready() and listen(), not as an unhandled rejection meanwhile
+  ready.catch(() => undefined);
 
   const app = Fastify({
     logger: false,
+    trustProxy: options.trustProxy ?? false,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
   });
@@ -134,7 +187,11 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     reset,
     outbox: () => [...outbox],
     moveComplaint: (idOrNumber: string, move: StatusMove) => moveComplaint(context, idOrNumber, move),
+    ready,
     context,
+  });
+  app.addHook('onReady', async () => {
+    await ready;
   });
 
   // An empty body is no body (the city list is posted without one); malformed JSON is a refusal.
@@ -162,10 +219,9 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     });
   }
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (request.url.toLowerCase().startsWith('/jsonapp/')) reply.header('Cache-Control', 'no-store');
-    return payload;
+  registerSecurityHeaders(app, {
+    behindTls: options.behindTls ?? false,
+    connectSources: options.connectSources ?? [],
   });
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
@@ -195,6 +251,7 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   } else {
     app.get('/', async (_request, reply) => sendJson(reply, 200, { Message: 'The complaint service is running.' }));
   }
+  registerServicePages(app);
   app.setNotFoundHandler((_request, reply) => sendJson(reply, 404, refused('There is no operation at this address.')));
 
   registerAccountRoutes(app, context);
@@ -203,8 +260,25 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   registerDocumentRoutes(app, context);
   if (devMode) registerDevRoutes(app, context, reset);
 
+  // the regular cleanup: documents no complaint named, unfinished uploads, counts past their window
+  let cleaning: Promise<void> = Promise.resolve();
+  const clean = () => {
+    cleaning = cleaning
+      .then(async () => {
+        await cleanDocumentStore(context);
+        await pruneEvents(context);
+        await db.run('DELETE FROM tokens WHERE expires_at <= ?', [clock()]);
+      })
+      .catch((error: unknown) => log(`Cleanup failed: ${error instanceof Error ? error.message : String(error)}`));
+  };
+  const cleanupTimer = setInterval(clean, options.cleanupIntervalMs ?? 10 * 60 * 1000);
+  cleanupTimer.unref();
+
   app.addHook('onClose', async () => {
-    db.close();
+    clearInterval(cleanupTimer);
+    await cleaning;
+    await ready.catch(() => undefined);
+    await db.close();
   });
   return app;
 }

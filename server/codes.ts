@@ -1,13 +1,60 @@
 // One-time codes: stored hashed, valid for a few minutes, used once, and locked after five wrong tries.
+// Wrong tries are also counted per subject across every code issued to it: past the allowance the
+// subject is locked until the window has passed, whatever code is sent and however many are asked for.
+
+import type { FastifyReply } from 'fastify';
 
 import type { ServiceContext } from './context';
+import type { Queries } from './db';
+import { refused, sendJson } from './http';
 import { CodeLifetimeMs, MaxWrongCodes } from './context';
+import type { Bucket, CountKey } from './limits';
+import {
+  addEvent,
+  blockedUntil,
+  countLock,
+  countsAddress,
+  removeEvents,
+  retryAfterSeconds,
+  takeAllowance,
+  waitText,
+} from './limits';
 import { newSalt, sameHash, sha256 } from './secrets';
 
 /** What a code was sent for; the subject is the mobile number, the account or the complaint. */
 export type CodePurpose = 'mobile' | 'recovery' | 'unblock';
 
-export type CodeCheck = 'ok' | 'missing' | 'expired' | 'locked' | 'wrong';
+export type CodeCheck = 'ok' | 'missing' | 'expired' | 'locked' | 'wrong' | 'throttled';
+
+/** A refused code: why, and the message for the user. */
+export interface CodeRefusal {
+  refused: Exclude<CodeCheck, 'ok'>;
+  message: string;
+}
+
+const WrongCodeBuckets: Record<CodePurpose, Bucket> = {
+  mobile: 'wrong-code-mobile',
+  recovery: 'wrong-code-recovery',
+  unblock: 'wrong-code-unblock',
+};
+
+function wrongCodeKey(purpose: CodePurpose, subject: string): CountKey {
+  return { bucket: WrongCodeBuckets[purpose], key: subject };
+}
+
+/** The moment a subject locked by wrong codes may try again, or undefined when it is not locked. */
+export function subjectLockedUntil(
+  context: ServiceContext,
+  purpose: CodePurpose,
+  subject: string,
+  q: Queries = context.db,
+): Promise<number | undefined> {
+  return blockedUntil(context, q, wrongCodeKey(purpose, subject), context.limits.wrongCodes);
+}
+
+export function lockedMessage(context: ServiceContext, until: number): string {
+  return `Too many wrong codes. Please try again in ${waitText(context, until)}.`;
+}
 
 interface CodeRow {
   salt: string;
@@ -22,24 +69,31 @@ function hashOf(salt: string, code: string): string {
 }
 
 /** Stores a new code for the subject, replacing any earlier one (and its count of wrong tries). */
-export function issueCode(context: ServiceContext, purpose: CodePurpose, subject: string, code: string): void {
+export async function issueCode(
+  context: ServiceContext,
+  purpose: CodePurpose,
+  subject: string,
+  code: string,
+): Promise<void> {
   const salt = newSalt();
-  context.db
-    .prepare(
-      `INSERT INTO codes (purpose, subject, salt, code_hash, expires_at, wrong_tries, verified_at)
-       VALUES (?, ?, ?, ?, ?, 0, NULL)
-       ON CONFLICT (purpose, subject) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, wrong_tries = 0, verified_at = NULL`,
-    )
-    .run(purpose, subject, salt, hashOf(salt, code), context.clock() + CodeLifetimeMs);
+  await context.db.run(
+    `INSERT INTO codes (purpose, subject, salt, code_hash, expires_at, wrong_tries, verified_at)
+     VALUES (?, ?, ?, ?, ?, 0, NULL)
+     ON CONFLICT (purpose, subject) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
+       expires_at = excluded.expires_at, wrong_tries = 0, verified_at = NULL`,
+    [purpose, subject, salt, hashOf(salt, code), context.clock() + CodeLifetimeMs],
+  );
 }
 
-function readCode(context: ServiceContext, purpose: CodePurpose, subject: string): CodeRow | undefined {
-  return context.db
-    .prepare(
-      'SELECT salt, code_hash, expires_at, wrong_tries, verified_at FROM codes WHERE purpose = ? AND subject = ?',
-    )
-    .get(purpose, subject) as CodeRow | undefined;
+function readCode(
+  q: Queries,
+  purpose: CodePurpose,
+  subject: string,
+): Promise<CodeRow | undefined> | CodeRow | undefined {
+  return q.get<CodeRow>(
+    'SELECT salt, code_hash, expires_at, wrong_tries, verified_at FROM codes WHERE purpose = ? AND subject = ?',
+    [purpose, subject],
+  );
 }
 
 export interface CheckOptions {
@@ -51,53 +105,134 @@ export interface CheckOptions {
   verifiedWithinMs?: number;
 }
 
-/** Checks a typed code; a wrong one counts as a try, and after five wrong tries even the right code is
- * refused until a new one is issued. */
+function refusal(refused: Exclude<CodeCheck, 'ok' | 'throttled'>): CodeRefusal {
+  return { refused, message: CodeMessages[refused] };
+}
+
+/** Checks a typed code; a wrong one counts as a try of the code and of its subject. After five wrong
+ * tries even the right code is refused until a new one is issued, and after the subject's allowance of
+ * wrong tries every code is refused until the window has passed. */
 export function checkCode(
   context: ServiceContext,
   purpose: CodePurpose,
   subject: string,
   typed: string,
   options: CheckOptions,
-): CodeCheck {
-  const row = readCode(context, purpose, subject);
-  if (!row) return 'missing';
-  const now = context.clock();
-  const stillVerified =
-    options.verifiedWithinMs !== undefined &&
-    row.verified_at !== null &&
-    now - row.verified_at <= options.verifiedWithinMs;
-  if (row.expires_at < now && !stillVerified) return 'expired';
-  if (row.wrong_tries >= MaxWrongCodes) return 'locked';
-  const normalised = options.normalise ? options.normalise(typed) : typed;
-  if (!sameHash(hashOf(row.salt, normalised), row.code_hash)) {
-    context.db
-      .prepare('UPDATE codes SET wrong_tries = wrong_tries + 1 WHERE purpose = ? AND subject = ?')
-      .run(purpose, subject);
-    return 'wrong';
-  }
-  if (options.consume) context.db.prepare('DELETE FROM codes WHERE purpose = ? AND subject = ?').run(purpose, subject);
-  return 'ok';
+): Promise<'ok' | CodeRefusal> {
+  // one transaction under the subject's lock: tries sent at once, to any process, are counted one
+  // after the other
+  return context.db.transaction(async (tx): Promise<'ok' | CodeRefusal> => {
+    await tx.lock(countLock(wrongCodeKey(purpose, subject)));
+    const row = await readCode(tx, purpose, subject);
+    if (!row) return refusal('missing');
+    const lockedUntil = await subjectLockedUntil(context, purpose, subject, tx);
+    if (lockedUntil !== undefined) return { refused: 'throttled', message: lockedMessage(context, lockedUntil) };
+    const now = context.clock();
+    const stillVerified =
+      options.verifiedWithinMs !== undefined &&
+      row.verified_at !== null &&
+      now - row.verified_at <= options.verifiedWithinMs;
+    if (row.expires_at < now && !stillVerified) return refusal('expired');
+    if (row.wrong_tries >= MaxWrongCodes) return refusal('locked');
+    const normalised = options.normalise ? options.normalise(typed) : typed;
+    if (!sameHash(hashOf(row.salt, normalised), row.code_hash)) {
+      await tx.run('UPDATE codes SET wrong_tries = wrong_tries + 1 WHERE purpose = ? AND subject = ?', [
+        purpose,
+        subject,
+      ]);
+      await addEvent(context, tx, wrongCodeKey(purpose, subject));
+      return refusal('wrong');
+    }
+    if (options.consume) {
+      // the code is used once: of two requests with it, only the one that removes it goes on
+      const removed = await tx.run('DELETE FROM codes WHERE purpose = ? AND subject = ?', [purpose, subject]);
+      if (removed.changes !== 1) return refusal('missing');
+    }
+    return 'ok';
+  });
 }
 
-export function markVerified(context: ServiceContext, purpose: CodePurpose, subject: string): void {
-  context.db
-    .prepare('UPDATE codes SET verified_at = ? WHERE purpose = ? AND subject = ?')
-    .run(context.clock(), purpose, subject);
+export async function markVerified(context: ServiceContext, purpose: CodePurpose, subject: string): Promise<void> {
+  await context.db.run('UPDATE codes SET verified_at = ? WHERE purpose = ? AND subject = ?', [
+    context.clock(),
+    purpose,
+    subject,
+  ]);
 }
 
-export function isVerified(context: ServiceContext, purpose: CodePurpose, subject: string, withinMs: number): boolean {
-  const row = readCode(context, purpose, subject);
+export async function isVerified(
+  context: ServiceContext,
+  purpose: CodePurpose,
+  subject: string,
+  withinMs: number,
+): Promise<boolean> {
+  const row = await readCode(context.db, purpose, subject);
   return !!row && row.verified_at !== null && context.clock() - row.verified_at <= withinMs;
 }
 
-export function dropCode(context: ServiceContext, purpose: CodePurpose, subject: string): void {
-  context.db.prepare('DELETE FROM codes WHERE purpose = ? AND subject = ?').run(purpose, subject);
+export async function dropCode(context: ServiceContext, purpose: CodePurpose, subject: string): Promise<void> {
+  await context.db.run('DELETE FROM codes WHERE purpose = ? AND subject = ?', [purpose, subject]);
 }
 
-export const CodeMessages: Record<Exclude<CodeCheck, 'ok'>, string> = {
+export const CodeMessages: Record<Exclude<CodeCheck, 'ok' | 'throttled'>, string> = {
   missing: 'No code has been sent for this request. Please request a new code.',
   expired: 'The code has expired. Please request a new code.',
   locked: 'Too many wrong codes. Please request a new code.',
   wrong: 'Invalid OTP',
 };
+
+export interface CodeMessage {
+  purpose: CodePurpose;
+  subject: string;
+  code: string;
+  /** The mobile number the message goes to. */
+  to: string;
+  text: string;
+  /** The signed-in account that asks, when one does. */
+  accountId?: number;
+  /** The client's address. */
+  address: string;
+}
+
+export type SendOutcome = { sent: true } | { sent: false; status: 429 | 503; message: string; retryAt?: number };
+
+/**
+ * Issues a new code and sends it, within the allowance of code messages per mobile number, per
+ * account and per client address. Nothing is sent for a subject locked by wrong codes, and a message
+ * the sender did not take leaves no code behind and costs no allowance.
+ */
+export async function sendNewCode(context: ServiceContext, message: CodeMessage): Promise<SendOutcome> {
+  const lockedUntil = await subjectLockedUntil(context, message.purpose, message.subject);
+  if (lockedUntil !== undefined) {
+    return { sent: false, status: 429, message: lockedMessage(context, lockedUntil), retryAt: lockedUntil };
+  }
+  const keys: CountKey[] = [{ bucket: 'code-to-mobile', key: message.to }];
+  if (message.accountId !== undefined) keys.push({ bucket: 'code-for-account', key: String(message.accountId) });
+  if (countsAddress(context, message.address)) keys.push({ bucket: 'code-from-address', key: message.address });
+  const taken = await takeAllowance(context, keys, context.limits.codeMessages);
+  if ('retryAt' in taken) {
+    return {
+      sent: false,
+      status: 429,
+      message: `Too many codes have been requested. Please try again in ${waitText(context, taken.retryAt)}.`,
+      retryAt: taken.retryAt,
+    };
+  }
+  await issueCode(context, message.purpose, message.subject, message.code);
+  if (!(await context.sendCode(message.to, message.code, message.text))) {
+    await removeEvents(context.db, taken.ids);
+    await dropCode(context, message.purpose, message.subject);
+    return { sent: false, status: 503, message: 'The code could not be sent. Please try again later.' };
+  }
+  return { sent: true };
+}
+
+/** The refusal of a code that was not sent, in the result form every code operation answers with. */
+export function sendRefusal(
+  context: ServiceContext,
+  reply: FastifyReply,
+  outcome: Exclude<SendOutcome, { sent: true }>,
+): FastifyReply {
+  if (outcome.retryAt !== undefined) reply.header('Retry-After', retryAfterSeconds(context, outcome.retryAt));
+  return sendJson(reply, outcome.status, refused(outcome.message));
+}

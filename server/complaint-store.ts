@@ -1,7 +1,8 @@
 // Complaints in the database, their numbers, and the complaint record as the service sends it.
 
 import type { ServiceContext } from './context';
-import type { Db } from './db';
+import type { Queries, Steps } from './db';
+import { nextComplaintNumberSql } from './db';
 import { FeedbackStatusIds, FeedbackWindowDays } from './lookups-data';
 import { isoLocalDateTime, localDateTime, localYear, wholeDaysBetween } from './time';
 
@@ -153,32 +154,26 @@ export interface FiledComplaint {
   complaintNo: string;
 }
 
-/** Inserts a complaint under the next number of the sequence. The numbering and the insert run in one
- * immediate transaction, so numbers stay unique even with several processes on one database file. */
-export function insertComplaint(db: Db, complaint: NewComplaint, now: number): FiledComplaint {
-  const next = db.prepare(
-    `INSERT INTO counters (name, value) VALUES ('complaint', 1)
-     ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value`,
-  );
-  const insert = db.prepare(
+/** Inserts a complaint under the next number: from a sequence on PostgreSQL, from a counter row on
+ * SQLite (run it in a transaction, `Db.batch`), so numbers stay unique even with several processes on
+ * one database. */
+export function* insertComplaint(q: Queries, complaint: NewComplaint, now: number): Steps<FiledComplaint> {
+  const { value } = (yield q.get<{ value: number }>(nextComplaintNumberSql(q.dialect))) as { value: number };
+  const createdAt = complaint.created_at ?? now;
+  const complaintNo = `ZRB-${localYear(createdAt)}-${String(value).padStart(6, '0')}`;
+  const row = (yield q.get<{ id: number }>(
     `INSERT INTO complaints (complaint_no, status_id, created_at, last_comment_at, resolved_at, ${Columns.join(', ')})
-     VALUES (?, ?, ?, ?, ?, ${Columns.map(() => '?').join(', ')})`,
-  );
-  const file = db.transaction((): FiledComplaint => {
-    const { value } = next.get() as { value: number };
-    const createdAt = complaint.created_at ?? now;
-    const complaintNo = `ZRB-${localYear(createdAt)}-${String(value).padStart(6, '0')}`;
-    const result = insert.run(
+     VALUES (?, ?, ?, ?, ?, ${Columns.map(() => '?').join(', ')}) RETURNING id`,
+    [
       complaintNo,
       complaint.status_id ?? 1,
       createdAt,
       complaint.last_comment_at ?? createdAt,
       complaint.resolved_at ?? null,
       ...Columns.map((column) => complaint[column] ?? null),
-    );
-    return { id: Number(result.lastInsertRowid), complaintNo };
-  });
-  return file.immediate();
+    ],
+  )) as { id: number };
+  return { id: row.id, complaintNo };
 }
 
 const ViewSelect = `
@@ -190,32 +185,35 @@ const ViewSelect = `
   LEFT JOIN service_types ON service_types.id = complaints.service_type_id
   LEFT JOIN natures ON natures.id = complaints.nature_id`;
 
-export function complaintsOfAccount(db: Db, accountId: number): ComplaintView[] {
-  return db
-    .prepare(`${ViewSelect} WHERE complaints.account_id = ? ORDER BY complaints.created_at DESC, complaints.id DESC`)
-    .all(accountId) as ComplaintView[];
+export async function complaintsOfAccount(q: Queries, accountId: number): Promise<ComplaintView[]> {
+  return q.all<ComplaintView>(
+    `${ViewSelect} WHERE complaints.account_id = ? ORDER BY complaints.created_at DESC, complaints.id DESC`,
+    [accountId],
+  );
 }
 
-export function complaintById(db: Db, id: number): ComplaintView | undefined {
-  return db.prepare(`${ViewSelect} WHERE complaints.id = ?`).get(id) as ComplaintView | undefined;
+export async function complaintById(q: Queries, id: number): Promise<ComplaintView | undefined> {
+  return q.get<ComplaintView>(`${ViewSelect} WHERE complaints.id = ?`, [id]);
 }
 
 /** A blocking request found by its number (letter case and surrounding blanks ignored) and its CNIC. */
-export function blockingComplaint(db: Db, complaintNo: string, cnic: string): ComplaintView | undefined {
-  return db
-    .prepare(
-      `${ViewSelect} WHERE complaints.kind = 'block' AND upper(complaints.complaint_no) = upper(?) AND complaints.cnic = ?`,
-    )
-    .get(complaintNo.trim(), cnic.trim()) as ComplaintView | undefined;
+export async function blockingComplaint(
+  q: Queries,
+  complaintNo: string,
+  cnic: string,
+): Promise<ComplaintView | undefined> {
+  return q.get<ComplaintView>(
+    `${ViewSelect} WHERE complaints.kind = 'block' AND upper(complaints.complaint_no) = upper(?) AND complaints.cnic = ?`,
+    [complaintNo.trim(), cnic.trim()],
+  );
 }
 
 /** An unblocking request that is not refused or withdrawn already stands for this blocking request. */
-export function hasStandingUnblock(db: Db, blockedId: number): boolean {
-  return !!db
-    .prepare(
-      "SELECT 1 FROM complaints WHERE kind = 'unblock' AND blocked_complaint_id = ? AND status_id IN (1, 2, 3, 4)",
-    )
-    .get(blockedId);
+export async function hasStandingUnblock(q: Queries, blockedId: number): Promise<boolean> {
+  return !!(await q.get(
+    "SELECT 1 FROM complaints WHERE kind = 'unblock' AND blocked_complaint_id = ? AND status_id IN (1, 2, 3, 4)",
+    [blockedId],
+  ));
 }
 
 export function feedbackGiven(row: ComplaintRow): boolean {

@@ -476,7 +476,7 @@ describe('feedback', () => {
   });
 
   it('refuses feedback once the complaint has been closed for more than a week', async () => {
-    service.app.zrb.moveComplaint('4', { statusId: 3, daysAgo: 8 });
+    await service.app.zrb.moveComplaint('4', { statusId: 3, daysAgo: 8 });
     expect(record(await feedback('4', '1', '')).IsSucess).toBe(false);
   });
 

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AccountRow } from './accounts';
 import { accountCityName, requireAccount } from './accounts';
-import { checkCode, CodeMessages, issueCode } from './codes';
-import type { ComplaintView, NewComplaint } from './complaint-store';
+import { checkCode, sendNewCode, sendRefusal } from './codes';
+import type { ComplaintView, FiledComplaint, NewComplaint } from './complaint-store';
 import {
   blockingComplaint,
   complaintById,
@@ -20,7 +20,9 @@ import {
 } from './complaint-store';
 import type { ServiceContext } from './context';
 import { UnblockReleaseMs } from './context';
+import type { Queries, Steps } from './db';
 import { claimUpload } from './documents';
+import { clientAddress } from './limits';
 import type { JsonObject } from './http';
 import {
   accepted,
@@ -51,6 +53,21 @@ import { digitCode } from './secrets';
 import { DayMs, localDate, readIncidentDate } from './time';
 
 const NotFound = 'Complaint not found.';
+const StandingUnblock = 'An unblocking request for this handset is already registered.';
+
+/** Files a complaint under the next number; an unblocking request only while none stands for its
+ * handset, checked again under the handset's lock so that two filed at once make one. */
+function* fileComplaint(q: Queries, complaint: NewComplaint, now: number): Steps<FiledComplaint | undefined> {
+  if (complaint.blocked_complaint_id !== null) {
+    yield q.lock(`unblock:${complaint.blocked_complaint_id}`);
+    const standing = yield q.get(
+      "SELECT 1 FROM complaints WHERE kind = 'unblock' AND blocked_complaint_id = ? AND status_id IN (1, 2, 3, 4)",
+      [complaint.blocked_complaint_id],
+    );
+    if (standing) return undefined;
+  }
+  return yield* insertComplaint(q, complaint, now);
+}
 
 function flag(body: JsonObject, key: string, fallback: string): string {
   const value = optionalText(body, key) ?? fallback;
@@ -74,32 +91,36 @@ function readComplaintId(body: JsonObject): number {
 }
 
 /** A complaint of this account; someone else's complaint is answered exactly like a missing one. */
-function ownComplaint(context: ServiceContext, account: AccountRow, id: number): ComplaintView {
-  const row = complaintById(context.db, id);
+async function ownComplaint(context: ServiceContext, account: AccountRow, id: number): Promise<ComplaintView> {
+  const row = await complaintById(context.db, id);
   if (!row || row.account_id !== account.id) throw new Refusal(404, NotFound);
   return row;
 }
 
-function serviceComplaint(context: ServiceContext, account: AccountRow, body: JsonObject): NewComplaint {
+async function serviceComplaint(context: ServiceContext, account: AccountRow, body: JsonObject): Promise<NewComplaint> {
   const { db } = context;
   const complaintId = optionalText(body, 'ComplaintId') ?? '0';
   if (complaintId.trim() !== '0') throw new BadInput('A filed complaint cannot be changed.');
   const providerId = idText(body, 'ServiceProviderID', 'Select service provider.');
   const typeId = idText(body, 'ComplaintCategoryId', 'Select service type.');
   const natureId = idText(body, 'ComplaintNatureId', 'Select complaint nature.');
-  if (!db.prepare('SELECT 1 FROM providers WHERE id = ?').get(providerId))
+  if (!(await db.get('SELECT 1 FROM providers WHERE id = ?', [providerId])))
     throw new BadInput('Unknown service provider.');
   if (
-    !db
-      .prepare('SELECT 1 FROM provider_service_types WHERE provider_id = ? AND service_type_id = ?')
-      .get(providerId, typeId)
+    !(await db.get('SELECT 1 FROM provider_service_types WHERE provider_id = ? AND service_type_id = ?', [
+      providerId,
+      typeId,
+    ]))
   ) {
     throw new BadInput('This service type is not offered by the chosen service provider.');
   }
   if (typeId === HandsetServiceTypeId)
     throw new BadInput('Lost or stolen handsets are reported with a blocking request.');
   if (
-    !db.prepare('SELECT 1 FROM service_type_natures WHERE service_type_id = ? AND nature_id = ?').get(typeId, natureId)
+    !(await db.get('SELECT 1 FROM service_type_natures WHERE service_type_id = ? AND nature_id = ?', [
+      typeId,
+      natureId,
+    ]))
   ) {
     throw new BadInput('This complaint nature does not belong to the chosen service type.');
   }
@@ -115,9 +136,10 @@ function serviceComplaint(context: ServiceContext, account: AccountRow, body: Js
     throw new BadInput('Please attach the mandatory document for this complaint nature.');
   }
   // checked last: naming a document claims it for this account
-  if (file !== '' && !claimUpload(context, file, account.id)) {
+  if (file !== '' && !(await claimUpload(context, file, account.id))) {
     throw new BadInput('The attached document was not found. Please upload it again.');
   }
+  const accountCity = await accountCityName(context, account);
   return {
     account_id: account.id,
     kind: 'service',
@@ -130,7 +152,7 @@ function serviceComplaint(context: ServiceContext, account: AccountRow, body: Js
     cnic: account.cnic,
     contact_number: account.contact_number,
     email: account.email,
-    city_name: accountCityName(context, account),
+    city_name: accountCity,
     postal_address: account.postal_address,
     ...noHandsetDetails,
     subscriber_no: subscriberNo,
@@ -179,11 +201,18 @@ function handsetText(body: JsonObject, key: string, missing: string, max: number
   return value;
 }
 
-function blockingRequest(
+/** The postal address of a blocking request: the one sent, or the account's when none is sent. */
+function postalAddress(body: JsonObject, account: AccountRow): string {
+  const value = optionalText(body, 'ComplainantPostalAddress');
+  limitLength(value, 200, 'Postal address');
+  return value ?? account.postal_address;
+}
+
+async function blockingRequest(
   context: ServiceContext,
   account: AccountRow,
   body: JsonObject,
-): { complaint: NewComplaint; otp: string } {
+): Promise<{ complaint: NewComplaint; otp: string }> {
   const now = context.clock();
   if ((optionalText(body, 'ComplaintId') ?? '0').trim() !== '0')
     throw new BadInput('A filed complaint cannot be changed.');
@@ -203,8 +232,9 @@ function blockingRequest(
   let incidentCity = cityName;
   if (cityIdText !== '' && cityIdText.toLowerCase() !== 'null') {
     if (!/^\d{1,9}$/.test(cityIdText)) throw new BadInput('Select city from drop down');
-    const city = context.db.prepare('SELECT id, name FROM cities WHERE id = ?').get(Number(cityIdText)) as
-      { id: number; name: string } | undefined;
+    const city = await context.db.get<{ id: number; name: string }>('SELECT id, name FROM cities WHERE id = ?', [
+      Number(cityIdText),
+    ]);
     if (!city) throw new BadInput('Select city from drop down');
     cityId = city.id;
     incidentCity = city.name;
@@ -217,6 +247,7 @@ function blockingRequest(
     throw new BadInput('Select a valid incident date.');
   }
   const otp = requiredText(body, 'OTP', 'OTP required.').trim();
+  const accountCity = await accountCityName(context, account);
   return {
     otp,
     complaint: {
@@ -230,8 +261,8 @@ function blockingRequest(
       cnic,
       contact_number: mobile,
       email,
-      city_name: accountCityName(context, account),
-      postal_address: optionalText(body, 'ComplainantPostalAddress') ?? account.postal_address,
+      city_name: accountCity,
+      postal_address: postalAddress(body, account),
       current_address: handsetText(body, 'ComplainantCurrentAddress', 'Current address required.', 200),
       father_name: handsetText(body, 'ComplainantFathterName', 'Father name required.', 100),
       incident_city: incidentCity,
@@ -265,29 +296,34 @@ function blockingRequest(
   };
 }
 
-function hasRelease(context: ServiceContext, account: AccountRow, complaintId: number): boolean {
-  return !!context.db
-    .prepare('SELECT 1 FROM unblock_releases WHERE account_id = ? AND complaint_id = ? AND expires_at > ?')
-    .get(account.id, complaintId, context.clock());
+async function hasRelease(context: ServiceContext, account: AccountRow, complaintId: number): Promise<boolean> {
+  return !!(await context.db.get(
+    'SELECT 1 FROM unblock_releases WHERE account_id = ? AND complaint_id = ? AND expires_at > ?',
+    [account.id, complaintId, context.clock()],
+  ));
 }
 
-function unblockingRequest(context: ServiceContext, account: AccountRow, body: JsonObject): NewComplaint {
+async function unblockingRequest(
+  context: ServiceContext,
+  account: AccountRow,
+  body: JsonObject,
+): Promise<NewComplaint> {
   if ((optionalText(body, 'ComplaintId') ?? '0').trim() !== '0')
     throw new BadInput('A filed complaint cannot be changed.');
   checkHandsetConstants(body);
   const blockedId = idText(body, 'BlockedComplaintId', 'The blocking complaint is missing.');
   const blockedNo = requiredText(body, 'BlockComplaintRefrenceNumber', 'The blocking complaint number is missing.');
   const cnic = requiredText(body, 'ComplainantCNIC', 'CNIC required.').trim();
-  const blocked = blockingComplaint(context.db, blockedNo, cnic);
+  const blocked = await blockingComplaint(context.db, blockedNo, cnic);
   if (!blocked || blocked.id !== blockedId) {
     throw new BadInput('Provided Complaint Number or CNIC are invalid.');
   }
   // the filer owns the blocking request, or proved access to its mobile number with the unblocking code
-  if (blocked.account_id !== account.id && !hasRelease(context, account, blocked.id)) {
+  if (blocked.account_id !== account.id && !(await hasRelease(context, account, blocked.id))) {
     throw new BadInput('Please verify the unblocking code for this complaint first.');
   }
-  if (hasStandingUnblock(context.db, blocked.id)) {
-    throw new BadInput('An unblocking request for this handset is already registered.');
+  if (await hasStandingUnblock(context.db, blocked.id)) {
+    throw new BadInput(StandingUnblock);
   }
   const description = optionalText(body, 'ComplaintDescription')?.trim() || blocked.description;
   limitLength(description ?? '', 2000, 'Complaint summary');
@@ -341,46 +377,47 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
   const { db } = context;
 
   app.post('/jsonapp/Complaint/RegisterComplaint', async (request, reply) => {
-    const account = requireAccount(context, request);
+    const account = await requireAccount(context, request);
     const body = objectBody(request.body);
     const handset = flag(body, 'StoleRelatedComplaint', '0') === '1';
     let complaint: NewComplaint;
     if (!handset) {
-      complaint = serviceComplaint(context, account, body);
+      complaint = await serviceComplaint(context, account, body);
     } else if (flag(body, 'StoleUnblockInStr', '0') === '1') {
-      complaint = unblockingRequest(context, account, body);
+      complaint = await unblockingRequest(context, account, body);
     } else {
-      const blocking = blockingRequest(context, account, body);
+      const blocking = await blockingRequest(context, account, body);
       // the code of the complainant's mobile number is checked last, so that a form error does not use it up
-      const check = checkCode(context, 'mobile', blocking.complaint.contact_number ?? '', blocking.otp, {
+      const check = await checkCode(context, 'mobile', blocking.complaint.contact_number ?? '', blocking.otp, {
         consume: true,
       });
-      if (check !== 'ok') return sendJson(reply, 400, refused(CodeMessages[check]));
+      if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
       complaint = blocking.complaint;
     }
-    const filed = insertComplaint(db, complaint, context.clock());
+    const filed = await db.batch(undefined, (tx) => fileComplaint(tx, complaint, context.clock()));
+    if (!filed) return sendJson(reply, 400, refused(StandingUnblock));
     // an accepted filing answers with the new complaint's number
     return sendJson(reply, 200, accepted(filed.complaintNo));
   });
 
   app.get('/jsonapp/Complaint/GetComplaintHistory', async (request, reply) => {
-    const account = requireAccount(context, request);
+    const account = await requireAccount(context, request);
     return sendJson(
       reply,
       200,
-      complaintsOfAccount(db, account.id).map((row) => complaintRecord(row, context)),
+      (await complaintsOfAccount(db, account.id)).map((row) => complaintRecord(row, context)),
     );
   });
 
   app.post('/jsonapp/Complaint/GetComplaintById', { config: { refusalStatus: 422 } }, async (request, reply) => {
-    const account = requireAccount(context, request);
-    const row = ownComplaint(context, account, readComplaintId(objectBody(request.body)));
+    const account = await requireAccount(context, request);
+    const row = await ownComplaint(context, account, readComplaintId(objectBody(request.body)));
     return sendJson(reply, 200, complaintRecord(row, context));
   });
 
   app.get('/jsonapp/Complaint/GetDashBoardData', async (request, reply) => {
-    const account = requireAccount(context, request);
-    const rows = complaintsOfAccount(db, account.id);
+    const account = await requireAccount(context, request);
+    const rows = await complaintsOfAccount(db, account.id);
     const now = context.clock();
     const open = rows.filter((row) => row.status_id === 1 || row.status_id === 2).length;
     return sendJson(reply, 200, {
@@ -397,9 +434,9 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
   });
 
   app.post('/jsonapp/Complaint/InsertComplaintFeedback', async (request, reply) => {
-    const account = requireAccount(context, request);
+    const account = await requireAccount(context, request);
     const body = objectBody(request.body);
-    const row = ownComplaint(context, account, readComplaintId(body));
+    const row = await ownComplaint(context, account, readComplaintId(body));
     const feedback = flag(body, 'Feedback', '1');
     const comments = optionalText(body, 'Comments') ?? '';
     limitLength(comments, 2000, 'Feed back');
@@ -408,54 +445,58 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     const refusal = feedbackRefusal(row, now);
     if (refusal) return sendJson(reply, 400, refused(refusal));
     // the condition repeats the check, so two feedbacks sent at once cannot both be stored
-    const result = db
-      .prepare(
-        'UPDATE complaints SET feedback = ?, feedback_comments = ?, feedback_at = ? WHERE id = ? AND feedback IS NULL',
-      )
-      .run(Number(feedback), comments, now, row.id);
+    const result = await db.run(
+      'UPDATE complaints SET feedback = ?, feedback_comments = ?, feedback_at = ? WHERE id = ? AND feedback IS NULL',
+      [Number(feedback), comments, now, row.id],
+    );
     if (result.changes !== 1)
       return sendJson(reply, 400, refused('Feedback has already been given on this complaint.'));
     return sendJson(reply, 200, accepted('Thank you for your feedback.'));
   });
 
   app.post('/jsonapp/Complaint/GenerateUnBlockingRefrence', async (request, reply) => {
-    requireAccount(context, request);
+    const account = await requireAccount(context, request);
     const body = objectBody(request.body);
     const complaintNo = requiredText(body, 'RefrenceNo', 'Previous complaint no. required.');
     const cnic = requiredText(body, 'CNIC', 'CNIC no. required.');
-    const blocked = blockingComplaint(db, complaintNo, cnic);
+    const blocked = await blockingComplaint(db, complaintNo, cnic);
     if (!blocked || !blocked.contact_number) {
       return sendJson(reply, 400, refused('Provided Complaint Number or CNIC are invalid.'));
     }
-    if (hasStandingUnblock(db, blocked.id)) {
+    if (await hasStandingUnblock(db, blocked.id)) {
       return sendJson(reply, 400, refused('An unblocking request for this handset is already registered.'));
     }
     const code = digitCode(4);
-    issueCode(context, 'unblock', String(blocked.id), code);
-    context.sendCode(
-      blocked.contact_number,
+    const outcome = await sendNewCode(context, {
+      purpose: 'unblock',
+      subject: String(blocked.id),
       code,
-      `ZRB: ${code} is your code to unblock the handset of complaint ${blocked.complaint_no}. It is valid for 5 minutes.`,
-    );
+      to: blocked.contact_number,
+      text: `ZRB: ${code} is your code to unblock the handset of complaint ${blocked.complaint_no}. It is valid for 5 minutes.`,
+      accountId: account.id,
+      address: clientAddress(request),
+    });
+    if (!outcome.sent) return sendRefusal(context, reply, outcome);
     return sendJson(reply, 200, accepted(`A 4 digit code has been sent to ${maskMobile(blocked.contact_number)}.`));
   });
 
   // Answers with the blocking complaint's record, or with a status the app treats as failure: the app
   // would read any reply of status 400 as the record itself.
   app.post('/jsonapp/Complaint/GetUnBlockingData', { config: { refusalStatus: 422 } }, async (request, reply) => {
-    const account = requireAccount(context, request);
+    const account = await requireAccount(context, request);
     const body = objectBody(request.body);
     const complaintNo = requiredText(body, 'RefrenceNo', 'Previous complaint no. required.');
     const cnic = requiredText(body, 'CNIC', 'CNIC no. required.');
     const otp = (optionalText(body, 'OTP') ?? '').trim();
-    const blocked = blockingComplaint(db, complaintNo, cnic);
+    const blocked = await blockingComplaint(db, complaintNo, cnic);
     if (!blocked) throw new Refusal(404, 'Provided Complaint Number or CNIC are invalid.');
-    const check = checkCode(context, 'unblock', String(blocked.id), otp, { consume: true });
-    if (check !== 'ok') throw new Refusal(403, CodeMessages[check]);
-    db.prepare(
+    const check = await checkCode(context, 'unblock', String(blocked.id), otp, { consume: true });
+    if (check !== 'ok') throw new Refusal(403, check.message);
+    await db.run(
       `INSERT INTO unblock_releases (account_id, complaint_id, expires_at) VALUES (?, ?, ?)
        ON CONFLICT (account_id, complaint_id) DO UPDATE SET expires_at = excluded.expires_at`,
-    ).run(account.id, blocked.id, context.clock() + UnblockReleaseMs);
+      [account.id, blocked.id, context.clock() + UnblockReleaseMs],
+    );
     return sendJson(reply, 200, complaintRecord(blocked, context));
   });
 }

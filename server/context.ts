@@ -2,6 +2,7 @@
 // way text messages leave the service.
 
 import type { Db } from './db';
+import type { Limits } from './limits';
 import type { Clock } from './time';
 
 export interface OutboxEntry {
@@ -17,8 +18,9 @@ export interface ServiceContext {
   devMode: boolean;
   documentsDir: string;
   tokenLifetimeSeconds: number;
-  /** Sends one text message carrying a one-time code. */
-  sendCode: (to: string, code: string, text: string) => void;
+  limits: Limits;
+  /** Sends one text message carrying a one-time code; true once the message was handed to the sender. */
+  sendCode: (to: string, code: string, text: string) => Promise<boolean>;
   outbox: OutboxEntry[];
 }
 

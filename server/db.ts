@@ -1,9 +1,71 @@
-// The embedded database: one SQLite file in WAL mode (or memory for tests), created on first start.
+// The database: an embedded SQLite file in WAL mode (or memory for tests) by default, or a PostgreSQL
+// server when an address is given, so that several service processes can share one database. Every
+// query is written once, in the SQL both understand, with "?" placeholders; the few differences
+// (placeholders, identity columns, emptying, locks) are in this module.
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
-export type Db = Database.Database;
+export type Dialect = 'sqlite' | 'postgres';
+export type Param = string | number | null;
+/** A value now (SQLite answers at once) or later (PostgreSQL answers over the network). */
+export type Awaitable<T> = T | Promise<T>;
 
+export interface RunResult {
+  changes: number;
+}
+
+/** Queries on the database, or inside one of its transactions. */
+export interface Queries {
+  readonly dialect: Dialect;
+  all<T>(sql: string, params?: Param[]): Awaitable<T[]>;
+  get<T>(sql: string, params?: Param[]): Awaitable<T | undefined>;
+  run(sql: string, params?: Param[]): Awaitable<RunResult>;
+  /** Holds a lock named `name` until the transaction ends, so that the steps of two processes that take
+   * it run one after the other (SQLite: every writing transaction holds the whole file already). */
+  lock(name: string): Awaitable<void>;
+}
+
+/**
+ * Work written as a generator that yields each query's answer back to itself: run by `drive`, it runs
+ * to its end at once on SQLite (whose answers are at hand), so that the development reset and status
+ * moves stay plain calls there, and waits for each answer on PostgreSQL.
+ */
+export type Steps<T> = Generator<unknown, T, unknown>;
+
+export function drive<T>(steps: Steps<T>): Awaitable<T> {
+  let next = steps.next();
+  while (!next.done) {
+    if (next.value instanceof Promise) return driveOn(steps, next.value);
+    next = steps.next(next.value);
+  }
+  return next.value;
+}
+
+async function driveOn<T>(steps: Steps<T>, pending: Promise<unknown>): Promise<T> {
+  let waiting: unknown = pending;
+  for (;;) {
+    let next: IteratorResult<unknown, T>;
+    try {
+      next = steps.next(await waiting);
+    } catch (error) {
+      next = steps.throw(error);
+    }
+    if (next.done) return next.value;
+    waiting = next.value;
+  }
+}
+
+export interface Db extends Queries {
+  /** Runs `steps` in one transaction, holding the lock `lockName` when one is named: at once on SQLite. */
+  batch<T>(lockName: string | undefined, steps: (tx: Queries) => Steps<T>): Awaitable<T>;
+  /** Runs `work` in one transaction, committed when it resolves and rolled back when it fails. `work`
+   * awaits nothing but its own queries. */
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+// Times are milliseconds and sizes bytes: BIGINT, which SQLite stores as any integer.
 const Schema = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS provinces (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
@@ -25,23 +87,27 @@ CREATE TABLE IF NOT EXISTS service_type_natures (
   position INTEGER NOT NULL, PRIMARY KEY (service_type_id, nature_id));
 CREATE TABLE IF NOT EXISTS statuses (id INTEGER PRIMARY KEY, name TEXT NOT NULL, is_open INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS accounts (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, user_name TEXT NOT NULL UNIQUE, cnic TEXT NOT NULL UNIQUE,
+  id {identity}, user_name TEXT NOT NULL UNIQUE, cnic TEXT NOT NULL UNIQUE,
   full_name TEXT NOT NULL, contact_number TEXT NOT NULL, email TEXT NOT NULL, postal_address TEXT NOT NULL,
   province TEXT NOT NULL, city_id INTEGER NOT NULL, dob TEXT, password_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL, modified_at INTEGER);
+  created_at BIGINT NOT NULL, modified_at BIGINT);
 CREATE TABLE IF NOT EXISTS tokens (
-  token_hash TEXT PRIMARY KEY, account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-  issued_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+  token_hash TEXT PRIMARY KEY, account_id BIGINT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  issued_at BIGINT NOT NULL, expires_at BIGINT NOT NULL);
 CREATE TABLE IF NOT EXISTS codes (
   purpose TEXT NOT NULL, subject TEXT NOT NULL, salt TEXT NOT NULL, code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL, wrong_tries INTEGER NOT NULL, verified_at INTEGER, PRIMARY KEY (purpose, subject));
+  expires_at BIGINT NOT NULL, wrong_tries INTEGER NOT NULL, verified_at BIGINT, PRIMARY KEY (purpose, subject));
 CREATE TABLE IF NOT EXISTS uploads (
-  name TEXT PRIMARY KEY, kind TEXT NOT NULL, size INTEGER NOT NULL, owner_account_id INTEGER,
-  created_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+  name TEXT PRIMARY KEY, kind TEXT NOT NULL, size BIGINT NOT NULL, owner_account_id BIGINT,
+  created_at BIGINT NOT NULL, client_address TEXT);
+CREATE INDEX IF NOT EXISTS uploads_by_address ON uploads (client_address);
+CREATE TABLE IF NOT EXISTS rate_events (
+  id {identity}, bucket TEXT NOT NULL, key TEXT NOT NULL, at BIGINT NOT NULL);
+CREATE INDEX IF NOT EXISTS rate_events_by_key ON rate_events (bucket, key, at);
+CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value BIGINT NOT NULL);
 CREATE TABLE IF NOT EXISTS complaints (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, complaint_no TEXT NOT NULL UNIQUE,
-  account_id INTEGER NOT NULL REFERENCES accounts(id), kind TEXT NOT NULL, status_id INTEGER NOT NULL,
+  id {identity}, complaint_no TEXT NOT NULL UNIQUE,
+  account_id BIGINT NOT NULL REFERENCES accounts(id), kind TEXT NOT NULL, status_id INTEGER NOT NULL,
   provider_id INTEGER NOT NULL, service_type_id INTEGER NOT NULL, nature_id INTEGER NOT NULL,
   is_multiple INTEGER NOT NULL DEFAULT 0,
   complainant_name TEXT, cnic TEXT, contact_number TEXT, email TEXT, city_name TEXT, postal_address TEXT,
@@ -50,19 +116,29 @@ CREATE TABLE IF NOT EXISTS complaints (
   imei1 TEXT, imei2 TEXT, imei3 TEXT, imei4 TEXT, last_number1 TEXT, last_number2 TEXT, last_number3 TEXT,
   last_number4 TEXT, brand TEXT, model TEXT, colour TEXT, reason TEXT,
   subscriber_no TEXT, reference_no TEXT, description TEXT, correspondence_file TEXT, mode_id TEXT,
-  coordinates TEXT, remarks TEXT, comments TEXT, blocked_complaint_id INTEGER, block_reference_no TEXT,
-  feedback INTEGER, feedback_comments TEXT, feedback_at INTEGER,
-  created_at INTEGER NOT NULL, last_comment_at INTEGER NOT NULL, resolved_at INTEGER);
+  coordinates TEXT, remarks TEXT, comments TEXT, blocked_complaint_id BIGINT, block_reference_no TEXT,
+  feedback INTEGER, feedback_comments TEXT, feedback_at BIGINT,
+  created_at BIGINT NOT NULL, last_comment_at BIGINT NOT NULL, resolved_at BIGINT);
 CREATE INDEX IF NOT EXISTS complaints_by_account ON complaints (account_id, id);
 CREATE INDEX IF NOT EXISTS complaints_by_file ON complaints (correspondence_file);
 CREATE INDEX IF NOT EXISTS complaints_by_blocked ON complaints (blocked_complaint_id);
 CREATE TABLE IF NOT EXISTS unblock_releases (
-  account_id INTEGER NOT NULL, complaint_id INTEGER NOT NULL, expires_at INTEGER NOT NULL,
+  account_id BIGINT NOT NULL, complaint_id BIGINT NOT NULL, expires_at BIGINT NOT NULL,
   PRIMARY KEY (account_id, complaint_id));
 `;
 
+const Identity: Record<Dialect, string> = {
+  sqlite: 'INTEGER PRIMARY KEY AUTOINCREMENT',
+  postgres: 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY',
+};
+
+function schemaOf(dialect: Dialect): string {
+  return Schema.replaceAll('{identity}', Identity[dialect]);
+}
+
 // Children before parents, so that emptying never trips a foreign key.
 const Tables = [
+  'rate_events',
   'unblock_releases',
   'complaints',
   'counters',
@@ -81,23 +157,246 @@ const Tables = [
   'meta',
 ];
 
-export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  if (file !== ':memory:') {
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+// ---- SQLite
+
+class SqliteQueries implements Queries {
+  readonly dialect = 'sqlite' as const;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(protected readonly handle: Database.Database) {}
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.handle.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(Schema);
+
+  all<T>(sql: string, params: Param[] = []): T[] {
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  get<T>(sql: string, params: Param[] = []): T | undefined {
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  run(sql: string, params: Param[] = []): RunResult {
+    const statement = this.statement(sql);
+    // a statement with RETURNING hands back rows; run it for its changes all the same
+    if (statement.reader) return { changes: statement.all(...params).length };
+    return { changes: statement.run(...params).changes };
+  }
+
+  lock(): void {
+    // a writing transaction (BEGIN IMMEDIATE) holds the whole database already
+  }
+}
+
+class SqliteDb extends SqliteQueries implements Db {
+  /** The transaction running now: the next one waits for it (requests parsed from one read of a
+   * connection start in the same turn of the event loop). */
+  private running: Promise<unknown> = Promise.resolve();
+
+  batch<T>(_lockName: string | undefined, steps: (tx: Queries) => Steps<T>): T {
+    // immediate: a second process starting on the same file waits here instead of failing
+    return this.handle
+      .transaction(() => {
+        const result = drive(steps(this));
+        if (result instanceof Promise) throw new Error('a SQLite batch waited for something else than its queries');
+        return result;
+      })
+      .immediate();
+  }
+
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    const run = async (): Promise<T> => {
+      this.handle.prepare('BEGIN IMMEDIATE').run();
+      try {
+        const result = await work(this);
+        this.handle.prepare('COMMIT').run();
+        return result;
+      } catch (error) {
+        if (this.handle.inTransaction) this.handle.prepare('ROLLBACK').run();
+        throw error;
+      }
+    };
+    const result = this.running.then(run, run);
+    this.running = result.catch(() => undefined);
+    return result;
+  }
+
+  async close(): Promise<void> {
+    this.handle.close();
+  }
+
+  /** Creates the tables, and adds what a database written by an earlier version lacks. */
+  migrate(): void {
+    const uploadColumns = this.handle.prepare('PRAGMA table_info(uploads)').all() as { name: string }[];
+    if (uploadColumns.length > 0 && !uploadColumns.some((column) => column.name === 'client_address')) {
+      this.handle.exec('ALTER TABLE uploads ADD COLUMN client_address TEXT');
+    }
+    this.handle.exec(schemaOf('sqlite'));
+  }
+
+  empty(): void {
+    this.handle.transaction(() => {
+      for (const table of Tables) this.handle.prepare(`DELETE FROM ${table}`).run();
+      const hasSequence = this.handle.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+      if (hasSequence) this.handle.prepare('DELETE FROM sqlite_sequence').run();
+    })();
+  }
+}
+
+function openSqlite(file: string): SqliteDb {
+  const handle = new Database(file);
+  if (file !== ':memory:') {
+    handle.pragma('journal_mode = WAL');
+    handle.pragma('synchronous = NORMAL');
+  }
+  handle.pragma('foreign_keys = ON');
+  handle.pragma('busy_timeout = 5000');
+  const db = new SqliteDb(handle);
+  db.migrate();
   return db;
 }
 
-/** Removes every row, and restarts the id sequences so that a fresh seed gets the same ids. */
-export function emptyDatabase(db: Db): void {
-  db.transaction(() => {
-    for (const table of Tables) db.prepare(`DELETE FROM ${table}`).run();
-    const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
-    if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
-  })();
+// ---- PostgreSQL
+
+// BIGINT (int8) and sums (numeric) arrive as text by default; every value here fits a JavaScript number
+pg.types.setTypeParser(20, (text: string) => Number(text));
+pg.types.setTypeParser(1700, (text: string) => Number(text));
+
+/** "?" placeholders as PostgreSQL's "$1", "$2"... (no query of the service has a "?" inside a string). */
+export function numberedPlaceholders(sql: string): string {
+  let index = 0;
+  return sql.replace(/\?/g, () => `$${(index += 1)}`);
+}
+
+/** The key of an advisory lock, from its name. */
+function lockQuery(): string {
+  return 'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))';
+}
+
+interface PgRunner {
+  query(sql: string, params?: Param[]): Promise<pg.QueryResult>;
+}
+
+class PostgresQueries implements Queries {
+  readonly dialect = 'postgres' as const;
+
+  constructor(protected readonly runner: PgRunner) {}
+
+  async all<T>(sql: string, params: Param[] = []): Promise<T[]> {
+    return (await this.runner.query(numberedPlaceholders(sql), params)).rows as T[];
+  }
+
+  async get<T>(sql: string, params: Param[] = []): Promise<T | undefined> {
+    return (await this.all<T>(sql, params))[0];
+  }
+
+  async run(sql: string, params: Param[] = []): Promise<RunResult> {
+    return { changes: (await this.runner.query(numberedPlaceholders(sql), params)).rowCount ?? 0 };
+  }
+
+  async lock(name: string): Promise<void> {
+    await this.runner.query(lockQuery(), [name]);
+  }
+}
+
+class PostgresDb extends PostgresQueries implements Db {
+  constructor(private readonly pool: pg.Pool) {
+    super(pool);
+  }
+
+  batch<T>(lockName: string | undefined, steps: (tx: Queries) => Steps<T>): Promise<T> {
+    return this.transaction(async (tx) => {
+      if (lockName !== undefined) await tx.lock(lockName);
+      return drive(steps(tx));
+    });
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(new PostgresQueries(client));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  /** Creates the tables; processes starting together take turns. */
+  async migrate(): Promise<void> {
+    await this.transaction(async (tx) => {
+      await tx.lock('zrb-migrate');
+      for (const statement of schemaOf('postgres').split(';')) {
+        if (statement.trim() !== '') await tx.run(statement);
+      }
+      await tx.run('ALTER TABLE uploads ADD COLUMN IF NOT EXISTS client_address TEXT');
+      await tx.run('CREATE SEQUENCE IF NOT EXISTS complaint_numbers');
+    });
+  }
+
+  async empty(): Promise<void> {
+    await this.run(`TRUNCATE ${Tables.join(', ')} RESTART IDENTITY CASCADE`);
+    await this.run('ALTER SEQUENCE complaint_numbers RESTART');
+  }
+}
+
+function openPostgres(address: string): PostgresDb {
+  const pool = new pg.Pool({ connectionString: address, max: 10 });
+  // an idle connection that the server ended is replaced at the next query
+  pool.on('error', () => undefined);
+  return new PostgresDb(pool);
+}
+
+// ---- both
+
+export interface OpenedDb {
+  db: Db;
+  /** Creates the tables: at once for SQLite, later for PostgreSQL. */
+  migrate: () => Awaitable<void>;
+  /** Removes every row, and restarts the id sequences so that a fresh seed gets the same ids. */
+  empty: () => Awaitable<void>;
+}
+
+/** Opens the database: PostgreSQL for a postgres:// address, else the SQLite file (or ':memory:'). */
+export function openDatabase(target: { file: string } | { url: string }): OpenedDb {
+  if ('url' in target) {
+    const db = openPostgres(target.url);
+    return { db, migrate: () => db.migrate(), empty: () => db.empty() };
+  }
+  const db = openSqlite(target.file);
+  return { db, migrate: () => undefined, empty: () => db.empty() };
+}
+
+/** The query that takes the next complaint number: a sequence on PostgreSQL, which no filing waits for;
+ * on SQLite a counter row, which the writing transaction holds anyway. */
+export function nextComplaintNumberSql(dialect: Dialect): string {
+  return dialect === 'postgres'
+    ? "SELECT nextval('complaint_numbers') AS value"
+    : `INSERT INTO counters (name, value) VALUES ('complaint', 1)
+       ON CONFLICT (name) DO UPDATE SET value = counters.value + 1 RETURNING value`;
+}
+
+export function isPostgresAddress(text: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(text);
+}
+
+/** Whether an error is a broken unique constraint, in either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  if (!(error instanceof Error) || !('code' in error)) return false;
+  const code = String(error.code);
+  return code.startsWith('SQLITE_CONSTRAINT') || code === '23505';
 }

@@ -4,7 +4,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
-import { BadInput, isJsonObject, objectBody, Refusal, sendJson } from './http';
+import type { Awaitable, Steps } from './db';
+import { drive } from './db';
+import { BadInput, isJsonObject, limitLength, objectBody, Refusal, sendJson } from './http';
 import { Statuses } from './lookups-data';
 import { DayMs } from './time';
 
@@ -24,23 +26,27 @@ export interface StatusMove {
   daysAgo?: number;
 }
 
-/** Moves a complaint (by id, or by its number) to a status; closing statuses set the resolution date. */
-export function moveComplaint(context: ServiceContext, idOrNumber: string, move: StatusMove): boolean {
+/** Moves a complaint (by id, or by its number) to a status; closing statuses set the resolution date.
+ * On SQLite the answer is at hand at once (tests call it between requests). */
+export function moveComplaint(context: ServiceContext, idOrNumber: string, move: StatusMove): Awaitable<boolean> {
   if (!Statuses.some((status) => status.id === move.statusId)) throw new BadInput('Unknown status.');
-  const row = (
-    /^\d+$/.test(idOrNumber)
-      ? context.db.prepare('SELECT id FROM complaints WHERE id = ?').get(Number(idOrNumber))
-      : context.db.prepare('SELECT id FROM complaints WHERE upper(complaint_no) = upper(?)').get(idOrNumber)
-  ) as { id: number } | undefined;
+  return drive(moveSteps(context, idOrNumber, move));
+}
+
+function* moveSteps(context: ServiceContext, idOrNumber: string, move: StatusMove): Steps<boolean> {
+  const { db } = context;
+  const row = (yield /^\d+$/.test(idOrNumber)
+    ? db.get('SELECT id FROM complaints WHERE id = ?', [Number(idOrNumber)])
+    : db.get('SELECT id FROM complaints WHERE upper(complaint_no) = upper(?)', [idOrNumber])) as
+    { id: number } | undefined;
   if (!row) return false;
   const at = context.clock() - (move.daysAgo ?? 0) * DayMs;
   const open = Statuses.find((status) => status.id === move.statusId)?.open ?? false;
-  context.db
-    .prepare(
-      `UPDATE complaints SET status_id = ?, last_comment_at = ?, resolved_at = ?, remarks = coalesce(?, remarks)
-       WHERE id = ?`,
-    )
-    .run(move.statusId, at, open ? null : at, move.remarks ?? null, row.id);
+  yield db.run(
+    `UPDATE complaints SET status_id = ?, last_comment_at = ?, resolved_at = ?, remarks = coalesce(?, remarks)
+     WHERE id = ?`,
+    [move.statusId, at, open ? null : at, move.remarks ?? null, row.id],
+  );
   return true;
 }
 
@@ -52,6 +58,7 @@ function readMove(body: unknown): StatusMove {
   const remarks = fields.Remarks;
   if (remarks !== undefined && remarks !== null && typeof remarks !== 'string')
     throw new BadInput('"Remarks" must be text.');
+  limitLength(typeof remarks === 'string' ? remarks : undefined, 2000, '"Remarks"');
   const daysAgo = fields.DaysAgo;
   if (daysAgo !== undefined && (typeof daysAgo !== 'number' || !Number.isInteger(daysAgo) || daysAgo < 0)) {
     throw new BadInput('"DaysAgo" must be a whole number of days.');
@@ -59,7 +66,7 @@ function readMove(body: unknown): StatusMove {
   return { statusId, remarks: typeof remarks === 'string' ? remarks : undefined, daysAgo };
 }
 
-export function registerDevRoutes(app: FastifyInstance, context: ServiceContext, reset: () => void): void {
+export function registerDevRoutes(app: FastifyInstance, context: ServiceContext, reset: () => Awaitable<void>): void {
   app.get('/dev/outbox', async (request, reply) => {
     requireLoopback(request);
     return sendJson(reply, 200, context.outbox);
@@ -67,7 +74,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServiceContext,
 
   app.post('/dev/reset', async (request, reply) => {
     requireLoopback(request);
-    reset();
+    await reset();
     return sendJson(reply, 200, { IsSucess: true, Message: 'The database has been seeded again.', ErrorMessage: null });
   });
 
@@ -76,7 +83,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServiceContext,
     const params = request.params as Record<string, unknown>;
     const id = typeof params.id === 'string' ? params.id : '';
     const move = readMove(isJsonObject(request.body) ? request.body : undefined);
-    if (!moveComplaint(context, id, move)) throw new Refusal(404, 'Complaint not found.');
+    if (!(await moveComplaint(context, id, move))) throw new Refusal(404, 'Complaint not found.');
     return sendJson(reply, 200, { IsSucess: true, Message: 'Status changed.', ErrorMessage: null });
   });
 }

@@ -3,14 +3,21 @@
 // accepted complaint is in its owner's history and that every complaint number is unique.
 //
 //   npx tsx server/load.ts [--clients 200] [--seconds 30] [--count 100000] [--history-every 5] [--base URL]
+//                          [--processes N]
 //
 // Without --base it starts its own service in development mode on a free port with a fresh data folder.
+// With --processes N (N > 1) it first runs one process on SQLite, then N processes on one PostgreSQL
+// database (DATABASE_URL, or else a throw-away cluster of its own) with the clients spread over them,
+// and prints the two figures side by side.
 
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import type { Cluster } from './pg-cluster';
+import { findPostgresBin, startCluster } from './pg-cluster';
 
 export interface LoadOptions {
   clients: number;
@@ -21,6 +28,10 @@ export interface LoadOptions {
   historyEvery: number;
   /** Base address of a running service in development mode ("http://127.0.0.1:8080/jsonapp/"). */
   base?: string;
+  /** Service processes on one PostgreSQL database, beside a run of one process on SQLite. */
+  processes: number;
+  /** The database of the processes this run starts (default: SQLite in a fresh folder). */
+  databaseUrl?: string;
   log?: (line: string) => void;
 }
 
@@ -39,7 +50,7 @@ export interface LoadResult {
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 function parseArguments(argv: string[]): LoadOptions {
-  const options: LoadOptions = { clients: 200, seconds: 30, count: 100000, historyEvery: 5 };
+  const options: LoadOptions = { clients: 200, seconds: 30, count: 100000, historyEvery: 5, processes: 1 };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
     const value = argv[i + 1];
@@ -52,6 +63,7 @@ function parseArguments(argv: string[]): LoadOptions {
     else if (flag === '--seconds') options.seconds = whole();
     else if (flag === '--count') options.count = whole();
     else if (flag === '--history-every') options.historyEvery = whole();
+    else if (flag === '--processes') options.processes = Math.min(whole(), 16);
     else if (flag === '--base') {
       if (!value) throw new Error('--base needs an address');
       options.base = value.endsWith('/') ? value : `${value}/`;
@@ -61,8 +73,30 @@ function parseArguments(argv: string[]): LoadOptions {
   return options;
 }
 
-async function startOwnService(): Promise<{ base: string; stop: () => Promise<void> }> {
+/** Starts `count` service processes on one database (and one document folder); gives their bases. */
+async function startOwnServices(
+  count: number,
+  databaseUrl: string | undefined,
+): Promise<{ bases: string[]; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zrb-load-'));
+  const started = await Promise.allSettled(Array.from({ length: count }, () => startOwnService(dataDir, databaseUrl)));
+  const running = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const stop = async () => {
+    await Promise.all(running.map((service) => service.stop()));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const failed = started.find((result) => result.status === 'rejected');
+  if (failed) {
+    await stop();
+    throw failed.reason;
+  }
+  return { bases: running.map((service) => service.base), stop };
+}
+
+async function startOwnService(
+  dataDir: string,
+  databaseUrl: string | undefined,
+): Promise<{ base: string; stop: () => Promise<void> }> {
   const root = join(__dirname, '..');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
     cwd: root,
@@ -72,6 +106,7 @@ async function startOwnService(): Promise<{ base: string; stop: () => Promise<vo
       PORT: '0',
       ZRB_DEV_MODE: '1',
       ZRB_DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl ?? '',
       UV_THREADPOOL_SIZE: '8',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -99,7 +134,6 @@ async function startOwnService(): Promise<{ base: string; stop: () => Promise<vo
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       });
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -136,6 +170,8 @@ async function inBatches<T>(items: T[], limit: number, task: (item: T) => Promis
 
 interface Client {
   index: number;
+  /** The service process this client talks to. */
+  base: string;
   cnic: string;
   mobile: string;
   token: string;
@@ -157,32 +193,39 @@ const Operators = ['21', '20', '8', '25'];
 
 export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const own = options.base ? undefined : await startOwnService();
-  const base = options.base ?? own?.base ?? '';
-  const origin = new URL(base).origin;
+  const own = options.base ? undefined : await startOwnServices(options.processes, options.databaseUrl);
+  const bases = options.base ? [options.base] : (own?.bases ?? []);
   try {
-    log(`Service: ${base}`);
+    log(`Service: ${bases.join(', ')}`);
     log(`Signing up ${options.clients} clients...`);
     const clients: Client[] = Array.from({ length: options.clients }, (_, index) => ({
       index,
+      base: bases[index % bases.length],
       cnic: `7${pad(index, 4)}-${pad(index, 7)}-${index % 10}`,
       mobile: `039${pad(index, 8)}`,
       token: '',
       filed: [],
     }));
     await inBatches(clients, 50, async (client) => {
-      const reply = await post(`${base}Complaint/GenerateOTP`, { CellNo: client.mobile, Action: '1', Code: '' });
+      const reply = await post(`${client.base}Complaint/GenerateOTP`, {
+        CellNo: client.mobile,
+        Action: '1',
+        Code: '',
+      });
       if (reply.status !== 200) throw new Error(`no code for ${client.mobile}: ${JSON.stringify(reply.body)}`);
     });
-    const outbox = await json(`${origin}/dev/outbox`, { method: 'GET' });
-    if (outbox.status !== 200 || !Array.isArray(outbox.body)) {
-      throw new Error('the load run needs a service in development mode (GET /dev/outbox)');
-    }
+    // each process keeps the outbox of the codes it sent
     const codes = new Map<string, string>();
-    for (const entry of outbox.body as { to: string; code: string }[]) codes.set(entry.to, entry.code);
+    for (const base of bases) {
+      const outbox = await json(`${new URL(base).origin}/dev/outbox`, { method: 'GET' });
+      if (outbox.status !== 200 || !Array.isArray(outbox.body)) {
+        throw new Error('the load run needs a service in development mode (GET /dev/outbox)');
+      }
+      for (const entry of outbox.body as { to: string; code: string }[]) codes.set(entry.to, entry.code);
+    }
     const password = 'Load@2026';
     await inBatches(clients, 32, async (client) => {
-      const registered = await post(`${base}Account/RegisterUser`, {
+      const registered = await post(`${client.base}Account/RegisterUser`, {
         FullName: `Load Client ${String.fromCharCode(65 + (client.index % 26))}${String.fromCharCode(65 + (Math.floor(client.index / 26) % 26))}${String.fromCharCode(65 + (Math.floor(client.index / 676) % 26))}`,
         CNIC: client.cnic,
         ContactNumber: client.mobile,
@@ -200,7 +243,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
       if (result.IsSucess !== true && !String(result.Message).includes('already exists')) {
         throw new Error(`sign-up of ${client.cnic} refused: ${JSON.stringify(registered.body)}`);
       }
-      const token = await json(`${base}token`, {
+      const token = await json(`${client.base}token`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ grant_type: 'password', userName: client.cnic, password }).toString(),
@@ -211,7 +254,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     });
     const before = new Map<number, Set<string>>();
     for (const client of clients) {
-      const history = await json(`${base}Complaint/GetComplaintHistory`, {
+      const history = await json(`${client.base}Complaint/GetComplaintHistory`, {
         headers: { Authorization: `Bearer ${client.token}` },
       });
       before.set(client.index, new Set((history.body as { ComplaintNo: string }[]).map((row) => row.ComplaintNo)));
@@ -255,7 +298,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
           };
           const t0 = performance.now();
           try {
-            const reply = await post(`${base}Complaint/RegisterComplaint`, body, client.token);
+            const reply = await post(`${client.base}Complaint/RegisterComplaint`, body, client.token);
             filingMs.push(performance.now() - t0);
             const result = reply.body as { IsSucess?: boolean; Message?: string };
             if (reply.status === 200 && result.IsSucess === true && typeof result.Message === 'string')
@@ -267,7 +310,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
           if (round % options.historyEvery === 0) {
             const t1 = performance.now();
             try {
-              const history = await json(`${base}Complaint/GetComplaintHistory`, {
+              const history = await json(`${client.base}Complaint/GetComplaintHistory`, {
                 headers: { Authorization: `Bearer ${client.token}` },
               });
               if (history.status === 200 && Array.isArray(history.body)) {
@@ -289,7 +332,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     const seen = new Set<string>();
     let duplicates = 0;
     await inBatches(clients, 20, async (client) => {
-      const history = await json(`${base}Complaint/GetComplaintHistory`, {
+      const history = await json(`${client.base}Complaint/GetComplaintHistory`, {
         headers: { Authorization: `Bearer ${client.token}` },
       });
       const listed = (history.body as { ComplaintNo: string }[]).map((row) => row.ComplaintNo);
@@ -323,6 +366,33 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   }
 }
 
+/** One process on SQLite, then `processes` processes on one PostgreSQL database, side by side. */
+async function compareProcesses(options: LoadOptions): Promise<boolean> {
+  console.log('=== 1 process, SQLite');
+  const single = await runLoad({ ...options, processes: 1, databaseUrl: undefined });
+  let cluster: Cluster | undefined;
+  let databaseUrl = process.env.DATABASE_URL || undefined;
+  if (!databaseUrl) {
+    const bin = findPostgresBin();
+    if (!bin) throw new Error('--processes needs PostgreSQL: set DATABASE_URL, or install it so that initdb is found');
+    cluster = await startCluster(bin);
+    databaseUrl = cluster.url;
+  }
+  try {
+    console.log(`\n=== ${options.processes} processes, one PostgreSQL database`);
+    const shared = await runLoad({ ...options, databaseUrl });
+    const rate = (result: LoadResult) => (result.accepted / result.seconds).toFixed(0);
+    console.log('');
+    console.log(`1 process on SQLite:                ${rate(single)} filings/s (${single.ok ? 'OK' : 'FAILED'})`);
+    console.log(
+      `${options.processes} processes on one PostgreSQL: ${rate(shared)} filings/s (${shared.ok ? 'OK' : 'FAILED'})`,
+    );
+    return single.ok && shared.ok;
+  } finally {
+    await cluster?.stop();
+  }
+}
+
 if (require.main === module) {
   let options: LoadOptions;
   try {
@@ -331,8 +401,10 @@ if (require.main === module) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(2);
   }
-  runLoad(options).then(
-    (result) => process.exit(result.ok ? 0 : 1),
+  const run =
+    options.processes > 1 && !options.base ? compareProcesses(options) : runLoad(options).then((result) => result.ok);
+  run.then(
+    (ok) => process.exit(ok ? 0 : 1),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));
       process.exit(1);

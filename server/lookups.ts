@@ -4,39 +4,41 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireAccount } from './accounts';
 import type { ServiceContext } from './context';
-import type { Db } from './db';
+import type { Queries, Steps } from './db';
 import { BadInput, objectBody, optionalText, sendJson } from './http';
 import { Cities, Natures, ProvinceNames, Providers, ServiceTypes, Statuses } from './lookups-data';
 
-/** Writes the lookup lists into an empty database. */
-export function seedLookups(db: Db): void {
-  db.transaction(() => {
-    const province = db.prepare('INSERT INTO provinces (id, name) VALUES (?, ?)');
-    ProvinceNames.forEach((name, index) => province.run(index + 1, name));
-    const city = db.prepare(
+/** Writes the lookup lists into an empty database (run it as a batch). */
+export function* seedLookups(q: Queries): Steps<void> {
+  for (const [index, name] of ProvinceNames.entries()) {
+    yield q.run('INSERT INTO provinces (id, name) VALUES (?, ?)', [index + 1, name]);
+  }
+  // the regulator's zones: north (1), centre (2) and south (3)
+  const zoneOfProvince: Record<number, number> = { 1: 3, 2: 1, 3: 2, 4: 3, 5: 1, 6: 1, 7: 2 };
+  for (const [index, row] of Cities.entries()) {
+    yield q.run(
       'INSERT INTO cities (id, name, province_id, region_id, zone_id, country_id, status, position) VALUES (?, ?, ?, ?, ?, 1, 1, ?)',
+      [row.id, row.name, row.provinceId, row.provinceId, zoneOfProvince[row.provinceId], index],
     );
-    // the regulator's zones: north (1), centre (2) and south (3)
-    const zoneOfProvince: Record<number, number> = { 1: 3, 2: 1, 3: 2, 4: 3, 5: 1, 6: 1, 7: 2 };
-    Cities.forEach((row, index) =>
-      city.run(row.id, row.name, row.provinceId, row.provinceId, zoneOfProvince[row.provinceId], index),
-    );
-    const provider = db.prepare('INSERT INTO providers (id, name, position) VALUES (?, ?, ?)');
-    const offered = db.prepare(
-      'INSERT INTO provider_service_types (provider_id, service_type_id, position) VALUES (?, ?, ?)',
-    );
-    const serviceType = db.prepare('INSERT INTO service_types (id, name) VALUES (?, ?)');
-    ServiceTypes.forEach((row) => serviceType.run(row.id, row.name));
-    Providers.forEach((row, index) => {
-      provider.run(row.id, row.name, index);
-      row.serviceTypes.forEach((typeId, position) => offered.run(row.id, typeId, position));
-    });
-    const nature = db.prepare(
+  }
+  for (const row of ServiceTypes) {
+    yield q.run('INSERT INTO service_types (id, name) VALUES (?, ?)', [row.id, row.name]);
+  }
+  for (const [index, row] of Providers.entries()) {
+    yield q.run('INSERT INTO providers (id, name, position) VALUES (?, ?, ?)', [row.id, row.name, index]);
+    for (const [position, typeId] of row.serviceTypes.entries()) {
+      yield q.run('INSERT INTO provider_service_types (provider_id, service_type_id, position) VALUES (?, ?, ?)', [
+        row.id,
+        typeId,
+        position,
+      ]);
+    }
+  }
+  for (const row of Natures) {
+    yield q.run(
       `INSERT INTO natures (id, name, tat, tat_2, tat_3, required_details, required_documents, action_note_title, action_note)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    Natures.forEach((row) =>
-      nature.run(
+      [
         row.id,
         row.name,
         row.tat,
@@ -46,15 +48,21 @@ export function seedLookups(db: Db): void {
         row.documents,
         'Before you file',
         `Complain to your service provider first and keep its complaint number. The regulator resolves this kind of complaint within ${row.tat} working days.`,
-      ),
+      ],
     );
-    const linked = db.prepare(
-      'INSERT INTO service_type_natures (service_type_id, nature_id, position) VALUES (?, ?, ?)',
-    );
-    ServiceTypes.forEach((row) => row.natures.forEach((natureId, position) => linked.run(row.id, natureId, position)));
-    const status = db.prepare('INSERT INTO statuses (id, name, is_open) VALUES (?, ?, ?)');
-    Statuses.forEach((row) => status.run(row.id, row.name, row.open ? 1 : 0));
-  })();
+  }
+  for (const row of ServiceTypes) {
+    for (const [position, natureId] of row.natures.entries()) {
+      yield q.run('INSERT INTO service_type_natures (service_type_id, nature_id, position) VALUES (?, ?, ?)', [
+        row.id,
+        natureId,
+        position,
+      ]);
+    }
+  }
+  for (const row of Statuses) {
+    yield q.run('INSERT INTO statuses (id, name, is_open) VALUES (?, ?, ?)', [row.id, row.name, row.open ? 1 : 0]);
+  }
 }
 
 interface CityRow {
@@ -84,12 +92,11 @@ export function registerLookupRoutes(app: FastifyInstance, context: ServiceConte
     if (!/^\d{1,9}$/.test(idText)) throw new BadInput('"Id" must be a number.');
     const provinceId = Number(idText);
     // Id 0 asks for every city; any other Id for the cities of that province
-    const rows = db
-      .prepare(
-        `SELECT cities.*, provinces.name AS province FROM cities JOIN provinces ON provinces.id = cities.province_id
-         WHERE ? = 0 OR cities.province_id = ? ORDER BY cities.position`,
-      )
-      .all(provinceId, provinceId) as CityRow[];
+    const rows = await db.all<CityRow>(
+      `SELECT cities.*, provinces.name AS province FROM cities JOIN provinces ON provinces.id = cities.province_id
+       WHERE ? = 0 OR cities.province_id = ? ORDER BY cities.position`,
+      [provinceId, provinceId],
+    );
     return sendJson(
       reply,
       200,
@@ -109,8 +116,8 @@ export function registerLookupRoutes(app: FastifyInstance, context: ServiceConte
   app.get('/jsonapp/Complaint/GetCitiesList', { config: { refusalStatus: 422 } }, cities);
 
   app.get('/jsonapp/Complaint/GetServiceProviderList', { config: { refusalStatus: 422 } }, async (request, reply) => {
-    requireAccount(context, request);
-    const rows = db.prepare('SELECT id, name FROM providers ORDER BY position').all() as { id: number; name: string }[];
+    await requireAccount(context, request);
+    const rows = await db.all<{ id: number; name: string }>('SELECT id, name FROM providers ORDER BY position');
     return sendJson(
       reply,
       200,
@@ -122,20 +129,18 @@ export function registerLookupRoutes(app: FastifyInstance, context: ServiceConte
     '/jsonapp/Complaint/GetServiceTypeByProvider',
     { config: { refusalStatus: 422 } },
     async (request, reply) => {
-      requireAccount(context, request);
+      await requireAccount(context, request);
       const providerId = readLookupId(optionalText(objectBody(request.body), 'ServiceProviderId'), 'ServiceProviderId');
       // without a provider the form is just opening: it gets every service type
-      const rows = (
+      const rows =
         providerId === undefined
-          ? db.prepare('SELECT id, name FROM service_types ORDER BY id').all()
-          : db
-              .prepare(
-                `SELECT service_types.id, service_types.name FROM provider_service_types
+          ? await db.all<{ id: number; name: string }>('SELECT id, name FROM service_types ORDER BY id')
+          : await db.all<{ id: number; name: string }>(
+              `SELECT service_types.id, service_types.name FROM provider_service_types
                JOIN service_types ON service_types.id = provider_service_types.service_type_id
                WHERE provider_service_types.provider_id = ? ORDER BY provider_service_types.position`,
-              )
-              .all(providerId)
-      ) as { id: number; name: string }[];
+              [providerId],
+            );
       return sendJson(
         reply,
         200,
@@ -148,15 +153,10 @@ export function registerLookupRoutes(app: FastifyInstance, context: ServiceConte
     '/jsonapp/Complaint/GetComplaintNatureByServiceType',
     { config: { refusalStatus: 422 } },
     async (request, reply) => {
-      requireAccount(context, request);
+      await requireAccount(context, request);
       const typeId = readLookupId(optionalText(objectBody(request.body), 'ComplaintCategoryId'), 'ComplaintCategoryId');
       if (typeId === undefined) throw new BadInput('"ComplaintCategoryId" required.');
-      const rows = db
-        .prepare(
-          `SELECT natures.* FROM service_type_natures JOIN natures ON natures.id = service_type_natures.nature_id
-         WHERE service_type_natures.service_type_id = ? ORDER BY service_type_natures.position`,
-        )
-        .all(typeId) as {
+      const rows = await db.all<{
         id: number;
         name: string;
         tat: number;
@@ -166,7 +166,11 @@ export function registerLookupRoutes(app: FastifyInstance, context: ServiceConte
         required_documents: string;
         action_note_title: string;
         action_note: string;
-      }[];
+      }>(
+        `SELECT natures.* FROM service_type_natures JOIN natures ON natures.id = service_type_natures.nature_id
+         WHERE service_type_natures.service_type_id = ? ORDER BY service_type_natures.position`,
+        [typeId],
+      );
       return sendJson(
         reply,
         200,

@@ -217,11 +217,11 @@ describe('tokens', () => {
     expect((await operation(service, 'Complaint/GetDashBoardData', { method: 'GET', token: ayesha })).status).toBe(200);
   });
 
-  it('stores tokens and passwords only as hashes', () => {
+  it('stores tokens and passwords only as hashes', async () => {
     const db = service.app.zrb.context.db;
-    const tokens = db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    const tokens = await db.all<{ token_hash: string }>('SELECT token_hash FROM tokens');
     expect(tokens.map((row) => row.token_hash)).not.toContain(ayesha);
-    const accounts = db.prepare('SELECT password_hash FROM accounts').all() as { password_hash: string }[];
+    const accounts = await db.all<{ password_hash: string }>('SELECT password_hash FROM accounts');
     expect(
       accounts.every(
         (row) => row.password_hash.startsWith('scrypt$') && !row.password_hash.includes(DemoAccount.password),

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { NewComplaint } from './complaint-store';
 import { insertComplaint, noHandsetDetails } from './complaint-store';
 import type { ServiceContext } from './context';
+import type { Queries, Steps } from './db';
 import { Cities } from './lookups-data';
 import { hashPasswordSync, randomHex } from './secrets';
 import { DayMs, localDateTime } from './time';
@@ -79,13 +80,11 @@ function cityId(name: string): number {
   return city.id;
 }
 
-function insertAccount(context: ServiceContext, account: DemoAccount, password: string, createdAt: number): number {
-  const result = context.db
-    .prepare(
-      `INSERT INTO accounts (user_name, cnic, full_name, contact_number, email, postal_address, province, city_id, dob,
-         password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+function* insertAccount(q: Queries, account: DemoAccount, password: string, createdAt: number): Steps<number> {
+  const row = (yield q.get<{ id: number }>(
+    `INSERT INTO accounts (user_name, cnic, full_name, contact_number, email, postal_address, province, city_id, dob,
+       password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
       account.cnic,
       account.cnic,
       account.fullName,
@@ -97,19 +96,24 @@ function insertAccount(context: ServiceContext, account: DemoAccount, password: 
       '2002-02-02T00:00:00',
       hashPasswordSync(password),
       createdAt,
-    );
-  return Number(result.lastInsertRowid);
+    ],
+  )) as { id: number };
+  return row.id;
 }
 
 /** Writes a demo PDF into the store, already claimed by its owner. */
-function demoDocument(context: ServiceContext, ownerId: number, text: string): string {
-  mkdirSync(context.documentsDir, { recursive: true });
+function* demoDocument(context: ServiceContext, q: Queries, ownerId: number, text: string): Steps<string> {
+  mkdirSync(context.documentsDir, { recursive: true, mode: 0o700 });
   const name = `${randomHex(16)}.pdf`;
   const bytes = buildPdf(text);
-  writeFileSync(join(context.documentsDir, name), bytes);
-  context.db
-    .prepare('INSERT INTO uploads (name, kind, size, owner_account_id, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(name, 'pdf', bytes.length, ownerId, context.clock());
+  writeFileSync(join(context.documentsDir, name), bytes, { mode: 0o600 });
+  yield q.run('INSERT INTO uploads (name, kind, size, owner_account_id, created_at) VALUES (?, ?, ?, ?, ?)', [
+    name,
+    'pdf',
+    bytes.length,
+    ownerId,
+    context.clock(),
+  ]);
   return name;
 }
 
@@ -121,13 +125,19 @@ type DemoComplaint = Partial<NewComplaint> &
     feedback?: { value: 0 | 1; comments: string };
   };
 
-function fileDemoComplaint(context: ServiceContext, owner: number, account: DemoAccount, demo: DemoComplaint): number {
+function* fileDemoComplaint(
+  context: ServiceContext,
+  q: Queries,
+  owner: number,
+  account: DemoAccount,
+  demo: DemoComplaint,
+): Steps<number> {
   const now = context.clock();
   const createdAt = now - demo.daysAgo * DayMs;
   const lastCommentAt = now - demo.lastCommentDaysAgo * DayMs;
   const { daysAgo: _daysAgo, statusId, lastCommentDaysAgo: _lastComment, feedback, ...fields } = demo;
-  const filed = insertComplaint(
-    context.db,
+  const filed = yield* insertComplaint(
+    q,
     {
       account_id: owner,
       kind: 'service',
@@ -157,126 +167,127 @@ function fileDemoComplaint(context: ServiceContext, owner: number, account: Demo
     now,
   );
   if (feedback) {
-    context.db
-      .prepare('UPDATE complaints SET feedback = ?, feedback_comments = ?, feedback_at = ? WHERE id = ?')
-      .run(feedback.value, feedback.comments, lastCommentAt + DayMs / 2, filed.id);
+    yield q.run('UPDATE complaints SET feedback = ?, feedback_comments = ?, feedback_at = ? WHERE id = ?', [
+      feedback.value,
+      feedback.comments,
+      lastCommentAt + DayMs / 2,
+      filed.id,
+    ]);
   }
   return filed.id;
 }
 
 /** Seeds the two accounts and their complaints; ids follow the order below (1 to 7 after a reset). */
-export function seedDemo(context: ServiceContext, passwords: DemoPasswords): void {
+export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPasswords): Steps<void> {
   const now = context.clock();
-  context.db.transaction(() => {
-    const ayesha = insertAccount(context, DemoAccount, passwords.demo, now - 90 * DayMs);
-    const bilal = insertAccount(context, SecondAccount, passwords.second, now - 60 * DayMs);
+  const ayesha = yield* insertAccount(q, DemoAccount, passwords.demo, now - 90 * DayMs);
+  const bilal = yield* insertAccount(q, SecondAccount, passwords.second, now - 60 * DayMs);
 
-    // 1: web content, closed with positive feedback
-    fileDemoComplaint(context, ayesha, DemoAccount, {
-      provider_id: 35,
-      service_type_id: 7,
-      nature_id: 51,
-      description: 'A website is copying the bank login page and asking for card numbers.',
-      subscriber_no: '',
-      daysAgo: 40,
-      statusId: 4,
-      lastCommentDaysAgo: 35,
-      remarks: 'The website has been blocked.',
-      feedback: { value: 1, comments: 'Quick action, thank you.' },
-    });
-    // 2: blocking request for a stolen handset, closed (the handset is blocked)
-    const incidentDay = localDateTime(now - 31 * DayMs).slice(0, 10);
-    fileDemoComplaint(context, ayesha, DemoAccount, {
-      kind: 'block',
-      provider_id: 40,
-      service_type_id: 8,
-      nature_id: 57,
-      description: 'My phone was taken from my bag at the market.',
-      daysAgo: 30,
-      statusId: 4,
-      lastCommentDaysAgo: 28,
-      current_address: DemoAccount.postalAddress,
-      father_name: 'Tariq Siddiqui',
-      incident_city: 'Lahore',
-      incident_city_id: cityId('Lahore'),
-      incident_location: 'Liberty Market',
-      incident_date: `${incidentDay} 00:00:00`,
-      informed_to_police: '0',
-      imei1: '356938035643809',
-      imei2: '356938035643817',
-      imei3: '',
-      imei4: '',
-      last_number1: '923001234567',
-      last_number2: '',
-      last_number3: '',
-      last_number4: '',
-      brand: 'Samsung',
-      model: 'Galaxy A54',
-      colour: 'Black',
-      reason: 'Stolen',
-      remarks: 'The handset has been blocked on all networks.',
-    });
-    // 3: device registration, rejected with negative feedback
-    fileDemoComplaint(context, ayesha, DemoAccount, {
-      provider_id: 34,
-      service_type_id: 6,
-      nature_id: 46,
-      description: 'The registration fee was charged twice for the same handset.',
-      daysAgo: 20,
-      statusId: 5,
-      lastCommentDaysAgo: 15,
-      remarks: 'The second charge belongs to another handset on your CNIC.',
-      feedback: { value: 0, comments: 'Not satisfied with the reply.' },
-    });
-    // 4: resolved two days ago, awaiting feedback
-    fileDemoComplaint(context, ayesha, DemoAccount, {
-      provider_id: 20,
-      service_type_id: 3,
-      nature_id: 21,
-      description: 'Mobile internet has been very slow at home for two weeks.',
-      coordinates: '31.5204,74.3587',
-      daysAgo: 12,
-      statusId: 3,
-      lastCommentDaysAgo: 2,
-      remarks: 'The operator upgraded the site serving your area.',
-    });
-    // 5: open, in process
-    fileDemoComplaint(context, ayesha, DemoAccount, {
-      provider_id: 21,
-      service_type_id: 2,
-      nature_id: 17,
-      description: 'Calls drop after a few seconds in my street.',
-      subscriber_no: '03001234567',
-      coordinates: '31.5102,74.3441',
-      daysAgo: 3,
-      statusId: 2,
-      lastCommentDaysAgo: 1,
-      remarks: 'Forwarded to the operator for a site survey.',
-    });
-    // 6: pending, with the copy of the disputed bill
-    fileDemoComplaint(context, ayesha, DemoAccount, {
-      provider_id: 8,
-      service_type_id: 2,
-      nature_id: 7,
-      description: 'My March bill charges international calls that I never made.',
-      subscriber_no: '03001234567',
-      reference_no: '4471092',
-      correspondence_file: demoDocument(context, ayesha, 'Disputed bill, March'),
-      daysAgo: 1,
-      statusId: 1,
-      lastCommentDaysAgo: 1,
-    });
-    // 7: the second account's resolved complaint with a document, for access checks
-    fileDemoComplaint(context, bilal, SecondAccount, {
-      provider_id: 25,
-      service_type_id: 2,
-      nature_id: 7,
-      description: 'Charged for a bundle that I cancelled.',
-      subscriber_no: '03219876543',
-      correspondence_file: demoDocument(context, bilal, 'Bundle cancellation'),
-      daysAgo: 5,
-      statusId: 3,
-      lastCommentDaysAgo: 1,
-    });
-  })();
+  // 1: web content, closed with positive feedback
+  yield* fileDemoComplaint(context, q, ayesha, DemoAccount, {
+    provider_id: 35,
+    service_type_id: 7,
+    nature_id: 51,
+    description: 'A website is copying the bank login page and asking for card numbers.',
+    subscriber_no: '',
+    daysAgo: 40,
+    statusId: 4,
+    lastCommentDaysAgo: 35,
+    remarks: 'The website has been blocked.',
+    feedback: { value: 1, comments: 'Quick action, thank you.' },
+  });
+  // 2: blocking request for a stolen handset, closed (the handset is blocked)
+  const incidentDay = localDateTime(now - 31 * DayMs).slice(0, 10);
+  yield* fileDemoComplaint(context, q, ayesha, DemoAccount, {
+    kind: 'block',
+    provider_id: 40,
+    service_type_id: 8,
+    nature_id: 57,
+    description: 'My phone was taken from my bag at the market.',
+    daysAgo: 30,
+    statusId: 4,
+    lastCommentDaysAgo: 28,
+    current_address: DemoAccount.postalAddress,
+    father_name: 'Tariq Siddiqui',
+    incident_city: 'Lahore',
+    incident_city_id: cityId('Lahore'),
+    incident_location: 'Liberty Market',
+    incident_date: `${incidentDay} 00:00:00`,
+    informed_to_police: '0',
+    imei1: '356938035643809',
+    imei2: '356938035643817',
+    imei3: '',
+    imei4: '',
+    last_number1: '923001234567',
+    last_number2: '',
+    last_number3: '',
+    last_number4: '',
+    brand: 'Samsung',
+    model: 'Galaxy A54',
+    colour: 'Black',
+    reason: 'Stolen',
+    remarks: 'The handset has been blocked on all networks.',
+  });
+  // 3: device registration, rejected with negative feedback
+  yield* fileDemoComplaint(context, q, ayesha, DemoAccount, {
+    provider_id: 34,
+    service_type_id: 6,
+    nature_id: 46,
+    description: 'The registration fee was charged twice for the same handset.',
+    daysAgo: 20,
+    statusId: 5,
+    lastCommentDaysAgo: 15,
+    remarks: 'The second charge belongs to another handset on your CNIC.',
+    feedback: { value: 0, comments: 'Not satisfied with the reply.' },
+  });
+  // 4: resolved two days ago, awaiting feedback
+  yield* fileDemoComplaint(context, q, ayesha, DemoAccount, {
+    provider_id: 20,
+    service_type_id: 3,
+    nature_id: 21,
+    description: 'Mobile internet has been very slow at home for two weeks.',
+    coordinates: '31.5204,74.3587',
+    daysAgo: 12,
+    statusId: 3,
+    lastCommentDaysAgo: 2,
+    remarks: 'The operator upgraded the site serving your area.',
+  });
+  // 5: open, in process
+  yield* fileDemoComplaint(context, q, ayesha, DemoAccount, {
+    provider_id: 21,
+    service_type_id: 2,
+    nature_id: 17,
+    description: 'Calls drop after a few seconds in my street.',
+    subscriber_no: '03001234567',
+    coordinates: '31.5102,74.3441',
+    daysAgo: 3,
+    statusId: 2,
+    lastCommentDaysAgo: 1,
+    remarks: 'Forwarded to the operator for a site survey.',
+  });
+  // 6: pending, with the copy of the disputed bill
+  yield* fileDemoComplaint(context, q, ayesha, DemoAccount, {
+    provider_id: 8,
+    service_type_id: 2,
+    nature_id: 7,
+    description: 'My March bill charges international calls that I never made.',
+    subscriber_no: '03001234567',
+    reference_no: '4471092',
+    correspondence_file: yield* demoDocument(context, q, ayesha, 'Disputed bill, March'),
+    daysAgo: 1,
+    statusId: 1,
+    lastCommentDaysAgo: 1,
+  });
+  // 7: the second account's resolved complaint with a document, for access checks
+  yield* fileDemoComplaint(context, q, bilal, SecondAccount, {
+    provider_id: 25,
+    service_type_id: 2,
+    nature_id: 7,
+    description: 'Charged for a bundle that I cancelled.',
+    subscriber_no: '03219876543',
+    correspondence_file: yield* demoDocument(context, q, bilal, 'Bundle cancellation'),
+    daysAgo: 5,
+    statusId: 3,
+    lastCommentDaysAgo: 1,
+  });
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import type { ServiceOptions } from './app';
 import { createService } from './app';
@@ -22,17 +23,49 @@ export interface TestService {
   close(): Promise<void>;
 }
 
+/**
+ * The database of the tests: SQLite in memory, or PostgreSQL when ZRB_TEST_DATABASE_URL names a server
+ * (`npm run test:service-pg` starts one). There each service gets a schema of its own, dropped on close.
+ * A test that asks for a database file of its own (`database` among its options) stays on SQLite.
+ */
+export const TestDatabaseUrl = process.env.ZRB_TEST_DATABASE_URL || undefined;
+let schemas = 0;
+
+export async function testSchema(base: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  schemas += 1;
+  const schema = `svc_${process.pid}_${schemas}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      await client.end();
+    },
+  };
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zrb-service-'));
+  const postgres = TestDatabaseUrl && !('database' in options) ? await testSchema(TestDatabaseUrl) : undefined;
+  // a data folder of the caller's is left in place; one of its own is removed on close
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zrb-service-'));
   let offset = 0;
   const lines: string[] = [];
   const app = createService({
-    dataDir,
     database: ':memory:',
     devMode: true,
     clock: () => Date.now() + offset,
     log: (line) => lines.push(line),
+    ...(postgres ? { databaseUrl: postgres.url } : {}),
     ...options,
+    dataDir,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -49,7 +82,8 @@ export async function startService(options: ServiceOptions = {}): Promise<TestSe
     },
     close: async () => {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await postgres?.drop();
+      if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

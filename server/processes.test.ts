@@ -1,0 +1,190 @@
+// Two service processes on one database (and one document folder): what one process stores, counts or
+// numbers, the other sees.
+
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DemoAccount } from './seed';
+import { call, providerComplaint, PdfBytes, record, rows, TestDatabaseUrl, testSchema, uploadForm } from './testkit';
+
+jest.setTimeout(60_000);
+
+interface Process {
+  child: ChildProcess;
+  origin: string;
+  base: string;
+}
+
+let folder: string;
+let dropSchema: (() => Promise<void>) | undefined;
+let one: Process;
+let two: Process;
+
+function startProcess(env: Record<string, string>): Promise<Process> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ZRB_DEV_MODE: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${seen}`)), 45_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/\S+)\/jsonapp\//.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, origin: match[1], base: `${match[1]}/jsonapp/` });
+      }
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`the service ended (${code}):\n${seen}`)));
+  });
+}
+
+function stopProcess(process: Process | undefined): Promise<void> {
+  if (!process || process.child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    process.child.once('exit', () => resolve());
+    process.child.kill('SIGTERM');
+  });
+}
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'zrb-processes-'));
+  const env: Record<string, string> = { ZRB_DATA_DIR: folder, ZRB_DOCUMENTS_DIR: join(folder, 'documents') };
+  if (TestDatabaseUrl) {
+    const schema = await testSchema(TestDatabaseUrl);
+    env.DATABASE_URL = schema.url;
+    dropSchema = schema.drop;
+  }
+  // both at once: they create and seed the database together
+  [one, two] = await Promise.all([startProcess(env), startProcess(env)]);
+});
+
+afterAll(async () => {
+  await Promise.all([stopProcess(one), stopProcess(two)]);
+  await dropSchema?.();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const post = (process: Process, path: string, json: unknown, token?: string) =>
+  call(`${process.base}${path}`, 'POST', { json, token });
+
+async function signInAt(process: Process): Promise<string> {
+  const reply = await call(`${process.base}token`, 'POST', {
+    form: { grant_type: 'password', userName: DemoAccount.cnic, password: DemoAccount.password },
+  });
+  return String(record(reply).access_token);
+}
+
+async function outboxCode(process: Process, to: string): Promise<string> {
+  const sent = rows(await call(`${process.origin}/dev/outbox`, 'GET')).filter((entry) => entry.to === to);
+  return String(sent[sent.length - 1]?.code);
+}
+
+it('seeds the database once, though both processes started on it together', async () => {
+  const token = await signInAt(one);
+  const history = rows(await call(`${two.base}Complaint/GetComplaintHistory`, 'GET', { token }));
+  expect(history.map((row) => row.ComplaintId).sort()).toEqual([1, 2, 3, 4, 5, 6]);
+});
+
+it('gives unique numbers to complaints filed through both processes at once, and each sees them all', async () => {
+  const token = await signInAt(one);
+  const replies = await Promise.all(
+    Array.from({ length: 40 }, (_, i) =>
+      post(i % 2 === 0 ? one : two, 'Complaint/RegisterComplaint', providerComplaint(), token),
+    ),
+  );
+  const numbers = replies.map((reply) => String(record(reply).Message));
+  expect(replies.every((reply) => record(reply).IsSucess === true)).toBe(true);
+  expect(new Set(numbers).size).toBe(40);
+  for (const process of [one, two]) {
+    const listed = rows(await call(`${process.base}Complaint/GetComplaintHistory`, 'GET', { token })).map((row) =>
+      String(row.ComplaintNo),
+    );
+    expect(listed).toEqual(expect.arrayContaining(numbers));
+  }
+});
+
+it('counts wrong codes tried at either process against one code and one mobile number', async () => {
+  const mobile = '03121212121';
+  const account = (otp: string) => ({
+    FullName: 'Sana Khan',
+    CNIC: '61101-3333333-1',
+    ContactNumber: mobile,
+    DOB: '02-02-02',
+    OTP: otp,
+    UserName: '61101-3333333-1',
+    Email: 'sana@example.pk',
+    Password: 'Secret#9',
+    PostalAddress: 'Street 1, Islamabad',
+    Province: 'Islamabad Capital Territory',
+    City_Id: '1',
+  });
+  const wrong = (code: string) => (code === '0000' ? '1111' : '0000');
+  expect((await post(one, 'Complaint/GenerateOTP', { CellNo: mobile, Action: '1', Code: '' })).status).toBe(200);
+  const first = await outboxCode(one, mobile);
+  // five wrong tries of one code, split over the processes, lock that code at both
+  for (let i = 0; i < 5; i += 1) await post(i % 2 === 0 ? one : two, 'Account/RegisterUser', account(wrong(first)));
+  expect(record(await post(two, 'Account/RegisterUser', account(first)))).toMatchObject({
+    IsSucess: false,
+    Message: 'Too many wrong codes. Please request a new code.',
+  });
+  // a new code from the other process; five more wrong tries lock the number for the hour
+  expect((await post(two, 'Complaint/GenerateOTP', { CellNo: mobile, Action: '1', Code: '' })).status).toBe(200);
+  const second = await outboxCode(two, mobile);
+  for (let i = 0; i < 4; i += 1) await post(i % 2 === 0 ? two : one, 'Account/RegisterUser', account(wrong(second)));
+  await post(one, 'Account/RegisterUser', account(wrong(second)));
+  const locked = record(await post(one, 'Account/RegisterUser', account(second)));
+  expect(locked).toMatchObject({
+    IsSucess: false,
+    Message: expect.stringMatching(/^Too many wrong codes\. Please try again in/),
+  });
+  // and neither process sends the locked number a new code
+  for (const process of [one, two]) {
+    expect((await post(process, 'Complaint/GenerateOTP', { CellNo: mobile, Action: '1', Code: '' })).status).toBe(429);
+  }
+});
+
+it('lets one process attach and send a document that the other stored', async () => {
+  const token = await signInAt(one);
+  const uploaded = record(
+    await call(`${one.base}Complaint/UploadDocument`, 'POST', { body: uploadForm(PdfBytes, 'a.pdf') }),
+  );
+  const name = String(uploaded.Message);
+  const filed = await post(
+    two,
+    'Complaint/RegisterComplaint',
+    providerComplaint({ ComplaintNatureId: '7', CorrespondenceFile: name }),
+    token,
+  );
+  expect(record(filed).IsSucess).toBe(true);
+  const download = await post(one, 'Complaint/DownloadDocument/', { FileName: name }, token);
+  expect(download.status).toBe(200);
+  expect(download.bytes.equals(PdfBytes)).toBe(true);
+});
+
+it('ends, at the other process too, the sessions that a password change ends', async () => {
+  const kept = await signInAt(one);
+  const other = await signInAt(two);
+  const changed = await post(
+    one,
+    'Account/UpdateUserProfile',
+    { Password: Buffer.from('Fresh@2027').toString('base64') },
+    kept,
+  );
+  expect(record(changed).IsSucess).toBe(true);
+  expect((await call(`${two.base}Account/GetUserProfile`, 'GET', { token: other })).status).toBe(401);
+  expect((await call(`${two.base}Account/GetUserProfile`, 'GET', { token: kept })).status).toBe(200);
+  // back to the demo password for the tests after this one
+  await post(
+    one,
+    'Account/UpdateUserProfile',
+    { Password: Buffer.from(DemoAccount.password).toString('base64') },
+    kept,
+  );
+});
