@@ -25,6 +25,10 @@ export interface TestReply {
   /** A JSON value is sent as its JSON text (UTF-8); text as UTF-8; bytes as they are. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Waits this long before answering. */
+  delayMs?: number;
+  /** "never": no answer at all; "headers": the status line and headers, then the body never comes. */
+  stall?: 'never' | 'headers';
 }
 
 export interface TestServer {
@@ -68,11 +72,22 @@ export async function startTestServer(): Promise<TestServer> {
         body: Buffer.concat(chunks),
       });
       const reply = queue.shift() ?? standingReply;
-      const headers: Record<string, string> = { ...(reply.headers ?? {}) };
-      const contentType = reply.contentType === undefined ? defaultReply.contentType : reply.contentType;
-      if (contentType !== null && contentType !== undefined) headers['Content-Type'] = contentType;
-      response.writeHead(reply.status ?? 200, headers);
-      response.end(bodyBytes(reply.body));
+      if (reply.stall === 'never') return;
+      const answer = () => {
+        const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+        const contentType = reply.contentType === undefined ? defaultReply.contentType : reply.contentType;
+        if (contentType !== null && contentType !== undefined) headers['Content-Type'] = contentType;
+        if (reply.stall === 'headers') {
+          response.writeHead(reply.status ?? 200, headers);
+          response.flushHeaders();
+          response.write(bodyBytes(reply.body));
+          return;
+        }
+        response.writeHead(reply.status ?? 200, headers);
+        response.end(bodyBytes(reply.body));
+      };
+      if (reply.delayMs === undefined) answer();
+      else setTimeout(answer, reply.delayMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
