@@ -1,6 +1,6 @@
 // The transport every operation shares: address, headers, status rule, body decoding and console lines.
 
-import { baseAddressProblem, settings } from './settings';
+import { baseAddressProblem, settings, targetProblem } from './settings';
 import { CurrentToken } from './token';
 import { failureMessageOf, Operations, type OperationName, type OperationTransport } from './operations';
 import { decodeBody } from './text';
@@ -101,7 +101,7 @@ export class ApiClient {
     timeLimitMs: number = callTimeLimits.callMs,
   ): Promise<RawReply> {
     // tokens and passwords travel on this connection: refuse anything but HTTPS (or loopback)
-    const problem = baseAddressProblem(this.baseAddress);
+    const problem = baseAddressProblem(this.baseAddress) ?? targetProblem(this.target, this.baseAddress);
     if (problem !== undefined) throw new Error(problem);
     const abort = new AbortController();
     let timedOut = false;

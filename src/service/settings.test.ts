@@ -4,34 +4,47 @@ import { baseAddressProblem, resolveBaseAddress, type ServiceSettings } from './
 
 describe('baseAddressProblem', () => {
   it.each([
-    'https://complaints.example.pk/jsonapp/',
-    'https://complaints.example.pk:8443/api/jsonapp/',
+    'https://complaints.example/jsonapp/',
+    'https://complaints.example:8443/api/jsonapp/',
     'HTTPS://Complaints.Example.pk/jsonapp/',
     'http://127.0.0.1:8080/jsonapp/',
     'http://127.255.0.9/jsonapp/',
     'http://localhost:8080/jsonapp/',
     'http://LOCALHOST/jsonapp/',
     'http://[::1]:8080/jsonapp/',
+    'http://[0:0:0:0:0:0:0:1]/jsonapp/',
+    'http://127.1:8080/jsonapp/',
+    'https://complaints.example/a\\jsonapp/',
   ])('accepts %s', (address) => {
     expect(baseAddressProblem(address)).toBeUndefined();
   });
 
   it.each([
-    ['http://complaints.example.pk/jsonapp/', /does not use HTTPS/],
+    ['http://complaints.example/jsonapp/', /does not use HTTPS/],
     ['http://10.0.2.2:8080/jsonapp/', /does not use HTTPS/],
     ['http://192.168.1.20/jsonapp/', /does not use HTTPS/],
     ['http://128.0.0.1/jsonapp/', /does not use HTTPS/],
-    ['http://127.0.0.256/jsonapp/', /does not use HTTPS/],
-    ['http://127.0.0.1.example.pk/jsonapp/', /does not use HTTPS/],
-    ['http://localhost.example.pk/jsonapp/', /does not use HTTPS/],
-    ['http://127.0.0.1@example.pk/jsonapp/', /does not use HTTPS/],
+    ['http://127.0.0.256/jsonapp/', /not a web address/],
+    ['http://127.0.0.1.example/jsonapp/', /does not use HTTPS/],
+    ['http://localhost.example/jsonapp/', /does not use HTTPS/],
+    ['http://127.0.0.1@example/jsonapp/', /does not use HTTPS/],
     ['http://[::2]/jsonapp/', /does not use HTTPS/],
     ['ftp://127.0.0.1/jsonapp/', /does not use HTTPS/],
-    ['https://complaints.example.pk/api/', /must end in "jsonapp\/"/],
-    ['https://complaints.example.pk/jsonapp', /must end in "jsonapp\/"/],
-    ['https://complaints.example.pk/jsonapp/?x=1', /query or fragment/],
-    ['https://complaints.example.pk#@127.0.0.1/jsonapp/', /query or fragment/],
+    ['https://complaints.example/api/', /must end in "jsonapp\/"/],
+    ['https://complaints.example/jsonapp', /must end in "jsonapp\/"/],
+    ['https://complaints.example/jsonapp/?x=1', /query or fragment/],
+    ['https://complaints.example#@127.0.0.1/jsonapp/', /query or fragment/],
     ['https:///jsonapp/', /names no host/],
+    ['http://host.invalid\\@127.0.0.1/jsonapp/', /backslash/],
+    ['https://host.invalid\\@127.0.0.1/jsonapp/', /backslash/],
+    ['http://127.0.0.1\\jsonapp/', /backslash/],
+    ['https://user:secret@complaints.example/jsonapp/', /user name or password/],
+    ['https://user@complaints.example/jsonapp/', /user name or password/],
+    ['https://@complaints.example/jsonapp/', /user name or password/],
+    ['http://user:secret@127.0.0.1:8080/jsonapp/', /user name or password/],
+    ['https://complaints.example/jsonapp/?', /query or fragment/],
+    ['https://complaints.example/jsonapp/%2e%2e/', /must end in "jsonapp\/"/],
+    ['https://complaints.example:99999/jsonapp/', /not a web address/],
     ['same-origin', /not a web address/],
     ['', /not a web address/],
   ])('refuses %s', (address, problem) => {
@@ -65,15 +78,15 @@ describe('settings', () => {
   }
 
   it('takes each value from its EXPO_PUBLIC_ variable', () => {
-    process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS = 'https://a.example.pk/jsonapp/';
-    process.env.EXPO_PUBLIC_CONSUMER_AWARENESS_ADDRESS = 'https://a.example.pk/aware';
-    process.env.EXPO_PUBLIC_WEB_SEARCH_ADDRESS = 'https://search.example.pk/?q=';
-    process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST = 'https://probe.example.pk/';
+    process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS = 'https://a.example/jsonapp/';
+    process.env.EXPO_PUBLIC_CONSUMER_AWARENESS_ADDRESS = 'https://a.example/aware';
+    process.env.EXPO_PUBLIC_WEB_SEARCH_ADDRESS = 'https://search.example/?q=';
+    process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST = 'https://probe.example/';
     expect(freshSettings()).toEqual({
-      baseAddress: 'https://a.example.pk/jsonapp/',
-      consumerAwarenessAddress: 'https://a.example.pk/aware',
-      webSearchAddress: 'https://search.example.pk/?q=',
-      connectivityProbeHost: 'https://probe.example.pk/',
+      baseAddress: 'https://a.example/jsonapp/',
+      consumerAwarenessAddress: 'https://a.example/aware',
+      webSearchAddress: 'https://search.example/?q=',
+      connectivityProbeHost: 'https://probe.example/',
     });
   });
 
@@ -90,7 +103,7 @@ describe('settings', () => {
       configurable: true,
     });
     expect(resolveBaseAddress('same-origin')).toBe('http://127.0.0.1:41234/jsonapp/');
-    expect(resolveBaseAddress('https://a.example.pk/jsonapp/')).toBe('https://a.example.pk/jsonapp/');
+    expect(resolveBaseAddress('https://a.example/jsonapp/')).toBe('https://a.example/jsonapp/');
   });
 
   it('leaves "same-origin" unresolved without a page, and the check then refuses it', () => {

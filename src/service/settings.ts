@@ -107,35 +107,76 @@ function readSettings(): ServiceSettings {
 /** The process's settings. Operations read `baseAddress` at call time, so tests may point it elsewhere. */
 export const settings: ServiceSettings = readSettings();
 
-function isLoopbackHost(host: string): boolean {
-  const name = host.toLowerCase();
-  if (name === 'localhost' || name === '[::1]') return true;
-  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
+// `hostname` as URL gives it: lower case, IPv4 in dotted decimal, IPv6 in brackets and shortest form
+function isLoopbackHost(hostname: string): boolean {
+  if (hostname === 'localhost' || hostname === '[::1]') return true;
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(hostname);
   return octets !== null && octets.slice(1).every((octet) => Number(octet) <= 255);
 }
 
+/** The address as fetch reads it, or undefined when fetch would refuse it. */
+export function parsedAddress(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+// the text between "//" and the path, as written
+function writtenAuthority(address: string): string | undefined {
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(address.trim())?.[1];
+}
+
 /**
- * Why the service address cannot be used, or undefined when it can. Tokens and passwords travel to it,
- * so only HTTPS is accepted, except for a loopback host (the reference service in development and tests).
+ * Why the service address cannot be used, or undefined when it can. The address is read as fetch reads
+ * it (URL), and must name the same host to a reader of its text: a backslash before the path, which URL
+ * takes as the start of the path, and a user name or password are refused. Tokens and passwords travel
+ * to it, so only HTTPS is accepted, except for a loopback host (the reference service in development
+ * and tests).
  */
 export function baseAddressProblem(address: string): string | undefined {
-  const parts = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(.*)$/.exec(address);
-  if (!parts) return `The service address "${address}" is not a web address.`;
-  const [, scheme, authority, path, rest] = parts;
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = hostAndPort.startsWith('[')
-    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
-    : hostAndPort.replace(/:\d*$/, '');
-  if (host === '') return `The service address "${address}" names no host.`;
-  const protocol = scheme.toLowerCase();
-  if (protocol === 'http') {
-    if (!isLoopbackHost(host)) {
+  const authority = writtenAuthority(address);
+  if (authority === undefined) return `The service address "${address}" is not a web address.`;
+  if (authority === '') return `The service address "${address}" names no host.`;
+  if (authority.includes('\\')) {
+    return `The service address "${address}" must not carry a backslash before its path.`;
+  }
+  const url = parsedAddress(address);
+  if (url === undefined) return `The service address "${address}" is not a web address.`;
+  if (url.protocol === 'http:') {
+    if (!isLoopbackHost(url.hostname)) {
       return `The service address "${address}" does not use HTTPS; plain HTTP is allowed only for this device's own loopback address.`;
     }
-  } else if (protocol !== 'https') {
+  } else if (url.protocol !== 'https:') {
     return `The service address "${address}" does not use HTTPS.`;
   }
-  if (rest !== '') return `The service address "${address}" must not carry a query or fragment.`;
-  if (!path.endsWith('jsonapp/')) return `The service address "${address}" must end in "jsonapp/".`;
+  if (url.username !== '' || url.password !== '' || authority.includes('@')) {
+    return `The service address "${address}" must not carry a user name or password.`;
+  }
+  if (/[?#]/.test(address)) return `The service address "${address}" must not carry a query or fragment.`;
+  if (!url.pathname.endsWith('jsonapp/')) return `The service address "${address}" must end in "jsonapp/".`;
+  return undefined;
+}
+
+/**
+ * Why `target` (the base address and an operation's path) cannot be sent to, or undefined: it must be
+ * read as an address on the base address's own host, with no user name or password.
+ */
+export function targetProblem(target: string, baseAddress: string): string | undefined {
+  const url = parsedAddress(target);
+  const base = parsedAddress(baseAddress);
+  if (url === undefined || base === undefined) return `The address "${target}" is not a web address.`;
+  const authority = writtenAuthority(target) ?? '';
+  if (
+    url.origin !== base.origin ||
+    url.username !== '' ||
+    url.password !== '' ||
+    authority.includes('\\') ||
+    authority.includes('@') ||
+    !url.pathname.startsWith(base.pathname)
+  ) {
+    return `The address "${target}" leaves the service address "${baseAddress}".`;
+  }
   return undefined;
 }

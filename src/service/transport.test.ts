@@ -250,8 +250,8 @@ describe('Authorization header', () => {
 
 describe('base address', () => {
   it('joins base address and relative path as plain text', () => {
-    expect(new ApiClient('Complaint/GetCitiesList?Id=0', 'https://svc.example.pk/api/jsonapp/').target).toBe(
-      'https://svc.example.pk/api/jsonapp/Complaint/GetCitiesList?Id=0',
+    expect(new ApiClient('Complaint/GetCitiesList?Id=0', 'https://svc.example/api/jsonapp/').target).toBe(
+      'https://svc.example/api/jsonapp/Complaint/GetCitiesList?Id=0',
     );
   });
 
@@ -270,6 +270,25 @@ describe('base address', () => {
       }
     },
   );
+
+  it.each([
+    [
+      'a base address whose text names the test server but whose host is another',
+      (base: string) => [base.replace('http://', 'http://host.invalid\\@'), 'Account/GetUserProfile'],
+    ],
+    [
+      'a base address with a user name and password',
+      (base: string) => [base.replace('http://', 'http://user:secret@'), 'Account/GetUserProfile'],
+    ],
+    ['a relative path climbing out of the base address', (base: string) => [base, '../private/records']],
+    ['an encoded climb out of the base address', (base: string) => [base, '%2e%2e/private/records']],
+  ] satisfies [string, (base: string) => string[]][])('sends nothing for %s', async (_case, addresses) => {
+    const [base, path] = addresses(server.current.base);
+    const failure = await new ApiClient(path, base).send('GET', {}).catch((error: unknown) => error);
+    expect(errorText(failure)).toMatch(/service address/);
+    expect(failure).not.toBeInstanceOf(NetworkFailure);
+    expect(server.current.requests).toHaveLength(0);
+  });
 });
 
 describe('maskSecrets', () => {
