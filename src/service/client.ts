@@ -5,6 +5,9 @@ import { CurrentToken } from './token';
 import { failureMessageOf, Operations, type OperationName, type OperationTransport } from './operations';
 import { decodeBody } from './text';
 import { parseJson } from './reader';
+import { maskSecrets } from './secretMask';
+
+export { maskSecrets };
 
 /** An operation whose reply status is out of range; the text is what the user reads. */
 export class ServiceFailure extends Error {
@@ -144,14 +147,6 @@ export function statusAccepted(statusCode: number): boolean {
 export function judgeStatus(name: OperationName, statusCode: number): void {
   const message = failureMessageOf(name, statusCode);
   if (message !== undefined && !statusAccepted(statusCode)) throw new ServiceFailure(message, statusCode);
-}
-
-const secretValue =
-  /"([^"\\]*password[^"\\]*|access_token|refresh_token)"(\s*):(\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
-
-/** A reply text fit for the console: the values of password and token keys are masked. */
-export function maskSecrets(replyText: string): string {
-  return replyText.replace(secretValue, '"$1"$2:$3"****"');
 }
 
 export interface CallOptions {

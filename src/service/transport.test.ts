@@ -5,7 +5,6 @@ import {
   callTimeLimits,
   errorText,
   judgeStatus,
-  maskSecrets,
   NetworkFailure,
   NoAnswerFailure,
   ServiceFailure,
@@ -288,17 +287,5 @@ describe('base address', () => {
     expect(errorText(failure)).toMatch(/service address/);
     expect(failure).not.toBeInstanceOf(NetworkFailure);
     expect(server.current.requests).toHaveLength(0);
-  });
-});
-
-describe('maskSecrets', () => {
-  it.each([
-    ['{"UserName":"u","Password":"Zrb@2026","CNIC":"c"}', '{"UserName":"u","Password":"****","CNIC":"c"}'],
-    ['{"NewPassword" : "a\\"b"}', '{"NewPassword" : "****"}'],
-    ['{"password":12345}', '{"password":"****"}'],
-    ['{"access_token":"tok"}', '{"access_token":"****"}'],
-    ['{"Message":"Password changed"}', '{"Message":"Password changed"}'],
-  ])('%s', (replyText, masked) => {
-    expect(maskSecrets(replyText)).toBe(masked);
   });
 });
