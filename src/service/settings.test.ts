@@ -1,12 +1,18 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 
-import { baseAddressProblem, resolveBaseAddress, type ServiceSettings } from './settings';
+import {
+  baseAddressProblem,
+  developmentDefaults,
+  releaseDefaults,
+  resolveBaseAddress,
+  type ServiceSettings,
+} from './settings';
 
 describe('baseAddressProblem', () => {
   it.each([
     'https://complaints.example/jsonapp/',
     'https://complaints.example:8443/api/jsonapp/',
-    'HTTPS://Complaints.Example.pk/jsonapp/',
+    'HTTPS://Complaints.Example/jsonapp/',
     'http://127.0.0.1:8080/jsonapp/',
     'http://127.255.0.9/jsonapp/',
     'http://localhost:8080/jsonapp/',
@@ -66,6 +72,7 @@ describe('settings', () => {
       else process.env[name] = saved[index];
     });
     Reflect.deleteProperty(globalThis, 'window');
+    Reflect.deleteProperty(globalThis, '__DEV__');
   });
 
   function freshSettings(): ServiceSettings {
@@ -95,6 +102,31 @@ describe('settings', () => {
     const settings = freshSettings();
     expect(baseAddressProblem(settings.baseAddress)).toBeUndefined();
     expect(settings.webSearchAddress).toMatch(/^https:\/\//);
+  });
+
+  it.each([
+    ['a development build', true, developmentDefaults],
+    ['plain Node', undefined, developmentDefaults],
+    ['a release build', false, releaseDefaults],
+  ])('in %s falls back to its own defaults', (_case, development, defaults) => {
+    names.forEach((name) => delete process.env[name]);
+    if (development !== undefined) {
+      Object.defineProperty(globalThis, '__DEV__', { value: development, configurable: true });
+    }
+    expect(freshSettings()).toEqual(defaults);
+  });
+
+  it('has defaults that name no real site: the reference service here, or the reserved .example domain', () => {
+    expect(developmentDefaults).toEqual({
+      baseAddress: 'http://127.0.0.1:8080/jsonapp/',
+      consumerAwarenessAddress: 'http://127.0.0.1:8080/consumer-awareness',
+      webSearchAddress: 'https://search.example/?q=',
+      connectivityProbeHost: 'http://127.0.0.1:8080/probe',
+    });
+    for (const address of Object.values(releaseDefaults)) {
+      expect(new URL(address)).toMatchObject({ protocol: 'https:', hostname: expect.stringMatching(/\.example$/) });
+    }
+    expect(baseAddressProblem(releaseDefaults.baseAddress)).toBeUndefined();
   });
 
   it('resolves "same-origin" to /jsonapp/ of the page', () => {

@@ -1,5 +1,6 @@
 // Build-time settings of the service client. Each value comes from its EXPO_PUBLIC_ variable, else from
-// the app config's `extra`, else from the built-in default below.
+// the app config's `extra`, else from the built-in default below (one set for development builds, one
+// for release builds).
 
 export interface ServiceSettings {
   /** Address every operation's relative path is appended to; its path ends in "jsonapp/". */
@@ -12,12 +13,30 @@ export interface ServiceSettings {
 /** The base address may be given as this word to mean "/jsonapp/" of the page's own origin (web build). */
 export const SameOrigin = 'same-origin';
 
-const builtInDefaults: ServiceSettings = {
+/**
+ * Built-in values for what neither an EXPO_PUBLIC_ variable nor the app config gives. A development
+ * build talks to the reference service on this machine, which also serves the consumer-awareness page
+ * and the probe; a release build gets placeholders under the reserved .example domain, which reach
+ * nothing until the deployer sets the real addresses.
+ */
+export const developmentDefaults: ServiceSettings = {
   baseAddress: 'http://127.0.0.1:8080/jsonapp/',
-  consumerAwarenessAddress: 'https://www.pta.gov.pk/en/consumer-awareness',
-  webSearchAddress: 'https://duckduckgo.com/?q=',
-  connectivityProbeHost: 'https://www.pta.gov.pk/',
+  consumerAwarenessAddress: 'http://127.0.0.1:8080/consumer-awareness',
+  webSearchAddress: 'https://search.example/?q=',
+  connectivityProbeHost: 'http://127.0.0.1:8080/probe',
 };
+
+export const releaseDefaults: ServiceSettings = {
+  baseAddress: 'https://complaints.example/jsonapp/',
+  consumerAwarenessAddress: 'https://consumer-awareness.example/',
+  webSearchAddress: 'https://search.example/?q=',
+  connectivityProbeHost: 'https://complaints.example/probe',
+};
+
+// the bundler sets __DEV__ false in a release bundle; plain Node (the service tests) has none
+function isReleaseBuild(): boolean {
+  return typeof __DEV__ === 'boolean' && !__DEV__;
+}
 
 type ExtraSettings = Partial<
   Record<'serviceBaseAddress' | 'consumerAwarenessAddress' | 'webSearchAddress' | 'connectivityProbeHost', unknown>
@@ -83,6 +102,7 @@ function environmentSettings(): EnvironmentSettings {
 }
 
 function readSettings(): ServiceSettings {
+  const builtInDefaults = isReleaseBuild() ? releaseDefaults : developmentDefaults;
   const environment = environmentSettings();
   const allGiven = Object.values(environment).every((value) => value !== undefined && value !== '');
   const extra = allGiven ? {} : appConfigExtra();
