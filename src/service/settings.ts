@@ -127,76 +127,76 @@ function readSettings(): ServiceSettings {
 /** The process's settings. Operations read `baseAddress` at call time, so tests may point it elsewhere. */
 export const settings: ServiceSettings = readSettings();
 
-// `hostname` as URL gives it: lower case, IPv4 in dotted decimal, IPv6 in brackets and shortest form
-function isLoopbackHost(hostname: string): boolean {
-  if (hostname === 'localhost' || hostname === '[::1]') return true;
-  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(hostname);
+// Every URL parser on the way (WHATWG URL in browsers and Node, OkHttp on Android, the URL loading
+// system on iOS, React Native's own lenient URL class) finds the same host in an address whose authority
+// is a plain host name, a dotted IPv4 address or a bracketed IPv6 address, with an optional port. The
+// check accepts only such addresses, so the host it judges is the host the request goes to.
+const plainAuthority = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/;
+
+function isLoopbackHost(host: string): boolean {
+  if (host === 'localhost' || host === '[::1]') return true;
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
   return octets !== null && octets.slice(1).every((octet) => Number(octet) <= 255);
 }
 
-/** The address as fetch reads it, or undefined when fetch would refuse it. */
-export function parsedAddress(address: string): URL | undefined {
+// fetch refuses what URL cannot read; where URL is React Native's lenient class it reads everything
+function urlAccepts(address: string): boolean {
   try {
-    return new URL(address);
+    new URL(address);
+    return true;
   } catch {
-    return undefined;
+    return false;
   }
 }
 
-// the text between "//" and the path, as written
-function writtenAuthority(address: string): string | undefined {
-  return /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(address.trim())?.[1];
-}
-
 /**
- * Why the service address cannot be used, or undefined when it can. The address is read as fetch reads
- * it (URL), and must name the same host to a reader of its text: a backslash before the path, which URL
- * takes as the start of the path, and a user name or password are refused. Tokens and passwords travel
- * to it, so only HTTPS is accepted, except for a loopback host (the reference service in development
- * and tests).
+ * Why the service address cannot be used, or undefined when it can. Its host must be read alike by
+ * every URL parser, so a backslash (which some take as the start of the path: "http://host.invalid\@
+ * 127.0.0.1/" goes to host.invalid), a user name or password, white space or any other character a
+ * parser may read otherwise is refused. Tokens and passwords travel to it, so only HTTPS is accepted,
+ * except for a loopback host (the reference service in development and tests).
  */
 export function baseAddressProblem(address: string): string | undefined {
-  const authority = writtenAuthority(address);
-  if (authority === undefined) return `The service address "${address}" is not a web address.`;
-  if (authority === '') return `The service address "${address}" names no host.`;
-  if (authority.includes('\\')) {
-    return `The service address "${address}" must not carry a backslash before its path.`;
+  if (address.includes('\\')) return `The service address "${address}" must not carry a backslash.`;
+  const parts = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)(.*)$/.exec(address);
+  if (!parts || /[\s\x00-\x1f\x7f]/.test(address)) {
+    return `The service address "${address}" is not a web address.`;
   }
-  const url = parsedAddress(address);
-  if (url === undefined) return `The service address "${address}" is not a web address.`;
-  if (url.protocol === 'http:') {
-    if (!isLoopbackHost(url.hostname)) {
+  const [, scheme, authority, rest] = parts;
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
+  if (hostAndPort === '') return `The service address "${address}" names no host.`;
+  const plain = plainAuthority.exec(hostAndPort);
+  if (!plain || Number(plain[2] ?? 0) > 65535) {
+    return `The service address "${address}" does not name a plain host and port.`;
+  }
+  const host = plain[1];
+  const protocol = scheme.toLowerCase();
+  if (protocol === 'http') {
+    if (!isLoopbackHost(host)) {
       return `The service address "${address}" does not use HTTPS; plain HTTP is allowed only for this device's own loopback address.`;
     }
-  } else if (url.protocol !== 'https:') {
+  } else if (protocol !== 'https') {
     return `The service address "${address}" does not use HTTPS.`;
   }
-  if (url.username !== '' || url.password !== '' || authority.includes('@')) {
-    return `The service address "${address}" must not carry a user name or password.`;
-  }
-  if (/[?#]/.test(address)) return `The service address "${address}" must not carry a query or fragment.`;
-  if (!url.pathname.endsWith('jsonapp/')) return `The service address "${address}" must end in "jsonapp/".`;
+  if (authority.includes('@')) return `The service address "${address}" must not carry a user name or password.`;
+  if (/[?#]/.test(rest)) return `The service address "${address}" must not carry a query or fragment.`;
+  if (!rest.endsWith('jsonapp/')) return `The service address "${address}" must end in "jsonapp/".`;
+  if (!urlAccepts(address)) return `The service address "${address}" is not a web address.`;
   return undefined;
 }
 
 /**
- * Why `target` (the base address and an operation's path) cannot be sent to, or undefined: it must be
- * read as an address on the base address's own host, with no user name or password.
+ * Why `target` (the base address followed by an operation's path) cannot be sent to, or undefined: the
+ * path must stay under the base address, so no "." or ".." segment (also percent-encoded), no backslash
+ * and no white space or control character.
  */
 export function targetProblem(target: string, baseAddress: string): string | undefined {
-  const url = parsedAddress(target);
-  const base = parsedAddress(baseAddress);
-  if (url === undefined || base === undefined) return `The address "${target}" is not a web address.`;
-  const authority = writtenAuthority(target) ?? '';
-  if (
-    url.origin !== base.origin ||
-    url.username !== '' ||
-    url.password !== '' ||
-    authority.includes('\\') ||
-    authority.includes('@') ||
-    !url.pathname.startsWith(base.pathname)
-  ) {
-    return `The address "${target}" leaves the service address "${baseAddress}".`;
-  }
-  return undefined;
+  const relative = target.startsWith(baseAddress) ? target.slice(baseAddress.length) : undefined;
+  const path = relative?.replace(/[?#].*$/s, '');
+  const leaves =
+    relative === undefined ||
+    path === undefined ||
+    /[\\\s\x00-\x1f\x7f]/.test(relative) ||
+    path.split('/').some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+  return leaves ? `The address "${target}" leaves the service address "${baseAddress}".` : undefined;
 }
