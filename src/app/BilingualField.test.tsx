@@ -124,6 +124,31 @@ describe('BilingualField with the CNIC mask', () => {
     expect(screen.getByTestId('form.cnic').props.selection).toBeUndefined();
   });
 
+  it('drops a placed caret that lies beyond a text replaced from outside', () => {
+    function Resettable() {
+      const [value, setValue] = useState('');
+      return (
+        <>
+          <BilingualField
+            label="CNIC"
+            urduLabel="شناختی کارڈ نمبر"
+            testID="cnic"
+            value={value}
+            onChangeText={setValue}
+            {...cnicMask}
+          />
+          <Pressable testID="reset" onPress={() => setValue('3')} />
+        </>
+      );
+    }
+    render(<Resettable />);
+    fireEvent.changeText(screen.getByTestId('cnic'), '352021');
+    expect(screen.getByTestId('cnic').props.selection).toEqual({ start: 7, end: 7 });
+    fireEvent.press(screen.getByTestId('reset'));
+    expect(screen.getByTestId('cnic').props.value).toBe('3');
+    expect(screen.getByTestId('cnic').props.selection).toBeUndefined();
+  });
+
   it('shows the rule message under the input only when the form is validated', async () => {
     const save = jest.fn();
     render(<CnicForm options={cnicMask} onSave={save} />);

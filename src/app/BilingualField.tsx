@@ -78,6 +78,8 @@ export function BilingualField({
   // it also draws the field again, which puts the shown text back on phones after a refused keystroke.
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
   const filtered = mask !== undefined || digitsOnly === true;
+  // a caret placed for a text that has since been replaced from outside (a reset form) no longer applies
+  const caret = selection !== undefined && selection.end <= value.length ? selection : undefined;
 
   const change = (typed: string) => {
     const shown = filterEdit(value, typed, { digitsOnly, mask, maxLength });
@@ -121,7 +123,7 @@ export function BilingualField({
           // a filtered field applies its length itself, after the filter: the input's own limit would cut
           // a pasted "35202 - 1234567 - 1" before its spaces are dropped, losing the last digits
           maxLength={filtered ? undefined : maxLength}
-          selection={selection}
+          selection={caret}
           onSelectionChange={selectionChange}
           secureTextEntry={secure}
           editable={editable}
