@@ -5,6 +5,10 @@
 
 const masked = '"****"';
 
+// sticky: each matches only where `lastIndex` puts it, so long replies are never copied piece by piece
+const colonPattern = /\s*:\s*/y;
+const wordPattern = /[^,}\]\s]*/y;
+
 // the words of a key: "NewPassword" -> new, password; "otp_code" -> otp, code; "OTPCode" -> otp, code
 function keyWords(key: string): string[] {
   return key
@@ -72,8 +76,8 @@ function valueEnd(text: string, start: number): number {
     }
     return text.length;
   }
-  const word = /^[^,}\]\s]*/.exec(text.slice(start));
-  return start + (word?.[0].length ?? 0);
+  wordPattern.lastIndex = start;
+  return start + (wordPattern.exec(text)?.[0].length ?? 0);
 }
 
 /** A reply text fit for the console: the values of keys naming a token, password, code or PIN masked. */
@@ -86,7 +90,8 @@ export function maskSecrets(text: string): string {
     const close = stringEnd(text, open);
     shown += text.slice(index, close);
     index = close;
-    const colon = /^\s*:\s*/.exec(text.slice(close));
+    colonPattern.lastIndex = close;
+    const colon = colonPattern.exec(text);
     const literal = text.slice(open + 1, close - 1);
     if (colon !== null) {
       // a key: mask its value when the key names a secret
