@@ -1,13 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build-time settings of the service client. Each can be overridden with the EXPO_PUBLIC_ variable of
-// the same meaning when the bundle is built (npm start points the base address at the local service).
+// Build-time settings of the service client, each from the EXPO_PUBLIC_ variable of the same meaning
+// when the bundle is built (npm start points the base address at the local service). What is not set
+// here falls back to the client's built-in defaults: the reference service on this machine in a
+// development build, placeholders under the reserved .example domain in a release build.
 const settings = {
-  serviceBaseAddress: process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS ?? 'http://127.0.0.1:8080/jsonapp/',
-  consumerAwarenessAddress:
-    process.env.EXPO_PUBLIC_CONSUMER_AWARENESS_ADDRESS ?? 'https://www.pta.gov.pk/en/consumer-awareness',
-  webSearchAddress: process.env.EXPO_PUBLIC_WEB_SEARCH_ADDRESS ?? 'https://duckduckgo.com/?q=',
-  connectivityProbeHost: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST ?? 'https://www.pta.gov.pk/',
+  serviceBaseAddress: process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS,
+  consumerAwarenessAddress: process.env.EXPO_PUBLIC_CONSUMER_AWARENESS_ADDRESS,
+  webSearchAddress: process.env.EXPO_PUBLIC_WEB_SEARCH_ADDRESS,
+  connectivityProbeHost: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST,
 };
 
 const config: ExpoConfig = {
@@ -18,8 +19,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   scheme: 'zrb',
   platforms: ['ios', 'android', 'web'],
-  ios: { bundleIdentifier: 'pk.gov.zrb.complaints', supportsTablet: false },
-  android: { package: 'pk.gov.zrb.complaints' },
+  ios: { bundleIdentifier: 'example.complaints.client', supportsTablet: false },
+  android: { package: 'example.complaints.client' },
   web: { bundler: 'metro', output: 'single', name: 'ZRB' },
   plugins: ['expo-secure-store', 'expo-font', 'expo-asset', 'expo-screen-orientation'],
   extra: settings,

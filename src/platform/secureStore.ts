@@ -1,40 +1,35 @@
 // The protected key-value store on phones: the system keychain / keystore through expo-secure-store.
-// That store has no "erase all", so the keys this app writes are listed under one index entry and
-// `clearAll` removes each of them.
+// The app keeps only the entries listed in `storedKeys`, and writes no other. That store has no "erase
+// all", so `clearAll` deletes each listed entry.
 
 import * as SecureStore from 'expo-secure-store';
 
-const indexKey = 'store.keys';
+/** Every entry the app keeps in the protected store: the session record. */
+export const storedKeys = ['userdata'] as const;
 
-async function writtenKeys(): Promise<string[]> {
-  const listed = await SecureStore.getItemAsync(indexKey);
-  if (listed === null) return [];
-  try {
-    const keys: unknown = JSON.parse(listed);
-    return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
-  } catch {
-    return [];
-  }
+export type StoredKey = (typeof storedKeys)[number];
+
+function listed(key: string): key is StoredKey {
+  return (storedKeys as readonly string[]).includes(key);
 }
 
 export const secureStore = {
-  async getItem(key: string): Promise<string | undefined> {
+  async getItem(key: StoredKey): Promise<string | undefined> {
     return (await SecureStore.getItemAsync(key)) ?? undefined;
   },
 
-  async setItem(key: string, value: string): Promise<void> {
-    const keys = await writtenKeys();
-    if (!keys.includes(key)) await SecureStore.setItemAsync(indexKey, JSON.stringify([...keys, key]));
+  /** Writes one of the listed entries; any other key is refused, so `clearAll` can always erase it. */
+  async setItem(key: StoredKey, value: string): Promise<void> {
+    if (!listed(key)) throw new Error(`"${String(key)}" is not an entry of the protected store`);
     await SecureStore.setItemAsync(key, value);
   },
 
-  async deleteItem(key: string): Promise<void> {
+  async deleteItem(key: StoredKey): Promise<void> {
     await SecureStore.deleteItemAsync(key);
   },
 
-  /** Erases every entry this app has put into the store. */
+  /** Erases every entry the app keeps in the store. */
   async clearAll(): Promise<void> {
-    for (const key of await writtenKeys()) await SecureStore.deleteItemAsync(key);
-    await SecureStore.deleteItemAsync(indexKey);
+    for (const key of storedKeys) await SecureStore.deleteItemAsync(key);
   },
 };

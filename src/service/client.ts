@@ -1,10 +1,13 @@
 // The transport every operation shares: address, headers, status rule, body decoding and console lines.
 
-import { baseAddressProblem, settings } from './settings';
+import { baseAddressProblem, settings, targetProblem } from './settings';
 import { CurrentToken } from './token';
 import { failureMessageOf, Operations, type OperationName, type OperationTransport } from './operations';
 import { decodeBody } from './text';
 import { parseJson } from './reader';
+import { maskSecrets } from './secretMask';
+
+export { maskSecrets };
 
 /** An operation whose reply status is out of range; the text is what the user reads. */
 export class ServiceFailure extends Error {
@@ -20,6 +23,46 @@ export class ServiceFailure extends Error {
   }
 }
 
+/** The text of a call that could not reach the service, the same on every platform. */
+export const networkFailureText = 'Could not reach the service. Check your internet connection and try again.';
+
+/** The text of a call that got no complete answer within its time limit. */
+export const noAnswerText = 'The service did not answer in time. Please try again.';
+
+/**
+ * A call that never reached the service or lost its connection: no network, an unknown host, a refused
+ * or broken connection. Each platform's HTTP client words this differently ("Failed to fetch", "fetch
+ * failed", "Network request failed"); the user reads one text. `cause` keeps the client's own error.
+ */
+export class NetworkFailure extends Error {
+  constructor(cause: unknown) {
+    super(networkFailureText, { cause });
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'NetworkFailure';
+  }
+}
+
+/** A call whose reply did not arrive in full within its time limit; the request has been given up. */
+export class NoAnswerFailure extends Error {
+  readonly timeLimitMs: number;
+
+  constructor(timeLimitMs: number) {
+    super(noAnswerText);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'NoAnswerFailure';
+    this.timeLimitMs = timeLimitMs;
+  }
+}
+
+/**
+ * How long a call may take, from sending the request to the last byte of the reply. The document upload
+ * carries a whole file and gets longer. Read when each call starts, so tests may shorten them.
+ */
+export const callTimeLimits = {
+  callMs: 60_000,
+  uploadMs: 180_000,
+};
+
 /** The text a screen shows for an error that ended a call. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -33,6 +76,12 @@ export interface RawReply {
 
 export type RequestBody = string | FormData;
 
+// fetch reports a transport failure (no route, refused, reset, cut off mid-reply) as a TypeError; by
+// name, since the HTTP client's error may come from another realm than this code's TypeError
+function isTransportFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TypeError';
+}
+
 /** One client object per call: it knows its target and keeps no connection or other state. */
 export class ApiClient {
   readonly target: string;
@@ -43,14 +92,37 @@ export class ApiClient {
     this.target = baseAddress + relativePath;
   }
 
-  /** Sends one request and gives back status, Content-Type and body bytes; the status is not judged. */
-  async send(method: 'GET' | 'POST', headers: Record<string, string>, body?: RequestBody): Promise<RawReply> {
+  /**
+   * Sends one request and gives back status, Content-Type and body bytes; the status is not judged.
+   * Fails with `NetworkFailure` when the service cannot be reached, and with `NoAnswerFailure` when the
+   * whole reply has not arrived within `timeLimitMs`.
+   */
+  async send(
+    method: 'GET' | 'POST',
+    headers: Record<string, string>,
+    body?: RequestBody,
+    timeLimitMs: number = callTimeLimits.callMs,
+  ): Promise<RawReply> {
     // tokens and passwords travel on this connection: refuse anything but HTTPS (or loopback)
-    const problem = baseAddressProblem(this.baseAddress);
+    const problem = baseAddressProblem(this.baseAddress) ?? targetProblem(this.target, this.baseAddress);
     if (problem !== undefined) throw new Error(problem);
-    const response = await fetch(this.target, { method, headers, body });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeLimitMs);
+    try {
+      const response = await fetch(this.target, { method, headers, body, signal: abort.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    } catch (error) {
+      if (timedOut) throw new NoAnswerFailure(timeLimitMs);
+      if (isTransportFailure(error)) throw new NetworkFailure(error);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 
@@ -77,14 +149,6 @@ export function judgeStatus(name: OperationName, statusCode: number): void {
   if (message !== undefined && !statusAccepted(statusCode)) throw new ServiceFailure(message, statusCode);
 }
 
-const secretValue =
-  /"([^"\\]*password[^"\\]*|access_token|refresh_token)"(\s*):(\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
-
-/** A reply text fit for the console: the values of password and token keys are masked. */
-export function maskSecrets(replyText: string): string {
-  return replyText.replace(secretValue, '"$1"$2:$3"****"');
-}
-
 export interface CallOptions {
   /** Appended to the operation's path (the query value of `checkUserExists`). */
   pathSuffix?: string;
@@ -96,7 +160,8 @@ export async function exchange(name: OperationName, options: CallOptions = {}): 
   const transport: OperationTransport = Operations[name];
   const client = new ApiClient(transport.path + (options.pathSuffix ?? ''));
   const headers = requestHeaders(transport, transport.body === 'json' && options.body !== undefined);
-  const reply = await client.send(transport.method, headers, options.body);
+  const timeLimitMs = name === 'uploadDocument' ? callTimeLimits.uploadMs : callTimeLimits.callMs;
+  const reply = await client.send(transport.method, headers, options.body, timeLimitMs);
   if (transport.statusLine !== undefined) console.log(transport.statusLine + reply.status);
   return reply;
 }

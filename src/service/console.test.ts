@@ -30,10 +30,16 @@ const server = serveForTests();
 const token = 'tok-9c1e7f04d2';
 const password = 'Zrb@2026';
 const newPassword = 'Fresh#2027';
+const refreshToken = 'ref-77d0c1a9';
+const oneTimeCode = '480213';
+const pin = '9035';
 const secrets = [
   token,
   password,
   newPassword,
+  refreshToken,
+  oneTimeCode,
+  pin,
   Buffer.from(password).toString('base64'),
   Buffer.from(password).toString('base64url'),
 ];
@@ -99,6 +105,36 @@ describe('the console never receives a token, a token record or a password', () 
     await expect(updateUserProfile({ password })).rejects.toThrow('Exception: Failed to update profile 500');
     await verifyPassword({ statusCode: '3', newPassword, code: '1234', userName: 'u' });
     await expect(getUserProfile()).rejects.toThrow(SyntaxError);
+    expectNoSecret();
+  });
+
+  it('when replies name their secrets in other spellings or escape the key names', async () => {
+    CurrentToken.current = { accessToken: token };
+    const escapedPassword = '"\\u0070assword"';
+    server.current.reply(
+      {
+        body:
+          '{"FullName":"Ayesha Siddiqui",' +
+          `${escapedPassword}:"${password}","pass\\u0077ord":"${password}",` +
+          `"refresh_token":"${refreshToken}","Access_Token":"${token}","OTP":"${oneTimeCode}",` +
+          `"otp_code":${oneTimeCode},"Pin":"${pin}"}`,
+      },
+      {
+        body: {
+          IsSucess: true,
+          StatusCode: '2',
+          Code: oneTimeCode,
+          NewPassword: newPassword,
+          Message: 'ok',
+          ContactNumber: '',
+          UserName: 'u',
+          EmailAddress: '',
+        },
+      },
+    );
+    await getUserProfile();
+    await verifyPassword({ statusCode: '2', code: oneTimeCode, userName: 'u' });
+    expect(written.some((line) => line.includes('"StatusCode":"2"'))).toBe(true);
     expectNoSecret();
   });
 });

@@ -15,7 +15,7 @@ export function aComplaintRecord(overrides: JsonObject = {}): JsonObject {
     ComplainantName: 'Ayesha Siddiqui',
     ComplainantCNIC: '35202-1234567-1',
     ComplainantContactNumber: '03001234567',
-    ComplainantEmail: 'ayesha@example.pk',
+    ComplainantEmail: 'ayesha@mail.example',
     ComplainantCity: 'Lahore',
     ComplainantPostalAddress: '1 Mall Road, Lahore',
     ComplainantCurrentAddress: '1 Mall Road, Lahore',

@@ -1,7 +1,19 @@
 // The service layer as screens see it: operations, records, holders and the session.
 
 export { settings, baseAddressProblem, resolveBaseAddress, SameOrigin, type ServiceSettings } from './settings';
-export { ApiClient, ServiceFailure, errorText, maskSecrets, statusAccepted, type RawReply } from './client';
+export {
+  ApiClient,
+  NetworkFailure,
+  NoAnswerFailure,
+  ServiceFailure,
+  callTimeLimits,
+  errorText,
+  maskSecrets,
+  networkFailureText,
+  noAnswerText,
+  statusAccepted,
+  type RawReply,
+} from './client';
 export {
   Operations,
   failureMessageOf,

@@ -63,7 +63,7 @@ const account: AccountRequest = {
   contactNumber: '03001234567',
   otp: '1234',
   userName: '35202-1234567-1',
-  email: 'ayesha@example.pk',
+  email: 'ayesha@mail.example',
   password: 'Zrb@2026',
   postalAddress: '1 Mall Road',
   province: 'Punjab',
@@ -71,7 +71,7 @@ const account: AccountRequest = {
 };
 
 const accountBody = (password: string) =>
-  `{"FullName":"Ayesha Siddiqui","CNIC":"35202-1234567-1","ContactNumber":"03001234567","DOB":"02-02-02","OTP":"1234","UserName":"35202-1234567-1","Email":"ayesha@example.pk","Password":"${password}","PostalAddress":"1 Mall Road","Province":"Punjab","City_Id":"7"}`;
+  `{"FullName":"Ayesha Siddiqui","CNIC":"35202-1234567-1","ContactNumber":"03001234567","DOB":"02-02-02","OTP":"1234","UserName":"35202-1234567-1","Email":"ayesha@mail.example","Password":"${password}","PostalAddress":"1 Mall Road","Province":"Punjab","City_Id":"7"}`;
 
 const json = 'application/json';
 const jsonUtf8 = 'application/json; charset=utf-8';
@@ -419,7 +419,7 @@ describe('lookup lists', () => {
 
   it('reads the rows of providers, service types and natures in order', async () => {
     server.current.reply(
-      { body: [{ service_provider_id: 21, service_provider_name: 'Jazz' }, { service_provider_id: 22 }] },
+      { body: [{ service_provider_id: 21, service_provider_name: 'Orvix' }, { service_provider_id: 22 }] },
       { body: [{ complaint_category_id: 3, complaint_category_name: 'Mobile' }] },
       {
         body: [
@@ -428,7 +428,7 @@ describe('lookup lists', () => {
       },
     );
     expect(await getServiceProviders()).toEqual([
-      { serviceProviderId: 21, serviceProviderName: 'Jazz' },
+      { serviceProviderId: 21, serviceProviderName: 'Orvix' },
       { serviceProviderId: 22, serviceProviderName: undefined },
     ]);
     expect(await getServiceTypes({ serviceProviderId: 21 })).toEqual([

@@ -1,10 +1,10 @@
 // The one persisted piece of the user: the token record under "userdata" in the protected store.
 
-import { secureStore } from '../platform/secureStore';
+import { secureStore, type StoredKey } from '../platform/secureStore';
 import { forgetSignedInData } from './holders';
 import { CurrentToken, readSessionRecord, writeSessionRecord, type AccessToken } from './token';
 
-const sessionKey = 'userdata';
+const sessionKey: StoredKey = 'userdata';
 
 export const SessionStore = {
   /** Writes the three-key record; a failure is not reported to the user (the next start asks to sign in). */

@@ -1,12 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { ApiClient, judgeStatus, maskSecrets, ServiceFailure } from './client';
+import {
+  ApiClient,
+  callTimeLimits,
+  errorText,
+  judgeStatus,
+  NetworkFailure,
+  NoAnswerFailure,
+  ServiceFailure,
+} from './client';
+import { uploadDocument } from './complaintOperations';
 import { getUserProfile } from './account';
 import { getCities } from './lookups';
 import { settings } from './settings';
 import { signIn } from './signIn';
 import { CurrentToken } from './token';
-import { serveForTests, startTestServer } from './testServer';
+import { serveForTests, startTestServer, type TestReply } from './testServer';
 
 const server = serveForTests();
 
@@ -69,8 +78,15 @@ describe('status rule', () => {
     expect(token.accessToken).toBeUndefined();
     expect(token).toEqual({});
   });
+});
 
-  it('keeps the network error of an unreachable service as it is', async () => {
+describe('a service that cannot be reached or does not answer', () => {
+  const limits = { ...callTimeLimits };
+  afterEach(() => {
+    Object.assign(callTimeLimits, limits);
+  });
+
+  it("gives one clear text, not the HTTP client's own, when nothing listens at the address", async () => {
     const original = settings.baseAddress;
     const closed = await startTestServer();
     const base = closed.base;
@@ -78,11 +94,47 @@ describe('status rule', () => {
     settings.baseAddress = base;
     try {
       const failure = await signIn(credentials).catch((error: unknown) => error);
-      expect(failure).not.toBeInstanceOf(ServiceFailure);
-      expect((failure as Error).message).toBe('fetch failed');
+      expect(failure).toBeInstanceOf(NetworkFailure);
+      expect(errorText(failure)).toBe('Could not reach the service. Check your internet connection and try again.');
     } finally {
       settings.baseAddress = original;
     }
+  });
+
+  it.each([
+    ['sends nothing at all', { stall: 'never' }],
+    ['sends its headers, then never the body', { stall: 'headers', body: '{"access_token":' }],
+  ] satisfies [string, TestReply][])('ends a call to a service that %s after the time limit', async (_case, reply) => {
+    callTimeLimits.callMs = 150;
+    server.current.reply(reply);
+    const started = Date.now();
+    const failure = await signIn(credentials).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NoAnswerFailure);
+    expect(errorText(failure)).toBe('The service did not answer in time. Please try again.');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('lets a slow answer within the limit through', async () => {
+    callTimeLimits.callMs = 2000;
+    server.current.reply({ delayMs: 100, body: tokenReply });
+    await expect(signIn(credentials)).resolves.toMatchObject({ accessToken: 'tok-1' });
+  });
+
+  it('gives the document upload its own, longer limit', async () => {
+    callTimeLimits.callMs = 100;
+    callTimeLimits.uploadMs = 5000;
+    server.current.reply(
+      { delayMs: 400, body: { IsSucess: true, Message: 'upload_1.pdf' } },
+      { delayMs: 400, body: { IsSucess: true } },
+    );
+    await expect(uploadDocument(new File([new Uint8Array([37, 80, 68, 70])], 'a.pdf'))).resolves.toMatchObject({
+      isSuccess: true,
+    });
+    await expect(getCities()).rejects.toBeInstanceOf(NoAnswerFailure);
+  });
+
+  it('has limits of a minute for a call and three for the upload', () => {
+    expect(limits).toEqual({ callMs: 60_000, uploadMs: 180_000 });
   });
 });
 
@@ -197,8 +249,8 @@ describe('Authorization header', () => {
 
 describe('base address', () => {
   it('joins base address and relative path as plain text', () => {
-    expect(new ApiClient('Complaint/GetCitiesList?Id=0', 'https://svc.example.pk/api/jsonapp/').target).toBe(
-      'https://svc.example.pk/api/jsonapp/Complaint/GetCitiesList?Id=0',
+    expect(new ApiClient('Complaint/GetCitiesList?Id=0', 'https://svc.example/api/jsonapp/').target).toBe(
+      'https://svc.example/api/jsonapp/Complaint/GetCitiesList?Id=0',
     );
   });
 
@@ -217,16 +269,23 @@ describe('base address', () => {
       }
     },
   );
-});
 
-describe('maskSecrets', () => {
   it.each([
-    ['{"UserName":"u","Password":"Zrb@2026","CNIC":"c"}', '{"UserName":"u","Password":"****","CNIC":"c"}'],
-    ['{"NewPassword" : "a\\"b"}', '{"NewPassword" : "****"}'],
-    ['{"password":12345}', '{"password":"****"}'],
-    ['{"access_token":"tok"}', '{"access_token":"****"}'],
-    ['{"Message":"Password changed"}', '{"Message":"Password changed"}'],
-  ])('%s', (replyText, masked) => {
-    expect(maskSecrets(replyText)).toBe(masked);
+    [
+      'a base address whose text names the test server but whose host is another',
+      (base: string) => [base.replace('http://', 'http://host.invalid\\@'), 'Account/GetUserProfile'],
+    ],
+    [
+      'a base address with a user name and password',
+      (base: string) => [base.replace('http://', 'http://user:secret@'), 'Account/GetUserProfile'],
+    ],
+    ['a relative path climbing out of the base address', (base: string) => [base, '../private/records']],
+    ['an encoded climb out of the base address', (base: string) => [base, '%2e%2e/private/records']],
+  ] satisfies [string, (base: string) => string[]][])('sends nothing for %s', async (_case, addresses) => {
+    const [base, path] = addresses(server.current.base);
+    const failure = await new ApiClient(path, base).send('GET', {}).catch((error: unknown) => error);
+    expect(errorText(failure)).toMatch(/service address/);
+    expect(failure).not.toBeInstanceOf(NetworkFailure);
+    expect(server.current.requests).toHaveLength(0);
   });
 });

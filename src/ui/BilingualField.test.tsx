@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { BilingualField } from './BilingualField';
 import type { BilingualFieldProps } from './BilingualField';
-import { applyMask, filterInput } from './fieldFilters';
+import { applyMask, filterEdit, filterInput } from './fieldFilters';
 import { FormField } from './FormField';
 import type { FormFieldProps } from './FormField';
 import { PrimaryButton } from './PrimaryButton';
@@ -44,6 +44,18 @@ function typeInto(testID: string, characters: string) {
   }
 }
 
+/**
+ * Pastes as a phone or browser does: the pasted text replaces the selection (the whole text when
+ * `replacing`, else nothing at the end), cut first to the room the input's own `maxLength` leaves.
+ */
+function pasteInto(testID: string, pasted: string, replacing = false) {
+  const input = screen.getByTestId(testID);
+  const kept = replacing ? '' : (input.props.value as string);
+  const limit = input.props.maxLength as number | undefined;
+  const room = limit === undefined ? pasted.length : Math.max(0, limit - kept.length);
+  fireEvent.changeText(input, kept + pasted.slice(0, room));
+}
+
 async function press(testID: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
@@ -69,6 +81,72 @@ describe('BilingualField with the CNIC mask', () => {
     render(<CnicForm options={cnicMask} onSave={jest.fn()} />);
     typeInto('form.cnic', '3520a2-12b34567198');
     expect(screen.getByTestId('form.cnic').props.value).toBe('35202-1234567-1');
+  });
+
+  it.each([
+    ['digits with spaces', '35202 1234567 1', false],
+    ['digits with spaced dashes', '35202 - 1234567 - 1', false],
+    ['bare digits', '3520212345671', false],
+    ['a labelled number', 'CNIC: 35202-1234567-1', false],
+    ['bare digits over the whole text', '3520212345671', true],
+  ])('keeps every digit of %p pasted into the field', async (_case, pasted, replacing) => {
+    const save = jest.fn();
+    render(<CnicForm options={cnicMask} onSave={save} />);
+    if (replacing) typeInto('form.cnic', '4210112345671');
+    pasteInto('form.cnic', pasted, replacing);
+    expect(screen.getByTestId('form.cnic').props.value).toBe('35202-1234567-1');
+    await press('form.save');
+    expect(save).toHaveBeenCalledWith('35202-1234567-1');
+  });
+
+  it.each([
+    ['a digit deleted in the middle', '35202-1234567-1', '3522-1234567-1', '35221-2345671', 3],
+    ['a digit typed in the middle', '35202-1234567', '35202-12934567', '35202-1293456-7', 9],
+    ['a digit typed before a dash', '35202-1', '352029-1', '35202-91', 7],
+    ['a digit typed at the end', '35202', '352021', '35202-1', 7],
+    ['a letter typed in the middle', '35202-12', '352x02-12', '35202-12', 3],
+  ])('keeps the caret where the user types after %s', (_case, shown, typed, result, caret) => {
+    render(<CnicForm options={cnicMask} onSave={jest.fn()} />);
+    pasteInto('form.cnic', shown);
+    fireEvent.changeText(screen.getByTestId('form.cnic'), typed);
+    const input = screen.getByTestId('form.cnic');
+    expect(input.props.value).toBe(result);
+    expect(input.props.selection).toEqual({ start: caret, end: caret });
+  });
+
+  it('lets the user move the caret again after placing it', () => {
+    render(<CnicForm options={cnicMask} onSave={jest.fn()} />);
+    pasteInto('form.cnic', '35202-1234567');
+    fireEvent.changeText(screen.getByTestId('form.cnic'), '35202-12934567');
+    fireEvent(screen.getByTestId('form.cnic'), 'selectionChange', { nativeEvent: { selection: { start: 9, end: 9 } } });
+    expect(screen.getByTestId('form.cnic').props.selection).toEqual({ start: 9, end: 9 });
+    fireEvent(screen.getByTestId('form.cnic'), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 4 } } });
+    expect(screen.getByTestId('form.cnic').props.selection).toBeUndefined();
+  });
+
+  it('drops a placed caret that lies beyond a text replaced from outside', () => {
+    function Resettable() {
+      const [value, setValue] = useState('');
+      return (
+        <>
+          <BilingualField
+            label="CNIC"
+            urduLabel="شناختی کارڈ نمبر"
+            testID="cnic"
+            value={value}
+            onChangeText={setValue}
+            {...cnicMask}
+          />
+          <Pressable testID="reset" onPress={() => setValue('3')} />
+        </>
+      );
+    }
+    render(<Resettable />);
+    fireEvent.changeText(screen.getByTestId('cnic'), '352021');
+    expect(screen.getByTestId('cnic').props.selection).toEqual({ start: 7, end: 7 });
+    fireEvent.press(screen.getByTestId('reset'));
+    expect(screen.getByTestId('cnic').props.value).toBe('3');
+    expect(screen.getByTestId('cnic').props.selection).toBeUndefined();
   });
 
   it('shows the rule message under the input only when the form is validated', async () => {
@@ -118,6 +196,16 @@ describe('BilingualField limits and filters', () => {
     expect(screen.getByTestId('form.cnic').props.maxLength).toBe(15);
   });
 
+  it.each([
+    ['0300 1234567', '03001234567'],
+    ['0300-1234567', '03001234567'],
+    ['+92 300 1234567 ext', '92300123456'],
+  ])('keeps the digits of %p pasted into a mobile number field, up to its length', (pasted, shown) => {
+    render(<CnicForm options={{ digitsOnly: true, maxLength: 11, keyboard: 'phone' }} onSave={jest.fn()} />);
+    pasteInto('form.cnic', pasted);
+    expect(screen.getByTestId('form.cnic').props.value).toBe(shown);
+  });
+
   it('keeps only the digits when the field takes digits only', () => {
     render(<CnicForm options={{ digitsOnly: true, keyboard: 'phone' }} onSave={jest.fn()} />);
     fireEvent.changeText(screen.getByTestId('form.cnic'), '03a00-12 34567');
@@ -136,6 +224,20 @@ describe('BilingualField limits and filters', () => {
     'turns %p typed as %p (mask %p, at most %p, digits only %p) into %p',
     (previous, typed, mask, maxLength, digitsOnly, shown) => {
       expect(filterInput(previous, typed, { mask, maxLength, digitsOnly })).toBe(shown);
+    },
+  );
+
+  it.each([
+    ['', '35202 - 1234567 - 1', { mask: '#####-#######-#', maxLength: 15 }, '35202-1234567-1', 15],
+    ['35202-1234567-1', '35202-12345678-1', { mask: '#####-#######-#', maxLength: 15 }, '35202-1234567-1', 13],
+    ['35202-1234567-1', '35202-234567-1', { mask: '#####-#######-#', maxLength: 15 }, '35202-2345671', 5],
+    ['0300123', '03001x23', { digitsOnly: true, maxLength: 11 }, '0300123', 5],
+    ['abc', 'abXc', { maxLength: 15 }, 'abXc', 3],
+    ['abcdefghijklmno', 'abcdefgXhijklmno', { maxLength: 15 }, 'abcdefghijklmno', 7],
+  ] satisfies [string, string, Parameters<typeof filterEdit>[2], string, number][])(
+    'turns %p edited into %p (%p) into %p with the caret at %p',
+    (previous, typed, filters, text, caret) => {
+      expect(filterEdit(previous, typed, filters)).toEqual({ text, caret });
     },
   );
 

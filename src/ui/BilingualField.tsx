@@ -1,10 +1,10 @@
-import React, { useReducer } from 'react';
+import React, { useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import type { KeyboardTypeOptions } from 'react-native';
+import type { KeyboardTypeOptions, NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
 import { AppText } from './AppText';
-import { filterInput } from './fieldFilters';
+import { filterEdit } from './fieldFilters';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
 
@@ -73,13 +73,24 @@ export function BilingualField({
   inputRef,
 }: BilingualFieldProps) {
   const { unit, vh } = useScreenMetrics();
-  // a refused keystroke leaves `value` unchanged; drawing again puts the shown text back on phones
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // Where the filters changed what was typed (a dash inserted, a letter dropped, a keystroke refused),
+  // the caret is put back just after the user's edit; once the user moves it, it is theirs again. Setting
+  // it also draws the field again, which puts the shown text back on phones after a refused keystroke.
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
+  const filtered = mask !== undefined || digitsOnly === true;
+  // a caret placed for a text that has since been replaced from outside (a reset form) no longer applies
+  const caret = selection !== undefined && selection.end <= value.length ? selection : undefined;
 
   const change = (typed: string) => {
-    const shown = filterInput(value, typed, { digitsOnly, mask, maxLength });
-    if (shown !== value) onChangeText(shown);
-    if (shown !== typed) redraw();
+    const shown = filterEdit(value, typed, { digitsOnly, mask, maxLength });
+    if (shown.text !== value) onChangeText(shown.text);
+    if (shown.text !== typed) setSelection({ start: shown.caret, end: shown.caret });
+  };
+  const selectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    const moved = event.nativeEvent.selection;
+    if (selection !== undefined && (moved.start !== selection.start || moved.end !== selection.end)) {
+      setSelection(undefined);
+    }
   };
   const plainEntry = secure || keyboard !== 'text';
 
@@ -109,7 +120,11 @@ export function BilingualField({
           keyboardType={keyboardTypes[keyboard]}
           autoCapitalize={plainEntry ? 'none' : 'sentences'}
           autoCorrect={!plainEntry}
-          maxLength={maxLength}
+          // a filtered field applies its length itself, after the filter: the input's own limit would cut
+          // a pasted "35202 - 1234567 - 1" before its spaces are dropped, losing the last digits
+          maxLength={filtered ? undefined : maxLength}
+          selection={caret}
+          onSelectionChange={selectionChange}
           secureTextEntry={secure}
           editable={editable}
           multiline={multiline}

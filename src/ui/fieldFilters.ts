@@ -33,15 +33,61 @@ export interface FieldFilters {
 
 /**
  * What the field shows after the user changed `previous` into `typed`: filtered, masked, and refused
- * (the previous text kept) when it would grow beyond the maximum length.
+ * (the previous text kept) when it would grow beyond the maximum length or a full mask.
  */
 export function filterInput(previous: string, typed: string, { digitsOnly, mask, maxLength }: FieldFilters): string {
   let text = typed;
   if (digitsOnly) text = keepDigits(text);
-  if (mask !== undefined) text = applyMask(text, mask);
+  if (mask !== undefined) {
+    // a full mask refuses another digit, wherever it is typed, rather than dropping its last one
+    const slots = [...mask].filter((slot) => slot === MaskDigit).length;
+    if (keepDigits(previous).length >= slots && keepDigits(text).length > slots) return previous;
+    text = applyMask(text, mask);
+  }
   if (maxLength !== undefined && text.length > maxLength) {
     // a full field refuses more; a paste into a shorter one keeps what fits
     text = previous.length >= maxLength ? previous : text.slice(0, maxLength);
   }
   return text;
+}
+
+/** What the field shows after an edit, and where the caret goes in it. */
+export interface FilteredEdit {
+  text: string;
+  caret: number;
+}
+
+// the edit that turned `previous` into `typed`: its start, and its end in `typed` (the rest is unchanged)
+function editSpan(previous: string, typed: string): { start: number; end: number } {
+  const shorter = Math.min(previous.length, typed.length);
+  let start = 0;
+  while (start < shorter && previous[start] === typed[start]) start += 1;
+  let kept = 0;
+  while (kept < shorter - start && previous[previous.length - 1 - kept] === typed[typed.length - 1 - kept]) kept += 1;
+  return { start, end: typed.length - kept };
+}
+
+// the index in `shown` just after its `count`-th digit (0 before any)
+function afterDigits(shown: string, count: number): number {
+  if (count === 0) return 0;
+  let seen = 0;
+  for (let index = 0; index < shown.length; index += 1) {
+    if (/[0-9]/.test(shown[index])) seen += 1;
+    if (seen === count) return index + 1;
+  }
+  return shown.length;
+}
+
+/**
+ * `filterInput`, and the caret for the result: just after what the user typed or pasted, counted in the
+ * characters the filters keep, so a mask re-inserting its dashes does not move the caret elsewhere.
+ */
+export function filterEdit(previous: string, typed: string, filters: FieldFilters): FilteredEdit {
+  const text = filterInput(previous, typed, filters);
+  const edit = editSpan(previous, typed);
+  if (text === previous && typed !== previous) return { text, caret: Math.min(edit.start, text.length) };
+  if (filters.mask !== undefined || filters.digitsOnly) {
+    return { text, caret: afterDigits(text, keepDigits(typed.slice(0, edit.end)).length) };
+  }
+  return { text, caret: Math.min(edit.end, text.length) };
 }

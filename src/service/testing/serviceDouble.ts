@@ -32,6 +32,10 @@ export interface ServiceReply {
   text?: string;
   /** Never answered: the request stays open until the double stops. */
   noAnswer?: boolean;
+  /** Waits this long before answering. */
+  delayMs?: number;
+  /** "never": no answer at all; "headers": the status line and headers, then the body never comes. */
+  stall?: 'never' | 'headers';
 }
 
 export type ServiceHandler = (request: RecordedRequest) => ServiceReply;
@@ -134,12 +138,21 @@ export class ServiceDouble {
         };
         this.requests.push(request);
         const reply = this.answer(request);
-        if (reply.noAnswer) return;
-        const headers: Record<string, string> = { ...(reply.headers ?? {}) };
-        const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
-        if (contentType !== null) headers['Content-Type'] = contentType;
-        outgoing.writeHead(reply.status ?? 200, headers);
-        outgoing.end(bodyBytes(reply));
+        if (reply.noAnswer || reply.stall === 'never') return;
+        const send = () => {
+          const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+          const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
+          if (contentType !== null) headers['Content-Type'] = contentType;
+          outgoing.writeHead(reply.status ?? 200, headers);
+          if (reply.stall === 'headers') {
+            outgoing.flushHeaders();
+            outgoing.write(bodyBytes(reply));
+            return;
+          }
+          outgoing.end(bodyBytes(reply));
+        };
+        if (reply.delayMs === undefined) send();
+        else setTimeout(send, reply.delayMs);
       });
     });
     this.server = server;
