@@ -32,6 +32,8 @@ export interface BilingualFieldProps {
   autoFocus?: boolean;
   /** The input itself, so a form can move the focus to it (react-hook-form's `field.ref`). */
   inputRef?: Ref<TextInput>;
+  /** Enter (the keyboard's action key) in this field: the last field of a form submits the form. */
+  onSubmitEditing?: () => void;
 }
 
 const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
@@ -71,8 +73,16 @@ export function BilingualField({
   multiline,
   autoFocus,
   inputRef,
+  onSubmitEditing,
 }: BilingualFieldProps) {
   const { unit, vh } = useScreenMetrics();
+  const [focused, setFocused] = useState(false);
+  const hasError = error !== undefined && error !== '';
+  // the message under the field describes it, and the field says it is invalid (web: aria-*)
+  const errorId = `${testID}-error`;
+  const errorLink: Record<string, string | boolean> = hasError
+    ? { 'aria-invalid': true, 'aria-describedby': errorId }
+    : {};
   // Where the filters changed what was typed (a dash inserted, a letter dropped, a keystroke refused),
   // the caret is put back just after the user's edit; once the user moves it, it is theirs again. Setting
   // it also draws the field again, which puts the shown text back on phones after a refused keystroke.
@@ -106,7 +116,15 @@ export function BilingualField({
       </View>
       {optional && <OptionalTag />}
       <View style={{ height: vh(0.01) }} />
-      <View style={[styles.inputBox, multiline && styles.multilineBox, !editable && styles.readOnly]}>
+      <View
+        style={[
+          styles.inputBox,
+          multiline && styles.multilineBox,
+          !editable && styles.readOnly,
+          focused && styles.focusRing,
+          hasError && styles.errorRing,
+        ]}
+      >
         <TextInput
           ref={inputRef}
           autoFocus={autoFocus}
@@ -131,13 +149,21 @@ export function BilingualField({
           textAlignVertical={multiline ? 'top' : 'center'}
           testID={testID}
           accessibilityLabel={label}
+          accessibilityHint={hasError ? error : undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing === undefined ? undefined : 'done'}
+          submitBehavior={onSubmitEditing === undefined || multiline ? undefined : 'blurAndSubmit'}
+          {...errorLink}
         />
         {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
       </View>
-      {error !== undefined && error !== '' && (
+      {hasError && (
         <AppText
           style={[styles.error, { fontSize: unit(12) }]}
           testID={`${testID}.error`}
+          nativeID={errorId}
           accessibilityLiveRegion="polite"
         >
           {error}
@@ -159,7 +185,12 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.fill,
     borderRadius: AppTheme.input.radius,
     minHeight: 48,
+    // room for the focus ring, so that the field does not move when it takes the focus
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
+  focusRing: { borderColor: AppTheme.colors.green },
+  errorRing: { borderColor: AppTheme.colors.error },
   multilineBox: { alignItems: 'flex-start', borderRadius: 20 },
   readOnly: { opacity: 0.7 },
   input: {
