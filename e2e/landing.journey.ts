@@ -43,7 +43,10 @@ test('with the service unreachable the landing screen shows only "Data Not Found
   await expect(toast(page, 'No Internet Connection')).toHaveCount(0);
 });
 
-test('with the probe host unreachable too, "No Internet Connection" is shown as well', async ({ page, consoleLines }) => {
+test('with the probe host unreachable too, "No Internet Connection" is shown as well', async ({
+  page,
+  consoleLines,
+}) => {
   await cutOffService(page);
   await cutOffProbeHost(page);
   await passSplash(page);
