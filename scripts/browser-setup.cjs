@@ -189,5 +189,5 @@ if (require.main === module) {
     console.error(outcome.problem);
     process.exit(1);
   }
-  console.log(`Chromium for the browser journeys: ${outcome.path}`);
+  if (outcome.installedWith === undefined) console.log(`Chromium for the browser journeys: ${outcome.path}`);
 }
