@@ -11,7 +11,7 @@ const workers = Math.max(1, Math.min(runsInCi ? 4 : 6, Math.floor(cpus().length 
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.journey.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers,

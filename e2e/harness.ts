@@ -45,7 +45,7 @@ interface Service {
 }
 
 interface JourneyFixtures {
-  /** Skips every journey, loudly, before any browser starts when this machine has no Chromium. */
+  /** With E2E=skip on a machine without Chromium: skips every journey, loudly, before any browser starts. */
   browserPresent: void;
   /** Texts that must never reach the browser console: passwords typed and tokens issued. */
   secrets: Set<string>;

@@ -1,11 +1,11 @@
 // The web build the journeys run against, exported once per run into dist-e2e/ (kept between runs
-// while no source has changed since).
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// while no source and no setting has changed since).
+import { join } from 'node:path';
 
-export const projectRoot = resolve(__dirname, '..');
+import { exportWebBuild, projectRoot, webBuildIsCurrent } from '../scripts/web-build.cjs';
+
+export { projectRoot };
 export const webRoot = join(projectRoot, 'dist-e2e');
-export const buildStamp = join(webRoot, '.exported');
 
 /**
  * Settings baked into the test build: the service and the connectivity probe are the origin that
@@ -21,33 +21,15 @@ export const webBuildSettings: Record<string, string> = {
 
 export const consumerAwarenessAddress = webBuildSettings.EXPO_PUBLIC_CONSUMER_AWARENESS_ADDRESS;
 
-const sources = [
-  'src',
-  'assets',
-  'images',
-  'index.ts',
-  'app.config.ts',
-  'app.json',
-  'package-lock.json',
-  'metro.config.js',
-  'babel.config.js',
-];
-
-function newestChange(path: string): number {
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  return readdirSync(path).reduce((newest, entry) => Math.max(newest, newestChange(join(path, entry))), info.mtimeMs);
-}
+const buildEnv = { ...process.env, ...webBuildSettings };
 
 /** Whether dist-e2e/ holds a build of the current sources with the current settings. */
-export function webBuildIsCurrent(): boolean {
-  if (!existsSync(buildStamp)) return false;
-  if (readFileSync(buildStamp, 'utf8') !== JSON.stringify(webBuildSettings)) return false;
-  const newestSource = Math.max(
-    ...sources
-      .map((entry) => join(projectRoot, entry))
-      .filter((path) => existsSync(path))
-      .map(newestChange),
-  );
-  return statSync(buildStamp).mtimeMs >= newestSource;
+export function webBuildIsFresh(): boolean {
+  return webBuildIsCurrent(webRoot, buildEnv);
+}
+
+/** Exports the test build into dist-e2e/; throws when the export fails. */
+export function buildForJourneys(): void {
+  const status = exportWebBuild(webRoot, buildEnv);
+  if (status !== 0) throw new Error(`expo export failed with status ${status}`);
 }

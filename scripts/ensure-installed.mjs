@@ -11,7 +11,16 @@ export function ensureInstalled() {
   const installed = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing packages (npm ci)...');
+  if (!existsSync(installed)) {
+    console.log(
+      [
+        'First run: installing the packages (npm ci). This takes a few minutes: the database driver',
+        '(better-sqlite3) compiles from source where no prebuilt binary can be fetched.',
+      ].join('\n'),
+    );
+  } else {
+    console.log('package-lock.json has changed: installing the packages (npm ci)...');
+  }
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('npm ci failed');

@@ -1,11 +1,14 @@
 // npm test: every check a developer and CI run, in one command. Installs first when needed, runs each
-// step even when an earlier one failed, and ends with one summary line of the tests that ran.
-import { spawnSync } from 'node:child_process';
+// step even when an earlier one failed, and ends with one summary line of the tests that ran:
+// "N passed, N failed, N skipped", followed by the names of skipped steps when E2E=skip let one go.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { obtainChromium, thisMachine } from './browser-setup.cjs';
 import { bin, ensureInstalled, root } from './ensure-installed.mjs';
+import { runStep } from './steps.mjs';
+import { exportBundle } from './web-build.cjs';
 
 ensureInstalled();
 
@@ -14,32 +17,54 @@ const results = join(root, '.test-reports');
 mkdirSync(results, { recursive: true });
 const jestReports = [join(results, 'jest-app.json'), join(results, 'jest-node.json')];
 const e2eReport = join(results, 'e2e.json');
-for (const report of jestReports) rmSync(report, { force: true });
-rmSync(e2eReport, { force: true });
+for (const report of [...jestReports, e2eReport]) rmSync(report, { force: true });
 
 const bundleDir = join(tmpdir(), `zrb-bundles-${process.pid}`);
-const steps = [
-  ['typecheck', bin('tsc'), ['--noEmit', '-p', '.']],
-  ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
-  // one Jest project after the other, so that a failure names its step
-  ['screen tests', bin('jest'), ['--ci', '--selectProjects', 'app', '--json', `--outputFile=${jestReports[0]}`]],
-  ['service tests', bin('jest'), ['--ci', '--selectProjects', 'node', '--json', `--outputFile=${jestReports[1]}`]],
-  ['browser journeys', bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport }],
-  ['android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', join(bundleDir, 'android')]],
-  ['ios bundle', bin('expo'), ['export', '--platform', 'ios', '--output-dir', join(bundleDir, 'ios')]],
-];
+const failedSteps = [];
+const skippedSteps = [];
 
-const failed = [];
-for (const [name, command, args, env] of steps) {
+function step(name, command, args, env) {
+  if (!runStep(name, command, args, env)) failedSteps.push(name);
+}
+
+/** Runs `work` as a step of its own: it returns whether it succeeded. */
+function stepOf(name, work) {
   console.log(`\n=== ${name}`);
   const started = Date.now();
-  const run = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (run.status === 0) console.log(`=== ${name}: ok (${seconds} s)`);
-  else {
-    console.log(`=== ${name}: FAILED (${seconds} s)`);
-    failed.push(name);
+  const ok = work();
+  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  if (!ok) failedSteps.push(name);
+}
+
+step('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
+step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+step('format', bin('prettier'), ['--check', '.']);
+// one Jest project after the other, so that a failure names its step
+step('screen tests', bin('jest'), ['--ci', '--selectProjects', 'app', '--json', `--outputFile=${jestReports[0]}`]);
+step('service tests', bin('jest'), ['--ci', '--selectProjects', 'node', '--json', `--outputFile=${jestReports[1]}`]);
+
+// the journeys need a Chromium: found, or installed here when the machine has none
+console.log('\n=== browser for the journeys');
+const browser = obtainChromium(thisMachine());
+if ('path' in browser) {
+  console.log(`=== browser for the journeys: ${browser.path}`);
+  step('browser journeys', bin('playwright'), ['test'], {
+    CHROMIUM_PATH: browser.path,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+  });
+} else {
+  console.error(browser.problem);
+  if (process.env.E2E === 'skip') {
+    console.log('=== browser journeys: SKIPPED (E2E=skip)');
+    skippedSteps.push('browser journeys');
+  } else {
+    console.log('=== browser journeys: FAILED (no Chromium; E2E=skip skips them instead)');
+    failedSteps.push('browser journeys');
   }
+}
+
+for (const platform of ['android', 'ios']) {
+  stepOf(`${platform} bundle`, () => exportBundle(platform, join(bundleDir, platform), process.env) === 0);
 }
 rmSync(bundleDir, { recursive: true, force: true });
 
@@ -61,6 +86,7 @@ if (existsSync(e2eReport)) {
 }
 
 console.log('');
-if (failed.length > 0) console.log(`Failed steps: ${failed.join(', ')}`);
-console.log(`${passed} passed, ${failedTests} failed, ${skipped} skipped`);
-process.exit(failed.length > 0 || failedTests > 0 ? 1 : 0);
+if (failedSteps.length > 0) console.log(`Failed steps: ${failedSteps.join(', ')}`);
+const counts = `${passed} passed, ${failedTests} failed, ${skipped} skipped`;
+console.log(skippedSteps.length > 0 ? `${counts} (skipped steps: ${skippedSteps.join(', ')})` : counts);
+process.exit(failedSteps.length > 0 || failedTests > 0 ? 1 : 0);
