@@ -15,7 +15,11 @@ ensureInstalled();
 // not Playwright's test-results folder, which it empties when it starts
 const results = join(root, '.test-reports');
 mkdirSync(results, { recursive: true });
-const jestReports = [join(results, 'jest-app.json'), join(results, 'jest-node.json')];
+const jestReports = [
+  join(results, 'jest-app.json'),
+  join(results, 'jest-node.json'),
+  join(results, 'jest-node-pg.json'),
+];
 const e2eReport = join(results, 'e2e.json');
 for (const report of [...jestReports, e2eReport]) rmSync(report, { force: true });
 
@@ -42,6 +46,18 @@ step('format', bin('prettier'), ['--check', '.']);
 // one Jest project after the other, so that a failure names its step
 step('screen tests', bin('jest'), ['--ci', '--selectProjects', 'app', '--json', `--outputFile=${jestReports[0]}`]);
 step('service tests', bin('jest'), ['--ci', '--selectProjects', 'node', '--json', `--outputFile=${jestReports[1]}`]);
+// the reference service's own tests once more on a throw-away PostgreSQL cluster (where initdb is found)
+step('service tests on PostgreSQL', bin('tsx'), [
+  join('server', 'pg-cluster.ts'),
+  bin('jest'),
+  '--ci',
+  '--selectProjects',
+  'node',
+  '--testPathPattern',
+  '/server/[^/]+\\.test\\.ts$',
+  '--json',
+  `--outputFile=${jestReports[2]}`,
+]);
 
 // the journeys need a Chromium: found, or installed here when the machine has none
 console.log('\n=== browser for the journeys');
