@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
+import { I18nManager, StyleSheet } from 'react-native';
 
 import { openPage, press, stackNames, step } from '@/app/testing/screenSteps';
 import { CityList, CurrentToken } from '@/service';
@@ -46,4 +47,16 @@ describe('ComplaintCategoriesScreen', () => {
       expect(screen.getByTestId(testID)).toBeTruthy();
     },
   );
+
+  it.each([
+    [false, undefined],
+    [true, -1],
+  ])('right-to-left %j: the trailing arrow is mirrored (%j), the captions keep their breaks', async (rtl, scaleX) => {
+    jest.replaceProperty(I18nManager, 'isRTL', rtl);
+    await openPage(() => <ComplaintCategoriesScreen />);
+    const style = StyleSheet.flatten(screen.getByTestId('categories.provider.arrow').props.style) ?? {};
+    const mirror = (style.transform as { scaleX?: number }[] | undefined)?.find((step) => 'scaleX' in step);
+    expect(mirror?.scaleX).toBe(scaleX);
+    expect(screen.getByTestId('categories.webContent.caption').props.children).toBe('Web Content\nRelated Complaint');
+  });
 });
