@@ -348,6 +348,18 @@ describe('ProviderComplaintScreen', () => {
     expect(filings()[0]).toMatchObject({ ComplaintNatureId: '21', Coordinates: '33.6844,73.0479' });
   });
 
+  it('coordinates asked for and then hidden by another nature are no longer required', async () => {
+    await openForm();
+    await fillSingle('Weak Signal');
+    await pressRegister();
+    expect(errorOf('providerComplaint.coordinates')).toBe('Location coordinates required');
+    await chooseListed('providerComplaint.nature', 'Other Issue');
+    expect(screen.queryByTestId('providerComplaint.coordinates')).toBeNull();
+    await pressRegister();
+    await screen.findByTestId('notBuilt');
+    expect(filings()[0]).toMatchObject({ ComplaintNatureId: '5', Coordinates: '' });
+  });
+
   it('hides the coordinates of nature "21" for a provider outside the operators, and shows them for several', async () => {
     await openForm();
     await chooseListed('providerComplaint.provider', 'Netwave');
