@@ -5,6 +5,10 @@ import { SignInScreen } from '@/account/SignInScreen';
 import { SignUpScreen } from '@/account/SignUpScreen';
 import { UserProfileScreen } from '@/account/UserProfileScreen';
 import { VerifyCodeScreen } from '@/account/VerifyCodeScreen';
+import { ComplaintCategoriesScreen } from '@/complaints/ComplaintCategoriesScreen';
+import { ProviderComplaintScreen } from '@/complaints/ProviderComplaintScreen';
+import { RegistrationComplaintScreen } from '@/complaints/RegistrationComplaintScreen';
+import { WebContentComplaintScreen } from '@/complaints/WebContentComplaintScreen';
 import type { RouteName } from '@/navigation';
 
 import { HomePortalScreen } from './HomePortalScreen';
@@ -36,10 +40,10 @@ export const RouteTable: readonly RouteRow[] = [
   { name: '/sign_in', screen: SignInScreen },
   { name: '/sign_up', screen: SignUpScreen, needs: { cities: true } },
   { name: '/portal', screen: HomePortalScreen, needs: signedIn },
-  { name: '/complaint_portal', screen: NotBuiltScreen, needs: signedIn },
-  { name: '/complaint_service_provider', screen: NotBuiltScreen, needs: signedIn },
-  { name: '/complaint_ivlon_related', screen: NotBuiltScreen, needs: signedIn },
-  { name: '/complaint_web_content_related', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/complaint_portal', screen: ComplaintCategoriesScreen, needs: signedIn },
+  { name: '/complaint_service_provider', screen: ProviderComplaintScreen, needs: signedIn },
+  { name: '/complaint_ivlon_related', screen: RegistrationComplaintScreen, needs: signedIn },
+  { name: '/complaint_web_content_related', screen: WebContentComplaintScreen, needs: signedIn },
   { name: '/complaint_stolen', screen: NotBuiltScreen, needs: { session: true, cities: true } },
   { name: '/dashboard', screen: NotBuiltScreen, needs: signedIn },
   { name: '/bottom_nav', screen: NotBuiltScreen, needs: signedIn },

@@ -1,0 +1,440 @@
+// Filing complaints in the browser against the reference service: the categories, the provider form
+// in its two modes, the registration and web-content forms, the attachment, and the faults a filing
+// can meet. Until the history screen exists, the new complaints are read back from the service.
+import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
+
+import { DemoAccount, expect, passSplash, signIn, test } from './harness';
+
+const PdfBytes = Buffer.from('%PDF-1.4\n1 0 obj\n<< >>\nendobj\ntrailer\n<< >>\n%%EOF\n', 'latin1');
+const JpegBytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF picture')]);
+
+const RegisterPath = '**/jsonapp/Complaint/RegisterComplaint';
+const UploadPath = '**/jsonapp/Complaint/UploadDocument';
+const Submitted = 'Complaint successfully submitted\nRef. No: ';
+
+type Form = 'providerComplaint' | 'registrationComplaint' | 'webContentComplaint';
+
+const tileOf: Record<Form, string> = {
+  providerComplaint: 'categories.provider',
+  registrationComplaint: 'categories.registration',
+  webContentComplaint: 'categories.webContent',
+};
+
+/**
+ * Every toast text the page showed, in order: each toast replaces the one before on screen. The same
+ * text twice in a row counts once.
+ */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+    let last = '';
+    new MutationObserver(() => {
+      const text = (document.querySelector('[data-testid="toast"]') as HTMLElement | null)?.innerText ?? '';
+      if (text !== '' && text !== last) shown.push(text);
+      last = text;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { shownToasts: string[] }).shownToasts]);
+}
+
+async function forgetToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { shownToasts: string[] }).shownToasts.length = 0;
+  });
+}
+
+/** Signs in as the demo user and answers the bearer token the service issued. */
+async function signInAsDemo(page: Page): Promise<string> {
+  await recordToasts(page);
+  await passSplash(page);
+  const tokenReply = page.waitForResponse((response) => response.url().endsWith('/jsonapp/token'));
+  await signIn(page, DemoAccount.cnic, DemoAccount.password);
+  const token = ((await (await tokenReply).json()) as { access_token: string }).access_token;
+  await expect(page.getByTestId('portal.fullName')).toHaveText(DemoAccount.fullName.toUpperCase());
+  await forgetToasts(page);
+  return token;
+}
+
+async function openForm(page: Page, form: Form): Promise<void> {
+  await page.getByTestId('portal.newComplaint').click();
+  await expect(page.getByTestId('categories.provider')).toBeVisible();
+  await page.getByTestId(tileOf[form]).click();
+  await expect(page.getByTestId(`${form}.form`)).toBeVisible();
+}
+
+/** Chooses a drop-down item; when the choice starts a lookup, waits until its reply has been drawn. */
+async function choose(page: Page, testID: string, item: string, lookup?: string): Promise<void> {
+  const reply = lookup === undefined ? undefined : page.waitForResponse((response) => response.url().endsWith(lookup));
+  await page.getByTestId(testID).click();
+  await page.getByTestId(`${testID}.option.${item}`).click();
+  await expect(page.getByTestId(`${testID}.menu`)).toHaveCount(0);
+  if (reply !== undefined) await (await reply).finished();
+}
+
+async function acceptTerms(page: Page, form: Form): Promise<void> {
+  await page.getByTestId(`${form}.terms`).click();
+  await expect(page.getByTestId(`${form}.terms.dialog.close`)).toBeVisible();
+  await page.getByTestId(`${form}.terms.dialog.close`).click();
+  await expect(page.getByTestId(`${form}.terms.dialog.close`)).toHaveCount(0);
+}
+
+async function attach(page: Page, form: Form, name: string, buffer: Buffer, mimeType: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(`${form}.attachment.select`).click();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+}
+
+async function fillProvider(page: Page, nature = 'Delay in New Connection'): Promise<void> {
+  // the provider's service types replace those of no provider in particular
+  await choose(page, 'providerComplaint.provider', 'Telora Fixed Line', 'GetServiceTypeByProvider');
+  await choose(page, 'providerComplaint.serviceType', 'Fixed Line Telephone', 'GetComplaintNatureByServiceType');
+  await choose(page, 'providerComplaint.nature', nature);
+  await page.getByTestId('providerComplaint.summary').fill('The line has been dead since Monday');
+  await acceptTerms(page, 'providerComplaint');
+}
+
+async function fillFixed(page: Page, form: Form, nature: string): Promise<void> {
+  await choose(page, `${form}.nature`, nature);
+  await page.getByTestId(`${form}.summary`).fill('Filed from the browser');
+  await acceptTerms(page, form);
+}
+
+/** The JSON bodies the page posts to `RegisterComplaint`, as sent. */
+function filingBodies(page: Page): Record<string, string>[] {
+  const bodies: Record<string, string>[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().endsWith('/Complaint/RegisterComplaint')) {
+      bodies.push(JSON.parse(request.postData() ?? '{}') as Record<string, string>);
+    }
+  });
+  return bodies;
+}
+
+function countRequests(page: Page, ending: string): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().endsWith(ending)) seen.count += 1;
+  });
+  return seen;
+}
+
+interface Filed {
+  ComplaintId: number;
+  ComplaintNo: string;
+}
+
+async function history(request: APIRequestContext, token: string): Promise<Filed[]> {
+  const reply = await request.get('/jsonapp/Complaint/GetComplaintHistory', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as Filed[];
+}
+
+async function detail(request: APIRequestContext, token: string, id: number): Promise<Record<string, unknown>> {
+  const reply = await request.post('/jsonapp/Complaint/GetComplaintById', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { ComplaintId: String(id) },
+  });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** The reference number of the next accepted filing. */
+async function filedReference(page: Page): Promise<string> {
+  const reply = await page.waitForResponse((response) => response.url().endsWith('/Complaint/RegisterComplaint'));
+  return ((await reply.json()) as { Message: string }).Message;
+}
+
+/** The complaint of that reference among the account's complaints on the service. */
+async function filedComplaint(request: APIRequestContext, token: string, reference: string): Promise<Filed> {
+  const found = (await history(request, token)).find((row) => row.ComplaintNo === reference);
+  expect(found, `complaint ${reference} on the service`).toBeDefined();
+  return found as Filed;
+}
+
+/** The form gave way to the history. */
+async function expectHistoryShown(page: Page, form: Form): Promise<void> {
+  await expect(page.getByTestId(`${form}.form`)).toHaveCount(0);
+  await expect(page.getByTestId('progress')).toHaveCount(0);
+}
+
+test('a provider complaint with a PDF: the stored name, the reference, and the complaint on the service', async ({
+  page,
+  request,
+}) => {
+  const token = await signInAsDemo(page);
+  const before = await history(request, token);
+  await openForm(page, 'providerComplaint');
+  await fillProvider(page, 'Excessive / Wrong Billing');
+  await attach(page, 'providerComplaint', 'bill march.pdf', PdfBytes, 'application/pdf');
+  await expect(page.getByTestId('providerComplaint.attachment.preview.pdf')).toBeVisible();
+  const filed = page.waitForResponse((response) => response.url().endsWith('/Complaint/RegisterComplaint'));
+  await page.getByTestId('providerComplaint.register').click();
+  const reference = ((await (await filed).json()) as { Message: string }).Message;
+  await expectHistoryShown(page, 'providerComplaint');
+
+  const toasts = await shownToasts(page);
+  expect(toasts).toHaveLength(2);
+  const storedName = toasts[0];
+  expect(storedName).toMatch(/\.pdf$/);
+  expect(toasts[1]).toBe(Submitted + reference);
+
+  const after = await history(request, token);
+  expect(after).toHaveLength(before.length + 1);
+  const complaint = after.find((row) => row.ComplaintNo === reference);
+  expect(complaint).toBeDefined();
+  const filedDetail = await detail(request, token, complaint?.ComplaintId ?? 0);
+  expect(filedDetail).toMatchObject({
+    CorrespondenceFile: storedName,
+    ComplaintDescription: 'The line has been dead since Monday',
+    ComplaintNature: 'Excessive / Wrong Billing',
+  });
+});
+
+test('two ticked operators file two complaints, "21" then "25", with two success toasts', async ({ page, request }) => {
+  const token = await signInAsDemo(page);
+  const bodies = filingBodies(page);
+  const before = await history(request, token);
+  await openForm(page, 'providerComplaint');
+  const lookups = page.waitForResponse((response) => response.url().endsWith('GetComplaintNatureByServiceType'));
+  await page.getByTestId('providerComplaint.multiple').click();
+  await (await lookups).finished();
+  await expect(page.getByTestId('providerComplaint.provider')).toHaveCount(0);
+  await page.getByTestId('providerComplaint.operator.21').click();
+  await page.getByTestId('providerComplaint.operator.25').click();
+  await choose(page, 'providerComplaint.serviceType', 'Cellular Mobile Services', 'GetComplaintNatureByServiceType');
+  await choose(page, 'providerComplaint.nature', 'Unexplained Balance Deduction');
+  await page.getByTestId('providerComplaint.summary').fill('Both operators deduct my balance');
+  await acceptTerms(page, 'providerComplaint');
+  await page.getByTestId('providerComplaint.register').click();
+  await expectHistoryShown(page, 'providerComplaint');
+
+  await expect.poll(() => bodies.length).toBe(2);
+  expect(bodies.map((body) => body.ServiceProviderID)).toEqual(['21', '25']);
+  expect({ ...bodies[0], ServiceProviderID: '' }).toEqual({ ...bodies[1], ServiceProviderID: '' });
+  expect(bodies[0]).toMatchObject({ IsMultipleProviderSelected: '0', ComplaintCategoryId: '2', ModeId: '' });
+  await expect.poll(async () => (await shownToasts(page)).filter((text) => text.startsWith(Submitted))).toHaveLength(2);
+  expect(await history(request, token)).toHaveLength(before.length + 2);
+});
+
+test('every refusal of the check order, one press each, with nothing sent', async ({ page }) => {
+  await signInAsDemo(page);
+  const filings = countRequests(page, '/Complaint/RegisterComplaint');
+  const uploads = countRequests(page, '/Complaint/UploadDocument');
+  await openForm(page, 'providerComplaint');
+  const register = page.getByTestId('providerComplaint.register');
+  const refusals: string[] = [];
+  const pressFor = async (message: string) => {
+    await forgetToasts(page);
+    await register.click();
+    await expect.poll(() => shownToasts(page)).toEqual([message]);
+    refusals.push(message);
+  };
+
+  await register.click();
+  await expect(page.getByText('Summary required')).toBeVisible();
+  await page.getByTestId('providerComplaint.summary').fill('Wrong bill');
+  const lookups = page.waitForResponse((response) => response.url().endsWith('GetComplaintNatureByServiceType'));
+  await page.getByTestId('providerComplaint.multiple').click();
+  await (await lookups).finished();
+  await pressFor('select at least one operator');
+  await page.getByTestId('providerComplaint.multiple').click();
+  await pressFor('select service provider from drop down');
+  await choose(page, 'providerComplaint.provider', 'Kalvent', 'GetServiceTypeByProvider');
+  await pressFor('select service type from drop down');
+  await choose(page, 'providerComplaint.serviceType', 'Cellular Mobile Services', 'GetComplaintNatureByServiceType');
+  await pressFor('select complaint nature from drop down');
+  await choose(page, 'providerComplaint.nature', 'SIM Issued on my CNIC without Consent');
+  await pressFor('Please attach mandatory file');
+  await attach(page, 'providerComplaint', 'cnic.jpg', JpegBytes, 'image/jpeg');
+  await expect(page.getByTestId('providerComplaint.attachment.preview.picture')).toBeVisible();
+  await pressFor('Accept terms and conditions to proceed');
+
+  expect(refusals).toHaveLength(6);
+  expect(filings.count).toBe(0);
+  expect(uploads.count).toBe(0);
+});
+
+test('a nature that needs coordinates asks for them and files them', async ({ page }) => {
+  await signInAsDemo(page);
+  const bodies = filingBodies(page);
+  await openForm(page, 'providerComplaint');
+  await choose(page, 'providerComplaint.provider', 'Kalvent', 'GetServiceTypeByProvider');
+  await choose(page, 'providerComplaint.serviceType', 'Cellular Mobile Services', 'GetComplaintNatureByServiceType');
+  await expect(page.getByText('Coordinates*')).toHaveCount(0);
+  await choose(page, 'providerComplaint.nature', 'Slow Mobile Internet');
+  await expect(page.getByText('Coordinates*')).toBeVisible();
+  await expect(page.getByText(/You can get coordinates \(Latitude and Longitude\)/)).toBeVisible();
+  await page.getByTestId('providerComplaint.summary').fill('Pages do not load');
+  await acceptTerms(page, 'providerComplaint');
+  await page.getByTestId('providerComplaint.register').click();
+  await expect(page.getByText('Location coordinates required')).toBeVisible();
+  expect(bodies).toHaveLength(0);
+  await page.getByTestId('providerComplaint.coordinates').pressSequentially('33.68 N,73.04 E');
+  await expect(page.getByTestId('providerComplaint.coordinates')).toHaveValue('33.68,73.04');
+  await page.getByTestId('providerComplaint.register').click();
+  await expectHistoryShown(page, 'providerComplaint');
+  expect(bodies[0]).toMatchObject({ ComplaintNatureId: '21', Coordinates: '33.68,73.04', ServiceProviderID: '20' });
+});
+
+test('a registration complaint goes with provider "34" and service type "6"', async ({ page, request }) => {
+  const token = await signInAsDemo(page);
+  const bodies = filingBodies(page);
+  await openForm(page, 'registrationComplaint');
+  await fillFixed(page, 'registrationComplaint', 'Device Wrongly Blocked');
+  const reference = filedReference(page);
+  await page.getByTestId('registrationComplaint.register').click();
+  await expectHistoryShown(page, 'registrationComplaint');
+  await expect.poll(() => bodies.length).toBe(1);
+  expect(bodies[0]).toMatchObject({
+    ServiceProviderID: '34',
+    ComplaintCategoryId: '6',
+    ComplaintNatureId: '47',
+    CorrespondenceFile: '',
+  });
+  const filed = await filedComplaint(request, token, await reference);
+  expect(await detail(request, token, filed.ComplaintId)).toMatchObject({ ComplaintNature: 'Device Wrongly Blocked' });
+});
+
+test('a web-content complaint goes with provider "35" and service type "7", its numbers and its file', async ({
+  page,
+  request,
+}) => {
+  const token = await signInAsDemo(page);
+  const bodies = filingBodies(page);
+  await openForm(page, 'webContentComplaint');
+  await page.getByTestId('webContentComplaint.subscriberComplaintNo').fill('4455');
+  await page.getByTestId('webContentComplaint.referenceNo').fill('9001');
+  await fillFixed(page, 'webContentComplaint', 'Fraudulent / Phishing Website');
+  await attach(page, 'webContentComplaint', 'site.jpeg', JpegBytes, 'image/jpeg');
+  const reference = filedReference(page);
+  await page.getByTestId('webContentComplaint.register').click();
+  await expectHistoryShown(page, 'webContentComplaint');
+  await expect.poll(() => bodies.length).toBe(1);
+  expect(bodies[0]).toMatchObject({
+    ServiceProviderID: '35',
+    ComplaintCategoryId: '7',
+    ComplaintNatureId: '51',
+    SubscriberComplaintNumber: '4455',
+    RefrenceNo: '9001',
+  });
+  expect(bodies[0].CorrespondenceFile).toMatch(/\.jpg$/);
+  const filed = await filedComplaint(request, token, await reference);
+  expect(await detail(request, token, filed.ComplaintId)).toMatchObject({
+    ComplaintNature: 'Fraudulent / Phishing Website',
+    CorrespondenceFile: bodies[0].CorrespondenceFile,
+  });
+});
+
+/** The faults a filing can meet, each with the text the user then reads. */
+const faults: { name: string; answer: (route: Route) => Promise<void>; text: string }[] = [
+  {
+    name: 'status 500',
+    answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Server error</h1>' }),
+    text: 'Exception: Failed to register complaint',
+  },
+  {
+    name: 'status 401',
+    answer: (route) =>
+      route.fulfill({ status: 401, json: { Message: 'Authorization has been denied for this request.' } }),
+    text: 'Exception: Failed to register complaint',
+  },
+  {
+    name: 'malformed JSON',
+    answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"IsSucess": tr' }),
+    text: 'JSON',
+  },
+  { name: 'connection refused', answer: (route) => route.abort('connectionrefused'), text: 'Failed to fetch' },
+  {
+    name: 'no answer until the time limit',
+    answer: async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.abort('timedout');
+    },
+    text: 'Failed to fetch',
+  },
+];
+
+const fillForFaults: Record<Form, (page: Page) => Promise<void>> = {
+  providerComplaint: (page) => fillProvider(page),
+  registrationComplaint: (page) => fillFixed(page, 'registrationComplaint', 'Device Not Registered'),
+  webContentComplaint: (page) => fillFixed(page, 'webContentComplaint', 'Objectionable Content'),
+};
+
+for (const form of ['providerComplaint', 'registrationComplaint', 'webContentComplaint'] as const) {
+  test(`${form}: every fault of the filing shows its text, closes the wait and keeps the summary and the file`, async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    await openForm(page, form);
+    await fillForFaults[form](page);
+    const summary = await page.getByTestId(`${form}.summary`).inputValue();
+    await attach(page, form, 'evidence.pdf', PdfBytes, 'application/pdf');
+    for (const fault of faults) {
+      await page.route(RegisterPath, fault.answer);
+      await forgetToasts(page);
+      await page.getByTestId(`${form}.register`).click();
+      // the upload's stored name, then the fault's text
+      await expect.poll(() => shownToasts(page), { message: fault.name }).toHaveLength(2);
+      expect((await shownToasts(page))[1], fault.name).toContain(fault.text);
+      await expect(page.getByTestId('progress'), fault.name).toHaveCount(0);
+      await expect(page.getByTestId(`${form}.summary`), fault.name).toHaveValue(summary);
+      await expect(page.getByTestId(`${form}.attachment.preview.pdf`), fault.name).toBeVisible();
+      await expect(page.getByTestId(`${form}.attachment.storedName`), fault.name).toHaveText(/\.pdf$/);
+      await page.unroute(RegisterPath);
+    }
+    // the service answers again: the same form files
+    await page.getByTestId(`${form}.register`).click();
+    await expectHistoryShown(page, form);
+  });
+}
+
+test('an upload that keeps failing is tried three times, then its error shows and nothing is filed', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  const filings = countRequests(page, '/Complaint/RegisterComplaint');
+  let uploads = 0;
+  await page.route(UploadPath, (route) => {
+    uploads += 1;
+    return route.abort('connectionrefused');
+  });
+  await openForm(page, 'providerComplaint');
+  await fillProvider(page);
+  await attach(page, 'providerComplaint', 'bill.pdf', PdfBytes, 'application/pdf');
+  await page.getByTestId('providerComplaint.register').click();
+  await expect.poll(() => shownToasts(page)).toEqual(['Failed to fetch']);
+  expect(uploads).toBe(3);
+  expect(filings.count).toBe(0);
+  await expect(page.getByTestId('progress')).toHaveCount(0);
+  await expect(page.getByTestId('providerComplaint.summary')).toHaveValue('The line has been dead since Monday');
+});
+
+test('a file of the wrong type is refused and nothing is uploaded', async ({ page }) => {
+  await signInAsDemo(page);
+  const uploads = countRequests(page, '/Complaint/UploadDocument');
+  await openForm(page, 'providerComplaint');
+  await forgetToasts(page);
+  await attach(page, 'providerComplaint', 'photo.png', PdfBytes, 'image/png');
+  await expect.poll(() => shownToasts(page)).toEqual(['Only .pdf / .jpg files allowed']);
+  // a dialog closed without a file comes between the two refusals
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('providerComplaint.attachment.select').click();
+  await (await chooser).setFiles([]);
+  await expect.poll(() => shownToasts(page)).toEqual(['Only .pdf / .jpg files allowed', 'no file selected']);
+  await attach(page, 'providerComplaint', 'scan.PDF', PdfBytes, 'application/pdf');
+  await expect
+    .poll(() => shownToasts(page))
+    .toEqual(['Only .pdf / .jpg files allowed', 'no file selected', 'Only .pdf / .jpg files allowed']);
+  await expect(page.getByTestId('providerComplaint.attachment.preview.pdf')).toHaveCount(0);
+  await fillProvider(page);
+  await forgetToasts(page);
+  await page.getByTestId('providerComplaint.register').click();
+  await expectHistoryShown(page, 'providerComplaint');
+  expect(uploads.count).toBe(0);
+});

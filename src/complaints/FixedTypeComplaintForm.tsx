@@ -1,0 +1,179 @@
+// The form of the complaints whose service type is fixed by the form (device registration, web
+// content): a nature, an optional pair of number fields, the summary, the attachment and the terms.
+import React, { useCallback, useState } from 'react';
+import { View } from 'react-native';
+
+import { replaceWithPage, screenPage } from '@/navigation';
+import { getComplaintNatures } from '@/service';
+import type { ComplaintNature, ComplaintRequest } from '@/service';
+import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';
+import { FormDropdown, FormField, TermsRow, useAppForm, useLoad, useSingleFlight } from '@/ui/form';
+import { Gap } from '@/ui/FormParts';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ProgressOverlay } from '@/ui/ProgressOverlay';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { showToast } from '@/ui/Toast';
+
+import { AttachmentRow, useAttachment } from './attachment';
+import type { UploadVariant } from './attachment';
+import {
+  NatureMissingMessage,
+  TermsMissingMessage,
+  WaitingBody,
+  summaryRule,
+  useStillShown,
+} from './complaintFormParts';
+import { uploadAndFile } from './filing';
+
+export interface FixedTypeForm {
+  title: string;
+  /** The service type whose natures the form offers. */
+  natureCategoryId: string;
+  /** Set on the record when filing; unset, the record's own defaults go. */
+  filedCategoryId?: string;
+  filedProviderId?: string;
+  /** Whether the form asks for the subscriber's complaint number and a reference number. */
+  numberFields: boolean;
+  summaryLabel: string;
+  summaryUrduLabel: string;
+  uploadVariant: UploadVariant;
+  testID: string;
+}
+
+/** The checks after the summary, in their fixed order: the first failing one's message. */
+export function fixedTypeRefusal(natureChosen: boolean, termsAccepted: boolean): string | undefined {
+  if (!natureChosen) return NatureMissingMessage;
+  if (!termsAccepted) return TermsMissingMessage;
+  return undefined;
+}
+
+interface FixedTypeFields {
+  nature?: number;
+  subscriberComplaintNo: string;
+  referenceNo: string;
+  summary: string;
+}
+
+const emptyFields: FixedTypeFields = { nature: undefined, subscriberComplaintNo: '', referenceNo: '', summary: '' };
+
+export function FixedTypeComplaintScreen({ form }: { form: FixedTypeForm }) {
+  const natures = useLoad(
+    useCallback(() => getComplaintNatures({ complaintCategoryId: form.natureCategoryId }), [form.natureCategoryId]),
+  );
+  return (
+    <ScreenFrame header="bar" title={form.title} testID={form.testID}>
+      <WaitingBody load={natures} testID={form.testID}>
+        {(rows) => <FixedTypeComplaintForm form={form} natures={rows} />}
+      </WaitingBody>
+    </ScreenFrame>
+  );
+}
+
+function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; natures: readonly ComplaintNature[] }) {
+  const { testID } = form;
+  const attachment = useAttachment();
+  const { run } = useSingleFlight();
+  const stillShown = useStillShown();
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const { control, handleSubmit, reset } = useAppForm<FixedTypeFields>(emptyFields);
+
+  const register = () =>
+    run(async () => {
+      await handleSubmit(async (values) => {
+        const nature = natures[values.nature ?? -1];
+        const refusal = fixedTypeRefusal(nature !== undefined, termsAccepted);
+        if (refusal !== undefined) {
+          showToast(refusal);
+          return;
+        }
+        const record: ComplaintRequest = {
+          kind: 'complaint',
+          complaintNatureId: nature?.complaintNatureId,
+          complaintDescription: values.summary,
+          ...(form.numberFields && {
+            subscriberComplaintNumber: values.subscriberComplaintNo,
+            referenceNo: values.referenceNo,
+          }),
+          ...(form.filedCategoryId !== undefined && { complaintCategoryId: form.filedCategoryId }),
+          ...(form.filedProviderId !== undefined && { serviceProviderId: form.filedProviderId }),
+        };
+        // the button shows the wait overlay for the upload and the filing together
+        const accepted = await ProgressOverlay.cover(() =>
+          uploadAndFile(attachment, form.uploadVariant, (correspondenceFile) => [{ ...record, correspondenceFile }]),
+        );
+        if (!accepted || !stillShown()) return;
+        reset(emptyFields);
+        setTermsAccepted(false);
+        replaceWithPage(screenPage('/history'));
+      })();
+    });
+
+  return (
+    <View testID={`${testID}.form`}>
+      <Gap fraction={0.02} />
+      <FormDropdown
+        control={control}
+        name="nature"
+        options={natures.map((row, index) => ({ value: index, label: row.complaintNatureName ?? '' }))}
+        placeholder={DropdownPlaceholders.complaintNature}
+        label="Complaint Nature*"
+        urduLabel="شکایت کی نوعیت"
+        testID={`${testID}.nature`}
+        accessibilityLabel="Complaint Nature"
+      />
+      <Gap fraction={0.015} />
+      {form.numberFields && (
+        <>
+          <FormField
+            control={control}
+            name="subscriberComplaintNo"
+            label="Subscriber Complaint No."
+            urduLabel="شکایت نمبر"
+            optional
+            hint="Enter complaint no. here..."
+            keyboard="number"
+            digitsOnly
+            maxLength={30}
+            testID={`${testID}.subscriberComplaintNo`}
+          />
+          <Gap fraction={0.015} />
+          <FormField
+            control={control}
+            name="referenceNo"
+            label="Complaint Reference No."
+            urduLabel="حوالہ نمبر"
+            optional
+            hint="Enter reference no. here..."
+            keyboard="number"
+            digitsOnly
+            maxLength={30}
+            testID={`${testID}.referenceNo`}
+          />
+          <Gap fraction={0.015} />
+        </>
+      )}
+      <FormField
+        control={control}
+        name="summary"
+        label={form.summaryLabel}
+        urduLabel={form.summaryUrduLabel}
+        hint="Complaint summary here..."
+        multiline
+        maxLength={2000}
+        rule={summaryRule}
+        testID={`${testID}.summary`}
+      />
+      <AttachmentRow attachment={attachment} testID={`${testID}.attachment`} />
+      <TermsRow
+        accepted={termsAccepted}
+        onChange={setTermsAccepted}
+        document="terms_conditions.md"
+        coloured
+        testID={`${testID}.terms`}
+      />
+      <Gap fraction={0.02} />
+      <PrimaryButton label="Register Complaint" onPress={register} testID={`${testID}.register`} />
+      <Gap fraction={0.04} />
+    </View>
+  );
+}

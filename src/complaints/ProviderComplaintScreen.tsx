@@ -1,0 +1,377 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { replaceWithPage, screenPage } from '@/navigation';
+import { getComplaintNatures, getServiceProviders, getServiceTypes } from '@/service';
+import type { ComplaintNature, ComplaintRequest, IdText, ServiceProvider, ServiceType } from '@/service';
+import { AppText } from '@/ui/AppText';
+import { CheckBox } from '@/ui/CheckBox';
+import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';
+import { FormDropdown, FormField, TermsRow, useAppForm, useLoad, useSingleFlight } from '@/ui/form';
+import type { ChoiceOption } from '@/ui/form';
+import { Gap } from '@/ui/FormParts';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { showToast } from '@/ui/Toast';
+import { AppTheme } from '@/ui/theme';
+
+import { AttachmentRow, useAttachment } from './attachment';
+import {
+  LabelFirstCheckBox,
+  NatureMissingMessage,
+  TermsMissingMessage,
+  WaitingBody,
+  useStillShown,
+  summaryRule,
+} from './complaintFormParts';
+import { uploadAndFile } from './filing';
+
+/** The mobile operators a complaint may be filed against all at once, in filing order. */
+export const Operators = [
+  { label: 'Orvix', serviceProviderId: '21' },
+  { label: 'Kalvent', serviceProviderId: '20' },
+  { label: 'Brisa/Tovel', serviceProviderId: '8' },
+  { label: 'Quen', serviceProviderId: '25' },
+] as const;
+
+/** The provider and the service type whose lists the several-operators mode offers. */
+export const MultipleModeProviderId = '8';
+export const MultipleModeServiceTypeId = '2';
+
+const OperatorProviderIds: readonly string[] = Operators.map((operator) => operator.serviceProviderId);
+const MandatoryFileNatureIds: readonly string[] = ['7', '33'];
+
+export const CoordinatesRequiredMessage = 'Location coordinates required';
+export const CoordinatesNote =
+  'You can get coordinates (Latitude and Longitude) of your location by accessing Google Maps App.';
+
+/** Whether the nature asks for the location's coordinates, given the mode and (single mode) the provider. */
+export function needsCoordinates(natureId: string | undefined, multiple: boolean, providerId: string): boolean {
+  if (natureId === '1' || natureId === '17') return true;
+  if (natureId !== '21') return false;
+  return multiple || OperatorProviderIds.includes(providerId);
+}
+
+export interface ProviderPress {
+  multiple: boolean;
+  anyOperatorTicked: boolean;
+  providerChosen: boolean;
+  serviceTypeChosen: boolean;
+  /** The chosen nature's id as text; undefined while no nature is chosen. */
+  natureId: string | undefined;
+  filePicked: boolean;
+  termsAccepted: boolean;
+}
+
+/** The checks of "Register Complaint" in their fixed order: the first failing one's message. */
+export function providerRefusal(press: ProviderPress): string | undefined {
+  if (press.multiple && !press.anyOperatorTicked) return 'select at least one operator';
+  if (!press.multiple && !press.providerChosen) return 'select service provider from drop down';
+  if (!press.serviceTypeChosen) return 'select service type from drop down';
+  if (press.natureId === undefined) return NatureMissingMessage;
+  if (!press.filePicked && MandatoryFileNatureIds.includes(press.natureId)) return 'Please attach mandatory file';
+  if (!press.termsAccepted) return TermsMissingMessage;
+  return undefined;
+}
+
+function idText(id: IdText | undefined): string | undefined {
+  return id === undefined ? undefined : String(id);
+}
+
+/** The provider the record names: the chosen one's id, or the record's default when none is. */
+function providerIdOf(provider: ServiceProvider | undefined): string {
+  return idText(provider?.serviceProviderId) ?? '34';
+}
+
+interface ProviderFields {
+  /** Positions in the current lists; undefined while the drop-down shows its placeholder. */
+  provider?: number;
+  serviceType?: number;
+  nature?: number;
+  complaintAgainstNo: string;
+  referenceNo: string;
+  coordinates: string;
+  summary: string;
+}
+
+const emptyFields: ProviderFields = {
+  provider: undefined,
+  serviceType: undefined,
+  nature: undefined,
+  complaintAgainstNo: '',
+  referenceNo: '',
+  coordinates: '',
+  summary: '',
+};
+
+const noTicks = [false, false, false, false] as const;
+
+/** Keeps what the coordinates field accepts: digits, comma and full stop. */
+const coordinateCharacters = (text: string) => text.replace(/[^0-9,.]/g, '');
+
+function choices<T>(rows: readonly T[], name: (row: T) => string | undefined): ChoiceOption<number>[] {
+  return rows.map((row, index) => ({ value: index, label: name(row) ?? '' }));
+}
+
+/** A complaint against one telecom service provider, or against several mobile operators at once. */
+export function ProviderComplaintScreen() {
+  const providers = useLoad(getServiceProviders);
+  return (
+    <ScreenFrame header="bar" title="Complaint Against Service Provider" testID="providerComplaint">
+      <WaitingBody load={providers} testID="providerComplaint">
+        {(rows) => <ProviderComplaintForm providers={rows} />}
+      </WaitingBody>
+    </ScreenFrame>
+  );
+}
+
+function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvider[] }) {
+  const { unit } = useScreenMetrics();
+  const [serviceTypes, setServiceTypes] = useState<readonly ServiceType[]>([]);
+  const [natures, setNatures] = useState<readonly ComplaintNature[]>([]);
+  const [multiple, setMultiple] = useState(false);
+  const [operatorTicks, setOperatorTicks] = useState<readonly boolean[]>(noTicks);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const attachment = useAttachment();
+  const { run } = useSingleFlight();
+  const stillShown = useStillShown();
+  const { control, handleSubmit, setValue, watch, reset } = useAppForm<ProviderFields>(emptyFields);
+
+  // a list that cannot be had leaves the drop-down as it was, without a word
+  const loadServiceTypes = useCallback(
+    (serviceProviderId: string | undefined) => {
+      getServiceTypes({ serviceProviderId }).then(
+        (rows) => {
+          setServiceTypes(rows);
+          setValue('serviceType', undefined);
+        },
+        () => undefined,
+      );
+    },
+    [setValue],
+  );
+  const loadNatures = useCallback(
+    (complaintCategoryId: string) => {
+      getComplaintNatures({ complaintCategoryId }).then(
+        (rows) => {
+          setNatures(rows);
+          setValue('nature', undefined);
+        },
+        () => undefined,
+      );
+    },
+    [setValue],
+  );
+
+  // the service types of no provider in particular, until one is chosen
+  useEffect(() => loadServiceTypes(undefined), [loadServiceTypes]);
+
+  const provider = providers[watch('provider') ?? -1];
+  const nature = natures[watch('nature') ?? -1];
+  const natureId = idText(nature?.complaintNatureId);
+  const showCoordinates = nature !== undefined && needsCoordinates(natureId, multiple, providerIdOf(provider));
+
+  const tickMultiple = (ticked: boolean) => {
+    setMultiple(ticked);
+    if (ticked) {
+      loadServiceTypes(MultipleModeProviderId);
+      loadNatures(MultipleModeServiceTypeId);
+    } else {
+      setValue('serviceType', undefined);
+      setValue('nature', undefined);
+    }
+  };
+
+  const startAfresh = () => {
+    reset(emptyFields);
+    setMultiple(false);
+    setOperatorTicks(noTicks);
+    setTermsAccepted(false);
+  };
+
+  const register = () =>
+    run(async () => {
+      await handleSubmit(async (values) => {
+        const chosenProvider = providers[values.provider ?? -1];
+        const chosenType = serviceTypes[values.serviceType ?? -1];
+        const chosenNature = natures[values.nature ?? -1];
+        const refusal = providerRefusal({
+          multiple,
+          anyOperatorTicked: operatorTicks.includes(true),
+          providerChosen: chosenProvider !== undefined,
+          serviceTypeChosen: chosenType !== undefined,
+          natureId: chosenNature === undefined ? undefined : (idText(chosenNature.complaintNatureId) ?? ''),
+          filePicked: attachment.picked !== undefined,
+          termsAccepted,
+        });
+        if (refusal !== undefined) {
+          showToast(refusal);
+          return;
+        }
+        const record: ComplaintRequest = {
+          kind: 'complaint',
+          serviceProviderId: providerIdOf(chosenProvider),
+          complaintCategoryId: idText(chosenType?.complaintCategoryId),
+          complaintNatureId: idText(chosenNature?.complaintNatureId),
+          subscriberComplaintNumber: values.complaintAgainstNo,
+          referenceNo: values.referenceNo,
+          coordinates: showCoordinates ? values.coordinates : '',
+          complaintDescription: values.summary,
+        };
+        const providerIds = multiple
+          ? Operators.filter((_operator, index) => operatorTicks[index]).map((operator) => operator.serviceProviderId)
+          : [providerIdOf(chosenProvider)];
+        const accepted = await uploadAndFile(attachment, 'provider', (correspondenceFile) =>
+          providerIds.map((serviceProviderId) => ({ ...record, serviceProviderId, correspondenceFile })),
+        );
+        if (!accepted || !stillShown()) return;
+        startAfresh();
+        replaceWithPage(screenPage('/history'));
+      })();
+    });
+
+  return (
+    <View testID="providerComplaint.form">
+      <Gap fraction={0.02} />
+      <LabelFirstCheckBox
+        checked={multiple}
+        onChange={tickMultiple}
+        text="Is complaint against multiple service providers?"
+        testID="providerComplaint.multiple"
+      />
+      {multiple && (
+        <View style={styles.operators}>
+          {Operators.map((operator, index) => (
+            <View key={operator.label} style={styles.operator}>
+              <CheckBox
+                checked={operatorTicks[index] ?? false}
+                onChange={(ticked) =>
+                  setOperatorTicks((ticks) => ticks.map((old, position) => (position === index ? ticked : old)))
+                }
+                text={operator.label}
+                testID={`providerComplaint.operator.${operator.serviceProviderId}`}
+              />
+            </View>
+          ))}
+        </View>
+      )}
+      <Gap fraction={0.015} />
+      {!multiple && (
+        <>
+          <FormDropdown
+            control={control}
+            name="provider"
+            options={choices(providers, (row) => row.serviceProviderName)}
+            placeholder={DropdownPlaceholders.serviceProvider}
+            label="Service Provider*"
+            urduLabel="خدمت فراہم کنندہ "
+            onChoose={(index) => loadServiceTypes(idText(providers[index]?.serviceProviderId))}
+            testID="providerComplaint.provider"
+            accessibilityLabel="Service Provider"
+          />
+          <Gap fraction={0.015} />
+        </>
+      )}
+      <FormDropdown
+        control={control}
+        name="serviceType"
+        options={choices(serviceTypes, (row) => row.complaintCategoryName)}
+        placeholder={DropdownPlaceholders.serviceType}
+        label="Service Type*"
+        urduLabel="خدمت کی قسم"
+        onChoose={(index) => {
+          const id = idText(serviceTypes[index]?.complaintCategoryId);
+          if (id !== undefined) loadNatures(id);
+        }}
+        testID="providerComplaint.serviceType"
+        accessibilityLabel="Service Type"
+      />
+      <Gap fraction={0.015} />
+      <FormDropdown
+        control={control}
+        name="nature"
+        options={choices(natures, (row) => row.complaintNatureName)}
+        placeholder={DropdownPlaceholders.complaintNature}
+        label="Complaint Nature*"
+        urduLabel="شکایت کی نوعیت"
+        testID="providerComplaint.nature"
+        accessibilityLabel="Complaint Nature"
+      />
+      <Gap fraction={0.015} />
+      <FormField
+        control={control}
+        name="complaintAgainstNo"
+        label="Complaint Against No."
+        urduLabel="جس نمبر کے متعلق شکایت"
+        optional
+        hint="Enter complaint against no. here..."
+        keyboard="number"
+        digitsOnly
+        maxLength={30}
+        testID="providerComplaint.complaintAgainstNo"
+      />
+      <Gap fraction={0.015} />
+      <FormField
+        control={control}
+        name="referenceNo"
+        label="Complaint Reference No."
+        urduLabel="حوالہ نمبر"
+        optional
+        hint="Enter reference no. here..."
+        keyboard="number"
+        digitsOnly
+        maxLength={30}
+        testID="providerComplaint.referenceNo"
+      />
+      <Gap fraction={0.015} />
+      {showCoordinates && (
+        <>
+          <AppText style={[styles.note, { fontSize: unit(12) }]} testID="providerComplaint.coordinatesNote">
+            {CoordinatesNote}
+          </AppText>
+          <FormField
+            control={control}
+            name="coordinates"
+            label="Coordinates*"
+            urduLabel="مقام"
+            hint="Enter location coordinates here..."
+            accept={coordinateCharacters}
+            maxLength={30}
+            rule={(text) => (text === '' ? CoordinatesRequiredMessage : undefined)}
+            testID="providerComplaint.coordinates"
+          />
+          <Gap fraction={0.015} />
+        </>
+      )}
+      <FormField
+        control={control}
+        name="summary"
+        label="Complaint Summary*"
+        urduLabel="شکایت کا خلاصہ"
+        hint="Complaint summary here..."
+        multiline
+        maxLength={2000}
+        rule={summaryRule}
+        testID="providerComplaint.summary"
+      />
+      <AttachmentRow attachment={attachment} testID="providerComplaint.attachment" />
+      <TermsRow
+        accepted={termsAccepted}
+        onChange={setTermsAccepted}
+        document="terms_conditions.md"
+        coloured
+        testID="providerComplaint.terms"
+      />
+      <Gap fraction={0.02} />
+      <PrimaryButton label="Register Complaint" onPress={register} testID="providerComplaint.register" />
+      <Gap fraction={0.04} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  operators: { flexDirection: 'row', flexWrap: 'wrap' },
+  operator: { width: '50%' },
+  note: { color: AppTheme.colors.error, marginBottom: 6 },
+});

@@ -1,0 +1,96 @@
+// Pieces the complaint forms share: the body that waits on the form's first list, the tick box whose
+// label comes first, the shared messages and field rules.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/AppText';
+import type { Load } from '@/ui/form';
+import { AppTheme } from '@/ui/theme';
+
+export const NatureMissingMessage = 'select complaint nature from drop down';
+export const TermsMissingMessage = 'Accept terms and conditions to proceed';
+export const SummaryRequiredMessage = 'Summary required';
+
+/** A summary is required; blanks count as a summary and are sent as typed. */
+export const summaryRule = (text: string) => (text === '' ? SummaryRequiredMessage : undefined);
+
+/**
+ * Whether the form is still on screen: a filing that ends after the user has left the form must not
+ * replace whatever page is showing by then.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+/**
+ * A form's body while its first list loads: a green spinner, then the form; nothing at all when the
+ * list could not be had (the header's back arrow stays).
+ */
+export function WaitingBody<T>({
+  load,
+  testID,
+  children,
+}: {
+  load: Load<T>;
+  testID: string;
+  children: (value: T) => ReactNode;
+}) {
+  if (load.state === 'pending') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={AppTheme.colors.green} testID={`${testID}.loading`} />
+      </View>
+    );
+  }
+  if (load.state === 'failed') return <View style={styles.fill} testID={`${testID}.empty`} />;
+  return <>{children(load.value)}</>;
+}
+
+/** A tick-box tile with its text first and the box after it. */
+export function LabelFirstCheckBox({
+  checked,
+  onChange,
+  text,
+  testID,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  text: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={() => onChange(!checked)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={text}
+      accessibilityState={{ checked }}
+      testID={testID}
+      style={styles.row}
+    >
+      <AppText bold style={styles.text}>
+        {text}
+      </AppText>
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={checked ? AppTheme.colors.green : AppTheme.colors.hint}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
+  text: { flex: 1, fontSize: 14, color: AppTheme.colors.green },
+});
