@@ -5,6 +5,8 @@ import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 
 import { DemoAccount, expect, passSplash, signIn, test } from './harness';
 
+const NetworkFailureText = 'Could not reach the service. Check your internet connection and try again.';
+
 const PdfBytes = Buffer.from('%PDF-1.4\n1 0 obj\n<< >>\nendobj\ntrailer\n<< >>\n%%EOF\n', 'latin1');
 const JpegBytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF picture')]);
 
@@ -28,11 +30,15 @@ async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shown: string[] = [];
     (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-    let last = '';
+    // a toast is counted once, by its id, even when it moves into a dialog that opens over the page
+    const seen = new Set<string>();
     new MutationObserver(() => {
-      const text = (document.querySelector('[data-testid="toast"]') as HTMLElement | null)?.innerText ?? '';
-      if (text !== '' && text !== last) shown.push(text);
-      last = text;
+      const toast = document.querySelector('[data-testid="toast"]') as HTMLElement | null;
+      if (toast === null || seen.has(toast.id)) return;
+      const text = toast.innerText;
+      if (text === '') return;
+      seen.add(toast.id);
+      shown.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
 }
@@ -332,7 +338,7 @@ test('a web-content complaint goes with provider "35" and service type "7", its 
 });
 
 /** The faults a filing can meet, each with the text the user then reads. */
-const faults: { name: string; answer: (route: Route) => Promise<void>; text: string }[] = [
+const faults: { name: string; answer: (route: Route) => Promise<void> | undefined; text: string; waitMs?: number }[] = [
   {
     name: 'status 500',
     answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Server error</h1>' }),
@@ -349,14 +355,13 @@ const faults: { name: string; answer: (route: Route) => Promise<void>; text: str
     answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"IsSucess": tr' }),
     text: 'JSON',
   },
-  { name: 'connection refused', answer: (route) => route.abort('connectionrefused'), text: 'Failed to fetch' },
+  { name: 'connection refused', answer: (route) => route.abort('connectionrefused'), text: NetworkFailureText },
   {
+    // the request is held; the page's clock runs past the call's one-minute limit
     name: 'no answer until the time limit',
-    answer: async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.abort('timedout');
-    },
-    text: 'Failed to fetch',
+    answer: () => undefined,
+    text: 'The service did not answer in time',
+    waitMs: 60_000,
   },
 ];
 
@@ -379,6 +384,10 @@ for (const form of ['providerComplaint', 'registrationComplaint', 'webContentCom
       await page.route(RegisterPath, fault.answer);
       await forgetToasts(page);
       await page.getByTestId(`${form}.register`).click();
+      if (fault.waitMs !== undefined) {
+        await expect.poll(() => shownToasts(page), { message: fault.name }).toHaveLength(1);
+        await page.clock.runFor(fault.waitMs);
+      }
       // the upload's stored name, then the fault's text
       await expect.poll(() => shownToasts(page), { message: fault.name }).toHaveLength(2);
       expect((await shownToasts(page))[1], fault.name).toContain(fault.text);
@@ -408,7 +417,7 @@ test('an upload that keeps failing is tried three times, then its error shows an
   await fillProvider(page);
   await attach(page, 'providerComplaint', 'bill.pdf', PdfBytes, 'application/pdf');
   await page.getByTestId('providerComplaint.register').click();
-  await expect.poll(() => shownToasts(page)).toEqual(['Failed to fetch']);
+  await expect.poll(() => shownToasts(page)).toEqual([NetworkFailureText]);
   expect(uploads).toBe(3);
   expect(filings.count).toBe(0);
   await expect(page.getByTestId('progress')).toHaveCount(0);

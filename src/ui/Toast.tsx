@@ -64,7 +64,14 @@ export function ToastHost({ inDialog = false }: { inDialog?: boolean }) {
   return (
     // near the bottom, above where forms keep their buttons
     <View style={[styles.layer, { bottom: Math.round(height * 0.16) }]} pointerEvents="none">
-      <View style={styles.toast} testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <View
+        style={styles.toast}
+        testID="toast"
+        // each toast has an id of its own: moved into a dialog that opens, it is still the same toast
+        nativeID={`toast-${toast.id}`}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
         <AppText style={styles.text}>{toast.message}</AppText>
       </View>
     </View>
