@@ -6,6 +6,7 @@ import { SignUpScreen } from '@/account/SignUpScreen';
 import { UserProfileScreen } from '@/account/UserProfileScreen';
 import { VerifyCodeScreen } from '@/account/VerifyCodeScreen';
 import type { RouteName } from '@/navigation';
+import { ConsumerAwarenessScreen } from '@/tracking/ConsumerAwarenessScreen';
 
 import { HomePortalScreen } from './HomePortalScreen';
 import { LandingScreen } from './LandingScreen';
@@ -51,5 +52,5 @@ export const RouteTable: readonly RouteRow[] = [
   { name: '/verify_code', screen: VerifyCodeScreen },
   { name: '/history', screen: NotBuiltScreen, needs: signedIn },
   { name: '/user_profile', screen: UserProfileScreen, needs: { session: true, cities: true } },
-  { name: '/consumer_awareness', screen: NotBuiltScreen },
+  { name: '/consumer_awareness', screen: ConsumerAwarenessScreen },
 ];
