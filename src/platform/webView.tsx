@@ -41,11 +41,19 @@ export interface BrowserViewProps {
 type WebViewModule = typeof WebViewLibrary;
 
 // Loaded when a view is first drawn: the library reaches for its native module as soon as it loads,
-// and no page but the browser should depend on it being there.
-let webViewModule: WebViewModule | undefined;
-function nativeWebView(): WebViewModule['WebView'] {
-  webViewModule ??= require('react-native-webview') as WebViewModule;
-  return webViewModule.WebView;
+// and no page but the browser should depend on it. A build without that module (a test renderer, a
+// client app lacking it) gets an empty area in place of the page, and the screen's buttons stay inert.
+let webViewModule: WebViewModule | null | undefined;
+function nativeWebView(): WebViewModule['WebView'] | undefined {
+  if (webViewModule === undefined) {
+    try {
+      webViewModule = require('react-native-webview') as WebViewModule;
+    } catch (error) {
+      console.log(`No web view in this build: ${error instanceof Error ? error.message : String(error)}`);
+      webViewModule = null;
+    }
+  }
+  return webViewModule?.WebView;
 }
 
 interface PageSource {
@@ -96,12 +104,13 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
   }).current;
   useImperativeHandle(ref, () => handle, [handle]);
 
+  const [NativeWebView] = useState(nativeWebView);
   const created = useRef(onCreated);
   useEffect(() => {
-    created.current(handle);
-  }, [handle]);
+    if (NativeWebView !== undefined) created.current(handle);
+  }, [handle, NativeWebView]);
 
-  const NativeWebView = nativeWebView();
+  if (NativeWebView === undefined) return <View style={[styles.fill, style]} testID={testID} />;
   const webView = (
     <NativeWebView
       ref={view}
