@@ -10,6 +10,7 @@ import { ProviderComplaintScreen } from '@/complaints/ProviderComplaintScreen';
 import { RegistrationComplaintScreen } from '@/complaints/RegistrationComplaintScreen';
 import { WebContentComplaintScreen } from '@/complaints/WebContentComplaintScreen';
 import type { RouteName } from '@/navigation';
+import { ConsumerAwarenessScreen } from '@/tracking/ConsumerAwarenessScreen';
 
 import { HomePortalScreen } from './HomePortalScreen';
 import { LandingScreen } from './LandingScreen';
@@ -55,5 +56,5 @@ export const RouteTable: readonly RouteRow[] = [
   { name: '/verify_code', screen: VerifyCodeScreen },
   { name: '/history', screen: NotBuiltScreen, needs: signedIn },
   { name: '/user_profile', screen: UserProfileScreen, needs: { session: true, cities: true } },
-  { name: '/consumer_awareness', screen: NotBuiltScreen },
+  { name: '/consumer_awareness', screen: ConsumerAwarenessScreen },
 ];

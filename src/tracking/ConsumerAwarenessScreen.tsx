@@ -1,0 +1,219 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useRef, useState } from 'react';
+import { I18nManager, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { openExternal } from '@/platform/openExternal';
+import { BrowserView } from '@/platform/webView';
+import type { BrowserViewHandle } from '@/platform/webView';
+import { settings } from '@/service';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { showToast } from '@/ui/Toast';
+import { AppTheme } from '@/ui/theme';
+
+import { navigationDecision, typedAddress } from './ConsumerAwarenessNavigation';
+
+/** The pull-to-refresh indicator's blue. */
+export const RefreshIndicatorColor = '#2196F3';
+
+/** The smallest side of anything the user taps. */
+const TouchSize = 48;
+
+type Glyph = React.ComponentProps<typeof MaterialIcons>['name'];
+
+interface BarButton {
+  glyph: Glyph;
+  label: string;
+  testID: string;
+  act: (view: BrowserViewHandle) => void;
+}
+
+const barButtons: readonly BarButton[] = [
+  {
+    glyph: I18nManager.isRTL ? 'arrow-forward' : 'arrow-back',
+    label: 'Back',
+    testID: 'awareness.back',
+    act: (view) => view.goBack(),
+  },
+  {
+    glyph: I18nManager.isRTL ? 'arrow-back' : 'arrow-forward',
+    label: 'Forward',
+    testID: 'awareness.forward',
+    act: (view) => view.goForward(),
+  },
+  { glyph: 'refresh', label: 'Reload', testID: 'awareness.reload', act: (view) => view.reload() },
+];
+
+/**
+ * A small browser that opens on the consumer-awareness page: an address bar that also searches the
+ * web, the page, and back, forward and reload. Web pages stay in the view; a link the view cannot
+ * show (a telephone number, a mail address) goes to the app that handles it.
+ */
+export function ConsumerAwarenessScreen() {
+  const { unit } = useScreenMetrics();
+  // every opening starts on the same page; nothing of the browsing outlives the screen
+  const [firstAddress] = useState(() => settings.consumerAwarenessAddress);
+  const currentAddress = useRef(firstAddress);
+  const [barText, setBarText] = useState(firstAddress);
+  const [progress, setProgress] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [view, setView] = useState<BrowserViewHandle>();
+  const viewRef = useRef<BrowserViewHandle | undefined>(undefined);
+  // an address the launcher could not open, left to the view once to show its own error
+  const leftToView = useRef<string | undefined>(undefined);
+
+  const follow = (address: string) => {
+    currentAddress.current = address;
+    setBarText(address);
+  };
+
+  const openOutside = (address: string) => {
+    openExternal(address).catch(() => {
+      leftToView.current = address;
+      viewRef.current?.load(address);
+    });
+  };
+
+  const navigationRequest = (target: string): boolean => {
+    if (leftToView.current === target) {
+      leftToView.current = undefined;
+      return true;
+    }
+    const decision = navigationDecision(target);
+    if (decision === 'outside') openOutside(target);
+    return decision === 'stay';
+  };
+
+  const submit = () => {
+    const address = typedAddress(barText, settings.webSearchAddress);
+    const shown = viewRef.current;
+    if (address === undefined || shown === undefined) return;
+    const decision = navigationDecision(address);
+    if (decision === 'stay') shown.load(address);
+    else if (decision === 'outside') openOutside(address);
+  };
+
+  const refresh = () => {
+    const shown = viewRef.current;
+    if (shown === undefined) return;
+    setRefreshing(true);
+    shown.reload();
+  };
+
+  const controlText = { fontSize: unit(16) };
+  return (
+    <ScreenFrame header="plain" title="Consumer Awareness / صارف کی آگاہی" scroll={false} testID="awareness">
+      <View style={[styles.addressBar, { marginTop: unit(12), marginBottom: unit(8) }]}>
+        <MaterialIcons name="search" size={24} color={AppTheme.colors.text} style={styles.searchIcon} />
+        <TextInput
+          value={barText}
+          onChangeText={setBarText}
+          onSubmitEditing={submit}
+          keyboardType="url"
+          returnKeyType="go"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          selectTextOnFocus
+          style={[styles.addressInput, controlText]}
+          accessibilityLabel="Address"
+          testID="awareness.address"
+        />
+      </View>
+      <View style={styles.pageArea}>
+        <BrowserView
+          firstAddress={firstAddress}
+          onCreated={(created) => {
+            viewRef.current = created;
+            setView(created);
+            showToast(`web view created ${currentAddress.current}`);
+          }}
+          onLoadStarted={(address) => {
+            showToast(`Load started ${address}`);
+            follow(address);
+          }}
+          onLoadStopped={(address) => {
+            setRefreshing(false);
+            follow(address);
+          }}
+          onLoadError={() => setRefreshing(false)}
+          onProgress={(percent) => {
+            if (percent === 100) setRefreshing(false);
+            setProgress(percent / 100);
+            setBarText(currentAddress.current);
+          }}
+          onHistoryUpdated={follow}
+          onNavigationRequest={navigationRequest}
+          refresh={{ refreshing, onRefresh: refresh, color: RefreshIndicatorColor }}
+          testID="awareness.view"
+        />
+        {progress < 1 && (
+          <View
+            style={styles.progressTrack}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Page loading"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+            testID="awareness.progress"
+          >
+            <View style={[styles.progressFill, { width: `${Math.max(0, progress) * 100}%` }]} />
+          </View>
+        )}
+      </View>
+      <View style={styles.buttonBar} accessibilityRole="toolbar">
+        {barButtons.map((button) => (
+          <Pressable
+            key={button.testID}
+            onPress={() => {
+              if (view !== undefined) button.act(view);
+            }}
+            disabled={view === undefined}
+            style={styles.barButton}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            accessibilityState={{ disabled: view === undefined }}
+            testID={button.testID}
+          >
+            <MaterialIcons name={button.glyph} size={28} color={AppTheme.colors.green} />
+          </Pressable>
+        ))}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  addressBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TouchSize,
+    borderRadius: AppTheme.input.radius,
+    backgroundColor: AppTheme.colors.fill,
+    paddingHorizontal: AppTheme.input.paddingHorizontal,
+  },
+  searchIcon: { marginRight: 8 },
+  addressInput: {
+    flex: 1,
+    minHeight: TouchSize,
+    paddingVertical: AppTheme.input.paddingVertical,
+    color: AppTheme.colors.text,
+    fontFamily: AppTheme.fonts.regular,
+  },
+  pageArea: { flex: 1, overflow: 'hidden' },
+  progressTrack: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 4,
+    backgroundColor: AppTheme.colors.divider,
+  },
+  progressFill: { height: 4, backgroundColor: AppTheme.colors.green },
+  buttonBar: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 4 },
+  barButton: {
+    minWidth: TouchSize,
+    minHeight: TouchSize,
+    marginHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
