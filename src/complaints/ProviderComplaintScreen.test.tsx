@@ -420,7 +420,9 @@ describe('ProviderComplaintScreen', () => {
     try {
       await pressRegister();
       // the text of the error that ended the call
-      await waitFor(() => expect(toasts.messages).toEqual(['Could not reach the service. Check your internet connection and try again.']));
+      await waitFor(() =>
+        expect(toasts.messages).toEqual(['Could not reach the service. Check your internet connection and try again.']),
+      );
     } finally {
       settings.baseAddress = reachable;
     }
