@@ -5,6 +5,9 @@ import { SignInScreen } from '@/account/SignInScreen';
 import { SignUpScreen } from '@/account/SignUpScreen';
 import { UserProfileScreen } from '@/account/UserProfileScreen';
 import { VerifyCodeScreen } from '@/account/VerifyCodeScreen';
+import { BlockUnblockScreen } from '@/complaints/BlockUnblockScreen';
+import { holdsUnblockingData } from '@/complaints/CurrentUnblocking';
+import { UnblockingDataScreen } from '@/complaints/UnblockingDataScreen';
 import type { RouteName } from '@/navigation';
 
 import { HomePortalScreen } from './HomePortalScreen';
@@ -40,14 +43,14 @@ export const RouteTable: readonly RouteRow[] = [
   { name: '/complaint_service_provider', screen: NotBuiltScreen, needs: signedIn },
   { name: '/complaint_ivlon_related', screen: NotBuiltScreen, needs: signedIn },
   { name: '/complaint_web_content_related', screen: NotBuiltScreen, needs: signedIn },
-  { name: '/complaint_stolen', screen: NotBuiltScreen, needs: { session: true, cities: true } },
+  { name: '/complaint_stolen', screen: BlockUnblockScreen, needs: { session: true, cities: true } },
   { name: '/dashboard', screen: NotBuiltScreen, needs: signedIn },
   { name: '/bottom_nav', screen: NotBuiltScreen, needs: signedIn },
   { name: '/forgot_password_new', screen: ForgotPasswordScreen },
   { name: '/complaint_detail', screen: ComplaintDetailScreen, needs: signedIn },
   { name: '/complaint_detail_stolen', screen: ComplaintDetailScreen, needs: signedIn },
   { name: '/feedback', screen: NotBuiltScreen, needs: signedIn },
-  { name: '/unblock_data', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/unblock_data', screen: UnblockingDataScreen, needs: { session: true, holders: holdsUnblockingData } },
   { name: '/verify_code', screen: VerifyCodeScreen },
   { name: '/history', screen: NotBuiltScreen, needs: signedIn },
   { name: '/user_profile', screen: UserProfileScreen, needs: { session: true, cities: true } },
