@@ -18,6 +18,9 @@ type Leave = 'city' | 'reason' | 'date' | 'terms';
 async function acceptTerms(page: Page): Promise<void> {
   await page.getByTestId('block.terms').click();
   await page.getByTestId('block.terms.dialog.close').click();
+  // the closing dialog gives the focus back to the tick box: let it finish before typing elsewhere
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('block.terms.dialog')).toHaveCount(0);
 }
 
 /** Types every field of the blocking form (the page was opened at its address: nothing is filled in). */
@@ -165,8 +168,16 @@ test.describe('blocking a handset', () => {
     await expect(toast(page, 'Accept terms and conditions to proceed')).toBeVisible();
     await acceptTerms(page);
 
-    await page.getByTestId('block.mobile').fill('0300123456');
-    await page.getByTestId('block.imei1').fill('3512345678901');
+    // typed again key by key, as a user corrects a field
+    for (const [testID, text] of [
+      ['block.mobile', '0300123456'],
+      ['block.imei1', '3512345678901'],
+    ]) {
+      const field = page.getByTestId(testID);
+      await field.clear();
+      await field.pressSequentially(text);
+      await expect(field).toHaveValue(text);
+    }
     await submit.click();
     await expect(page.getByTestId('block.mobile.error')).toHaveText('Mobile no. must be 11 characters');
     await expect(page.getByTestId('block.imei1.error')).toHaveText('IMEI must be at least 14 characters');
@@ -364,6 +375,15 @@ test.describe('unblocking a handset', () => {
     expect(filings[0]).toMatchObject({ BlockComplaintRefrenceNumber: number, StoleUnblockInStr: '1', OTP: '' });
     const listed = await listedComplaints(request);
     expect(listed.filter((row) => row.StoleUnblock === 1)).not.toHaveLength(0);
+  });
+
+  test('the review opened at its address without a blocked complaint starts the app afresh', async ({ page }) => {
+    await passSplash(page);
+    await signIn(page, DemoAccount.cnic, DemoAccount.password);
+    await expect(page.getByTestId('portal.fullName')).toBeVisible();
+    await page.goto('/unblock_data');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('unblockData')).toHaveCount(0);
   });
 
   test('a wrong number and CNIC pair, and then a wrong code, are refused', async ({ page, request }) => {
