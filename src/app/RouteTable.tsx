@@ -9,6 +9,9 @@ import { ComplaintCategoriesScreen } from '@/complaints/ComplaintCategoriesScree
 import { ProviderComplaintScreen } from '@/complaints/ProviderComplaintScreen';
 import { RegistrationComplaintScreen } from '@/complaints/RegistrationComplaintScreen';
 import { WebContentComplaintScreen } from '@/complaints/WebContentComplaintScreen';
+import { BlockUnblockScreen } from '@/complaints/BlockUnblockScreen';
+import { holdsUnblockingData } from '@/complaints/CurrentUnblocking';
+import { UnblockingDataScreen } from '@/complaints/UnblockingDataScreen';
 import type { RouteName } from '@/navigation';
 import { ConsumerAwarenessScreen } from '@/tracking/ConsumerAwarenessScreen';
 
@@ -45,14 +48,14 @@ export const RouteTable: readonly RouteRow[] = [
   { name: '/complaint_service_provider', screen: ProviderComplaintScreen, needs: signedIn },
   { name: '/complaint_ivlon_related', screen: RegistrationComplaintScreen, needs: signedIn },
   { name: '/complaint_web_content_related', screen: WebContentComplaintScreen, needs: signedIn },
-  { name: '/complaint_stolen', screen: NotBuiltScreen, needs: { session: true, cities: true } },
+  { name: '/complaint_stolen', screen: BlockUnblockScreen, needs: { session: true, cities: true } },
   { name: '/dashboard', screen: NotBuiltScreen, needs: signedIn },
   { name: '/bottom_nav', screen: NotBuiltScreen, needs: signedIn },
   { name: '/forgot_password_new', screen: ForgotPasswordScreen },
   { name: '/complaint_detail', screen: ComplaintDetailScreen, needs: signedIn },
   { name: '/complaint_detail_stolen', screen: ComplaintDetailScreen, needs: signedIn },
   { name: '/feedback', screen: NotBuiltScreen, needs: signedIn },
-  { name: '/unblock_data', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/unblock_data', screen: UnblockingDataScreen, needs: { session: true, holders: holdsUnblockingData } },
   { name: '/verify_code', screen: VerifyCodeScreen },
   { name: '/history', screen: NotBuiltScreen, needs: signedIn },
   { name: '/user_profile', screen: UserProfileScreen, needs: { session: true, cities: true } },

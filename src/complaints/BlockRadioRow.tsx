@@ -1,0 +1,68 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/AppText';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { AppTheme } from '@/ui/theme';
+
+/** A label row over one line of radio buttons, one of which is chosen. */
+export function BlockRadioRow<T extends string>({
+  label,
+  urduLabel,
+  options,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  urduLabel: string;
+  options: readonly T[];
+  value: T;
+  onChange: (option: T) => void;
+  testID: string;
+}) {
+  const { unit } = useScreenMetrics();
+  return (
+    <View testID={testID} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <View style={styles.labelRow}>
+        <AppText bold style={[styles.label, { fontSize: unit(14) }]}>
+          {label}
+        </AppText>
+        <AppText bold style={[styles.label, { fontSize: unit(14) }]}>
+          {urduLabel}
+        </AppText>
+      </View>
+      <View style={styles.options}>
+        {options.map((option) => {
+          const chosen = option === value;
+          return (
+            <Pressable
+              key={option}
+              onPress={() => onChange(option)}
+              accessibilityRole="radio"
+              accessibilityLabel={option}
+              accessibilityState={{ checked: chosen }}
+              testID={`${testID}.${option}`}
+              style={styles.option}
+            >
+              <MaterialIcons
+                name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={22}
+                color={chosen ? AppTheme.colors.green : AppTheme.colors.hint}
+              />
+              <AppText style={{ fontSize: unit(14) }}>{option}</AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  label: { color: AppTheme.colors.green, flexShrink: 1 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 24, marginTop: 4 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+});
