@@ -284,7 +284,8 @@ async function blockingRequest(
       reason,
       subscriber_no: null,
       reference_no: null,
-      description: handsetText(body, 'ComplaintDescription', 'Complaint summary required.', 2000),
+      // the summary (2,000 characters) and, after a police report, a last line with its FIR number
+      description: handsetText(body, 'ComplaintDescription', 'Complaint summary required.', 2100),
       correspondence_file: null,
       mode_id: readModeId(body),
       coordinates: null,

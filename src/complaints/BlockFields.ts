@@ -231,6 +231,8 @@ export const BlockFields: Record<BlockTextField, BlockFieldSpec> = {
     label: 'FIR No.',
     urduLabel: 'ایف آئی آر نمبر',
     hint: 'Enter FIR no. here...',
+    // the number travels on the summary's last line: kept short so that line always fits
+    maxLength: 50,
     rule: required('FIR no. required'),
   },
   otp: { label: 'OTP Blocking*', urduLabel: 'او ٹی پی', ...codeInput, rule: codeRule },
