@@ -6,6 +6,12 @@ import { SignUpScreen } from '@/account/SignUpScreen';
 import { UserProfileScreen } from '@/account/UserProfileScreen';
 import { VerifyCodeScreen } from '@/account/VerifyCodeScreen';
 import type { RouteName } from '@/navigation';
+import { ComplaintDetailScreen } from '@/tracking/ComplaintDetailScreen';
+import { DashboardScreen } from '@/tracking/DashboardScreen';
+import { FeedbackScreen } from '@/tracking/FeedbackScreen';
+import { HistoryScreen } from '@/tracking/HistoryScreen';
+import { HomeTabsScreen } from '@/tracking/HomeTabsScreen';
+import { hasPendingFeedback, hasSelectedComplaint } from '@/tracking/TrackingHolders';
 
 import { HomePortalScreen } from './HomePortalScreen';
 import { LandingScreen } from './LandingScreen';
@@ -24,9 +30,6 @@ export interface RouteRow {
   needs?: PageNeeds;
 }
 
-// both detail routes show one and the same screen
-const ComplaintDetailScreen = NotBuiltScreen;
-
 const signedIn: PageNeeds = { session: true };
 
 /** Every screen that can be pushed by name. */
@@ -41,15 +44,20 @@ export const RouteTable: readonly RouteRow[] = [
   { name: '/complaint_ivlon_related', screen: NotBuiltScreen, needs: signedIn },
   { name: '/complaint_web_content_related', screen: NotBuiltScreen, needs: signedIn },
   { name: '/complaint_stolen', screen: NotBuiltScreen, needs: { session: true, cities: true } },
-  { name: '/dashboard', screen: NotBuiltScreen, needs: signedIn },
-  { name: '/bottom_nav', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/dashboard', screen: DashboardScreen, needs: signedIn },
+  { name: '/bottom_nav', screen: HomeTabsScreen, needs: signedIn },
   { name: '/forgot_password_new', screen: ForgotPasswordScreen },
-  { name: '/complaint_detail', screen: ComplaintDetailScreen, needs: signedIn },
-  { name: '/complaint_detail_stolen', screen: ComplaintDetailScreen, needs: signedIn },
-  { name: '/feedback', screen: NotBuiltScreen, needs: signedIn },
+  // both detail routes show one and the same screen, of the complaint a history card selected
+  { name: '/complaint_detail', screen: ComplaintDetailScreen, needs: { session: true, holders: hasSelectedComplaint } },
+  {
+    name: '/complaint_detail_stolen',
+    screen: ComplaintDetailScreen,
+    needs: { session: true, holders: hasSelectedComplaint },
+  },
+  { name: '/feedback', screen: FeedbackScreen, needs: { session: true, holders: hasPendingFeedback } },
   { name: '/unblock_data', screen: NotBuiltScreen, needs: signedIn },
   { name: '/verify_code', screen: VerifyCodeScreen },
-  { name: '/history', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/history', screen: HistoryScreen, needs: signedIn },
   { name: '/user_profile', screen: UserProfileScreen, needs: { session: true, cities: true } },
   { name: '/consumer_awareness', screen: NotBuiltScreen },
 ];
