@@ -81,10 +81,9 @@ async function fileComplaintWithPicture(request: APIRequestContext): Promise<voi
   expect(((await filed.json()) as { IsSucess: boolean }).IsSucess).toBe(true);
 }
 
-/** Escape, pressed on the page rather than inside the viewer's frame, which may hold the focus. */
+/** A tap on the strip of the barrier above the viewer. */
 async function closePdfViewer(page: Page): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.press('Escape');
+  await page.getByTestId('pdfDialog.outside').click({ position: { x: 200, y: 5 } });
 }
 
 test.describe('dashboard', () => {
@@ -97,12 +96,12 @@ test.describe('dashboard', () => {
     }
     await page.getByTestId('dashboard.closed').click();
     expect(await cardIds(page)).toEqual(closedIds);
-    await page.getByTestId('header.back').click();
+    await page.getByTestId('history').getByTestId('header.back').click();
     await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
     await openHistoryTab(page);
     expect(await cardIds(page)).toEqual(allIds);
     // the tabs page's back arrow returns to the portal
-    await page.getByTestId('header.back').click();
+    await page.getByTestId('history').getByTestId('header.back').click();
     await expect(page.getByTestId('portal.fullName')).toBeVisible();
   });
 
@@ -138,7 +137,7 @@ test.describe('complaint detail', () => {
     });
     expect(shown).toEqual({ type: 'application/pdf', start: '%PDF-' });
     expect((await copy).suggestedFilename()).toMatch(/^[0-9a-f]+\.pdf$/);
-    // the viewer fills the page; the back action (Escape in the browser) closes it
+    // a tap beside the viewer closes it
     await closePdfViewer(page);
     await expect(frame).toHaveCount(0);
   });
@@ -260,7 +259,7 @@ test.describe('service faults', () => {
       await expect(page.getByText('Complaint Detail / شکایت کی تفصیل')).toBeVisible();
       await expect(page.getByTestId('detail.rows')).toHaveCount(0);
       await expect(page.getByTestId('progress')).toHaveCount(0);
-      await page.getByTestId('header.back').last().click();
+      await page.getByTestId('detail').getByTestId('header.back').click();
       await expect(page.getByTestId('history.card.6')).toBeVisible();
     });
 
@@ -287,7 +286,7 @@ test.describe('service faults', () => {
         await closePdfViewer(page);
       }
       await expect(page.locator('iframe[title="PDF"]')).toHaveCount(0);
-      await page.getByTestId('header.back').last().click();
+      await page.getByTestId('detail').getByTestId('header.back').click();
       await expect(page.getByTestId('history.list')).toBeVisible();
     });
   }
@@ -299,3 +298,29 @@ async function openDashboardWithFault(page: Page): Promise<void> {
   await page.getByTestId('portal.complaintHistory').click();
   await expect(page.getByText('Dashboard / ڈیش بورڈ')).toBeVisible();
 }
+
+test.describe('pages opened at their address', () => {
+  test('a reloaded tabs page opens on the dashboard; a reloaded detail or feedback page starts afresh', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await page.reload();
+    await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
+    await openHistoryTab(page);
+    await page.getByTestId('history.card.6.viewDetail').click();
+    await expect(page.getByTestId('detail.rows')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('detail.rows')).toHaveCount(0);
+
+    await page.clock.runFor(7000);
+    await expect(page.getByTestId('portal.fullName')).toBeVisible();
+    await page.getByTestId('portal.complaintHistory').click();
+    await openHistoryTab(page);
+    await page.getByTestId('history.card.4.feedback').click();
+    await expect(page.getByTestId('feedback.submit')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('feedback.submit')).toHaveCount(0);
+  });
+});

@@ -2,11 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PdfViewer } from '@/platform/PdfViewer';
 
 const pdfBarrier = '#69F0AE';
+// where the system has no bars (the browser), a strip of the barrier stays above and below the viewer
+// so that a tap outside it can close it
+const barrierStrip = 24;
 
 interface DialogProps {
   /** The saved file's address; no dialog while undefined. */
@@ -16,6 +19,13 @@ interface DialogProps {
 
 /** The saved PDF over the whole screen, clear of the system bars; a tap beside it or back closes it. */
 export function PdfDialog({ uri, onClose }: DialogProps) {
+  const insets = useSafeAreaInsets();
+  const clear = {
+    paddingTop: Math.max(insets.top, barrierStrip),
+    paddingBottom: Math.max(insets.bottom, barrierStrip),
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
   return (
     <Modal visible={uri !== undefined} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={[styles.screen, { backgroundColor: pdfBarrier }]} testID="pdfDialog">
@@ -25,9 +35,9 @@ export function PdfDialog({ uri, onClose }: DialogProps) {
           accessibilityLabel="PDF"
           testID="pdfDialog.outside"
         />
-        <SafeAreaView style={styles.pdfArea}>
+        <View style={[styles.pdfArea, clear]} pointerEvents="box-none">
           {uri !== undefined && <PdfViewer uri={uri} testID="pdfDialog.viewer" />}
-        </SafeAreaView>
+        </View>
       </View>
     </Modal>
   );

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { NavigationContainer, NavigationIndependentTree, useIsFocused } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppTheme } from '@/ui/theme';
+import { AppTheme, navigationTheme } from '@/ui/theme';
 
 import { DashboardScreen } from './DashboardScreen';
 import { HistoryScreen } from './HistoryScreen';
@@ -41,39 +41,47 @@ function tabIcon(name: 'dashboard' | 'history') {
   return TabIcon;
 }
 
-/** The dashboard and the history under one page, with a bar of two tabs at the foot; it opens on Dashboard. */
+/**
+ * The dashboard and the history under one page, with a bar of two tabs at the foot; it opens on
+ * Dashboard. The tabs keep their own navigation apart from the app's page stack, so the page's web
+ * address stays "/bottom_nav" whichever tab shows (and a reload opens the page again).
+ */
 export function HomeTabsScreen() {
   return (
-    <Tabs.Navigator
-      initialRouteName="Dashboard"
-      // back leaves the tabs page itself, from either tab
-      backBehavior="none"
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: AppTheme.colors.green,
-        tabBarInactiveTintColor: unselectedGrey,
-        tabBarStyle: styles.bar,
-      }}
-    >
-      <Tabs.Screen
-        name="Dashboard"
-        component={DashboardTab}
-        options={{
-          tabBarLabel: tabLabel('Dashboard'),
-          tabBarIcon: tabIcon('dashboard'),
-          tabBarButtonTestID: 'tabs.dashboard',
-        }}
-      />
-      <Tabs.Screen
-        name="History"
-        component={HistoryTab}
-        options={{
-          tabBarLabel: tabLabel('History'),
-          tabBarIcon: tabIcon('history'),
-          tabBarButtonTestID: 'tabs.history',
-        }}
-      />
-    </Tabs.Navigator>
+    <NavigationIndependentTree>
+      <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <Tabs.Navigator
+          initialRouteName="Dashboard"
+          // back leaves the tabs page itself, from either tab
+          backBehavior="none"
+          screenOptions={{
+            headerShown: false,
+            tabBarActiveTintColor: AppTheme.colors.green,
+            tabBarInactiveTintColor: unselectedGrey,
+            tabBarStyle: styles.bar,
+          }}
+        >
+          <Tabs.Screen
+            name="Dashboard"
+            component={DashboardTab}
+            options={{
+              tabBarLabel: tabLabel('Dashboard'),
+              tabBarIcon: tabIcon('dashboard'),
+              tabBarButtonTestID: 'tabs.dashboard',
+            }}
+          />
+          <Tabs.Screen
+            name="History"
+            component={HistoryTab}
+            options={{
+              tabBarLabel: tabLabel('History'),
+              tabBarIcon: tabIcon('history'),
+              tabBarButtonTestID: 'tabs.history',
+            }}
+          />
+        </Tabs.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
   );
 }
 
