@@ -13,9 +13,12 @@ export interface SavedDocument {
   uri: string;
 }
 
-/** The saved file's name: the prefix, the milliseconds since the epoch, the name's last four characters. */
+/**
+ * The saved file's name: the prefix, the milliseconds since the epoch, the name's last four characters.
+ * The name comes from the service: a character that could lead out of the folder becomes "_".
+ */
 export function savedFileName(documentName: string, savedAt: number): string {
-  return `${SavedFilePrefix}${savedAt}${documentName.slice(-4)}`;
+  return `${SavedFilePrefix}${savedAt}${documentName.slice(-4).replace(/[/\\:]/g, '_')}`;
 }
 
 /**

@@ -9,7 +9,7 @@ export const DocumentFolder = 'ComplaintDocuments';
 export const SavedFilePrefix = 'document_';
 
 export function savedFileName(documentName: string, savedAt: number): string {
-  return `${SavedFilePrefix}${savedAt}${documentName.slice(-4)}`;
+  return `${SavedFilePrefix}${savedAt}${documentName.slice(-4).replace(/[/\\:]/g, '_')}`;
 }
 
 /** The type the browser shows the bytes as: a PDF for a ".pdf" name, a JPEG picture otherwise. */

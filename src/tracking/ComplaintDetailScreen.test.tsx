@@ -237,6 +237,16 @@ describe('the document download', () => {
     expect(service.bodiesSentTo('Complaint/DownloadDocument/')[0]).toEqual({ FileName: '.pdf' });
   });
 
+  it('a name whose last characters lead out of the folder still saves inside it', async () => {
+    service.on('Complaint/GetComplaintById', { json: { ...detail, CorrespondenceFile: 'scan/../..' } });
+    await openDetail();
+    await press('detail.download');
+    await screen.findByTestId('imageViewer.picture');
+    const [[path]] = savedDocuments();
+    expect(path).toMatch(/^file:\/\/\/documents\/ComplaintDocuments\/document_\d+\._\.\.$/);
+    await waitFor(() => expect(mediaLibrary().Asset.create).toHaveBeenCalledWith('file:///cache/picture.jpg'));
+  });
+
   it.each([
     ['a refusal', 404, 'The document could not be downloaded (status 404)'],
     ['a server error', 500, 'The document could not be downloaded (status 500)'],

@@ -167,7 +167,13 @@ function TotalTile({ counts }: { counts: DashboardCounts }) {
           {tile.caption}
         </AppText>
       </View>
-      <Image source={tile.picture} contentFit="contain" style={{ width: unit(50), height: unit(50) }} />
+      <Image
+        source={tile.picture}
+        contentFit="contain"
+        style={{ width: unit(50), height: unit(50) }}
+        // the button's own label is what is read; the picture still needs a text of its own in a browser
+        accessibilityLabel={tile.caption.replace('\n', ' ')}
+      />
     </Pressable>
   );
 }
@@ -199,7 +205,13 @@ function SmallTile({ tile, counts }: { tile: DashboardTile; counts: DashboardCou
         </AppText>
       </View>
       <View style={{ width: unit(4) }} />
-      <Image source={tile.picture} contentFit="contain" style={{ width: unit(50), height: unit(50) }} />
+      <Image
+        source={tile.picture}
+        contentFit="contain"
+        style={{ width: unit(50), height: unit(50) }}
+        // the button's own label is what is read; the picture still needs a text of its own in a browser
+        accessibilityLabel={tile.caption.replace('\n', ' ')}
+      />
     </Pressable>
   );
 }
