@@ -22,7 +22,22 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'example.complaints.client', supportsTablet: false },
   android: { package: 'example.complaints.client' },
   web: { bundler: 'metro', output: 'single', name: 'ZRB' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-asset', 'expo-screen-orientation'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-asset',
+    'expo-screen-orientation',
+    // downloaded complaint documents are added to the gallery; nothing in it is read
+    [
+      'expo-media-library',
+      {
+        photosPermission: false,
+        savePhotosPermission: 'Allow $(PRODUCT_NAME) to save the documents of your complaints to your photos.',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
+  ],
   extra: settings,
 };
 

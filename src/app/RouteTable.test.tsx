@@ -16,12 +16,14 @@ import {
 } from '@/navigation';
 import type { RouteName } from '@/navigation';
 import { CurrentToken } from '@/service';
+import { SelectedComplaint } from '@/tracking/TrackingHolders';
 
 import { RouteTable } from './RouteTable';
 
-// signed in, so that the pages that need a session are drawn at once
+// signed in with a complaint chosen, so that the pages that need a session or a selection are drawn at once
 beforeEach(() => {
   CurrentToken.current = { accessToken: 'token-of-the-test' };
+  SelectedComplaint.current = { complaintId: '1' };
 });
 
 const routeNames = [

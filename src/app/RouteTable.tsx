@@ -14,10 +14,15 @@ import { holdsUnblockingData } from '@/complaints/CurrentUnblocking';
 import { UnblockingDataScreen } from '@/complaints/UnblockingDataScreen';
 import type { RouteName } from '@/navigation';
 import { ConsumerAwarenessScreen } from '@/tracking/ConsumerAwarenessScreen';
+import { ComplaintDetailScreen } from '@/tracking/ComplaintDetailScreen';
+import { DashboardScreen } from '@/tracking/DashboardScreen';
+import { FeedbackScreen } from '@/tracking/FeedbackScreen';
+import { HistoryScreen } from '@/tracking/HistoryScreen';
+import { HomeTabsScreen } from '@/tracking/HomeTabsScreen';
+import { hasPendingFeedback, hasSelectedComplaint } from '@/tracking/TrackingHolders';
 
 import { HomePortalScreen } from './HomePortalScreen';
 import { LandingScreen } from './LandingScreen';
-import { NotBuiltScreen } from './NotBuiltScreen';
 import type { PageNeeds } from './pageNeeds';
 import { SplashScreen } from './SplashScreen';
 
@@ -31,9 +36,6 @@ export interface RouteRow {
    */
   needs?: PageNeeds;
 }
-
-// both detail routes show one and the same screen
-const ComplaintDetailScreen = NotBuiltScreen;
 
 const signedIn: PageNeeds = { session: true };
 
@@ -49,15 +51,20 @@ export const RouteTable: readonly RouteRow[] = [
   { name: '/complaint_ivlon_related', screen: RegistrationComplaintScreen, needs: signedIn },
   { name: '/complaint_web_content_related', screen: WebContentComplaintScreen, needs: signedIn },
   { name: '/complaint_stolen', screen: BlockUnblockScreen, needs: { session: true, cities: true } },
-  { name: '/dashboard', screen: NotBuiltScreen, needs: signedIn },
-  { name: '/bottom_nav', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/dashboard', screen: DashboardScreen, needs: signedIn },
+  { name: '/bottom_nav', screen: HomeTabsScreen, needs: signedIn },
   { name: '/forgot_password_new', screen: ForgotPasswordScreen },
-  { name: '/complaint_detail', screen: ComplaintDetailScreen, needs: signedIn },
-  { name: '/complaint_detail_stolen', screen: ComplaintDetailScreen, needs: signedIn },
-  { name: '/feedback', screen: NotBuiltScreen, needs: signedIn },
+  // both detail routes show one and the same screen, of the complaint a history card selected
+  { name: '/complaint_detail', screen: ComplaintDetailScreen, needs: { session: true, holders: hasSelectedComplaint } },
+  {
+    name: '/complaint_detail_stolen',
+    screen: ComplaintDetailScreen,
+    needs: { session: true, holders: hasSelectedComplaint },
+  },
+  { name: '/feedback', screen: FeedbackScreen, needs: { session: true, holders: hasPendingFeedback } },
   { name: '/unblock_data', screen: UnblockingDataScreen, needs: { session: true, holders: holdsUnblockingData } },
   { name: '/verify_code', screen: VerifyCodeScreen },
-  { name: '/history', screen: NotBuiltScreen, needs: signedIn },
+  { name: '/history', screen: HistoryScreen, needs: signedIn },
   { name: '/user_profile', screen: UserProfileScreen, needs: { session: true, cities: true } },
   { name: '/consumer_awareness', screen: ConsumerAwarenessScreen },
 ];

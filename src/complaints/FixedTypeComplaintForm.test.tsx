@@ -130,7 +130,7 @@ describe.each([registration, webContent])('$title', (form) => {
     await openForm(form);
     await fill(form);
     await press(`${form.id}.register`);
-    await screen.findByTestId('notBuilt');
+    await screen.findByTestId('history');
     expect(filings()).toHaveLength(1);
     expect(filings()[0]).toMatchObject({
       ServiceProviderID: form.providerId,
@@ -150,7 +150,7 @@ describe.each([registration, webContent])('$title', (form) => {
     await fill(form);
     await attach(form, 'screenshot.jpg');
     await press(`${form.id}.register`);
-    await screen.findByTestId('notBuilt');
+    await screen.findByTestId('history');
     expect(filings()[0]).toMatchObject({ CorrespondenceFile: 'stored-0001.pdf' });
     expect(toasts.messages).toEqual(['stored-0001.pdf', 'Complaint successfully submitted\nRef. No: REF-101']);
   });
@@ -205,7 +205,7 @@ describe('the upload errors of the two forms', () => {
     type('webContentComplaint.referenceNo', '5566');
     await fill(webContent);
     await press('webContentComplaint.register');
-    await screen.findByTestId('notBuilt');
+    await screen.findByTestId('history');
     expect(filings()[0]).toMatchObject({ SubscriberComplaintNumber: '1234', RefrenceNo: '5566' });
   });
 

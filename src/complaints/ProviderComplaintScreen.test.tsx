@@ -236,7 +236,7 @@ describe('ProviderComplaintScreen', () => {
     await fillSingle();
     type('providerComplaint.summary', '  blanks kept  ');
     await pressRegister();
-    await screen.findByTestId('notBuilt');
+    await screen.findByTestId('history');
     expect(filings()).toEqual([
       {
         ComplaintId: '0',
@@ -295,7 +295,7 @@ describe('ProviderComplaintScreen', () => {
     // the unanswered filing ends with the connection; one accepted filing is enough for the history
     await service.stop();
     await service.start({ nodeFetch: true });
-    await screen.findByTestId('notBuilt');
+    await screen.findByTestId('history');
     expect(ProgressOverlay.isShowing()).toBe(false);
   });
 
@@ -309,7 +309,7 @@ describe('ProviderComplaintScreen', () => {
     type('providerComplaint.summary', 'Both networks drop calls');
     await acceptTerms();
     await pressRegister();
-    await screen.findByTestId('notBuilt');
+    await screen.findByTestId('history');
     expect(filings().map((body) => body.ServiceProviderID)).toEqual(['21', '20']);
     expect([...toasts.messages].sort()).toEqual([
       'Complaint successfully submitted\nRef. No: REF-101',
@@ -324,7 +324,7 @@ describe('ProviderComplaintScreen', () => {
       fireEvent.press(screen.getByTestId('providerComplaint.register'));
       fireEvent.press(screen.getByTestId('providerComplaint.register'));
     });
-    await screen.findByTestId('notBuilt');
+    await screen.findByTestId('history');
     expect(filings()).toHaveLength(1);
   });
 
@@ -356,7 +356,7 @@ describe('ProviderComplaintScreen', () => {
     await chooseListed('providerComplaint.nature', 'Other Issue');
     expect(screen.queryByTestId('providerComplaint.coordinates')).toBeNull();
     await pressRegister();
-    await screen.findByTestId('notBuilt');
+    await screen.findByTestId('history');
     expect(filings()[0]).toMatchObject({ ComplaintNatureId: '5', Coordinates: '' });
   });
 
@@ -377,7 +377,7 @@ describe('ProviderComplaintScreen', () => {
     await attach('bill.pdf');
     await screen.findByTestId('providerComplaint.attachment.preview.pdf');
     await pressRegister();
-    await screen.findByTestId('notBuilt');
+    await screen.findByTestId('history');
     expect(uploads()).toHaveLength(1);
     expect(uploads()[0].headers['content-type']).toBeUndefined();
     expect(filings()[0]).toMatchObject({ CorrespondenceFile: 'stored-0001.pdf', ComplaintNatureId: '7' });
@@ -408,7 +408,7 @@ describe('ProviderComplaintScreen', () => {
     // the user presses again: the checks, the upload and the filing run again
     service.on(Paths.register, { json: { IsSucess: true, Message: 'REF-9' } });
     await pressRegister();
-    await screen.findByTestId('notBuilt');
+    await screen.findByTestId('history');
     expect(uploads()).toHaveLength(2);
   });
 
@@ -454,7 +454,7 @@ describe('ProviderComplaintScreen', () => {
     await fillSingle();
     await attach('photo.jpg');
     await pressRegister();
-    await screen.findByTestId('notBuilt');
+    await screen.findByTestId('history');
     expect(uploads()).toHaveLength(2);
     expect(filings()[0]).toMatchObject({ CorrespondenceFile: 'stored-0001.pdf' });
   });

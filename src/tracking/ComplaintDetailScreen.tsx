@@ -1,0 +1,152 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { errorText, getComplaintById } from '@/service';
+import type { ComplaintDetail } from '@/service';
+import type { SavedDocument } from '@/platform/documentFiles';
+import { AppText } from '@/ui/AppText';
+import { useLoad, useSingleFlight } from '@/ui/form';
+import { ProgressOverlay } from '@/ui/ProgressOverlay';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { showToast } from '@/ui/Toast';
+import { AppTheme } from '@/ui/theme';
+
+import { detailEntries } from './detailRows';
+import type { DetailRow, UploadedFileRow } from './detailRows';
+import { ImageViewerDialog, PdfDialog } from './DocumentDialogs';
+import { copyToGallery, downloadAndSave, viewerOf } from './downloadFlow';
+import type { DocumentViewer } from './downloadFlow';
+import { SelectedComplaint } from './TrackingHolders';
+
+const downloadGrey = '#607D8B';
+
+async function loadDetail(): Promise<ComplaintDetail> {
+  try {
+    return await getComplaintById(SelectedComplaint.current);
+  } catch (error) {
+    console.log('data not found');
+    throw error;
+  }
+}
+
+interface Viewing {
+  document: SavedDocument;
+  viewer: DocumentViewer;
+}
+
+/** Every field of the selected complaint, and its attached document downloaded and shown. */
+export function ComplaintDetailScreen() {
+  const { vh } = useScreenMetrics();
+  const detail = useLoad(loadDetail);
+  const [viewing, setViewing] = useState<Viewing | undefined>(undefined);
+  const { run } = useSingleFlight();
+
+  const download = useCallback(
+    (documentName: string) =>
+      run(async () => {
+        let saved: SavedDocument;
+        try {
+          saved = await ProgressOverlay.cover(() => downloadAndSave(documentName));
+        } catch (error) {
+          showToast(errorText(error));
+          return;
+        }
+        void copyToGallery(documentName);
+        setViewing({ document: saved, viewer: viewerOf(saved.path) });
+      }),
+    [run],
+  );
+  const close = useCallback(() => setViewing(undefined), []);
+
+  return (
+    <ScreenFrame header="bar" title="Complaint Detail / شکایت کی تفصیل" testID="detail">
+      {detail.state === 'pending' && (
+        <View style={[styles.centre, { minHeight: vh(0.6) }]}>
+          <ActivityIndicator
+            size="large"
+            color={AppTheme.colors.green}
+            accessibilityLabel="Loading"
+            testID="detail.loading"
+          />
+        </View>
+      )}
+      {detail.state === 'loaded' && (
+        <View style={styles.column} testID="detail.rows">
+          <View style={{ height: vh(0.05) }} />
+          {detailEntries(detail.value).map((entry) =>
+            entry.key === 'uploadedFile' ? (
+              <UploadedFile key={entry.key} row={entry} onDownload={download} />
+            ) : (
+              <Row key={entry.key} row={entry} />
+            ),
+          )}
+        </View>
+      )}
+      <PdfDialog uri={viewing?.viewer === 'pdf' ? viewing.document.uri : undefined} onClose={close} />
+      <ImageViewerDialog uri={viewing?.viewer === 'picture' ? viewing.document.uri : undefined} onClose={close} />
+    </ScreenFrame>
+  );
+}
+
+function LabelRow({ label, urduLabel }: { label: string; urduLabel: string }) {
+  return (
+    <View style={styles.labelRow}>
+      <AppText bold style={styles.label}>
+        {label}
+      </AppText>
+      <AppText bold style={[styles.label, styles.urdu]}>
+        {urduLabel}
+      </AppText>
+    </View>
+  );
+}
+
+function Row({ row }: { row: DetailRow }) {
+  return (
+    <View style={styles.row} testID={`detail.${row.key}`}>
+      <LabelRow label={row.label} urduLabel={row.urduLabel} />
+      <AppText style={styles.value} testID={`detail.${row.key}.value`}>
+        {row.value}
+      </AppText>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+function UploadedFile({ row, onDownload }: { row: UploadedFileRow; onDownload: (name: string) => void }) {
+  return (
+    <View style={styles.row} testID="detail.uploadedFile">
+      <LabelRow label="Uploaded File" urduLabel="اپ لوڈ فائل" />
+      <View style={styles.fileRow}>
+        <AppText style={styles.value} testID="detail.uploadedFile.value">
+          {row.fileText}
+        </AppText>
+        <Pressable
+          onPress={() => onDownload(row.documentName)}
+          style={styles.downloadButton}
+          accessibilityRole="button"
+          accessibilityLabel="Download"
+          testID="detail.download"
+        >
+          <MaterialIcons name="file-download" size={32} color={downloadGrey} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'stretch' },
+  row: { alignItems: 'stretch', paddingTop: 8 },
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  label: { color: AppTheme.colors.green, flexShrink: 1 },
+  urdu: { textAlign: 'right', lineHeight: 30 },
+  value: { paddingVertical: 4, flexShrink: 1 },
+  fileRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  downloadButton: { padding: 8 },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: AppTheme.colors.divider, marginTop: 4 },
+});

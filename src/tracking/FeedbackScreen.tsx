@@ -1,0 +1,167 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { insertFeedback } from '@/service';
+import type { FeedbackRequest } from '@/service';
+import { pop, replaceWithPage } from '@/navigation';
+import { AppText } from '@/ui/AppText';
+import { FormField, submitCall, useAppForm, useSingleFlight } from '@/ui/form';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { showToast } from '@/ui/Toast';
+import { AppTheme } from '@/ui/theme';
+
+import { DashboardScreen } from './DashboardScreen';
+import { valueText } from './detailRows';
+import { PendingFeedback } from './TrackingHolders';
+
+const logoPicture: number = require('../../images/zrblogo.png');
+
+const unchosenGrey = '#9E9E9E';
+
+interface FeedbackForm {
+  comments: string;
+}
+
+type Answer = 'YES' | 'NO';
+
+/** The comment's check; with "NO" a comment is required. */
+export function commentRule(feedback: string | undefined, text: string): string | undefined {
+  if (feedback === '0' && text === '') return 'Feed back required';
+  if (text !== '' && text.length < 5) return 'Feed back must be al least 5 characters';
+  return undefined;
+}
+
+/** What a refusal says: its "ErrorMessage", else its "Message". */
+export function refusalText(reply: FeedbackRequest): string {
+  const error = reply.errorMessage;
+  const errorMessage = error === undefined || error === null ? '' : valueText(error);
+  return errorMessage.trim() !== '' ? errorMessage : (reply.message ?? '');
+}
+
+/** Leaves for the dashboard: the feedback page and the page beneath it go, the dashboard takes the next one's place. */
+function leaveForDashboard(): void {
+  pop(false);
+  pop(false);
+  replaceWithPage(() => <DashboardScreen />);
+}
+
+/** Whether the user is satisfied with a complaint's resolution, and a comment. */
+export function FeedbackScreen() {
+  const { unit, vh, width } = useScreenMetrics();
+  const [answer, setAnswer] = useState<Answer>(() => {
+    PendingFeedback.current = { ...PendingFeedback.current, feedback: '1' };
+    return 'YES';
+  });
+  const { control, handleSubmit } = useAppForm<FeedbackForm>({ comments: '' });
+  const { run } = useSingleFlight();
+
+  const choose = (chosen: Answer) => {
+    PendingFeedback.current = { ...PendingFeedback.current, feedback: chosen === 'YES' ? '1' : '0' };
+    setAnswer(chosen);
+  };
+
+  const submit = handleSubmit(({ comments }) =>
+    run(async () => {
+      const request: FeedbackRequest = { ...PendingFeedback.current, comments };
+      PendingFeedback.current = request;
+      console.log(`FeedbCk Data:: ${request.feedback ?? ''}::${comments}::${request.complaintId ?? ''}`);
+      const reply = await submitCall(() => insertFeedback(request));
+      if (reply === undefined) return;
+      // a refused feedback keeps the page and the comment, so the user can send it again
+      if (reply.isSuccess === false) {
+        showToast(refusalText(reply));
+        return;
+      }
+      showToast(reply.message ?? '');
+      leaveForDashboard();
+    }),
+  );
+
+  const gap = (fraction: number) => <View style={{ height: vh(fraction) }} />;
+  const answerButton = (option: Answer) => {
+    const chosen = answer === option;
+    return (
+      <Pressable
+        onPress={() => choose(option)}
+        style={[styles.answer, { width: width * 0.3, height: vh(0.055) }, chosen ? styles.chosen : styles.unchosen]}
+        accessibilityRole="button"
+        accessibilityLabel={option}
+        accessibilityState={{ selected: chosen }}
+        testID={`feedback.${option.toLowerCase()}`}
+      >
+        <AppText bold style={chosen ? styles.chosenText : styles.unchosenText}>
+          {option}
+        </AppText>
+      </Pressable>
+    );
+  };
+
+  return (
+    <ScreenFrame header="bar" title="Feedback / آراء" testID="feedback">
+      <View style={styles.column}>
+        {gap(0.02)}
+        <Image
+          source={logoPicture}
+          contentFit="contain"
+          style={{ width: unit(90), height: unit(90) }}
+          accessibilityLabel="ZRB"
+          accessible
+        />
+        {gap(0.02)}
+        <View style={styles.answerBlock}>
+          {gap(0.02)}
+          <View style={styles.labelRow}>
+            <AppText bold style={styles.question}>
+              Satisfy With the Resolution ?
+            </AppText>
+            <AppText bold style={styles.question}>
+              {''}
+            </AppText>
+          </View>
+          {gap(0.01)}
+          <View style={[styles.answers, { gap: unit(16) }]}>
+            {answerButton('YES')}
+            {answerButton('NO')}
+          </View>
+          {gap(0.01)}
+          <View style={styles.divider} />
+        </View>
+        {gap(0.02)}
+        <View style={styles.stretch}>
+          <FormField
+            control={control}
+            name="comments"
+            rule={(text) => commentRule(PendingFeedback.current.feedback, text)}
+            label="Feed Back"
+            urduLabel="تبصرہ"
+            hint="Feed back here..."
+            multiline
+            maxLength={2000}
+            testID="feedback.comments"
+          />
+        </View>
+        {gap(0.02)}
+        <PrimaryButton label="SUBMIT" onPress={submit} testID="feedback.submit" />
+        {gap(0.02)}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  answerBlock: { alignSelf: 'stretch' },
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  question: { color: AppTheme.colors.green },
+  answers: { flexDirection: 'row', justifyContent: 'center' },
+  answer: { alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  chosen: { backgroundColor: AppTheme.colors.green, borderWidth: 1, borderColor: AppTheme.colors.green },
+  unchosen: { backgroundColor: AppTheme.colors.white, borderWidth: 1, borderColor: unchosenGrey },
+  chosenText: { color: AppTheme.colors.white },
+  unchosenText: { color: unchosenGrey },
+  divider: { height: 2, backgroundColor: AppTheme.colors.divider },
+});

@@ -1,0 +1,162 @@
+import React, { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { getComplaintHistory } from '@/service';
+import type { ComplaintSummary } from '@/service';
+import { pushNamed } from '@/navigation';
+import { AppText } from '@/ui/AppText';
+import { useLoad } from '@/ui/form';
+import type { Load } from '@/ui/form';
+import { ListFrame } from '@/ui/ListFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { AppTheme } from '@/ui/theme';
+
+import { detailRouteOf, filterSelects, offersFeedback } from './historyRules';
+import { HistoryFilter, PendingFeedback, SelectedComplaint } from './TrackingHolders';
+
+const badgeBlue = '#2196F3';
+const buttonGreen = '#4CAF50';
+
+function idText(id: number | undefined): string | undefined {
+  return id === undefined ? undefined : String(id);
+}
+
+/** "View Detail": the detail page of the card's complaint. */
+export function openDetail(summary: ComplaintSummary): void {
+  console.log(summary.complaintId);
+  SelectedComplaint.current = { complaintId: idText(summary.complaintId) };
+  pushNamed(detailRouteOf(summary));
+}
+
+/** "feedback": the feedback page for the card's complaint. */
+export function openFeedback(summary: ComplaintSummary): void {
+  PendingFeedback.current = { ...PendingFeedback.current, complaintId: idText(summary.complaintId) };
+  pushNamed('/feedback');
+}
+
+async function loadHistory(): Promise<ComplaintSummary[]> {
+  try {
+    return await getComplaintHistory();
+  } catch (error) {
+    console.log('data not found');
+    throw error;
+  }
+}
+
+/** The user's complaints as cards, those of the group `HistoryFilter` names, in the reply's order. */
+export function HistoryScreen() {
+  const { unit, vh } = useScreenMetrics();
+  const history = useLoad(loadHistory);
+  const filter = HistoryFilter.current;
+  const rows = history.state === 'loaded' ? history.value : undefined;
+  // rows the filter leaves out would be entries of no size: they are not drawn at all
+  const selected = useMemo(() => rows?.filter((row) => filterSelects(filter, row)), [rows, filter]);
+  const shown: Load<readonly ComplaintSummary[]> =
+    selected === undefined || history.state !== 'loaded' ? history : { state: 'loaded', value: selected };
+  const cardHeight = vh(0.23);
+  return (
+    <ListFrame
+      header="bar"
+      title="Complaint History / شکایت کی تاریخ"
+      load={shown}
+      keyOf={(row, index) => (row.complaintId === undefined ? `row-${index}` : String(row.complaintId))}
+      rowHeight={cardHeight + unit(10)}
+      renderItem={(row) => <HistoryCard summary={row} height={cardHeight} />}
+      testID="history"
+    />
+  );
+}
+
+function Badge({ text, testID }: { text: string; testID?: string }) {
+  const { unit } = useScreenMetrics();
+  return (
+    <View style={styles.badge} testID={testID}>
+      <AppText style={[styles.badgeText, { fontSize: unit(10) }]}>{text}</AppText>
+    </View>
+  );
+}
+
+const HistoryCard = React.memo(function HistoryCard({
+  summary,
+  height,
+}: {
+  summary: ComplaintSummary;
+  height: number;
+}) {
+  const { unit, vh, width } = useScreenMetrics();
+  const id = summary.complaintId === undefined ? 'none' : String(summary.complaintId);
+  const testID = `history.card.${id}`;
+  return (
+    <View style={[styles.card, { height, marginTop: unit(10) }]} testID={testID}>
+      <View style={[styles.cardColumn, { marginHorizontal: unit(20) }]}>
+        <View style={styles.spread}>
+          <AppText style={styles.label}>{summary.createdDate ?? ''}</AppText>
+          <Badge text={summary.complaintStatus ?? ''} testID={`${testID}.status`} />
+        </View>
+        <View style={styles.spread}>
+          <AppText style={styles.label}>Complaint No</AppText>
+          <AppText testID={`${testID}.number`}>{summary.complaintNo ?? ''}</AppText>
+        </View>
+        <View>
+          <AppText style={styles.label}>Nature</AppText>
+          <AppText numberOfLines={1}>{summary.complaintNature ?? ''}</AppText>
+        </View>
+        <View style={styles.spread}>
+          <Pressable
+            onPress={() => openDetail(summary)}
+            style={[styles.viewDetail, { width: width * 0.27, height: vh(0.04) }]}
+            accessibilityRole="button"
+            accessibilityLabel="View Detail"
+            testID={`${testID}.viewDetail`}
+          >
+            <AppText style={styles.viewDetailText} numberOfLines={1}>
+              View Detail
+            </AppText>
+          </Pressable>
+          {offersFeedback(summary) && (
+            <Pressable
+              onPress={() => openFeedback(summary)}
+              accessibilityRole="button"
+              accessibilityLabel="feedback"
+              testID={`${testID}.feedback`}
+            >
+              <Badge text="feedback" />
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  cardColumn: { flex: 1, justifyContent: 'space-evenly', alignItems: 'stretch' },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // the thinnest weight of the font
+  label: { color: AppTheme.colors.green, fontWeight: '100' },
+  badge: { backgroundColor: badgeBlue, borderRadius: 5, padding: 8, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: AppTheme.colors.white, textAlign: 'center' },
+  viewDetail: {
+    backgroundColor: buttonGreen,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.5,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  // a fixed size, not scaled with the screen
+  viewDetailText: { color: AppTheme.colors.white, fontSize: 16 },
+});

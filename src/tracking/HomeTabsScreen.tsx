@@ -1,0 +1,91 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, NavigationIndependentTree, useIsFocused } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { AppTheme, navigationTheme } from '@/ui/theme';
+
+import { DashboardScreen } from './DashboardScreen';
+import { HistoryScreen } from './HistoryScreen';
+import { HistoryFilter } from './TrackingHolders';
+
+const Tabs = createBottomTabNavigator();
+
+const unselectedGrey = '#757575';
+
+// a tab's screen is built anew each time its tab is shown, so it fetches its data again
+function DashboardTab() {
+  return useIsFocused() ? <DashboardScreen /> : null;
+}
+
+function HistoryTab() {
+  const focused = useIsFocused();
+  if (!focused) return null;
+  // the History tab always lists every complaint, whatever a dashboard tile chose before
+  HistoryFilter.current = 'TOTAL';
+  return <HistoryScreen />;
+}
+
+function tabLabel(label: string) {
+  function TabLabel({ focused, color }: { focused: boolean; color: string }) {
+    return <Text style={[styles.label, { color, fontSize: focused ? 14 : 12 }]}>{label}</Text>;
+  }
+  return TabLabel;
+}
+
+function tabIcon(name: 'dashboard' | 'history') {
+  function TabIcon({ color }: { color: string }) {
+    return <MaterialIcons name={name} size={24} color={color} />;
+  }
+  return TabIcon;
+}
+
+/**
+ * The dashboard and the history under one page, with a bar of two tabs at the foot; it opens on
+ * Dashboard. The tabs keep their own navigation apart from the app's page stack, so the page's web
+ * address stays "/bottom_nav" whichever tab shows (and a reload opens the page again).
+ */
+export function HomeTabsScreen() {
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <Tabs.Navigator
+          initialRouteName="Dashboard"
+          // back leaves the tabs page itself, from either tab
+          backBehavior="none"
+          screenOptions={{
+            headerShown: false,
+            tabBarActiveTintColor: AppTheme.colors.green,
+            tabBarInactiveTintColor: unselectedGrey,
+            tabBarStyle: styles.bar,
+          }}
+        >
+          <Tabs.Screen
+            name="Dashboard"
+            component={DashboardTab}
+            options={{
+              tabBarLabel: tabLabel('Dashboard'),
+              tabBarIcon: tabIcon('dashboard'),
+              tabBarButtonTestID: 'tabs.dashboard',
+            }}
+          />
+          <Tabs.Screen
+            name="History"
+            component={HistoryTab}
+            options={{
+              tabBarLabel: tabLabel('History'),
+              tabBarIcon: tabIcon('history'),
+              tabBarButtonTestID: 'tabs.history',
+            }}
+          />
+        </Tabs.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppTheme.colors.white },
+  label: { fontFamily: AppTheme.fonts.regular },
+});
