@@ -164,9 +164,14 @@ async function filedComplaint(request: APIRequestContext, token: string, referen
 }
 
 /** The form gave way to the history. */
-async function expectHistoryShown(page: Page, form: Form): Promise<void> {
+/** The form has made way for the history page, which lists the new complaint (newest first). */
+async function expectHistoryShown(page: Page, form: Form, reference?: string): Promise<void> {
   await expect(page.getByTestId(`${form}.form`)).toHaveCount(0);
   await expect(page.getByTestId('progress')).toHaveCount(0);
+  await expect(page.getByTestId('history').filter({ visible: true })).toBeVisible();
+  if (reference !== undefined) {
+    await expect(page.getByTestId('history.list').filter({ visible: true }).getByText(reference)).toBeVisible();
+  }
 }
 
 test('a provider complaint with a PDF: the stored name, the reference, and the complaint on the service', async ({
@@ -182,7 +187,7 @@ test('a provider complaint with a PDF: the stored name, the reference, and the c
   const filed = page.waitForResponse((response) => response.url().endsWith('/Complaint/RegisterComplaint'));
   await page.getByTestId('providerComplaint.register').click();
   const reference = ((await (await filed).json()) as { Message: string }).Message;
-  await expectHistoryShown(page, 'providerComplaint');
+  await expectHistoryShown(page, 'providerComplaint', reference);
 
   const toasts = await shownToasts(page);
   expect(toasts).toHaveLength(2);
