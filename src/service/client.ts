@@ -166,8 +166,14 @@ export async function exchange(name: OperationName, options: CallOptions = {}): 
   return reply;
 }
 
+/** How much of a reply its console line shows: a long history would cost more to print than to draw. */
+export const replyLineLength = 2000;
+
 function writeReplyLine(transport: OperationTransport, replyText: string): void {
-  if (transport.replyLine !== undefined) console.log(transport.replyLine + maskSecrets(replyText));
+  if (transport.replyLine === undefined) return;
+  // masked as far as it goes: a cut inside a secret's value still hides that value
+  const shown = replyText.length > replyLineLength ? `${replyText.slice(0, replyLineLength)}…` : replyText;
+  console.log(transport.replyLine + maskSecrets(shown));
 }
 
 /** The common steps: send, judge the status, decode by charset, parse JSON. The caller checks the shape. */

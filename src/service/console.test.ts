@@ -9,6 +9,7 @@ import {
   updateUserProfile,
   verifyPassword,
 } from './index';
+import { replyLineLength } from './client';
 import { serveForTests } from './testServer';
 
 // the phone's protected store is native; an in-memory map stands in for it
@@ -135,6 +136,19 @@ describe('the console never receives a token, a token record or a password', () 
     await getUserProfile();
     await verifyPassword({ statusCode: '2', code: oneTimeCode, userName: 'u' });
     expect(written.some((line) => line.includes('"StatusCode":"2"'))).toBe(true);
+    expectNoSecret();
+  });
+
+  it('shows a long reply only in part, and hides a secret the cut goes through', async () => {
+    CurrentToken.current = { accessToken: token };
+    // the secret's value starts just before the cut
+    const filler = 'x'.repeat(replyLineLength - '{"FullName":"","Password":"'.length - 3);
+    server.current.reply({ body: `{"FullName":"${filler}","Password":"${password}${'y'.repeat(5000)}"}` });
+    await getUserProfile();
+    const line = written.find((text) => text.includes(filler));
+    expect(line).toBeDefined();
+    expect(line?.length).toBeLessThan(replyLineLength + 100);
+    expect(line).not.toContain(password.slice(0, 3));
     expectNoSecret();
   });
 });
