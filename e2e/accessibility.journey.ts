@@ -44,3 +44,22 @@ test('the signed-in pages: portal, logout question, profile and its city list', 
   await expect(page.getByRole('dialog', { name: 'Select city' })).toBeVisible();
   await expectAccessible(page, 'the city list');
 });
+
+test('from the keyboard alone: Tab moves through the sign-in form, Enter in the last field signs in', async ({
+  page,
+}) => {
+  await passSplash(page);
+  await page.getByTestId('landing.signIn').focus();
+  await page.keyboard.press('Enter');
+  const cnic = page.getByTestId('signIn.cnic');
+  await expect(cnic).toBeVisible();
+  await cnic.focus();
+  await page.keyboard.type(DemoAccount.cnic.replace(/-/g, ''));
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('signIn.password')).toBeFocused();
+  await page.keyboard.type(DemoAccount.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('portal.fullName')).toHaveText(DemoAccount.fullName.toUpperCase());
+  // the toast that greeted the user takes no place in the tab order
+  await expect(page.locator('[data-testid="toast"][tabindex], [data-testid="toast"] [tabindex]')).toHaveCount(0);
+});

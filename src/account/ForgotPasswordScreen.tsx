@@ -113,6 +113,7 @@ function IdentifyStep({ dispatch }: StepProps) {
           // the mobile number travels in "EmailAddress"
           pendingRecovery().emailAddress = text;
         }}
+        onSubmitEditing={() => void submit()}
         testID="recovery.mobile"
       />
       <Gap fraction={0.04} />
@@ -170,6 +171,7 @@ function VerifyStep({ dispatch }: StepProps) {
         urduLabel="او ٹی پی"
         hint="e.g xxxxxx"
         maxLength={6}
+        onSubmitEditing={() => void submit()}
         testID="recovery.code"
       />
       <Gap fraction={0.02} />
@@ -238,6 +240,7 @@ function ResetStep() {
         control={control}
         name="confirmation"
         rule={confirmationRule('Confirm Password required', () => getValues('password'))}
+        onSubmitEditing={() => void submit()}
         testID="recovery.confirmation"
         eyeTestID="recovery.confirmationEye"
       />

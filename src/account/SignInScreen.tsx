@@ -71,6 +71,7 @@ export function SignInScreen() {
           urduLabel="خفیہ کوڈ"
           hint="Enter password here..."
           maxLength={30}
+          onSubmitEditing={() => void submit()}
           testID="signIn.password"
           eyeTestID="signIn.passwordVisibility"
         />

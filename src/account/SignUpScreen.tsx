@@ -127,7 +127,7 @@ function PersonalDetailsStep({ dispatch }: StepProps) {
       <Gap fraction={0.02} />
       <EmailField control={control} name="email" testID="signUp.email" />
       <Gap fraction={0.02} />
-      <MobileField control={control} name="contactNumber" testID="signUp.mobile" />
+      <MobileField control={control} name="contactNumber" onSubmitEditing={() => void next()} testID="signUp.mobile" />
       <WizardButtons forward={<WizardButton label="NEXT" arrow="forward" onPress={next} testID="signUp.next" />} />
     </View>
   );
@@ -186,6 +186,7 @@ function CredentialsStep({ dispatch }: StepProps) {
         control={control}
         name="confirmation"
         rule={confirmationRule('Password required', () => getValues('password'))}
+        onSubmitEditing={() => void next()}
         testID="signUp.confirmation"
         eyeTestID="signUp.confirmationEye"
       />
@@ -331,6 +332,7 @@ function AddressStep({ dispatch }: StepProps) {
             keyboard="number"
             digitsOnly
             maxLength={4}
+            onSubmitEditing={finish}
             testID="signUp.otp"
             autoFocus
             focusable

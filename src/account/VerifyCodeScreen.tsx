@@ -51,6 +51,7 @@ export function VerifyCodeScreen() {
         hint="Enter code here..."
         keyboard="email"
         maxLength={10}
+        onSubmitEditing={() => void submit()}
         testID="verifyCode.code"
       />
       <Gap fraction={0.04} />
