@@ -63,3 +63,31 @@ test('from the keyboard alone: Tab moves through the sign-in form, Enter in the 
   // the toast that greeted the user takes no place in the tab order
   await expect(page.locator('[data-testid="toast"][tabindex], [data-testid="toast"] [tabindex]')).toHaveCount(0);
 });
+
+test('the complaint forms: categories, provider, registration, web content, block and unblock', async ({ page }) => {
+  await passSplash(page);
+  await signIn(page, DemoAccount.cnic, DemoAccount.password);
+  await expect(page.getByTestId('portal.fullName')).toBeVisible();
+  await page.getByTestId('portal.newComplaint').click();
+  await expect(page.getByTestId('categories.provider')).toBeVisible();
+  await expectAccessible(page, 'the complaint categories');
+
+  for (const [tile, form] of [
+    ['categories.provider', 'providerComplaint'],
+    ['categories.registration', 'registrationComplaint'],
+    ['categories.webContent', 'webContentComplaint'],
+  ] as const) {
+    await page.getByTestId(tile).click();
+    await expect(page.getByTestId(`${form}.form`)).toBeVisible();
+    await page.getByTestId(`${form}.register`).click();
+    await expectAccessible(page, `the ${form} form after a refused press`);
+    await page.getByTestId('header.back').filter({ visible: true }).click();
+    await expect(page.getByTestId(tile)).toBeVisible();
+  }
+
+  await page.goto('/complaint_stolen');
+  await expect(page.getByTestId('block.submit')).toBeVisible();
+  await expectAccessible(page, 'the block form');
+  await page.getByTestId('block.mode').getByText('UnBlocking').click();
+  await expectAccessible(page, 'the unblock form');
+});

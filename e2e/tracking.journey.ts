@@ -1,9 +1,9 @@
 // Following complaints in the browser against the reference service: the dashboard and its tiles, the
 // history, a complaint's detail with its document, feedback, and the pages' behaviour when the service
 // fails.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { DemoAccount, OtherAccount, expect, passSplash, signIn, test, toast } from './harness';
 
 // the demo account's seeded complaints: 1 to 6, two of them open, one rated well and one badly; the
@@ -82,14 +82,6 @@ async function fileComplaintWithPicture(request: APIRequestContext): Promise<voi
   expect(((await filed.json()) as { IsSucess: boolean }).IsSucess).toBe(true);
 }
 
-/** No critical accessibility fault on the page (the design's own colours are not judged here). */
-async function expectNoCriticalAxeFaults(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((violation) => violation.impact === 'critical').map((violation) => violation.id)).toEqual(
-    [],
-  );
-}
-
 /** A tap on the strip of the barrier above the viewer. */
 async function closePdfViewer(page: Page): Promise<void> {
   await page.getByTestId('pdfDialog.outside').click({ position: { x: 200, y: 5 } });
@@ -103,14 +95,14 @@ test.describe('dashboard', () => {
     for (const [key, count] of Object.entries(demoCounts)) {
       await expect(page.getByTestId(`dashboard.${key}.count`)).toHaveText(count);
     }
-    await expectNoCriticalAxeFaults(page);
+    await expectAccessible(page, 'the tracking page');
     await page.getByTestId('dashboard.closed').click();
     expect(await cardIds(page)).toEqual(closedIds);
     await page.getByTestId('history').getByTestId('header.back').click();
     await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
     await openHistoryTab(page);
     expect(await cardIds(page)).toEqual(allIds);
-    await expectNoCriticalAxeFaults(page);
+    await expectAccessible(page, 'the tracking page');
     // the tabs page's back arrow returns to the portal
     await page.getByTestId('history').getByTestId('header.back').click();
     await expect(page.getByTestId('portal.fullName')).toBeVisible();
@@ -136,7 +128,7 @@ test.describe('complaint detail', () => {
     await expect(page.getByTestId('detail.complainantName.value')).toHaveText(DemoAccount.fullName);
     await expect(page.getByTestId('detail.uploadedFile.value')).toHaveText('File.pdf');
     await expect(page.getByTestId('detail.complainantFatherName')).toHaveCount(0);
-    await expectNoCriticalAxeFaults(page);
+    await expectAccessible(page, 'the tracking page');
 
     const copy = page.waitForEvent('download');
     await page.getByTestId('detail.download').click();
@@ -194,7 +186,7 @@ test.describe('feedback', () => {
     await page.getByTestId('feedback.no').click();
     await page.getByTestId('feedback.submit').click();
     await expect(page.getByText('Feed back required')).toBeVisible();
-    await expectNoCriticalAxeFaults(page);
+    await expectAccessible(page, 'the tracking page');
     await page.getByTestId('feedback.comments').fill('Still slow in the evenings.');
     await page.getByTestId('feedback.submit').click();
     await expect(toast(page, 'Thank you for your feedback.')).toBeVisible();

@@ -43,6 +43,7 @@ export function BlockRadioRow<T extends string>({
               accessibilityRole="radio"
               accessibilityLabel={option}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               testID={`${testID}.${option}`}
               style={styles.option}
             >

@@ -332,7 +332,7 @@ export function BlockUnblockScreen() {
                 fill: AppTheme.colors.fill,
                 radius: AppTheme.input.radius,
                 textColor: AppTheme.colors.text,
-                hintColor: AppTheme.colors.hint,
+                hintColor: AppTheme.colors.hintText,
                 accentColor: AppTheme.colors.green,
                 fontFamily: AppTheme.fonts.regular,
                 fontSize: unit(15),

@@ -9,8 +9,7 @@ import { AppText } from '@/ui/AppText';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
-
-const logoPicture: number = require('../../images/zrblogo.png');
+import { AppLogo } from '@/ui/WelcomeBlock';
 
 export interface CategoryTile {
   icon: number;
@@ -60,13 +59,7 @@ export function ComplaintCategoriesScreen() {
     <ScreenFrame header="bar" title="Complaint Management System" testID="categories">
       <View style={[styles.body, { marginHorizontal: unit(10) }]}>
         <View style={{ height: vh(0.02) }} />
-        <Image
-          source={logoPicture}
-          contentFit="contain"
-          style={{ width: unit(90), height: unit(90) }}
-          accessibilityLabel="ZRB"
-          accessible
-        />
+        <AppLogo size={unit(90)} />
         <View style={{ height: vh(0.02) }} />
         {CategoryTiles.map((tile) => (
           <Pressable
@@ -79,7 +72,13 @@ export function ComplaintCategoriesScreen() {
             accessibilityLabel={tile.caption.replace('\n', ' ')}
             testID={tile.testID}
           >
-            <Image source={tile.icon} contentFit="contain" style={{ width: unit(50), height: unit(50) }} />
+            <Image
+              source={tile.icon}
+              contentFit="contain"
+              style={{ width: unit(50), height: unit(50) }}
+              // the tile's own name says what the picture shows
+              aria-hidden
+            />
             <View style={[styles.captions, { paddingVertical: unit(10) }]}>
               <AppText bold style={[styles.caption, { fontSize: unit(16) }]} testID={`${tile.testID}.caption`}>
                 {tile.caption}
@@ -120,6 +119,6 @@ const styles = StyleSheet.create({
   },
   captions: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
   caption: { color: '#000000', textAlign: 'center' },
-  urduCaption: { color: AppTheme.colors.gradientEnd, textAlign: 'center' },
+  urduCaption: { color: AppTheme.colors.greenText, textAlign: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -153,7 +153,7 @@ export async function uploadAttachment(file: PickedFile, variant: UploadVariant)
 
 const styles = StyleSheet.create({
   title: { color: AppTheme.colors.green },
-  note: { color: AppTheme.colors.hint, marginTop: 2 },
+  note: { color: AppTheme.colors.hintText, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   select: {
     backgroundColor: AppTheme.colors.green,

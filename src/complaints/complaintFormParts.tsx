@@ -73,6 +73,7 @@ export function LabelFirstCheckBox({
       accessibilityRole="checkbox"
       accessibilityLabel={text}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
       style={styles.row}
     >

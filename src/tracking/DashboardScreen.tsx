@@ -10,11 +10,10 @@ import { useLoad } from '@/ui/form';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
+import { AppLogo } from '@/ui/WelcomeBlock';
 
 import { HistoryFilter } from './TrackingHolders';
 import type { HistoryFilterValue } from './TrackingHolders';
-
-const logoPicture: number = require('../../images/zrblogo.png');
 
 const dashboardBackground = '#EEF1F6';
 const counterGrey = '#757575';
@@ -114,13 +113,9 @@ export function DashboardScreen() {
       )}
       {counts.state === 'loaded' && (
         <View style={styles.column} testID="dashboard.tiles">
-          <Image
-            source={logoPicture}
-            contentFit="contain"
-            style={{ width: unit(90), height: unit(90), marginVertical: unit(10) }}
-            accessibilityLabel="ZRB"
-            accessible
-          />
+          <View style={{ marginVertical: unit(10) }}>
+            <AppLogo size={unit(90)} />
+          </View>
           <View style={{ height: vh(0.04) }} />
           <AppText bold style={styles.section} accessibilityRole="header">
             Complaints

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -12,12 +11,11 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
+import { AppLogo } from '@/ui/WelcomeBlock';
 
 import { DashboardScreen } from './DashboardScreen';
 import { valueText } from './detailRows';
 import { PendingFeedback } from './TrackingHolders';
-
-const logoPicture: number = require('../../images/zrblogo.png');
 
 const unchosenGrey = '#9E9E9E';
 
@@ -103,13 +101,7 @@ export function FeedbackScreen() {
     <ScreenFrame header="bar" title="Feedback / آراء" testID="feedback">
       <View style={styles.column}>
         {gap(0.02)}
-        <Image
-          source={logoPicture}
-          contentFit="contain"
-          style={{ width: unit(90), height: unit(90) }}
-          accessibilityLabel="ZRB"
-          accessible
-        />
+        <AppLogo size={unit(90)} />
         {gap(0.02)}
         <View style={styles.answerBlock}>
           {gap(0.02)}
@@ -162,6 +154,6 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: AppTheme.colors.green, borderWidth: 1, borderColor: AppTheme.colors.green },
   unchosen: { backgroundColor: AppTheme.colors.white, borderWidth: 1, borderColor: unchosenGrey },
   chosenText: { color: AppTheme.colors.white },
-  unchosenText: { color: unchosenGrey },
+  unchosenText: { color: AppTheme.colors.hintText },
   divider: { height: 2, backgroundColor: AppTheme.colors.divider },
 });

@@ -14,8 +14,9 @@ import { AppTheme } from '@/ui/theme';
 import { detailRouteOf, filterSelects, offersFeedback } from './historyRules';
 import { HistoryFilter, PendingFeedback, SelectedComplaint } from './TrackingHolders';
 
-const badgeBlue = '#2196F3';
-const buttonGreen = '#4CAF50';
+// the nearest shades of the design's blue and green under which white text reads at 4.5:1
+const badgeBlue = '#0B79CF';
+const buttonGreen = '#3A863D';
 
 function idText(id: number | undefined): string | undefined {
   return id === undefined ? undefined : String(id);

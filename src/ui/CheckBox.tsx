@@ -26,6 +26,7 @@ export function CheckBox({
       accessibilityRole="checkbox"
       accessibilityLabel={text}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
       style={styles.row}
     >
