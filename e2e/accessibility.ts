@@ -17,4 +17,29 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
       nodes: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
     }));
   expect(grave, `accessibility of ${what}`).toEqual([]);
+  expect(await smallTargets(page), `touch targets of ${what}`).toEqual([]);
+}
+
+/**
+ * Controls a finger must hit, smaller than 44 by 44 CSS pixels (the screen is drawn at one CSS pixel
+ * per point). Text links inside a line of text are left out: their line is their target.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, [role="button"], [role="checkbox"], [role="radio"], [role="link"], [role="menuitem"], input, textarea',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < 44 || box.height < 44) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+        small.push(
+          `${control.getAttribute('data-testid') ?? control.tagName} "${name.slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  });
 }

@@ -81,6 +81,7 @@ export function SignInScreen() {
           accessibilityRole="link"
           accessibilityLabel="FORGOT PASSWORD"
           testID="signIn.forgotPassword"
+          style={styles.link}
         >
           <AppText bold style={[styles.forgot, { fontSize: unit(14) }]}>
             FORGOT PASSWORD
@@ -96,6 +97,7 @@ export function SignInScreen() {
             accessibilityRole="link"
             accessibilityLabel="REGISTER"
             testID="signIn.register"
+            style={styles.link}
           >
             <AppText bold style={[styles.register, { fontSize: unit(14) }]}>
               REGISTER
@@ -119,4 +121,6 @@ const styles = StyleSheet.create({
   forgot: { color: AppTheme.colors.hintText, textAlign: 'center' },
   registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   register: { color: AppTheme.colors.darkGreen },
+  // room for a finger around the text
+  link: { minHeight: 44, justifyContent: 'center' },
 });

@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.green,
     borderRadius: 20,
     paddingHorizontal: 24,
-    minHeight: 40,
+    minHeight: 44,
     justifyContent: 'center',
   },
   pressed: { backgroundColor: AppTheme.colors.darkGreen },

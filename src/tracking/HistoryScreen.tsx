@@ -105,7 +105,7 @@ const HistoryCard = React.memo(function HistoryCard({
         <View style={styles.spread}>
           <Pressable
             onPress={() => openDetail(summary)}
-            style={[styles.viewDetail, { width: width * 0.27, height: vh(0.04) }]}
+            style={[styles.viewDetail, { width: width * 0.27, height: Math.max(44, vh(0.04)) }]}
             accessibilityRole="button"
             accessibilityLabel="View Detail"
             testID={`${testID}.viewDetail`}
@@ -120,6 +120,7 @@ const HistoryCard = React.memo(function HistoryCard({
               accessibilityRole="button"
               accessibilityLabel="feedback"
               testID={`${testID}.feedback`}
+              style={styles.target}
             >
               <Badge text="feedback" />
             </Pressable>
@@ -160,4 +161,6 @@ const styles = StyleSheet.create({
   },
   // a fixed size, not scaled with the screen
   viewDetailText: { color: AppTheme.colors.white, fontSize: 16 },
+  // room for a finger around the badge
+  target: { minHeight: 44, justifyContent: 'center' },
 });

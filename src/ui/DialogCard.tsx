@@ -85,7 +85,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, marginBottom: 16 },
   message: { fontSize: 16, color: '#424242', marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, minWidth: 64, alignItems: 'center' },
+  button: {
+    paddingHorizontal: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 4,
+    minWidth: 64,
+    alignItems: 'center',
+  },
   pressed: { backgroundColor: 'rgba(2, 123, 20, 0.12)' },
   buttonText: { color: AppTheme.colors.green, fontSize: 15 },
 });

@@ -22,7 +22,7 @@ export function PasswordEye({ hidden, onToggle, testID }: PasswordEyeProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-      style={{ padding: 6 }}
+      style={{ minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' }}
     >
       <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={AppTheme.colors.hint} />
     </Pressable>

@@ -208,6 +208,7 @@ const styles = StyleSheet.create({
   },
   search: {
     flex: 1,
+    minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: 8,
     fontFamily: AppTheme.fonts.regular,
@@ -231,6 +232,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     textAlign: 'center',
   },
-  closeButton: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 12, marginTop: 4 },
+  closeButton: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, marginTop: 4 },
   closeText: { color: green, fontFamily: AppTheme.fonts.bold, fontSize: 15 },
 });

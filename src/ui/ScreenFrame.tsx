@@ -179,10 +179,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleSpace: { flex: 1 },
   title: { color: '#FFFFFF' },
   centred: { textAlign: 'center' },
-  logOut: { paddingVertical: 8, paddingLeft: 12 },
+  logOut: { minHeight: 44, justifyContent: 'center', paddingLeft: 12 },
   logOutText: { color: '#FFFFFF', fontSize: 12 },
 });
