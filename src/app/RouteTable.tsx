@@ -50,7 +50,7 @@ export const RouteTable: readonly RouteRow[] = [
   { name: '/complaint_service_provider', screen: ProviderComplaintScreen, needs: signedIn },
   { name: '/complaint_ivlon_related', screen: RegistrationComplaintScreen, needs: signedIn },
   { name: '/complaint_web_content_related', screen: WebContentComplaintScreen, needs: signedIn },
-  { name: '/complaint_stolen', screen: BlockUnblockScreen, needs: { session: true, cities: true } },
+  { name: '/complaint_stolen', screen: BlockUnblockScreen, needs: { session: true, cities: true, profile: true } },
   { name: '/dashboard', screen: DashboardScreen, needs: signedIn },
   { name: '/bottom_nav', screen: HomeTabsScreen, needs: signedIn },
   { name: '/forgot_password_new', screen: ForgotPasswordScreen },

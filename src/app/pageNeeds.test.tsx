@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { heldBuiltPages, navigationRef, pushPage, replaceWithPage } from '@/navigation';
 import type { RouteName } from '@/navigation';
-import { CityList, CurrentToken, SessionStore } from '@/service';
+import { CityList, CurrentProfile, CurrentToken, SessionStore } from '@/service';
 import { ServiceDouble } from '@/service/testing/serviceDouble';
 
 import { renderApp, stackNames, step } from './testing/screenSteps';
@@ -26,6 +26,7 @@ beforeEach(async () => {
   service.on('Complaint/GetCitiesList', { json: cities });
   service.on('Account/GetUserProfile', { json: { FullName: 'Ayesha Siddiqui' } });
   CityList.current = [];
+  CurrentProfile.current = undefined;
   CurrentToken.current = {};
   await SessionStore.clear().catch(() => undefined);
 });
@@ -63,6 +64,14 @@ describe('a page opened at its address', () => {
       expect(service.sentTo('Account/GetUserProfile')).toHaveLength(0);
     },
   );
+
+  it('loads the profile the block form starts from', async () => {
+    await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
+    await openAddress('/complaint_stolen');
+    expect(stackNames()).toEqual(['/complaint_stolen']);
+    expect(service.sentTo('Account/GetUserProfile')).toHaveLength(1);
+    expect(CurrentProfile.current?.fullName).toBe('Ayesha Siddiqui');
+  });
 
   it('starts afresh when the city list cannot be loaded', async () => {
     service.on('Complaint/GetCitiesList', { status: 500, json: {} });

@@ -1,12 +1,22 @@
 // What a page opened straight at its web address needs before it can be drawn. In the normal flow the
 // landing page has loaded the cities and sign-in has set the token; a reload skips both.
-import { CityList, CurrentToken, SessionStore, getCities, hasAccessToken } from '@/service';
+import {
+  CityList,
+  CurrentProfile,
+  CurrentToken,
+  SessionStore,
+  getCities,
+  getUserProfile,
+  hasAccessToken,
+} from '@/service';
 
 export interface PageNeeds {
   /** A signed-in session: `CurrentToken`, else the stored sign-in. Without one the app starts afresh. */
   session?: boolean;
   /** `CityList` filled; loaded when empty. If it cannot be loaded the app starts afresh. */
   cities?: boolean;
+  /** `CurrentProfile` for a form that starts from the user's details; loaded when absent (best effort). */
+  profile?: boolean;
   /** Data another page leaves in a holder (a selected complaint...); when false the app starts afresh. */
   holders?: () => boolean;
 }
@@ -15,6 +25,7 @@ export interface PageNeeds {
 export function needsMet(needs: PageNeeds): boolean {
   if (needs.session && !hasAccessToken(CurrentToken.current)) return false;
   if (needs.cities && CityList.current.length === 0) return false;
+  if (needs.profile && CurrentProfile.current === undefined) return false;
   if (needs.holders && !needs.holders()) return false;
   return true;
 }
@@ -34,6 +45,10 @@ export async function meetNeeds(needs: PageNeeds): Promise<'ready' | 'start afre
       return 'start afresh';
     }
     if (CityList.current.length === 0) return 'start afresh';
+  }
+  if (needs.profile && CurrentProfile.current === undefined) {
+    // the call fills `CurrentProfile`; without it the form only starts empty
+    await getUserProfile().catch(() => undefined);
   }
   return 'ready';
 }
