@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
+import { FieldLabels } from '@/ui/FormParts';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
 
@@ -25,14 +26,7 @@ export function BlockRadioRow<T extends string>({
   const { unit } = useScreenMetrics();
   return (
     <View testID={testID} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      <View style={styles.labelRow}>
-        <AppText bold style={[styles.label, { fontSize: unit(14) }]}>
-          {label}
-        </AppText>
-        <AppText bold style={[styles.label, { fontSize: unit(14) }]}>
-          {urduLabel}
-        </AppText>
-      </View>
+      <FieldLabels label={label} urduLabel={urduLabel} />
       <View style={styles.options}>
         {options.map((option) => {
           const chosen = option === value;
@@ -62,8 +56,6 @@ export function BlockRadioRow<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  label: { color: AppTheme.colors.green, flexShrink: 1 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 24, marginTop: 4 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
 });

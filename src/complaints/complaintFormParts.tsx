@@ -1,11 +1,10 @@
 // Pieces the complaint forms share: the body that waits on the form's first list, the tick box whose
 // label comes first, the shared messages and field rules.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/ui/AppText';
+import { CheckBox } from '@/ui/CheckBox';
 import type { Load } from '@/ui/form';
 import { AppTheme } from '@/ui/theme';
 
@@ -68,30 +67,12 @@ export function LabelFirstCheckBox({
   testID: string;
 }) {
   return (
-    <Pressable
-      onPress={() => onChange(!checked)}
-      accessibilityRole="checkbox"
-      accessibilityLabel={text}
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      testID={testID}
-      style={styles.row}
-    >
-      <AppText bold style={styles.text}>
-        {text}
-      </AppText>
-      <MaterialIcons
-        name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
-        color={checked ? AppTheme.colors.green : AppTheme.colors.hint}
-      />
-    </Pressable>
+    <CheckBox checked={checked} onChange={onChange} text={text} textStyle={styles.text} boxAfter testID={testID} />
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
-  text: { flex: 1, fontSize: 14, color: AppTheme.colors.green },
+  text: { fontFamily: AppTheme.fonts.bold, color: AppTheme.colors.green },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
 import { AppText } from './AppText';
+import { FieldLabels } from './FormParts';
 import { filterEdit } from './fieldFilters';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
@@ -106,14 +107,7 @@ export function BilingualField({
 
   return (
     <View testID={`${testID}.field`}>
-      <View style={styles.labelRow}>
-        <AppText bold style={[styles.label, { fontSize: unit(14) }]}>
-          {label}
-        </AppText>
-        <AppText bold style={[styles.label, { fontSize: unit(14) }]}>
-          {urduLabel}
-        </AppText>
-      </View>
+      <FieldLabels label={label} urduLabel={urduLabel} />
       {optional && <OptionalTag />}
       <View style={{ height: vh(0.01) }} />
       <View
@@ -176,8 +170,6 @@ export function BilingualField({
 }
 
 const styles = StyleSheet.create({
-  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  label: { color: AppTheme.colors.green, flexShrink: 1 },
   optional: { color: AppTheme.colors.hintText },
   inputBox: {
     flexDirection: 'row',

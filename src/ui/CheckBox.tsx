@@ -12,14 +12,26 @@ export function CheckBox({
   onChange,
   text,
   textStyle,
+  boxAfter = false,
   testID,
 }: {
   checked: boolean;
   onChange: (checked: boolean) => void;
   text: string;
   textStyle?: StyleProp<TextStyle>;
+  /** The text first and the box after it. */
+  boxAfter?: boolean;
   testID: string;
 }) {
+  const box = (
+    <View style={styles.box}>
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={checked ? AppTheme.colors.green : AppTheme.colors.hint}
+      />
+    </View>
+  );
   return (
     <Pressable
       onPress={() => onChange(!checked)}
@@ -30,14 +42,9 @@ export function CheckBox({
       testID={testID}
       style={styles.row}
     >
-      <View style={styles.box}>
-        <MaterialIcons
-          name={checked ? 'check-box' : 'check-box-outline-blank'}
-          size={24}
-          color={checked ? AppTheme.colors.green : AppTheme.colors.hint}
-        />
-      </View>
+      {!boxAfter && box}
       <AppText style={[styles.text, textStyle]}>{text}</AppText>
+      {boxAfter && box}
     </Pressable>
   );
 }

@@ -6,6 +6,21 @@ import { AppText } from './AppText';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
 
+/** The English label at the leading end and the Urdu label at the trailing end, both green and bold. */
+export function FieldLabels({ label, urduLabel }: { label: string; urduLabel: string }) {
+  const { unit } = useScreenMetrics();
+  return (
+    <View style={styles.labelRow}>
+      <AppText bold style={[styles.label, { fontSize: unit(14) }]}>
+        {label}
+      </AppText>
+      <AppText bold style={[styles.label, { fontSize: unit(14) }]}>
+        {urduLabel}
+      </AppText>
+    </View>
+  );
+}
+
 /** The English and Urdu labels over a choice control, laid out as over a text field. */
 export function LabelledChoice({
   label,
@@ -16,17 +31,10 @@ export function LabelledChoice({
   urduLabel: string;
   children: ReactNode;
 }) {
-  const { unit, vh } = useScreenMetrics();
+  const { vh } = useScreenMetrics();
   return (
     <View>
-      <View style={styles.labelRow}>
-        <AppText bold style={[styles.label, { fontSize: unit(14) }]}>
-          {label}
-        </AppText>
-        <AppText bold style={[styles.label, { fontSize: unit(14) }]}>
-          {urduLabel}
-        </AppText>
-      </View>
+      <FieldLabels label={label} urduLabel={urduLabel} />
       <View style={{ height: vh(0.01) }} />
       {children}
     </View>
