@@ -1,8 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, I18nManager, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import {
   CurrentProfile,
@@ -24,6 +22,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
+import { MenuTile } from '@/ui/MenuTile';
 import { AppLogo } from '@/ui/WelcomeBlock';
 
 const portalBackground = '#EEF3F6';
@@ -157,7 +156,6 @@ export function HomePortalScreen() {
     );
   }
 
-  const tileText = { fontSize: unit(18) };
   return (
     <ScreenFrame header="portal" title="Complaint Management System" bodyColor={portalBackground} testID="portal">
       <View style={[styles.body, { marginHorizontal: unit(10) }]}>
@@ -172,36 +170,14 @@ export function HomePortalScreen() {
         </AppText>
         <View style={{ height: vh(0.02) }} />
         {tiles.map((tile) => (
-          <Pressable
+          <MenuTile
             key={tile.testID}
-            style={[styles.tile, { height: vh(0.12), marginVertical: unit(10), paddingHorizontal: unit(16) }]}
+            icon={tile.icon}
+            title={tile.title}
+            urduTitle={tile.urduTitle}
             onPress={() => openTile(tile)}
-            accessibilityRole="button"
-            accessibilityLabel={tile.title}
             testID={tile.testID}
-          >
-            <Image
-              source={tile.icon}
-              contentFit="contain"
-              style={{ width: unit(50), height: unit(50) }}
-              // the tile's own name says what the picture shows
-              aria-hidden
-            />
-            <View style={styles.tileTitles}>
-              <AppText bold style={[styles.tileTitle, tileText]}>
-                {tile.title}
-              </AppText>
-              <AppText bold style={[styles.tileUrduTitle, tileText]}>
-                {tile.urduTitle}
-              </AppText>
-            </View>
-            <MaterialIcons
-              name="arrow-forward-ios"
-              size={unit(22)}
-              color={AppTheme.colors.gradientEnd}
-              style={I18nManager.isRTL ? styles.mirrored : undefined}
-            />
-          </Pressable>
+          />
         ))}
       </View>
     </ScreenFrame>
@@ -213,21 +189,4 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center' },
   // fixed size, not scaled with the screen
   greeting: { color: AppTheme.colors.green, fontSize: 22, lineHeight: 30, minHeight: 30, textAlign: 'center' },
-  tile: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: AppTheme.colors.white,
-    borderRadius: 15,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  tileTitles: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
-  tileTitle: { color: '#000000', textAlign: 'center' },
-  tileUrduTitle: { color: AppTheme.colors.greenText, textAlign: 'center' },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,14 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React from 'react';
-import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { pushNamed } from '@/navigation';
 import type { RouteName } from '@/navigation';
-import { AppText } from '@/ui/AppText';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { AppTheme } from '@/ui/theme';
+import { MenuTile } from '@/ui/MenuTile';
 import { AppLogo } from '@/ui/WelcomeBlock';
 
 export interface CategoryTile {
@@ -62,39 +59,18 @@ export function ComplaintCategoriesScreen() {
         <AppLogo size={unit(90)} />
         <View style={{ height: vh(0.02) }} />
         {CategoryTiles.map((tile) => (
-          <Pressable
+          <MenuTile
             key={tile.testID}
-            style={[styles.tile, { minHeight: vh(0.12), marginVertical: unit(10), paddingHorizontal: unit(16) }]}
+            icon={tile.icon}
+            title={tile.caption}
+            urduTitle={tile.urduCaption}
             onPress={() => {
               void pushNamed(tile.route);
             }}
-            accessibilityRole="button"
-            accessibilityLabel={tile.caption.replace('\n', ' ')}
+            titleStyle={{ fontSize: unit(16) }}
+            urduTitleStyle={{ fontSize: unit(15), lineHeight: unit(28) }}
             testID={tile.testID}
-          >
-            <Image
-              source={tile.icon}
-              contentFit="contain"
-              style={{ width: unit(50), height: unit(50) }}
-              // the tile's own name says what the picture shows
-              aria-hidden
-            />
-            <View style={[styles.captions, { paddingVertical: unit(10) }]}>
-              <AppText bold style={[styles.caption, { fontSize: unit(16) }]} testID={`${tile.testID}.caption`}>
-                {tile.caption}
-              </AppText>
-              <AppText bold style={[styles.urduCaption, { fontSize: unit(15), lineHeight: unit(28) }]}>
-                {tile.urduCaption}
-              </AppText>
-            </View>
-            <MaterialIcons
-              name="arrow-forward-ios"
-              size={unit(22)}
-              color={AppTheme.colors.gradientEnd}
-              style={I18nManager.isRTL ? styles.mirrored : undefined}
-              testID={`${tile.testID}.arrow`}
-            />
-          </Pressable>
+          />
         ))}
         <View style={{ height: vh(0.02) }} />
       </View>
@@ -104,21 +80,4 @@ export function ComplaintCategoriesScreen() {
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center' },
-  tile: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: AppTheme.colors.white,
-    borderRadius: 15,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  captions: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
-  caption: { color: '#000000', textAlign: 'center' },
-  urduCaption: { color: AppTheme.colors.greenText, textAlign: 'center' },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });
