@@ -98,7 +98,13 @@ const contentTypes: Record<string, string> = {
 async function serve(webDir: string): Promise<{ origin: string; close: () => Promise<void> }> {
   const root = resolve(webDir);
   const server = createServer((request, reply) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    } catch {
+      reply.writeHead(400).end();
+      return;
+    }
     const candidate = resolve(root, `.${path}`);
     const inside = candidate.startsWith(root + sep);
     const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
