@@ -1,6 +1,12 @@
 // Reading 10,000 history rows: JSON.parse alone against JSON.parse plus the strict history reader, over
 // the same reply text. The goal is a ratio of at most 2.0; this prints the figures and asserts nothing.
-// Run with `npm run bench` (tsx scripts/bench.ts). Relative imports: tsx does not know the "@/" alias.
+// Run with `npm run bench` (tsx scripts/bench.ts), which then runs every other benchmark, each
+// scripts/bench-*.ts in name order in a process of its own. Relative imports: tsx does not know the "@/"
+// alias.
+
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { aComplaintRecord } from '../src/service/fixtures';
 import { readComplaintSummary } from '../src/service/complaintRecords';
@@ -47,3 +53,17 @@ console.log(`history reply: ${rowCount} rows, ${(replyText.length / 1_048_576).t
 console.log(`JSON.parse:                      ${parseOnly.toFixed(1)} ms (median of ${rounds})`);
 console.log(`JSON.parse + strict row reader:  ${strictRead.toFixed(1)} ms (median of ${rounds})`);
 console.log(`ratio: ${ratio.toFixed(2)}x (goal: at most 2.00x) ${ratio <= 2 ? 'met' : 'NOT met'}`);
+
+const otherBenchmarks = readdirSync(__dirname)
+  .filter((name) => /^bench-.+\.ts$/.test(name) && !name.endsWith('.test.ts'))
+  .sort();
+const failed: string[] = [];
+for (const name of otherBenchmarks) {
+  console.log(`\n--- ${name}`);
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, name)], { stdio: 'inherit' });
+  if (result.status !== 0) failed.push(name);
+}
+if (failed.length > 0) {
+  console.error(`\nbenchmarks that did not finish: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}
