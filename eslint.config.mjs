@@ -29,6 +29,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       '.test-reports/**',
+      '.bench/**',
       '*.config.js',
       'babel.config.js',
       'metro.config.js',

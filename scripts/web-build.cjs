@@ -24,6 +24,7 @@ const buildSources = [
   'src',
   'assets',
   'images',
+  'public',
   'index.ts',
   'app.config.ts',
   'app.json',
