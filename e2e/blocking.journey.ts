@@ -114,7 +114,7 @@ function watchBodies(page: Page, operation: string): Record<string, unknown>[] {
 }
 
 async function expectFieldsKept(page: Page): Promise<void> {
-  await expect(page.getByTestId('block.complainantName')).toHaveValue('AyeshaSiddiqui');
+  await expect(page.getByTestId('block.complainantName')).toHaveValue(DemoAccount.fullName);
   await expect(page.getByTestId('block.cnic')).toHaveValue(DemoAccount.cnic);
   await expect(page.getByTestId('block.imei1')).toHaveValue('351234567890123');
   await expect(page.getByTestId('block.colour')).toHaveValue('Black');
@@ -136,7 +136,7 @@ test.describe('blocking a handset', () => {
     expect(codes).toEqual([{ CellNo: DemoAccount.mobile, Action: '1', Code: '' }]);
     expect(filings).toHaveLength(1);
     expect(filings[0]).toMatchObject({
-      ComplainantName: 'AyeshaSiddiqui',
+      ComplainantName: DemoAccount.fullName,
       ComplainantCNIC: DemoAccount.cnic,
       ComplainantIncidentCity: 'Lahore',
       StoleRelatedComplaint: '1',

@@ -8,9 +8,12 @@ import { JSDOM } from 'jsdom';
 import { handOverPageSplash, pageSplashId, pageSplashPatienceMs } from './ComplaintApp';
 
 const projectRoot = join(__dirname, '..', '..');
+// the shell's script is read in place, as the browser would fetch it from the same origin
+const shellScript = readFileSync(join(projectRoot, 'public', 'page-splash.js'), 'utf8');
 const pageShell = readFileSync(join(projectRoot, 'public', 'index.html'), 'utf8')
   .replace('%LANG_ISO_CODE%', 'en')
-  .replace('%WEB_TITLE%', 'ZRB');
+  .replace('%WEB_TITLE%', 'ZRB')
+  .replace('<script src="/page-splash.js"></script>', () => `<script>${shellScript}</script>`);
 
 /** The web page as the browser has it before the app's code has run, at `path`. */
 function openPage(path = '/'): Document {
