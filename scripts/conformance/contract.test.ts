@@ -52,7 +52,7 @@ import {
 import type { JsonValue } from '../../src/service/reader';
 import { settings } from '../../src/service/settings';
 import { signIn } from '../../src/service/signIn';
-import { startTestServer } from '../../src/service/testServer';
+import { startServiceDouble } from '../../src/service/testing/serviceDouble';
 import { CurrentToken, hasAccessToken, type AccessToken } from '../../src/service/token';
 import { readOnlyCheckNames, runReadOnlyChecks, type CheckOutcome, type Credentials } from './checks';
 import { runConformance } from './main';
@@ -204,7 +204,7 @@ describe('the read-only checks', () => {
   });
 
   it('fail against a service that answers every request with an empty object', async () => {
-    const fake = await startTestServer();
+    const fake = await startServiceDouble();
     try {
       const against = await runReadOnlyChecks(fake.base, demo);
       // only the refused sign-in looks right: an empty object carries no token either

@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
 import * as phone from './uploadPart';
 import * as web from './uploadPart.web';
-import { startTestServer, type RecordedRequest, type TestServer } from '../service/testServer';
+import { startServiceDouble, type RecordedRequest, type ServiceDouble } from '../service/testing/serviceDouble';
 
-let server: TestServer;
+let server: ServiceDouble;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startServiceDouble();
 });
 afterAll(() => server.close());
 

@@ -10,7 +10,7 @@ import {
   verifyPassword,
 } from './index';
 import { replyLineLength } from './client';
-import { serveForTests } from './testServer';
+import { serveForTests } from './testing/serviceDouble';
 
 // the phone's protected store is native; an in-memory map stands in for it
 jest.mock('expo-secure-store', () => {

@@ -33,7 +33,7 @@ import {
   type OperationName,
 } from './index';
 import { CurrentToken } from './token';
-import { serveForTests, type RecordedRequest } from './testServer';
+import { serveForTests, type RecordedRequest } from './testing/serviceDouble';
 
 // the phone's protected store is native; the barrel loads it with the session
 jest.mock('expo-secure-store', () => ({

@@ -15,7 +15,7 @@ import { getCities } from './lookups';
 import { settings } from './settings';
 import { signIn } from './signIn';
 import { CurrentToken } from './token';
-import { serveForTests, startTestServer, type TestReply } from './testServer';
+import { serveForTests, startServiceDouble, type ServiceReply } from './testing/serviceDouble';
 
 const server = serveForTests();
 
@@ -88,7 +88,7 @@ describe('a service that cannot be reached or does not answer', () => {
 
   it("gives one clear text, not the HTTP client's own, when nothing listens at the address", async () => {
     const original = settings.baseAddress;
-    const closed = await startTestServer();
+    const closed = await startServiceDouble();
     const base = closed.base;
     await closed.close();
     settings.baseAddress = base;
@@ -104,15 +104,18 @@ describe('a service that cannot be reached or does not answer', () => {
   it.each([
     ['sends nothing at all', { stall: 'never' }],
     ['sends its headers, then never the body', { stall: 'headers', body: '{"access_token":' }],
-  ] satisfies [string, TestReply][])('ends a call to a service that %s after the time limit', async (_case, reply) => {
-    callTimeLimits.callMs = 150;
-    server.current.reply(reply);
-    const started = Date.now();
-    const failure = await signIn(credentials).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(NoAnswerFailure);
-    expect(errorText(failure)).toBe('The service did not answer in time. Please try again.');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
-  });
+  ] satisfies [string, ServiceReply][])(
+    'ends a call to a service that %s after the time limit',
+    async (_case, reply) => {
+      callTimeLimits.callMs = 150;
+      server.current.reply(reply);
+      const started = Date.now();
+      const failure = await signIn(credentials).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(NoAnswerFailure);
+      expect(errorText(failure)).toBe('The service did not answer in time. Please try again.');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    },
+  );
 
   it('lets a slow answer within the limit through', async () => {
     callTimeLimits.callMs = 2000;

@@ -207,6 +207,13 @@ export function serveForTests(options: StartOptions = {}): { readonly current: S
   return { current: double };
 }
 
+/** A started double that leaves the base address alone (the caller addresses it by `base`). */
+export async function startServiceDouble(): Promise<ServiceDouble> {
+  const double = new ServiceDouble();
+  await double.start({ setBaseAddress: false });
+  return double;
+}
+
 /** A port of 127.0.0.1 that nothing listens on, for "no connection" cases. */
 export async function closedPortAddress(): Promise<string> {
   const server = http.createServer();
