@@ -5,21 +5,14 @@ import { ForgotPasswordScreen, recoveryReducer } from './ForgotPasswordScreen';
 import type { RecoveryAction, RecoveryStep } from './ForgotPasswordScreen';
 import { PendingRecovery } from './PendingRecovery';
 import { errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
-import { ServiceDouble } from '@/service/testing/serviceDouble';
+import { serveForTests } from '@/service/testing/serviceDouble';
 import type { RecordedRequest, ServiceReply } from '@/service/testing/serviceDouble';
 
-const service = new ServiceDouble();
+const service = serveForTests({ nodeFetch: true }).current;
 const path = 'Complaint/VerifyPassword';
 let consoleLog: jest.SpyInstance;
 // replies by "StatusCode" of the request
 let replies: Record<string, ServiceReply>;
-
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
 
 beforeEach(() => {
   service.requests.length = 0;

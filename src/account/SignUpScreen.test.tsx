@@ -8,7 +8,7 @@ import { PendingRegistration, startFreshRegistration } from './PendingRegistrati
 import { SignUpScreen, initialSignUpState, signUpReducer } from './SignUpScreen';
 import type { SignUpAction, SignUpState } from './SignUpScreen';
 import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
-import { ServiceDouble } from '@/service/testing/serviceDouble';
+import { serveForTests } from '@/service/testing/serviceDouble';
 
 const cities: City[] = [
   { id: 1, name: 'Islamabad', provinceId: 7 },
@@ -20,15 +20,8 @@ const cities: City[] = [
   { name: 'Other' },
 ];
 
-const service = new ServiceDouble();
+const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
-
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
 
 beforeEach(() => {
   service.requests.length = 0;

@@ -5,7 +5,7 @@ import { CityList, CurrentProfile, CurrentToken, settings } from '@/service';
 import type { City } from '@/service';
 
 import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
-import { ServiceDouble, closedPortAddress } from '@/service/testing/serviceDouble';
+import { closedPortAddress, serveForTests } from '@/service/testing/serviceDouble';
 import {
   UserProfileScreen,
   cityAfterProvinceChoice,
@@ -35,17 +35,10 @@ const storedProfile = {
   CityName: 'Lahore',
 };
 
-const service = new ServiceDouble();
+const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
 const sent = () => service.requests.length;
 const updates = () => service.bodiesSentTo('Account/UpdateUserProfile');
-
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
 
 beforeEach(() => {
   service.requests.length = 0;

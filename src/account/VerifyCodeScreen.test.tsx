@@ -3,7 +3,7 @@ import React from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { errorOf, openPage, press, type } from '@/app/testing/screenSteps';
-import { ServiceDouble } from '@/service/testing/serviceDouble';
+import { serveForTests } from '@/service/testing/serviceDouble';
 import { VerifyCodeScreen } from './VerifyCodeScreen';
 
 // Android's hardware back: the newest listener that answers true takes the press
@@ -15,14 +15,7 @@ function pressBack(): void {
   });
 }
 
-const service = new ServiceDouble();
-
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
+const service = serveForTests({ nodeFetch: true }).current;
 
 beforeEach(() => {
   service.requests.length = 0;

@@ -5,22 +5,16 @@ import { Text } from 'react-native';
 import { heldBuiltPages, navigationRef, pushPage, replaceWithPage } from '@/navigation';
 import type { RouteName } from '@/navigation';
 import { CityList, CurrentProfile, CurrentToken, SessionStore } from '@/service';
-import { ServiceDouble } from '@/service/testing/serviceDouble';
+import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { renderApp, stackNames, step } from './testing/screenSteps';
 
-const service = new ServiceDouble();
+const service = serveForTests({ nodeFetch: true }).current;
 const cities = [
   { Id: 1, Name: 'Islamabad', ProvinceId: 7 },
   { Id: 11, Name: 'Lahore', ProvinceId: 2 },
 ];
 
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
 beforeEach(async () => {
   service.reset();
   service.on('Complaint/GetCitiesList', { json: cities });

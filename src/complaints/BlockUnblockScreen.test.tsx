@@ -5,7 +5,7 @@ import { choose, errorOf, expectToast, openPage, press, settled, stackNames, typ
 import { CityList, CurrentProfile, CurrentToken } from '@/service';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import type { City } from '@/service';
-import { ServiceDouble } from '@/service/testing/serviceDouble';
+import { serveForTests } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 
 import { BlockUnblockScreen, InvalidPairMessage, NotFiledMessage } from './BlockUnblockScreen';
@@ -32,15 +32,8 @@ const blockedRecord = {
   ComplaintCityId: 11,
 };
 
-const service = new ServiceDouble();
+const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
-
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
 
 beforeEach(() => {
   service.reset();

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { errorOf, openPage, press, type } from '@/app/testing/screenSteps';
 import { CurrentToken } from '@/service';
-import { ServiceDouble } from '@/service/testing/serviceDouble';
+import { serveForTests } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
@@ -15,16 +15,10 @@ import { WebContentComplaintScreen } from './WebContentComplaintScreen';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
-const service = new ServiceDouble();
+const service = serveForTests({ nodeFetch: true }).current;
 let toasts: ReturnType<typeof watchToasts>;
 let consoleLog: jest.SpyInstance;
 
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
 beforeEach(() => {
   service.reset();
   serveComplaintService(service);

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { openPage, press, type, errorOf } from '@/app/testing/screenSteps';
 import { CurrentToken, settings } from '@/service';
-import { ServiceDouble, closedPortAddress } from '@/service/testing/serviceDouble';
+import { closedPortAddress, serveForTests } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
@@ -14,16 +14,10 @@ import type { ProviderPress } from './ProviderComplaintScreen';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
-const service = new ServiceDouble();
+const service = serveForTests({ nodeFetch: true }).current;
 let toasts: ReturnType<typeof watchToasts>;
 let consoleLog: jest.SpyInstance;
 
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
 beforeEach(() => {
   service.reset();
   serveComplaintService(service);

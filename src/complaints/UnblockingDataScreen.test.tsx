@@ -3,7 +3,7 @@ import React from 'react';
 
 import { expectToast, openPage, press, settled, stackNames } from '@/app/testing/screenSteps';
 import { CurrentToken, readUnblockingData } from '@/service';
-import { ServiceDouble } from '@/service/testing/serviceDouble';
+import { serveForTests } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
@@ -41,15 +41,8 @@ const blockedRecord = {
   ComplaintCityId: 11,
 };
 
-const service = new ServiceDouble();
+const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
-
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
 
 beforeEach(() => {
   service.reset();

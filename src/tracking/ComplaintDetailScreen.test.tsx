@@ -4,7 +4,7 @@ import React from 'react';
 import { CurrentToken } from '@/service';
 import { expectToast, openPage, press, renderApp, stackNames, step } from '@/app/testing/screenSteps';
 import { pushNamed } from '@/navigation';
-import { ServiceDouble } from '@/service/testing/serviceDouble';
+import { serveForTests } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
@@ -95,16 +95,10 @@ const detail = {
   FeedbackComments: null,
 };
 
-const service = new ServiceDouble();
+const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
 const downloads = () => service.sentTo('Complaint/DownloadDocument/');
 
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
 beforeEach(() => {
   service.reset();
   service.on('Complaint/GetComplaintById', { json: detail });

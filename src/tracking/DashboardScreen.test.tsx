@@ -4,23 +4,17 @@ import React from 'react';
 import { CurrentToken } from '@/service';
 import { openPage, press, renderApp, stackNames, step } from '@/app/testing/screenSteps';
 import { pop, pushNamed } from '@/navigation';
-import { ServiceDouble } from '@/service/testing/serviceDouble';
+import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { DashboardScreen, DashboardTiles, filterOfTile } from './DashboardScreen';
 import { aHistoryRow, demoCounts } from './testing';
 import { HistoryFilter } from './TrackingHolders';
 
-const service = new ServiceDouble();
+const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
 const dashboardCalls = () => service.sentTo('Complaint/GetDashBoardData').length;
 const historyCalls = () => service.sentTo('Complaint/GetComplaintHistory').length;
 
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
 beforeEach(() => {
   service.reset();
   service.on('Complaint/GetDashBoardData', { json: demoCounts });

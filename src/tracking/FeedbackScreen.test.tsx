@@ -14,23 +14,17 @@ import {
   type,
 } from '@/app/testing/screenSteps';
 import { pushNamed } from '@/navigation';
-import { ServiceDouble } from '@/service/testing/serviceDouble';
+import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { FeedbackScreen, commentRule } from './FeedbackScreen';
 import { demoCounts } from './testing';
 import { PendingFeedback } from './TrackingHolders';
 
-const service = new ServiceDouble();
+const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
 const sentFeedback = () => service.bodiesSentTo('Complaint/InsertComplaintFeedback');
 const feedbackCalls = () => sentFeedback().length;
 
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
 beforeEach(() => {
   service.reset();
   service.on('Complaint/InsertComplaintFeedback', {

@@ -3,14 +3,14 @@ import React from 'react';
 
 import { CurrentToken } from '@/service';
 import { openPage, press, stackNames } from '@/app/testing/screenSteps';
-import { ServiceDouble } from '@/service/testing/serviceDouble';
+import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { HistoryScreen } from './HistoryScreen';
 import { aHistoryRow } from './testing';
 import { HistoryFilter, PendingFeedback, SelectedComplaint } from './TrackingHolders';
 import type { HistoryFilterValue } from './TrackingHolders';
 
-const service = new ServiceDouble();
+const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
 
 const rows = [
@@ -23,12 +23,6 @@ const rows = [
   aHistoryRow(17, { ComplaintStatus: 'Pending', StatusId: 1, ComplaintNature: 'Stolen handset' }),
 ];
 
-beforeAll(async () => {
-  await service.start({ nodeFetch: true });
-});
-afterAll(async () => {
-  await service.stop();
-});
 beforeEach(() => {
   service.reset();
   service.on('Complaint/GetComplaintHistory', { json: rows });
