@@ -20,7 +20,9 @@ import {
   NatureMissingMessage,
   TermsMissingMessage,
   WaitingBody,
-  summaryRule,
+  optionalNumberInput,
+  referenceNoInput,
+  summaryInput,
   useStillShown,
 } from './complaintFormParts';
 import { uploadAndFile } from './filing';
@@ -129,26 +131,12 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
             name="subscriberComplaintNo"
             label="Subscriber Complaint No."
             urduLabel="شکایت نمبر"
-            optional
             hint="Enter complaint no. here..."
-            keyboard="number"
-            digitsOnly
-            maxLength={30}
+            {...optionalNumberInput}
             testID={`${testID}.subscriberComplaintNo`}
           />
           <Gap fraction={0.015} />
-          <FormField
-            control={control}
-            name="referenceNo"
-            label="Complaint Reference No."
-            urduLabel="حوالہ نمبر"
-            optional
-            hint="Enter reference no. here..."
-            keyboard="number"
-            digitsOnly
-            maxLength={30}
-            testID={`${testID}.referenceNo`}
-          />
+          <FormField control={control} name="referenceNo" {...referenceNoInput} testID={`${testID}.referenceNo`} />
           <Gap fraction={0.015} />
         </>
       )}
@@ -157,10 +145,7 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
         name="summary"
         label={form.summaryLabel}
         urduLabel={form.summaryUrduLabel}
-        hint="Complaint summary here..."
-        multiline
-        maxLength={2000}
-        rule={summaryRule}
+        {...summaryInput}
         testID={`${testID}.summary`}
       />
       <AttachmentRow attachment={attachment} testID={`${testID}.attachment`} />

@@ -23,7 +23,9 @@ import {
   TermsMissingMessage,
   WaitingBody,
   useStillShown,
-  summaryRule,
+  optionalNumberInput,
+  referenceNoInput,
+  summaryInput,
 } from './complaintFormParts';
 import { uploadAndFile } from './filing';
 
@@ -304,26 +306,12 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
         name="complaintAgainstNo"
         label="Complaint Against No."
         urduLabel="جس نمبر کے متعلق شکایت"
-        optional
         hint="Enter complaint against no. here..."
-        keyboard="number"
-        digitsOnly
-        maxLength={30}
+        {...optionalNumberInput}
         testID="providerComplaint.complaintAgainstNo"
       />
       <Gap fraction={0.015} />
-      <FormField
-        control={control}
-        name="referenceNo"
-        label="Complaint Reference No."
-        urduLabel="حوالہ نمبر"
-        optional
-        hint="Enter reference no. here..."
-        keyboard="number"
-        digitsOnly
-        maxLength={30}
-        testID="providerComplaint.referenceNo"
-      />
+      <FormField control={control} name="referenceNo" {...referenceNoInput} testID="providerComplaint.referenceNo" />
       <Gap fraction={0.015} />
       {showCoordinates && (
         <>
@@ -349,10 +337,7 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
         name="summary"
         label="Complaint Summary*"
         urduLabel="شکایت کا خلاصہ"
-        hint="Complaint summary here..."
-        multiline
-        maxLength={2000}
-        rule={summaryRule}
+        {...summaryInput}
         testID="providerComplaint.summary"
       />
       <AttachmentRow attachment={attachment} testID="providerComplaint.attachment" />

@@ -15,6 +15,25 @@ export const SummaryRequiredMessage = 'Summary required';
 /** A summary is required; blanks count as a summary and are sent as typed. */
 export const summaryRule = (text: string) => (text === '' ? SummaryRequiredMessage : undefined);
 
+/** An optional number of up to 30 digits (a complaint or reference number given elsewhere). */
+export const optionalNumberInput = { optional: true, keyboard: 'number', digitsOnly: true, maxLength: 30 } as const;
+
+/** The reference number a service provider gave the complaint, the same on every form. */
+export const referenceNoInput = {
+  label: 'Complaint Reference No.',
+  urduLabel: 'حوالہ نمبر',
+  hint: 'Enter reference no. here...',
+  ...optionalNumberInput,
+} as const;
+
+/** The summary of every complaint form: 2,000 characters at the most, required. */
+export const summaryInput = {
+  hint: 'Complaint summary here...',
+  multiline: true,
+  maxLength: 2000,
+  rule: summaryRule,
+} as const;
+
 /**
  * Whether the form is still on screen: a filing that ends after the user has left the form must not
  * replace whatever page is showing by then.
