@@ -28,31 +28,31 @@ export interface DashboardTile {
 export const DashboardTiles: Record<DashboardTile['key'], DashboardTile> = {
   total: {
     key: 'total',
-    picture: require('../../images/icon_total_complaints.svg'),
+    picture: require('../../images/icon_total_complaints.png'),
     caption: 'Total Complaints',
     counter: 'totalComplaints',
   },
   open: {
     key: 'open',
-    picture: require('../../images/icon_open_complaints.svg'),
+    picture: require('../../images/icon_open_complaints.png'),
     caption: 'OPEN\nCOMPLAINTS',
     counter: 'openComplaints',
   },
   closed: {
     key: 'closed',
-    picture: require('../../images/icon_closed_complaints.svg'),
+    picture: require('../../images/icon_closed_complaints.png'),
     caption: 'CLOSED\nCOMPLAINTS',
     counter: 'closeComplaints',
   },
   positive: {
     key: 'positive',
-    picture: require('../../images/icon_positive_feedback.svg'),
+    picture: require('../../images/icon_positive_feedback.png'),
     caption: 'POSITIVE\nFEEDBACK',
     counter: 'positiveFeedback',
   },
   negative: {
     key: 'negative',
-    picture: require('../../images/icon_negative_feedback.svg'),
+    picture: require('../../images/icon_negative_feedback.png'),
     caption: 'NEGATIVE\nFEEDBACK',
     counter: 'negativeFeedback',
   },
