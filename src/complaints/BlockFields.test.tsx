@@ -13,9 +13,13 @@ import type { BlockTextField } from './BlockFields';
 
 /** What the field keeps when `typed` is typed into it, empty before. */
 function typedInto(name: BlockTextField, typed: string): string {
-  const spec = BlockFields[name];
-  const filtered = filterInput('', typed, { digitsOnly: spec.digitsOnly, mask: spec.mask, maxLength: spec.maxLength });
-  return spec.accept === undefined ? filtered : spec.accept(filtered);
+  const field = BlockFields[name];
+  const filtered = filterInput('', typed, {
+    digitsOnly: field.digitsOnly,
+    mask: field.mask,
+    maxLength: field.maxLength,
+  });
+  return field.accept === undefined ? filtered : field.accept(filtered);
 }
 
 function messageOf(name: BlockTextField, text: string): string | undefined {

@@ -32,7 +32,7 @@ export type BlockTextField =
 
 export type BlockFormValues = Record<BlockTextField, string>;
 
-export interface BlockFieldSpec {
+export interface BlockFieldRule {
   label: string;
   urduLabel: string;
   hint: string;
@@ -78,7 +78,7 @@ const codeInput = { hint: 'e.g 1234', keyboard: 'number', digitsOnly: true, maxL
 
 export const codeRule = requiredWithLength('OTP required', (length) => length === 4, 'OTP must be 4 characters');
 
-export const BlockFields: Record<BlockTextField, BlockFieldSpec> = {
+export const BlockFields: Record<BlockTextField, BlockFieldRule> = {
   complainantName: {
     label: 'Complainant Name',
     urduLabel: 'شکایت کنندہ کا نام',

@@ -14,7 +14,7 @@ import { AppTheme } from '@/ui/theme';
 import { detailRouteOf, filterSelects, offersFeedback } from './historyRules';
 import { HistoryFilter, PendingFeedback, SelectedComplaint } from './TrackingHolders';
 
-// the nearest shades of the design's blue and green under which white text reads at 4.5:1
+// the nearest shades of the badge blue and button green under which white text reads at 4.5:1
 const badgeBlue = '#0B79CF';
 const buttonGreen = '#3A863D';
 

@@ -32,10 +32,10 @@ function shows(value: JsonValue | undefined, when: Shown): boolean {
   return when === 'notEmpty' ? text !== '' : text.trim() !== '';
 }
 
-type RowSpec = [key: keyof ComplaintDetail, label: string, urduLabel: string, when: Shown];
+type RowRule = [key: keyof ComplaintDetail, label: string, urduLabel: string, when: Shown];
 
 // rows 1 to 28 in display order; the full name (row 2) is trimmed, the incident date cut to its date
-const rowSpecs: readonly RowSpec[] = [
+const rowRules: readonly RowRule[] = [
   ['complaintNo', 'Complaint Number', 'شکایت نمبر', 'present'],
   ['complainantName', 'Full Name', 'پورا نام', 'always'],
   ['complainantCnic', 'CNIC No.', 'شناختی کارڈکا نمبر', 'present'],
@@ -68,7 +68,7 @@ const rowSpecs: readonly RowSpec[] = [
   ['complaintDescription', 'Complaint Summary', 'خلاصہ', 'always'],
 ];
 
-const closingSpecs: readonly RowSpec[] = [
+const closingRules: readonly RowRule[] = [
   ['remarks', 'ZRB Remarks', 'زیڈ آر بی ریمارکس', 'notEmpty'],
   ['feedbackComments', 'User Feedback', 'صارف کی رائے', 'notEmpty'],
 ];
@@ -80,8 +80,8 @@ function shownValue(key: keyof ComplaintDetail, value: JsonValue | undefined): s
   return text;
 }
 
-function rowsOf(detail: ComplaintDetail, specs: readonly RowSpec[]): DetailRow[] {
-  return specs.flatMap(([key, label, urduLabel, when]) => {
+function rowsOf(detail: ComplaintDetail, rows: readonly RowRule[]): DetailRow[] {
+  return rows.flatMap(([key, label, urduLabel, when]) => {
     const value: JsonValue | undefined = detail[key];
     return shows(value, when) ? [{ key, label, urduLabel, value: shownValue(key, value) }] : [];
   });
@@ -94,12 +94,12 @@ export function uploadedFileText(documentName: string): string {
 
 /** The rows of the detail page, in order, with the uploaded-file row when a document is attached. */
 export function detailEntries(detail: ComplaintDetail): DetailEntry[] {
-  const entries: DetailEntry[] = rowsOf(detail, rowSpecs);
+  const entries: DetailEntry[] = rowsOf(detail, rowRules);
   const file = detail.correspondenceFile;
   if (file !== undefined && file !== null && shows(file, 'notEmpty')) {
     const documentName = valueText(file);
     entries.push({ key: 'uploadedFile', fileText: uploadedFileText(documentName), documentName });
   }
-  entries.push(...rowsOf(detail, closingSpecs));
+  entries.push(...rowsOf(detail, closingRules));
   return entries;
 }

@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     maxWidth: '90%',
-    // a darker shade of the design's grey, so that the white text can be read (4.5:1 at least)
+    // a darker shade of the toast grey (#9E9E9E), so that the white text can be read (4.5:1 at least)
     backgroundColor: '#616161',
     borderRadius: 24,
     paddingHorizontal: 16,
