@@ -100,18 +100,6 @@ async function endRefusedSession(): Promise<void> {
   returnToLanding();
 }
 
-/**
- * The token for the profile call. A browser reload of the portal's address opens the portal straight
- * away, before any landing page has read the stored sign-in: it is read here then.
- */
-async function sessionToken(): Promise<boolean> {
-  if (hasAccessToken(CurrentToken.current)) return true;
-  const stored = await SessionStore.load();
-  if (stored === undefined || !hasAccessToken(stored)) return false;
-  CurrentToken.current = stored;
-  return true;
-}
-
 /** The signed-in user's home: a greeting by name and the four tiles. */
 export function HomePortalScreen() {
   const { unit, vh } = useScreenMetrics();
@@ -124,7 +112,8 @@ export function HomePortalScreen() {
     if (started.current) return;
     started.current = true;
     const fetchProfile = async () => {
-      if (!(await sessionToken())) {
+      // the route's page has read a stored sign-in already when the portal was opened at its address
+      if (!hasAccessToken(CurrentToken.current)) {
         returnToLanding();
         return;
       }

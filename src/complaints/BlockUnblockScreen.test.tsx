@@ -345,7 +345,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
   );
 
   it('a second SUBMIT while the code is on its way sends no second code message', async () => {
-    service.on(otpPath, { noAnswer: true });
+    service.on(otpPath, { stall: 'never' });
     await openForm();
     await fillBlockingForm();
     await press('block.submit');
@@ -360,7 +360,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
     await openForm();
     await fillBlockingForm();
     await sendCodeAndType();
-    service.on(filingPath, { noAnswer: true });
+    service.on(filingPath, { stall: 'never' });
     await press('block.submit');
     await press('block.submit');
     await waitFor(() => expect(sentTo(filingPath)).toBe(1));
@@ -521,7 +521,7 @@ describe('BlockUnblockScreen in unblocking mode', () => {
   });
 
   it('a second SEARCH while the search is on its way sends nothing more', async () => {
-    service.on(searchPath, { noAnswer: true });
+    service.on(searchPath, { stall: 'never' });
     await openUnblocking();
     type('block.previousComplaintNo', 'BLK-2026-0008');
     await press('block.submit');
@@ -534,7 +534,7 @@ describe('BlockUnblockScreen in unblocking mode', () => {
   it('a second SUBMIT while the data is on its way asks for it only once', async () => {
     await openUnblocking();
     await searchFound();
-    service.on(dataPath, { noAnswer: true });
+    service.on(dataPath, { stall: 'never' });
     type('block.unblockOtp', '1234');
     await acceptTerms();
     await press('block.submit');

@@ -2,35 +2,18 @@ import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { errorOf, openPage, press, type } from '@/app/testing/screenSteps';
-import { CurrentToken } from '@/service';
-import { serveForTests } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { UploadAttempts } from './attachment';
 import { fixedTypeRefusal } from './FixedTypeComplaintForm';
 import { RegistrationComplaintScreen } from './RegistrationComplaintScreen';
-import { Paths, chooseListed, picker, pickerAnswers, serveComplaintService, watchToasts } from './testing/filingSteps';
+import { Paths, chooseListed, pickerAnswers, serveFilingTests } from './testing/filingSteps';
 import { WebContentComplaintScreen } from './WebContentComplaintScreen';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
-const service = serveForTests({ nodeFetch: true }).current;
-let toasts: ReturnType<typeof watchToasts>;
-let consoleLog: jest.SpyInstance;
-
-beforeEach(() => {
-  service.reset();
-  serveComplaintService(service);
-  picker.mockReset();
-  CurrentToken.current = { accessToken: 'token-for-tests', tokenType: 'bearer' };
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  toasts = watchToasts();
-});
-afterEach(() => {
-  toasts.restore();
-  consoleLog.mockRestore();
-});
+const { service, toasts } = serveFilingTests();
 
 const filings = () => service.bodiesSentTo(Paths.register) as Record<string, unknown>[];
 const uploads = () => service.sentTo(Paths.upload);

@@ -2,34 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { openPage, press, type, errorOf } from '@/app/testing/screenSteps';
-import { CurrentToken, settings } from '@/service';
-import { closedPortAddress, serveForTests } from '@/service/testing/serviceDouble';
+import { settings } from '@/service';
+import { closedPortAddress } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { UploadAttempts } from './attachment';
-import { Paths, chooseListed, picker, pickerAnswers, serveComplaintService, watchToasts } from './testing/filingSteps';
+import { Paths, chooseListed, picker, pickerAnswers, serveFilingTests } from './testing/filingSteps';
 import { ProviderComplaintScreen, needsCoordinates, providerRefusal } from './ProviderComplaintScreen';
 import type { ProviderPress } from './ProviderComplaintScreen';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
-const service = serveForTests({ nodeFetch: true }).current;
-let toasts: ReturnType<typeof watchToasts>;
-let consoleLog: jest.SpyInstance;
-
-beforeEach(() => {
-  service.reset();
-  serveComplaintService(service);
-  picker.mockReset();
-  CurrentToken.current = { accessToken: 'token-for-tests', tokenType: 'bearer' };
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  toasts = watchToasts();
-});
-afterEach(() => {
-  toasts.restore();
-  consoleLog.mockRestore();
-});
+const { service, toasts } = serveFilingTests();
 
 const filings = () => service.bodiesSentTo(Paths.register) as Record<string, unknown>[];
 const uploads = () => service.sentTo(Paths.upload);
@@ -266,7 +251,7 @@ describe('ProviderComplaintScreen', () => {
     service.on(Paths.register, () => {
       if (!first) return { json: { IsSucess: true, Message: 'REF-2' } };
       first = false;
-      return { noAnswer: true };
+      return { stall: 'never' };
     });
     await openForm();
     await press('providerComplaint.multiple');

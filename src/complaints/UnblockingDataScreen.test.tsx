@@ -151,7 +151,7 @@ describe('UnblockingDataScreen', () => {
   );
 
   it('a second press while the request is on its way files nothing more', async () => {
-    service.on(filingPath, { noAnswer: true });
+    service.on(filingPath, { stall: 'never' });
     await openReview();
     await press('unblockData.submit');
     await press('unblockData.submit');

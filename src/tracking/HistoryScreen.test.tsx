@@ -96,7 +96,7 @@ describe('HistoryScreen', () => {
   });
 
   it('"View Detail" selects the complaint and opens the detail route of its nature', async () => {
-    service.on('Complaint/GetComplaintById', { noAnswer: true });
+    service.on('Complaint/GetComplaintById', { stall: 'never' });
     await openHistory();
     await press('history.card.11.viewDetail');
     expect(SelectedComplaint.current).toEqual({ complaintId: '11' });
@@ -105,7 +105,7 @@ describe('HistoryScreen', () => {
   });
 
   it('a stolen handset complaint opens "/complaint_detail_stolen"', async () => {
-    service.on('Complaint/GetComplaintById', { noAnswer: true });
+    service.on('Complaint/GetComplaintById', { stall: 'never' });
     await openHistory();
     await press('history.card.17.viewDetail');
     expect(SelectedComplaint.current).toEqual({ complaintId: '17' });

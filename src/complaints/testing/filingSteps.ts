@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import type { DocumentPickerResult } from 'expo-document-picker';
 
+import { CurrentToken } from '@/service';
+import { serveForTests } from '@/service/testing/serviceDouble';
 import type { ServiceDouble } from '@/service/testing/serviceDouble';
 import * as Toasts from '@/ui/Toast';
 
@@ -98,4 +100,34 @@ export async function chooseListed(testID: string, item: string): Promise<void> 
   await act(async () => {
     fireEvent.press(option);
   });
+}
+
+/**
+ * The set-up every complaint form test file shares: the service double answering the lookup lists, a
+ * signed-in token, the document picker reset, the console quiet, and the toasts recorded. Read
+ * `toasts.messages` inside tests.
+ */
+export function serveFilingTests(): { service: ServiceDouble; toasts: { readonly messages: string[] } } {
+  const service = serveForTests({ nodeFetch: true }).current;
+  let watched: ReturnType<typeof watchToasts> | undefined;
+  let consoleLog: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    serveComplaintService(service);
+    picker.mockReset();
+    CurrentToken.current = { accessToken: 'token-for-tests', tokenType: 'bearer' };
+    consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    watched = watchToasts();
+  });
+  afterEach(() => {
+    watched?.restore();
+    consoleLog?.mockRestore();
+  });
+  return {
+    service,
+    toasts: {
+      get messages(): string[] {
+        return watched?.messages ?? [];
+      },
+    },
+  };
 }

@@ -30,11 +30,10 @@ export interface ServiceReply {
   /** Shorthands: a JSON value, or a text sent as it is. */
   json?: unknown;
   text?: string;
-  /** Never answered: the request stays open until the double stops. */
-  noAnswer?: boolean;
   /** Waits this long before answering. */
   delayMs?: number;
-  /** "never": no answer at all; "headers": the status line and headers, then the body never comes. */
+  /** "never": no answer at all, the request stays open until the double stops; "headers": the status
+   * line and headers, then the body never comes. */
   stall?: 'never' | 'headers';
 }
 
@@ -138,7 +137,7 @@ export class ServiceDouble {
         };
         this.requests.push(request);
         const reply = this.answer(request);
-        if (reply.noAnswer || reply.stall === 'never') return;
+        if (reply.stall === 'never') return;
         const send = () => {
           const headers: Record<string, string> = { ...(reply.headers ?? {}) };
           const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;

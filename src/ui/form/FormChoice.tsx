@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../AppText';
 import { Dropdown } from '../Dropdown';
 import { LabelledChoice } from '../FormParts';
-import { PickList } from '../PickList';
 import { useScreenMetrics } from '../ScreenMetrics';
 import { AppTheme } from '../theme';
 
@@ -14,12 +13,10 @@ import { AppTheme } from '../theme';
 export interface ChoiceOption<V> {
   value: V;
   label: string;
-  /** Shown greyed out in a pick list; it cannot be picked. */
-  disabled?: boolean;
 }
 
 /** The option holding `value`, compared by identity of the value (never by the shown text). */
-export function optionOf<V>(options: readonly ChoiceOption<V>[], value: V | undefined): ChoiceOption<V> | undefined {
+function optionOf<V>(options: readonly ChoiceOption<V>[], value: V | undefined): ChoiceOption<V> | undefined {
   return value === undefined ? undefined : options.find((option) => option.value === value);
 }
 
@@ -99,57 +96,6 @@ export function FormDropdown<T extends FieldValues, V>({
                 field.onChange(option.value);
                 onChoose?.(option.value);
               }}
-              testID={testID}
-              accessibilityLabel={accessibilityLabel}
-            />
-            <ChoiceError message={fieldState.error?.message} testID={testID} />
-          </Labelled>
-        );
-      }}
-    />
-  );
-}
-
-/** A searchable pick list bound to one form value of type V; the shown text is derived from the value. */
-export function FormPickList<T extends FieldValues, V>({
-  control,
-  name,
-  options,
-  placeholder,
-  requiredMessage,
-  label,
-  urduLabel,
-  onChoose,
-  testID,
-  accessibilityLabel,
-  title,
-  searchHint,
-}: ChoiceProps<T, V> & { title?: string; searchHint?: string }) {
-  return (
-    <Controller
-      control={control}
-      name={name}
-      rules={requiredRule(requiredMessage)}
-      render={({ field, fieldState }) => {
-        const chosen = optionOf(options, field.value as V | undefined);
-        return (
-          <Labelled label={label} urduLabel={urduLabel}>
-            <PickList
-              text={chosen?.label ?? placeholder}
-              textIsHint={chosen === undefined}
-              items={options.map((option, index) => ({
-                key: String(index),
-                label: option.label,
-                disabled: option.disabled,
-              }))}
-              onPick={(item) => {
-                const option = options[Number(item.key)];
-                if (option === undefined || option.disabled) return;
-                field.onChange(option.value);
-                onChoose?.(option.value);
-              }}
-              title={title}
-              searchHint={searchHint}
               testID={testID}
               accessibilityLabel={accessibilityLabel}
             />

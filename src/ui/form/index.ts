@@ -1,7 +1,7 @@
 // The form kit every form of the app is built from.
 export { FormField } from '../FormField';
 export type { FormFieldProps, TextRule } from '../FormField';
-export { FormDropdown, FormPickList, optionOf } from './FormChoice';
+export { FormDropdown } from './FormChoice';
 export type { ChoiceOption } from './FormChoice';
 export { ResendLink, useResendCountdown } from './resend';
 export type { ResendCountdownState } from './resend';
