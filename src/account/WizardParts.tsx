@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 
 /** "Create", the line under it, and the three numbered squares with the current step filled. */
 export function WizardHeading({ step }: { step: number }) {
@@ -50,7 +50,7 @@ export type WizardButtonProps = {
 export function WizardButton({ label, onPress, testID, arrow }: WizardButtonProps) {
   const { width, unit, vh } = useScreenMetrics();
   const icon = (name: 'arrow-back' | 'arrow-forward') => (
-    <MaterialIcons name={name} size={unit(16)} color={AppTheme.colors.white} />
+    <Icon name={name} size={unit(16)} color={AppTheme.colors.white} />
   );
   return (
     <Pressable

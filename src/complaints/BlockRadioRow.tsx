@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppText } from '@/ui/AppText';
 import { FieldLabels } from '@/ui/FormParts';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 
 /** A label row over one line of radio buttons, one of which is chosen. */
 export function BlockRadioRow<T extends string>({
@@ -41,7 +41,7 @@ export function BlockRadioRow<T extends string>({
               testID={`${testID}.${option}`}
               style={styles.option}
             >
-              <MaterialIcons
+              <Icon
                 name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={22}
                 color={chosen ? AppTheme.colors.green : AppTheme.colors.hint}

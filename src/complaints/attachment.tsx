@@ -1,6 +1,5 @@
 // The one document a complaint may carry: the row that picks and shows it, the test of its extension,
 // and its upload before the complaint is filed.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 
 export const NoFileMessage = 'no file selected';
 export const WrongTypeMessage = 'Only .pdf / .jpg files allowed';
@@ -107,7 +107,7 @@ export function AttachmentRow({ attachment, testID }: { attachment: Attachment; 
           {picked !== undefined &&
             (isPdf(picked) ? (
               <View style={styles.pdf} accessibilityLabel={picked.name} accessible testID={`${testID}.preview.pdf`}>
-                <MaterialIcons name="picture-as-pdf" size={36} color={AppTheme.colors.error} />
+                <Icon name="picture-as-pdf" size={36} color={AppTheme.colors.error} />
               </View>
             ) : (
               <Image

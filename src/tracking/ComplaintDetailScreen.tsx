@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { ImageViewerDialog, PdfDialog } from './DocumentDialogs';
 import { copyToGallery, downloadAndSave, viewerOf } from './downloadFlow';
 import type { DocumentViewer } from './downloadFlow';
 import { SelectedComplaint } from './TrackingHolders';
+import { Icon } from '@/ui/Icon';
 
 const downloadGrey = '#607D8B';
 
@@ -130,7 +130,7 @@ function UploadedFile({ row, onDownload }: { row: UploadedFileRow; onDownload: (
           accessibilityLabel="Download"
           testID="detail.download"
         >
-          <MaterialIcons name="file-download" size={32} color={downloadGrey} />
+          <Icon name="file-download" size={32} color={downloadGrey} />
         </Pressable>
       </View>
       <View style={styles.divider} />

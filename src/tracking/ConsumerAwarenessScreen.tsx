@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -12,6 +11,8 @@ import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
 
 import { navigationDecision, typedAddress } from './ConsumerAwarenessNavigation';
+import { Icon } from '@/ui/Icon';
+import type { IconName } from '@/ui/Icon';
 
 /** The pull-to-refresh indicator's blue. */
 export const RefreshIndicatorColor = '#2196F3';
@@ -19,7 +20,7 @@ export const RefreshIndicatorColor = '#2196F3';
 /** The smallest side of anything the user taps. */
 const TouchSize = 48;
 
-type Glyph = React.ComponentProps<typeof MaterialIcons>['name'];
+type Glyph = IconName;
 
 interface BarButton {
   glyph: Glyph;
@@ -104,7 +105,7 @@ export function ConsumerAwarenessScreen() {
   return (
     <ScreenFrame header="plain" title="Consumer Awareness / صارف کی آگاہی" scroll={false} testID="awareness">
       <View style={[styles.addressBar, { marginTop: unit(12), marginBottom: unit(8) }]}>
-        <MaterialIcons name="search" size={24} color={AppTheme.colors.text} style={styles.searchIcon} />
+        <Icon name="search" size={24} color={AppTheme.colors.text} style={styles.searchIcon} />
         <TextInput
           value={barText}
           onChangeText={setBarText}
@@ -173,7 +174,7 @@ export function ConsumerAwarenessScreen() {
             accessibilityState={{ disabled: view === undefined }}
             testID={button.testID}
           >
-            <MaterialIcons name={button.glyph} size={28} color={AppTheme.colors.green} />
+            <Icon name={button.glyph} size={28} color={AppTheme.colors.green} />
           </Pressable>
         ))}
       </View>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PdfViewer } from '@/platform/PdfViewer';
+import { Icon } from '@/ui/Icon';
 
 const pdfBarrier = '#69F0AE';
 // where the system has no bars (the browser), a strip of the barrier stays above and below the viewer
@@ -74,7 +74,7 @@ export function ImageViewerDialog({ uri, onClose }: DialogProps) {
               accessibilityLabel="Close"
               testID="imageViewer.close"
             >
-              <MaterialIcons name="close" size={32} color="#000000" />
+              <Icon name="close" size={32} color="#000000" />
             </Pressable>
           </View>
         </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, NavigationIndependentTree, useIsFocused } from '@react-navigation/native';
 import React from 'react';
@@ -9,6 +8,7 @@ import { AppTheme, navigationTheme } from '@/ui/theme';
 import { DashboardScreen } from './DashboardScreen';
 import { HistoryScreen } from './HistoryScreen';
 import { HistoryFilter } from './TrackingHolders';
+import { Icon } from '@/ui/Icon';
 
 const Tabs = createBottomTabNavigator();
 
@@ -36,7 +36,7 @@ function tabLabel(label: string) {
 
 function tabIcon(name: 'dashboard' | 'history') {
   function TabIcon({ color }: { color: string }) {
-    return <MaterialIcons name={name} size={24} color={color} />;
+    return <Icon name={name} size={24} color={color} />;
   }
   return TabIcon;
 }

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { AppTheme } from './theme';
+import { Icon } from './Icon';
 
 /** A tick box with its text after it; the whole row toggles it. */
 export function CheckBox({
@@ -25,7 +25,7 @@ export function CheckBox({
 }) {
   const box = (
     <View style={styles.box}>
-      <MaterialIcons
+      <Icon
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
         color={checked ? AppTheme.colors.green : AppTheme.colors.hint}

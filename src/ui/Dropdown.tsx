@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppTheme } from './theme';
 import { ToastHost } from './Toast';
+import { Icon } from './Icon';
 
 export type DropdownProps = {
   /** What the closed drop-down shows: the chosen item or a placeholder. */
@@ -68,7 +68,7 @@ export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: 
           <Text style={styles.fieldText} numberOfLines={1}>
             {text}
           </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={grey} />
+          <Icon name="arrow-drop-down" size={24} color={grey} />
         </Pressable>
       </View>
       <Modal visible={open} transparent animationType="none" onRequestClose={close} aria-label={accessibilityLabel}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -7,6 +6,7 @@ import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
+import { Icon } from './Icon';
 
 export interface MenuTileProps {
   /** A bundled picture (`require` of an image file). */
@@ -59,7 +59,7 @@ export function MenuTile({
           {urduTitle}
         </AppText>
       </View>
-      <MaterialIcons
+      <Icon
         name="arrow-forward-ios"
         size={unit(22)}
         color={AppTheme.colors.gradientEnd}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import type { FieldValues } from 'react-hook-form';
 import { Pressable } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable } from 'react-native';
 import { FormField } from './FormField';
 import type { FormFieldProps } from './FormField';
 import { AppTheme } from './theme';
+import { Icon } from './Icon';
 
 export type PasswordEyeProps = {
   hidden: boolean;
@@ -24,7 +24,7 @@ export function PasswordEye({ hidden, onToggle, testID }: PasswordEyeProps) {
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
       style={{ minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' }}
     >
-      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={AppTheme.colors.hint} />
+      <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color={AppTheme.colors.hint} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useState } from 'react';
 import {
   FlatList,
@@ -14,6 +13,7 @@ import {
 
 import { AppTheme } from './theme';
 import { ToastHost } from './Toast';
+import { Icon } from './Icon';
 
 export type PickItem = {
   /** Identifies the choice; unique within one list. */
@@ -94,7 +94,7 @@ export function PickList({
         <Text style={[styles.fieldText, textIsHint && styles.fieldHint]} numberOfLines={1}>
           {shown}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={grey} />
+        <Icon name="arrow-drop-down" size={24} color={grey} />
       </Pressable>
       <Modal
         visible={open}
@@ -114,7 +114,7 @@ export function PickList({
           <View style={[styles.dialog, { maxHeight: height * 0.75 }]} testID={`${testID}.dialog`}>
             {title !== undefined && <Text style={styles.title}>{title}</Text>}
             <View style={styles.searchRow}>
-              <MaterialIcons name="search" size={20} color={grey} />
+              <Icon name="search" size={20} color={grey} />
               <TextInput
                 testID={`${testID}.search`}
                 accessibilityLabel={searchHint}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SessionStore } from '@/service';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef, useState } from 'react';
@@ -11,6 +10,7 @@ import { ConfirmDialog } from './ConfirmDialog';
 import { leaveApp, pop } from '@/navigation';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
+import { Icon } from './Icon';
 
 export type HeaderVariant = 'bar' | 'plain' | 'portal';
 
@@ -99,7 +99,7 @@ export function HeaderBar({ title }: { title: string }) {
         accessibilityLabel="Back"
         testID="header.back"
       >
-        <MaterialIcons name={I18nManager.isRTL ? 'arrow-forward' : 'arrow-back'} size={24} color="#FFFFFF" />
+        <Icon name={I18nManager.isRTL ? 'arrow-forward' : 'arrow-back'} size={24} color="#FFFFFF" />
       </Pressable>
       <View style={[styles.titleSpace, { marginRight: unit(16) }]}>
         <HeaderTitle title={title} centred />
