@@ -2,7 +2,7 @@
  * and the reference service over real HTTP with Node's own fetch. */
 module.exports = {
   // On a fresh clone Jest has no transform cache, and the first render of a screen transforms its
-  // modules as they are first required (markdown, svg, navigation): several seconds on a busy machine.
+  // modules as they are first required (svg, navigation): several seconds on a busy machine.
   testTimeout: 30000,
   projects: [
     {
@@ -12,7 +12,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-marked|marked|github-slugger))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg))',
       ],
     },
     {
@@ -21,6 +21,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // the markdown tests measure our reader against marked, which ships as an ES module only
+      transformIgnorePatterns: ['node_modules/(?!marked/)'],
     },
   ],
 };

@@ -1,11 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useMarkdown } from 'react-native-marked';
-import type { MarkedStyles } from 'react-native-marked';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import type { BundledDocument } from './bundledDocuments';
 import { readBundledText } from './bundledText';
+import { MarkdownDocument } from './MarkdownDocument';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
 import { ToastHost } from './Toast';
@@ -92,36 +91,11 @@ export function TermsDialog({ visible, document, onClose, testID = 'terms' }: Te
   );
 }
 
-function MarkdownDocument({ text, testID }: { text: string; testID: string }) {
-  const elements = useMarkdown(text, { colorScheme: 'light', styles: markdownStyles, selectable: false });
-  return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.document} testID={testID}>
-      {elements.map((element, index) => (
-        <React.Fragment key={index}>{element}</React.Fragment>
-      ))}
-    </ScrollView>
-  );
-}
-
-const headingFont = { fontFamily: AppTheme.fonts.bold, color: AppTheme.colors.green, fontWeight: '400' } as const;
-
-const markdownStyles: MarkedStyles = {
-  text: { fontFamily: AppTheme.fonts.regular, color: AppTheme.colors.text, fontSize: 14, lineHeight: 21 },
-  strong: { fontFamily: AppTheme.fonts.bold, fontWeight: '400' },
-  h1: { ...headingFont, fontSize: 22 },
-  h2: { ...headingFont, fontSize: 18 },
-  h3: { ...headingFont, fontSize: 16 },
-  li: { fontFamily: AppTheme.fonts.regular, color: AppTheme.colors.text, fontSize: 14, lineHeight: 21 },
-  paragraph: { paddingVertical: 4 },
-};
-
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.backdrop },
   dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 8, overflow: 'hidden', elevation: 24 },
   content: { flex: 1 },
-  fill: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  document: { padding: 16 },
   close: {
     height: 50,
     width: '100%',
