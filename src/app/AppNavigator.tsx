@@ -19,6 +19,7 @@ import { AppTheme, navigationTheme } from '@/ui/theme';
 import { meetNeeds, needsMet } from './pageNeeds';
 import type { PageNeeds } from './pageNeeds';
 import { RouteTable } from './RouteTable';
+import { subsystems } from './subsystems';
 
 const Stack = createNativeStackNavigator();
 
@@ -113,8 +114,36 @@ const linking: LinkingOptions<ParamListBase> = {
   },
 };
 
+/** The subsystem of the page the web address names, when that page is not the app shell's own. */
+function openedSubsystem() {
+  if (Platform.OS !== 'web' || typeof location === 'undefined') return undefined;
+  return RouteTable.find((row) => row.name === location.pathname)?.subsystem;
+}
+
+/**
+ * Where the subsystems' code is fetched apart (the web), a page opened at its address asks for its own
+ * at once; the others are fetched after the first frame, while the splash runs.
+ */
+function usePrefetchedSubsystems(): void {
+  useEffect(() => {
+    const quietly = (subsystem: { load(): Promise<unknown> } | undefined) =>
+      void subsystem?.load().catch(() => undefined);
+    quietly(openedSubsystem());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a frame's callback runs before that frame is painted; a timer set from it, after
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => Object.values(subsystems).forEach(quietly), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
 /** The one page stack of the app, starting at "/". */
 export function AppNavigator() {
+  usePrefetchedSubsystems();
   return (
     <NavigationContainer
       ref={navigationRef}

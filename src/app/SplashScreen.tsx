@@ -9,6 +9,23 @@ export const SplashDuration = 7000;
 
 const splashPicture: number = require('../../images/zrb_splash.gif');
 
+/** The animated picture, stretched over the whole page. */
+export function SplashPicture({ testID }: { testID: string }) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <Image
+        source={splashPicture}
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="ZRB"
+        aria-label="ZRB"
+        accessible
+        testID={`${testID}.picture`}
+      />
+    </View>
+  );
+}
+
 /** The animated picture, stretched over the whole screen, then the landing route on top of it. */
 export function SplashScreen() {
   // started whenever the splash is on top: once at start, again if a browser's back button returns here
@@ -20,19 +37,7 @@ export function SplashScreen() {
       return () => clearTimeout(timer);
     }, []),
   );
-  return (
-    <View style={styles.page} testID="splash">
-      <Image
-        source={splashPicture}
-        contentFit="fill"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="ZRB"
-        aria-label="ZRB"
-        accessible
-        testID="splash.picture"
-      />
-    </View>
-  );
+  return <SplashPicture testID="splash" />;
 }
 
 const styles = StyleSheet.create({

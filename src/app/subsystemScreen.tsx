@@ -1,0 +1,51 @@
+import React, { Suspense, useState } from 'react';
+import type { ComponentType } from 'react';
+
+import { SplashPicture } from './SplashScreen';
+import type { Subsystem } from './subsystem';
+
+/** Pauses before each further attempt at fetching a subsystem's code (a network that came back). */
+const fetchPauses = [500, 2000];
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function loadPatiently<Module>(subsystem: Subsystem<Module>): Promise<Module> {
+  for (const ms of fetchPauses) {
+    try {
+      return await subsystem.load();
+    } catch {
+      await pause(ms);
+    }
+  }
+  return subsystem.load();
+}
+
+/**
+ * The screen `pick` chooses from a subsystem. Where the subsystem is part of the bundle (phones) that
+ * is the screen itself; elsewhere a page that draws the splash picture until the subsystem's code has
+ * arrived, then the screen.
+ */
+export function subsystemScreen<Module>(
+  subsystem: Subsystem<Module>,
+  pick: (module: Module) => ComponentType,
+): ComponentType {
+  const bundled = subsystem.loaded();
+  if (bundled !== undefined) return pick(bundled);
+  const Fetched = React.lazy(async () => ({ default: pick(await loadPatiently(subsystem)) }));
+  function SubsystemScreen() {
+    // decided once per page, so that a page drawn while the code arrived is never drawn anew
+    const [present] = useState(subsystem.loaded);
+    if (present !== undefined) {
+      const Screen = pick(present);
+      return <Screen />;
+    }
+    return (
+      <Suspense fallback={<SplashPicture testID="page.fetching" />}>
+        <Fetched />
+      </Suspense>
+    );
+  }
+  return SubsystemScreen;
+}

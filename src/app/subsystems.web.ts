@@ -1,0 +1,9 @@
+import { fetchedSubsystem } from './subsystem';
+import type { Subsystems } from './subsystem';
+
+/** The web: each subsystem is a chunk of its own, fetched on first use. */
+export const subsystems: Subsystems = {
+  account: fetchedSubsystem(() => import('@/account/screens')),
+  complaints: fetchedSubsystem(() => import('@/complaints/screens')),
+  tracking: fetchedSubsystem(() => import('@/tracking/screens')),
+};
