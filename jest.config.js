@@ -19,10 +19,18 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/bundleSizes\\.test\\.ts$'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // the markdown tests measure our reader against marked, which ships as an ES module only
       transformIgnorePatterns: ['node_modules/(?!marked/)'],
+    },
+    {
+      // exports of the app and of the blank app, then their sizes: minutes, so a step of its own
+      displayName: 'bundles',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/bundleSizes.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

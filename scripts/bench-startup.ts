@@ -1,85 +1,31 @@
 // Start-up against a blank Expo app with React Navigation (bench/blank-app), both built in this run
-// with Metro's cache cleared: the web bundle's size after gzip (goal: at most 2.0x the blank app's), the
-// Android Hermes bytecode bundle's size (at most 1.6x), and the first contentful paint of each web build
-// in Chromium, served from this machine (median of several fresh loads; at most 1.0x). Prints the
-// figures and asserts nothing. Run by `npm run bench`; alone with `npx tsx scripts/bench-startup.ts`.
+// with Metro's cache cleared: the sizes of bundleSizes.ts (web scripts after gzip, the scripts before the
+// first frame, Android's Hermes bytecode), and in Chromium, served from this machine, the app's own
+// first frame: when the app first draws an element with content (a picture or text) in its root
+// element; the page shell's splash picture lies outside it and does not count. Loads alternate between
+// the two apps, each in a fresh context; the medians of 9 are compared, with the bytes of the scripts
+// that had arrived by then. Prints each goal as met or NOT met and asserts nothing (the sizes are
+// checked by `npm test`). Run by `npm run bench`; alone with `npx tsx scripts/bench-startup.ts`.
 
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, relative, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { extname, join, resolve, sep } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import { lookUpChromium, thisMachine } from './browser-setup.cjs';
-import { exportBundle, projectRoot } from './web-build.cjs';
+import { Goals, describeGoal, exportApp, sizeFigures, sizeGoals, verdict } from './bundleSizes';
+import type { App, Platform } from './bundleSizes';
+import { projectRoot } from './web-build.cjs';
 
-const blankRoot = join(projectRoot, 'bench', 'blank-app');
 // the exports are kept for a look until the next run, where linters and Git do not look
 const outputRoot = join(projectRoot, 'node_modules', '.cache', 'bench-startup');
-const paintRounds = 9;
-
-type Platform = 'web' | 'android';
-type Build = { app: 'complaint app' | 'blank app'; platform: Platform; dir: string };
+const frameRounds = 9;
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
-}
-
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
-}
-
-function verdict(ratio: number, goal: number): string {
-  return `ratio: ${ratio.toFixed(2)}x (goal: at most ${goal.toFixed(2)}x) ${ratio <= goal ? 'met' : 'NOT met'}`;
-}
-
-/** The blank app is exported from its own folder, with the same options as the project's exports. */
-function exportBlank(platform: Platform, outputDir: string): number {
-  const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
-    cwd: blankRoot,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  return result.status ?? 1;
-}
-
-function build(target: Build): void {
-  rmSync(target.dir, { recursive: true, force: true });
-  console.log(`\nexporting the ${target.app} for ${target.platform} ...`);
-  const status =
-    target.app === 'blank app'
-      ? exportBlank(target.platform, target.dir)
-      : exportBundle(target.platform, target.dir, process.env);
-  if (status !== 0) throw new Error(`the ${target.platform} export of the ${target.app} failed with status ${status}`);
-}
-
-/** The JS files the exported page loads, from its script tags. */
-function webBundleFiles(webDir: string): string[] {
-  const page = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const files = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => join(webDir, match[1]));
-  if (files.length === 0) throw new Error(`${relative(projectRoot, webDir)}/index.html loads no script`);
-  return files;
-}
-
-function webBundleGzip(webDir: string): number {
-  return webBundleFiles(webDir).reduce((total, file) => total + gzipSync(readFileSync(file), { level: 9 }).length, 0);
-}
-
-function filesEndingIn(dir: string, ending: string): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith(ending))
-    .map((name) => join(dir, name));
-}
-
-function hermesBundleSize(androidDir: string): number {
-  const files = filesEndingIn(androidDir, '.hbc');
-  if (files.length === 0) throw new Error(`no Hermes bundle in ${relative(projectRoot, androidDir)}`);
-  return files.reduce((total, file) => total + statSync(file).size, 0);
 }
 
 const contentTypes: Record<string, string> = {
@@ -122,8 +68,39 @@ async function serve(webDir: string): Promise<{ origin: string; close: () => Pro
   };
 }
 
-/** Medians of the first contentful paint of each origin, loaded in turn, each time in a fresh context. */
-async function firstPaints(origins: string[]): Promise<number[]> {
+interface FirstFrame {
+  /** Milliseconds from the start of navigation. */
+  at: number;
+  /** Bytes of the scripts whose download had ended by then. */
+  scriptBytes: number;
+}
+
+// Runs in the page before any of its scripts: notes the first frame in which the app's root element
+// holds a picture or a text, and the scripts that had arrived by that frame.
+function watchFirstFrame(): void {
+  const state = window as unknown as { firstAppFrame?: { at: number; scriptBytes: number } };
+  const drawn = (root: Element) => root.querySelector('img, svg') !== null || (root.textContent ?? '').trim() !== '';
+  const note = () => {
+    const root = document.getElementById('root');
+    if (root === null || state.firstAppFrame !== undefined || !drawn(root)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const at = performance.now();
+      const scriptBytes = performance
+        .getEntriesByType('resource')
+        .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming)
+        .filter((entry) => entry.initiatorType === 'script' || /\.js(\?|$)/.test(entry.name))
+        .filter((entry) => entry.responseEnd <= at)
+        .reduce((total, entry) => total + entry.encodedBodySize, 0);
+      state.firstAppFrame = { at, scriptBytes };
+    });
+  };
+  const observer = new MutationObserver(note);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Medians of each origin's first app frame, loaded in turn, each time in a fresh context. */
+async function firstFrames(origins: string[]): Promise<FirstFrame[]> {
   const found = lookUpChromium(thisMachine());
   if (!('found' in found)) throw new Error('no Chromium: set CHROMIUM_PATH or install chromium');
   const browser = await chromium.launch({
@@ -137,64 +114,67 @@ async function firstPaints(origins: string[]): Promise<number[]> {
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
   });
-  const samples = origins.map((): number[] => []);
+  const samples = origins.map((): FirstFrame[] => []);
   try {
-    for (let round = 0; round < paintRounds + 1; round++) {
+    for (let round = 0; round < frameRounds + 1; round++) {
       for (const [index, origin] of origins.entries()) {
         const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
         const page = await context.newPage();
+        await page.addInitScript(watchFirstFrame);
         await page.goto(`${origin}/`);
-        const paint = await page.waitForFunction(
-          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        const frame = await page.waitForFunction(
+          () => (window as unknown as { firstAppFrame?: FirstFrame }).firstAppFrame,
           undefined,
           { timeout: 30_000 },
         );
-        const startTime = (await paint.jsonValue()) as number;
+        const sample = (await frame.jsonValue()) as FirstFrame;
         await context.close();
         // the first round warms the browser and the disk cache, and is not counted
-        if (round > 0) samples[index].push(startTime);
+        if (round > 0) samples[index].push(sample);
       }
     }
   } finally {
     await browser.close();
   }
-  return samples.map(median);
+  return samples.map((taken) => ({
+    at: median(taken.map((sample) => sample.at)),
+    scriptBytes: median(taken.map((sample) => sample.scriptBytes)),
+  }));
 }
 
 async function main(): Promise<void> {
-  const dirOf = (name: string) => join(outputRoot, name);
-  const builds: Build[] = [
-    { app: 'complaint app', platform: 'web', dir: dirOf('app-web') },
-    { app: 'blank app', platform: 'web', dir: dirOf('blank-web') },
-    { app: 'complaint app', platform: 'android', dir: dirOf('app-android') },
-    { app: 'blank app', platform: 'android', dir: dirOf('blank-android') },
-  ];
+  const dirOf = (app: App, platform: Platform) =>
+    join(outputRoot, `${app === 'blank app' ? 'blank' : 'app'}-${platform}`);
   // one after the other: the exports share Metro's cache, which each one clears
-  for (const target of builds) build(target);
+  for (const app of ['complaint app', 'blank app'] as const) {
+    for (const platform of ['web', 'android'] as const) exportApp(app, platform, dirOf(app, platform));
+  }
+  const sizes = sizeGoals(
+    sizeFigures(dirOf('complaint app', 'web'), dirOf('complaint app', 'android')),
+    sizeFigures(dirOf('blank app', 'web'), dirOf('blank app', 'android')),
+  );
 
-  const appWeb = webBundleGzip(dirOf('app-web'));
-  const blankWeb = webBundleGzip(dirOf('blank-web'));
-  const appHermes = hermesBundleSize(dirOf('app-android'));
-  const blankHermes = hermesBundleSize(dirOf('blank-android'));
-
-  const servers = await Promise.all([serve(dirOf('app-web')), serve(dirOf('blank-web'))]);
-  let paints: number[];
+  const servers = await Promise.all([serve(dirOf('complaint app', 'web')), serve(dirOf('blank app', 'web'))]);
+  let frames: FirstFrame[];
   try {
-    paints = await firstPaints(servers.map((server) => server.origin));
+    frames = await firstFrames(servers.map((server) => server.origin));
   } finally {
     await Promise.all(servers.map((server) => server.close()));
   }
-  const [appPaint, blankPaint] = paints;
+  const [appFrame, blankFrame] = frames;
 
   console.log('\nstart-up against a blank Expo app with React Navigation, both built in this run:');
+  for (const goal of sizes) console.log(describeGoal(goal));
   console.log(
-    `web bundle (gzip -9):      app ${kib(appWeb)}, blank ${kib(blankWeb)}, ${verdict(appWeb / blankWeb, 2)}`,
+    describeGoal({
+      name: 'scripts fetched by the first app frame',
+      app: appFrame.scriptBytes,
+      blank: blankFrame.scriptBytes,
+      goal: Goals.firstFrameScripts,
+    }),
   );
   console.log(
-    `Android Hermes bundle:     app ${kib(appHermes)}, blank ${kib(blankHermes)}, ${verdict(appHermes / blankHermes, 1.6)}`,
-  );
-  console.log(
-    `first contentful paint:    app ${appPaint.toFixed(1)} ms, blank ${blankPaint.toFixed(1)} ms (Chromium, median of ${paintRounds}), ${verdict(appPaint / blankPaint, 1)}`,
+    `${'first app frame:'.padEnd(40)} app ${appFrame.at.toFixed(1)} ms, blank ${blankFrame.at.toFixed(1)} ms (Chromium, median of ${frameRounds}), ${verdict(appFrame.at / blankFrame.at, Goals.firstFrameTime)}`,
   );
 }
 

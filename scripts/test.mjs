@@ -19,6 +19,7 @@ const jestReports = [
   join(results, 'jest-app.json'),
   join(results, 'jest-node.json'),
   join(results, 'jest-node-pg.json'),
+  join(results, 'jest-bundles.json'),
 ];
 const e2eReport = join(results, 'e2e.json');
 for (const report of [...jestReports, e2eReport]) rmSync(report, { force: true });
@@ -83,6 +84,8 @@ for (const platform of ['android', 'ios']) {
   stepOf(`${platform} bundle`, () => exportBundle(platform, join(bundleDir, platform), process.env) === 0);
 }
 rmSync(bundleDir, { recursive: true, force: true });
+// the size goals against the blank app, and the web build's split by subsystem (exports of both apps)
+step('bundle sizes', bin('jest'), ['--ci', '--selectProjects', 'bundles', '--json', `--outputFile=${jestReports[3]}`]);
 
 // counts from the two test runners' reports
 let passed = 0;

@@ -83,12 +83,16 @@ function webBuildIsCurrent(outputDir, env) {
  * @param {'web' | 'android' | 'ios'} platform
  * @param {string} outputDir
  * @param {Record<string, string | undefined>} env
+ * @param {{ sourceMaps?: boolean, root?: string }} [options] source maps beside the bundles; the app
+ *   folder to export (the project by default)
  * @returns {number} the exit status (1 when ended by a signal)
  */
-function exportBundle(platform, outputDir, env) {
+function exportBundle(platform, outputDir, env, options = {}) {
   const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
-    cwd: projectRoot,
+  const args = ['export', '--platform', platform, '--output-dir', outputDir, '--clear'];
+  if (options.sourceMaps) args.push('--source-maps');
+  const result = spawnSync(expo, args, {
+    cwd: options.root ?? projectRoot,
     stdio: 'inherit',
     // CI: no questions asked and no watcher
     env: { ...env, CI: '1' },

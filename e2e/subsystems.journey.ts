@@ -1,0 +1,81 @@
+// The web build keeps each subsystem's screens in a chunk of its own. A page of each subsystem opened at
+// its address (a bookmark, a reload) asks for its own chunk before any other, and is drawn once the
+// chunk has arrived; the splash alone needs none of them.
+import type { Page, Route } from '@playwright/test';
+
+import type { RouteName } from '../src/navigation/routes';
+
+import { DemoAccount, expect, passSplash, signIn, test } from './harness';
+
+interface SubsystemPage {
+  subsystem: string;
+  route: RouteName;
+  /** What the page shows once drawn. */
+  shown: string;
+  /** A testID written in the subsystem's code, which tells its chunk from the others. */
+  marker: string;
+  signedIn: boolean;
+}
+
+const pages = [
+  { subsystem: 'account', route: '/sign_in', shown: 'signIn.submit', marker: '"signIn.submit"', signedIn: false },
+  {
+    subsystem: 'complaint filing',
+    route: '/complaint_portal',
+    shown: 'categories',
+    marker: '"categories"',
+    signedIn: true,
+  },
+  { subsystem: 'tracking', route: '/history', shown: 'history', marker: '"history"', signedIn: true },
+] satisfies SubsystemPage[];
+
+/** The scripts the page shell names: the entry and the shared chunk, loaded before any app code. */
+async function entryScripts(page: Page): Promise<Set<string>> {
+  const shell = await (await page.request.get('/')).text();
+  return new Set([...shell.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]));
+}
+
+/** Records, in order, every script the page fetches that the page shell does not name. */
+function watchChunks(page: Page, entry: Set<string>): string[] {
+  const chunks: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.js') && path.startsWith('/_expo/') && !entry.has(path)) chunks.push(path);
+  });
+  return chunks;
+}
+
+for (const { subsystem, route, shown, marker, signedIn } of pages) {
+  test(`the ${subsystem} page ${route} opened at its address asks for its own chunk first`, async ({ page }) => {
+    const entry = await entryScripts(page);
+    if (signedIn) {
+      await passSplash(page);
+      await signIn(page, DemoAccount.cnic, DemoAccount.password);
+      await expect(page.getByTestId('portal')).toBeVisible();
+    }
+    const chunks = watchChunks(page, entry);
+    await page.goto(route);
+    await expect(page.getByTestId(shown)).toBeVisible();
+    expect(chunks.length).toBeGreaterThan(0);
+    const first = await (await page.request.get(chunks[0])).text();
+    expect(first, `the first chunk fetched, ${chunks[0]}`).toContain(marker);
+  });
+}
+
+test('the splash is drawn by the entry alone; the subsystems are fetched while it runs', async ({ page }) => {
+  const entry = await entryScripts(page);
+  // the subsystems' chunks are held back: the splash must not wait for them
+  const held: Route[] = [];
+  await page.route(
+    (url) => url.pathname.startsWith('/_expo/') && url.pathname.endsWith('.js') && !entry.has(url.pathname),
+    (route) => {
+      held.push(route);
+    },
+  );
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash.picture')).toBeVisible();
+  await expect.poll(() => held.length).toBe(3);
+  await Promise.all(held.map((route) => route.continue()));
+  await expect(page.getByTestId('splash')).toBeVisible();
+});
