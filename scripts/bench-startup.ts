@@ -76,28 +76,26 @@ interface FirstFrame {
 }
 
 // Runs in the page before any of its scripts: notes the first frame in which the app's root element
-// holds a picture or a text, and the scripts that had arrived by that frame.
-function watchFirstFrame(): void {
-  const state = window as unknown as { firstAppFrame?: { at: number; scriptBytes: number } };
-  const drawn = (root: Element) => root.querySelector('img, svg') !== null || (root.textContent ?? '').trim() !== '';
-  const note = () => {
+// holds a picture or a text, and the bytes of the scripts that had arrived by that frame. Plain text:
+// the compiler's helpers do not exist in the page.
+const watchFirstFrame = `(() => {
+  const drawn = (root) => root.querySelector('img, svg') !== null || (root.textContent || '').trim() !== '';
+  const observer = new MutationObserver(() => {
     const root = document.getElementById('root');
-    if (root === null || state.firstAppFrame !== undefined || !drawn(root)) return;
+    if (root === null || !drawn(root)) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       const at = performance.now();
       const scriptBytes = performance
         .getEntriesByType('resource')
-        .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming)
-        .filter((entry) => entry.initiatorType === 'script' || /\.js(\?|$)/.test(entry.name))
+        .filter((entry) => entry.initiatorType === 'script' || /\\.js(\\?|$)/.test(entry.name))
         .filter((entry) => entry.responseEnd <= at)
         .reduce((total, entry) => total + entry.encodedBodySize, 0);
-      state.firstAppFrame = { at, scriptBytes };
+      window.firstAppFrame = { at, scriptBytes };
     });
-  };
-  const observer = new MutationObserver(note);
+  });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
-}
+})();`;
 
 /** Medians of each origin's first app frame, loaded in turn, each time in a fresh context. */
 async function firstFrames(origins: string[]): Promise<FirstFrame[]> {
@@ -120,7 +118,7 @@ async function firstFrames(origins: string[]): Promise<FirstFrame[]> {
       for (const [index, origin] of origins.entries()) {
         const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
         const page = await context.newPage();
-        await page.addInitScript(watchFirstFrame);
+        await page.addInitScript({ content: watchFirstFrame });
         await page.goto(`${origin}/`);
         const frame = await page.waitForFunction(
           () => (window as unknown as { firstAppFrame?: FirstFrame }).firstAppFrame,
@@ -145,9 +143,12 @@ async function firstFrames(origins: string[]): Promise<FirstFrame[]> {
 async function main(): Promise<void> {
   const dirOf = (app: App, platform: Platform) =>
     join(outputRoot, `${app === 'blank app' ? 'blank' : 'app'}-${platform}`);
-  // one after the other: the exports share Metro's cache, which each one clears
-  for (const app of ['complaint app', 'blank app'] as const) {
-    for (const platform of ['web', 'android'] as const) exportApp(app, platform, dirOf(app, platform));
+  // one after the other: the exports share Metro's cache, which each one clears. --reuse-exports
+  // measures again the exports of the last run.
+  if (!process.argv.includes('--reuse-exports')) {
+    for (const app of ['complaint app', 'blank app'] as const) {
+      for (const platform of ['web', 'android'] as const) exportApp(app, platform, dirOf(app, platform));
+    }
   }
   const sizes = sizeGoals(
     sizeFigures(dirOf('complaint app', 'web'), dirOf('complaint app', 'android')),

@@ -1,12 +1,12 @@
 import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
 import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
 import { baseAddressProblem, settings } from '@/service';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppFonts } from '@/platform/appFonts';
 import { addUrduFallback } from '@/platform/urduFallback';
 
 import { AddressProblemScreen } from './AddressProblemScreen';
@@ -67,13 +67,17 @@ export function handOverPageSplash(page: Document, appDrawsSplash: boolean): () 
   return stopWatching;
 }
 
+// The splash shows a picture and no text: a web page opened at the root address draws it at once and
+// its fonts arrive while it runs; every other first page waits for them.
+const opensOnSplash = Platform.OS === 'web' && typeof location !== 'undefined' && location.pathname === '/';
+
 /** The application: title "ZRB", the theme, the "Muli" fonts, the page stack, the wait overlay and the toasts. */
 export function ComplaintApp() {
-  const [fontsLoaded, fontError] = useFonts({
+  const [fontsLoaded, fontError] = useAppFonts({
     [AppTheme.fonts.regular]: Mulish_400Regular,
     [AppTheme.fonts.bold]: Mulish_700Bold,
   });
-  const drawing = fontsLoaded || fontError !== null;
+  const drawing = fontsLoaded || fontError !== null || opensOnSplash;
   const problem = baseAddressProblem(settings.baseAddress);
   useEffect(() => {
     if (!drawing || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;

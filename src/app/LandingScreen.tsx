@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { WelcomeBlock } from '@/ui/WelcomeBlock';
 import { AppTheme } from '@/ui/theme';
+import { Picture } from '@/ui/Picture';
 
 const bannerPicture: number = require('../../images/banner.png');
 // images/banner.png is drawn 1200 × 400
@@ -111,7 +111,7 @@ export function LandingScreen() {
         <View style={{ height: vh(0.02) }} />
         <LandingButton shown="SIGN UP / سائن اپ" route="/sign_up" testID="landing.signUp" />
         <View style={{ height: vh(0.02) }} />
-        <Image
+        <Picture
           source={bannerPicture}
           contentFit="contain"
           style={[styles.banner, { aspectRatio: bannerAspectRatio }]}

@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pushNamed } from '@/navigation';
+import { Picture } from '@/ui/Picture';
 
 export const SplashDuration = 7000;
 
@@ -13,7 +13,7 @@ const splashPicture: number = require('../../images/zrb_splash.gif');
 export function SplashPicture({ testID }: { testID: string }) {
   return (
     <View style={styles.page} testID={testID}>
-      <Image
+      <Picture
         source={splashPicture}
         contentFit="fill"
         style={StyleSheet.absoluteFill}

@@ -1,6 +1,5 @@
 // The one document a complaint may carry: the row that picks and shows it, the test of its extension,
 // and its upload before the complaint is filed.
-import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
 import { Icon } from '@/ui/Icon';
+import { Picture } from '@/ui/Picture';
 
 export const NoFileMessage = 'no file selected';
 export const WrongTypeMessage = 'Only .pdf / .jpg files allowed';
@@ -110,7 +110,7 @@ export function AttachmentRow({ attachment, testID }: { attachment: Attachment; 
                 <Icon name="picture-as-pdf" size={36} color={AppTheme.colors.error} />
               </View>
             ) : (
-              <Image
+              <Picture
                 source={{ uri: picked.previewUri }}
                 contentFit="fill"
                 style={styles.fill}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { AppLogo } from '@/ui/WelcomeBlock';
 
 import { HistoryFilter } from './TrackingHolders';
 import type { HistoryFilterValue } from './TrackingHolders';
+import { Picture } from '@/ui/Picture';
 
 const dashboardBackground = '#EEF1F6';
 const counterGrey = '#757575';
@@ -162,7 +162,7 @@ function TotalTile({ counts }: { counts: DashboardCounts }) {
           {tile.caption}
         </AppText>
       </View>
-      <Image
+      <Picture
         source={tile.picture}
         contentFit="contain"
         style={{ width: unit(50), height: unit(50) }}
@@ -200,7 +200,7 @@ function SmallTile({ tile, counts }: { tile: DashboardTile; counts: DashboardCou
         </AppText>
       </View>
       <View style={{ width: unit(4) }} />
-      <Image
+      <Picture
         source={tile.picture}
         contentFit="contain"
         style={{ width: unit(50), height: unit(50) }}

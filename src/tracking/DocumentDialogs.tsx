@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PdfViewer } from '@/platform/PdfViewer';
 import { Icon } from '@/ui/Icon';
+import { Picture } from '@/ui/Picture';
 
 const pdfBarrier = '#69F0AE';
 // where the system has no bars (the browser), a strip of the barrier stays above and below the viewer
@@ -57,7 +57,7 @@ export function ImageViewerDialog({ uri, onClose }: DialogProps) {
         <View style={styles.imageDialog} pointerEvents="box-none">
           <View style={styles.pictureBox}>
             {uri !== undefined && (
-              <Image
+              <Picture
                 source={{ uri }}
                 contentFit="cover"
                 style={styles.picture}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { AppText } from './AppText';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
 import { Icon } from './Icon';
+import { Picture } from './Picture';
 
 export interface MenuTileProps {
   /** A bundled picture (`require` of an image file). */
@@ -44,7 +44,7 @@ export function MenuTile({
       accessibilityLabel={accessibilityLabel ?? title.replace('\n', ' ')}
       testID={testID}
     >
-      <Image
+      <Picture
         source={icon}
         contentFit="contain"
         style={{ width: unit(50), height: unit(50) }}

@@ -1,17 +1,17 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
+import { Picture } from './Picture';
 
 const logoPicture: number = require('../../images/zrblogo.png');
 
 /** The app's logo, drawn square at the given width. */
 export function AppLogo({ size }: { size: number }) {
   return (
-    <Image
+    <Picture
       source={logoPicture}
       contentFit="contain"
       style={{ width: size, height: size }}
