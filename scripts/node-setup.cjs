@@ -103,7 +103,8 @@ function obtainNode(folder, major, log) {
   const install = spawnSync(
     npm,
     ['install', '--prefix', folder, '--no-audit', '--no-fund', '--no-package-lock', `node@${major}`],
-    { stdio: ['ignore', 'inherit', 'inherit'], shell: process.platform === 'win32' },
+    // npm's own report goes to stderr: stdout names only the folder, for `$(node scripts/node-setup.cjs)`
+    { stdio: ['ignore', 2, 2], shell: process.platform === 'win32' },
   );
   const installed = versionOf(binary);
   if (install.status !== 0 || installed === undefined || parseVersion(installed)?.major !== major) {
