@@ -72,10 +72,20 @@ export function hermesBytes(androidDir: string): number {
   return bytes(files);
 }
 
+/** A plain source map, or an indexed one whose sections are maps (Metro writes one section per module). */
+interface SourceMap {
+  sources?: string[];
+  sections?: { map: SourceMap }[];
+}
+
+function sourcesOf(map: SourceMap): string[] {
+  return [...(map.sources ?? []), ...(map.sections ?? []).flatMap((section) => sourcesOf(section.map))];
+}
+
 /** The project's own source files a script holds, from its source map ("src/tracking/HistoryScreen.tsx"). */
 export function sourceModules(script: string): string[] {
-  const map = JSON.parse(readFileSync(`${script}.map`, 'utf8')) as { sources: string[] };
-  return map.sources
+  const map = JSON.parse(readFileSync(`${script}.map`, 'utf8')) as SourceMap;
+  return sourcesOf(map)
     .map((source) => source.replace(/\\/g, '/').replace(/^.*?\/?(?=src\/)/, ''))
     .filter((source) => source.startsWith('src/'));
 }
