@@ -21,6 +21,7 @@ import {
   newBlockingRequest,
   newFeedbackRequest,
   Operations,
+  operationFunctions,
   registerComplaint,
   registerUser,
   ServiceFailure,
@@ -79,6 +80,7 @@ const bearer = 'Bearer tok-ops';
 
 interface WireCase {
   name: OperationName;
+  method: 'GET' | 'POST';
   call: () => Promise<unknown>;
   reply?: unknown;
   path: string;
@@ -95,6 +97,7 @@ const profileReply = { UserName: '35202-1234567-1', Password: 'Zrb@2026', FullNa
 const wireCases: WireCase[] = [
   {
     name: 'signIn',
+    method: 'POST',
     call: () => signIn({ userName: '35202-1234567-1', password: 'Zrb@2026' }),
     path: 'token',
     body: 'grant_type=password&userName=35202-1234567-1&password=Zrb%402026',
@@ -103,6 +106,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'registerUser',
+    method: 'POST',
     call: () => registerUser(account),
     path: 'Account/RegisterUser',
     body: accountBody('Zrb@2026'),
@@ -111,6 +115,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'checkUserExists',
+    method: 'GET',
     call: () => checkUserExists('12345-1234567-1'),
     path: 'Account/CheckUserAlreadyExists?userName=12345-1234567-1',
     body: '',
@@ -119,6 +124,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getUserProfile',
+    method: 'GET',
     call: () => getUserProfile(),
     reply: profileReply,
     path: 'Account/GetUserProfile',
@@ -129,6 +135,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'updateUserProfile',
+    method: 'POST',
     call: () => updateUserProfile(account),
     path: 'Account/UpdateUserProfile',
     body: accountBody('WnJiQDIwMjY='),
@@ -139,6 +146,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'generateOtp',
+    method: 'POST',
     call: () => generateOtp({ cellNo: '03001234567', action: '1' }),
     reply: { Message: 'OTP sent successfully' },
     path: 'Complaint/GenerateOTP',
@@ -148,6 +156,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'verifyPassword',
+    method: 'POST',
     call: () =>
       verifyPassword({
         statusCode: '3',
@@ -164,6 +173,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getCities',
+    method: 'POST',
     call: () => getCities(),
     reply: [],
     path: 'Complaint/GetCitiesList?Id=0',
@@ -173,6 +183,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getServiceProviders',
+    method: 'GET',
     call: () => getServiceProviders(),
     reply: [],
     path: 'Complaint/GetServiceProviderList',
@@ -183,6 +194,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getServiceTypes',
+    method: 'POST',
     call: () => getServiceTypes({ serviceProviderId: 21 }),
     reply: [],
     path: 'Complaint/GetServiceTypeByProvider',
@@ -193,6 +205,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getComplaintNatures',
+    method: 'POST',
     call: () => getComplaintNatures({ complaintCategoryId: 6 }),
     reply: [],
     path: 'Complaint/GetComplaintNatureByServiceType',
@@ -203,6 +216,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'registerComplaint',
+    method: 'POST',
     call: () =>
       registerComplaint({
         serviceProviderId: 21,
@@ -223,6 +237,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'downloadDocument',
+    method: 'POST',
     call: () => downloadDocument('scan 1.pdf'),
     path: 'Complaint/DownloadDocument/',
     body: '{"FileName":"scan 1.pdf"}',
@@ -232,6 +247,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getComplaintById',
+    method: 'POST',
     call: () => getComplaintById({ complaintId: 42 }),
     path: 'Complaint/GetComplaintById',
     body: '{"ComplaintId":"42"}',
@@ -241,6 +257,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getComplaintHistory',
+    method: 'GET',
     call: () => getComplaintHistory(),
     reply: [],
     path: 'Complaint/GetComplaintHistory',
@@ -252,6 +269,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getDashboardData',
+    method: 'GET',
     call: () => getDashboardData(),
     reply: { TotalComplaints: 3 },
     path: 'Complaint/GetDashBoardData',
@@ -263,6 +281,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'insertFeedback',
+    method: 'POST',
     call: () => insertFeedback({ ...newFeedbackRequest(), complaintId: 42, feedback: '0', comments: 'late' }),
     path: 'Complaint/InsertComplaintFeedback',
     body: '{"Id":"0","ComplaintId":"42","Feedback":"0","Comments":"late"}',
@@ -272,6 +291,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getUnblockingData',
+    method: 'POST',
     call: () => getUnblockingData({ referenceNo: 'BLK-9', cnic: '35202-1234567-1', otp: '4321' }),
     path: 'Complaint/GetUnBlockingData',
     body: '{"RefrenceNo":"BLK-9","CNIC":"35202-1234567-1","OTP":"4321"}',
@@ -281,6 +301,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'generateUnblockingReference',
+    method: 'POST',
     call: () => generateUnblockingReference({ referenceNo: 'BLK-9', cnic: '35202-1234567-1' }),
     path: 'Complaint/GenerateUnBlockingRefrence',
     body: '{"RefrenceNo":"BLK-9","CNIC":"35202-1234567-1"}',
@@ -295,6 +316,7 @@ describe('what each operation puts on the wire', () => {
     const covered = new Set(wireCases.map((wireCase) => wireCase.name));
     const all = Object.keys(Operations) as OperationName[];
     expect(all).toHaveLength(20);
+    expect(Object.keys(operationFunctions).sort()).toEqual([...all].sort());
     expect(all.filter((name) => !covered.has(name))).toEqual(['uploadDocument']);
   });
 
@@ -302,9 +324,7 @@ describe('what each operation puts on the wire', () => {
     server.current.reply({ body: wireCase.reply ?? {} });
     await wireCase.call();
     const request = server.current.last();
-    const transport = Operations[wireCase.name];
-    expect(request.method).toBe(transport.method);
-    expect(request.path.startsWith(transport.path)).toBe(true);
+    expect(request.method).toBe(wireCase.method);
     expect(request.path).toBe(wireCase.path);
     expect(request.body.toString('utf8')).toBe(wireCase.body);
     expect(request.headers['content-type']).toBe(wireCase.contentType);
