@@ -3,8 +3,8 @@
 
 import { forgetOnSignOut } from './holders';
 import { callForJson, jsonBody } from './client';
-import type { IdText, WireRecord } from './complaintRecords';
-import { any, bool, dateTime, expectObject, integer, text, type JsonValue } from './reader';
+import { readServiceResult, type IdText, type WireRecord } from './complaintRecords';
+import { any, dateTime, expectObject, integer, text, type JsonValue } from './reader';
 import { encodeBase64, encodeUtf8 } from './text';
 import type { OperationFunction } from './operations';
 
@@ -111,13 +111,7 @@ export function encodedPassword(password: string | undefined): string {
 }
 
 export function readAccountReply(json: unknown): AccountRequest {
-  const source = expectObject(json);
-  return {
-    ...newAccountRequest(),
-    isSuccess: bool(source, 'IsSucess'),
-    message: text(source, 'Message'),
-    errorMessage: any(source, 'ErrorMessage'),
-  };
+  return { ...newAccountRequest(), ...readServiceResult(json, text, any) };
 }
 
 /** The body of `generateOtp`. */
@@ -161,12 +155,7 @@ export function writePasswordRecoveryRequest(request: PasswordRecoveryRequest): 
 }
 
 export function readPasswordRecoveryReply(json: unknown): PasswordRecoveryRequest {
-  const source = expectObject(json);
-  return {
-    isSuccess: bool(source, 'IsSucess'),
-    message: text(source, 'Message'),
-    errorMessage: any(source, 'ErrorMessage'),
-  };
+  return readServiceResult(json, text, any);
 }
 
 /** Sign-up; the password goes as typed. */
