@@ -6,6 +6,7 @@ import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { ComplaintApp } from '@/app/ComplaintApp';
 import { navigationRef } from '@/navigation';
 import { isInternetReachable } from '@/platform/connectivity';
+import { storedEntries } from '@/platform/testing/secureStore';
 import {
   CurrentProfile,
   CurrentToken,
@@ -56,8 +57,7 @@ async function pressSignIn(): Promise<void> {
 
 /** What the protected store holds under "userdata", as JSON. */
 async function storedRecord(): Promise<Record<string, unknown> | undefined> {
-  const store = jest.requireMock<{ __entries: Map<string, string> }>('expo-secure-store');
-  const text = store.__entries.get('userdata');
+  const text = storedEntries().get('userdata');
   return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
 }
 

@@ -12,20 +12,6 @@ import {
 import { replyLineLength } from './client';
 import { serveForTests } from './testing/serviceDouble';
 
-// the phone's protected store is native; an in-memory map stands in for it
-jest.mock('expo-secure-store', () => {
-  const entries = new Map<string, string>();
-  return {
-    getItemAsync: async (key: string) => entries.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => {
-      entries.set(key, value);
-    },
-    deleteItemAsync: async (key: string) => {
-      entries.delete(key);
-    },
-  };
-});
-
 const server = serveForTests();
 
 const token = 'tok-9c1e7f04d2';

@@ -36,13 +36,6 @@ import {
 import { CurrentToken } from './token';
 import { serveForTests, type RecordedRequest } from './testing/serviceDouble';
 
-// the phone's protected store is native; the barrel loads it with the session
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const server = serveForTests();
 
 let lines: string[];
