@@ -3,11 +3,11 @@ import type { Page } from '@playwright/test';
 import { DemoAccount, expect, passSplash, readOutbox, signIn, test, toast } from './harness';
 
 const NewAccount = {
-  fullName: 'Sana Tariq',
-  email: 'sana.tariq@example.pk',
+  fullName: 'Rida Yasim',
+  email: 'rida.yasim@mail.example',
   mobile: '03451234567',
   cnic: '61101-2345678-9',
-  password: 'Sana@2026',
+  password: 'Rida@2026',
   postalAddress: 'House 7, Street 3, Gulberg',
 } as const;
 

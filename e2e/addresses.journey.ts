@@ -62,13 +62,13 @@ test.describe('signed out', () => {
 
   test('the sign-up page opened at its address offers the cities of the chosen province', async ({ page }) => {
     await openAt(page, '/sign_up');
-    await page.getByTestId('signUp.fullName').fill('Sana Javed');
-    await page.getByTestId('signUp.email').fill('sana@mail.example');
+    await page.getByTestId('signUp.fullName').fill('Rida Jovel');
+    await page.getByTestId('signUp.email').fill('rida@mail.example');
     await page.getByTestId('signUp.mobile').pressSequentially('03001112223');
     await page.getByTestId('signUp.next').click();
     await page.getByTestId('signUp.cnic').pressSequentially('3520299988871');
-    await page.getByTestId('signUp.password').fill('Sana@2026');
-    await page.getByTestId('signUp.confirmation').fill('Sana@2026');
+    await page.getByTestId('signUp.password').fill('Rida@2026');
+    await page.getByTestId('signUp.confirmation').fill('Rida@2026');
     await page.getByTestId('signUp.next').click();
     await page.getByTestId('signUp.province').click();
     await page.getByTestId('signUp.province.option.Punjab').click();

@@ -26,13 +26,13 @@ async function acceptTerms(page: Page): Promise<void> {
 /** Types every field of the blocking form (the page was opened at its address: nothing is filled in). */
 async function fillBlockingForm(page: Page, leaveOut: Leave[] = []): Promise<void> {
   const fields: [string, string][] = [
-    ['block.complainantName', 'Ayesha Siddiqui'],
+    ['block.complainantName', 'Noreen Farzandi'],
     ['block.cnic', DemoAccount.cnic.replace(/-/g, '')],
     ['block.mobile', DemoAccount.mobile],
-    ['block.email', 'ayesha@mail.example'],
+    ['block.email', 'noreen@mail.example'],
     ['block.location', 'Mall Road'],
     ['block.currentAddress', 'Flat 3, Block B'],
-    ['block.fatherName', 'Tariq Siddiqui'],
+    ['block.fatherName', 'Rafiq Farzandi'],
     ['block.summary', 'Snatched at a bus stop'],
     ['block.imei1', '351234567890123'],
     ['block.lastNumber1', '923001234567'],

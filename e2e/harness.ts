@@ -22,14 +22,14 @@ export { expect };
 export const DemoAccount = {
   cnic: '35202-1234567-1',
   password: 'Zrb@2026',
-  fullName: 'Ayesha Siddiqui',
+  fullName: 'Noreen Farzandi',
   mobile: '03001234567',
 } as const;
 
 export const OtherAccount = {
   cnic: '42101-7654321-3',
   password: 'Other@2026',
-  fullName: 'Bilal Ahmed',
+  fullName: 'Danil Oshar',
   mobile: '03219876543',
 } as const;
 

@@ -14,13 +14,13 @@ afterEach(async () => {
 
 function newAccount(overrides: Record<string, string | null> = {}): Record<string, string | null> {
   return {
-    FullName: 'Sana Khan',
+    FullName: 'Rida Vosh',
     CNIC: '61101-1111111-1',
     ContactNumber: '03111111111',
     DOB: '02-02-02',
     OTP: null,
     UserName: '61101-1111111-1',
-    Email: 'sana@example.pk',
+    Email: 'rida@mail.example',
     Password: 'Secret#9',
     PostalAddress: 'Street 1, F-7, Islamabad',
     Province: 'Islamabad Capital Territory',
@@ -84,7 +84,7 @@ describe('sign-up', () => {
     const token = await signIn(service, '61101-1111111-1', 'Secret#9');
     const profile = record(await operation(service, 'Account/GetUserProfile', { method: 'GET', token }));
     expect(profile).toMatchObject({
-      FullName: 'Sana Khan',
+      FullName: 'Rida Vosh',
       City_Id: 1,
       CityName: 'Islamabad',
       DOB: '2002-02-02T00:00:00',
@@ -126,11 +126,11 @@ describe('sign-up', () => {
   it.each([
     ['a partly typed CNIC', { CNIC: '61101-1', UserName: '61101-1' }],
     ['a password without a special character', { Password: 'Secret99' }],
-    ['a malformed e-mail', { Email: 'sana@' }],
+    ['a malformed e-mail', { Email: 'rida@' }],
     ['a short mobile number', { ContactNumber: '0311111111' }],
     ['an unknown province', { Province: 'Atlantis' }],
     ['an unknown city', { City_Id: '999' }],
-    ['a user name other than the CNIC', { UserName: 'sana' }],
+    ['a user name other than the CNIC', { UserName: 'rida' }],
     ['no code', { OTP: null }],
   ])('refuses %s with a JSON refusal', async (_case, overrides) => {
     const code = await requestCode('03111111111');
@@ -173,13 +173,13 @@ describe('profile', () => {
   it('keeps the password when the update sends an empty one, and changes it when one is sent in Base64', async () => {
     const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
     const update = {
-      FullName: 'Ayesha S Siddiqui',
+      FullName: 'Noreen S Farzandi',
       CNIC: DemoAccount.cnic,
       ContactNumber: '03001112222',
       DOB: '02-02-02',
       OTP: null,
       UserName: DemoAccount.cnic,
-      Email: 'ayesha.s@example.pk',
+      Email: 'noreen.f@mail.example',
       Password: '',
       PostalAddress: 'House 1, Model Town, Lahore',
       Province: 'Punjab',
@@ -190,9 +190,9 @@ describe('profile', () => {
     await signIn(service, DemoAccount.cnic, DemoAccount.password);
     const profile = record(await operation(service, 'Account/GetUserProfile', { method: 'GET', token }));
     expect(profile).toMatchObject({
-      FullName: 'Ayesha S Siddiqui',
+      FullName: 'Noreen S Farzandi',
       ContactNumber: '03001112222',
-      Email: 'ayesha.s@example.pk',
+      Email: 'noreen.f@mail.example',
     });
 
     const changed = await operation(service, 'Account/UpdateUserProfile', {
@@ -212,7 +212,7 @@ describe('profile', () => {
   ])('refuses an update with %s', async (_case, overrides) => {
     const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
     const reply = await operation(service, 'Account/UpdateUserProfile', {
-      json: { FullName: 'Ayesha', ...overrides },
+      json: { FullName: 'Noreen', ...overrides },
       token,
     });
     expect(reply.status).toBe(400);

@@ -69,8 +69,8 @@ beforeEach(async () => {
   jest.mocked(isInternetReachable).mockResolvedValue(true);
   jest.mocked(getCities).mockResolvedValue([{ name: 'Other' }]);
   jest.mocked(getUserProfile).mockImplementation(async () => {
-    CurrentProfile.current = { fullName: 'Ayesha Siddiqui' };
-    return { fullName: 'Ayesha Siddiqui' };
+    CurrentProfile.current = { fullName: 'Noreen Farzandi' };
+    return { fullName: 'Noreen Farzandi' };
   });
 });
 
@@ -123,7 +123,7 @@ it('signs in: keeps the token, stores its three keys only, clears the form and o
   expect(CurrentToken.current.accessToken).toBe('issued-token');
   expect(await storedRecord()).toEqual({ access_token: 'issued-token', token_type: 'bearer', expires_in: 1209599 });
   expect(topRoute()).toBe('/portal');
-  expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI');
+  expect(screen.getByTestId('portal.fullName')).toHaveTextContent('NOREEN FARZANDI');
   expect(screen.getByTestId('signIn.cnic', { includeHiddenElements: true })).toHaveDisplayValue('');
   expect(screen.getByTestId('signIn.password', { includeHiddenElements: true })).toHaveDisplayValue('');
 });
@@ -184,7 +184,7 @@ it('"FORGOT PASSWORD" opens the password recovery', async () => {
 });
 
 it('"REGISTER" starts a fresh sign-up record before it opens the sign-up wizard', async () => {
-  PendingRegistration.current = { dob: '02-02-02', fullName: 'Left over', email: 'old@example.pk' };
+  PendingRegistration.current = { dob: '02-02-02', fullName: 'Left over', email: 'old@mail.example' };
   await openSignIn();
   fireEvent.press(screen.getByTestId('signIn.register'));
   await waitFor(() => expect(topRoute()).toBe('/sign_up'));

@@ -85,7 +85,7 @@ beforeEach(async () => {
   CurrentProfile.current = undefined;
   jest.mocked(isInternetReachable).mockResolvedValue(true);
   jest.mocked(getCities).mockResolvedValue([{ name: 'Other' }]);
-  profileReply({ fullName: 'Ayesha Siddiqui' });
+  profileReply({ fullName: 'Noreen Farzandi' });
 });
 
 afterEach(() => {
@@ -94,7 +94,7 @@ afterEach(() => {
 });
 
 it.each([
-  ['in lower case with blanks around it', '  ayesha siddiqui  ', 'AYESHA SIDDIQUI'],
+  ['in lower case with blanks around it', '  noreen farzandi  ', 'NOREEN FARZANDI'],
   ['absent', undefined, ''],
   ['blank', '   ', ''],
 ] satisfies [string, string | undefined, string][])(
@@ -148,7 +148,7 @@ it('a launcher that cannot open the address changes nothing that the user sees',
   fireEvent.press(screen.getByTestId('portal.consumerAwareness'));
   await waitFor(() => expect(consoleLog).toHaveBeenCalledWith(`Could not launch ${settings.consumerAwarenessAddress}`));
   expect(Linking.openURL).not.toHaveBeenCalled();
-  expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI');
+  expect(screen.getByTestId('portal.fullName')).toHaveTextContent('NOREEN FARZANDI');
   expect(screen.queryByTestId('toast')).toBeNull();
 });
 
@@ -198,7 +198,7 @@ describe('opened straight from its web address (a browser reload), before any la
     await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
     await openPortalByAddress();
     expect(CurrentToken.current.accessToken).toBe('stored-token');
-    expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI');
+    expect(screen.getByTestId('portal.fullName')).toHaveTextContent('NOREEN FARZANDI');
   });
 
   it('without any stored sign-in starts afresh from the splash without asking the service', async () => {

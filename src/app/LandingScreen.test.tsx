@@ -61,7 +61,7 @@ beforeEach(async () => {
   citiesCall.mockResolvedValue([lahore, other]);
   // like the real call, the profile lands in `CurrentProfile` too
   profileCall.mockImplementation(async () => {
-    const profile: UserProfile = { fullName: 'Ayesha Siddiqui' };
+    const profile: UserProfile = { fullName: 'Noreen Farzandi' };
     CurrentProfile.current = { ...profile };
     return profile;
   });
@@ -104,7 +104,7 @@ it('opens the portal from a stored session even when the city fetch fails, the l
   citiesCall.mockRejectedValue(new TypeError('Network request failed'));
   await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
   await startOnLanding();
-  await waitFor(() => expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI'));
+  await waitFor(() => expect(screen.getByTestId('portal.fullName')).toHaveTextContent('NOREEN FARZANDI'));
   expect(CurrentToken.current.accessToken).toBe('stored-token');
   expect(screen.getByText('Data Not Found', { includeHiddenElements: true })).toBeTruthy();
 });

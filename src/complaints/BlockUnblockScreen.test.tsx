@@ -25,7 +25,7 @@ const dataPath = 'Complaint/GetUnBlockingData';
 const blockedRecord = {
   ComplaintId: 8,
   ComplaintNo: 'BLK-2026-0008',
-  ComplainantName: 'Ayesha Siddiqui',
+  ComplainantName: 'Noreen Farzandi',
   ComplainantCNIC: '35202-1234567-1',
   IMEISlot1: '351234567890123',
   IncidentDate: '2025-03-14 00:00:00',
@@ -45,8 +45,8 @@ beforeEach(() => {
   CurrentToken.current = { accessToken: 'token-of-the-test' };
   CurrentProfile.current = {
     cnic: '35202-1234567-1',
-    email: 'ayesha@mail.example',
-    fullName: 'Ayesha Siddiqui',
+    email: 'noreen@mail.example',
+    fullName: 'Noreen Farzandi',
     contactNumber: '03001234567',
   };
   CurrentUnblocking.current = { kind: 'query', query: {} };
@@ -88,7 +88,7 @@ async function acceptTerms(): Promise<void> {
 function fillHandsetFields(): void {
   type('block.location', 'Mall Road');
   type('block.currentAddress', 'Flat 3, Block B');
-  type('block.fatherName', 'Tariq Siddiqui');
+  type('block.fatherName', 'Rafiq Farzandi');
   type('block.summary', 'Snatched at a bus stop');
   type('block.imei1', '351234567890123');
   type('block.lastNumber1', '923001234567');
@@ -120,10 +120,10 @@ describe('BlockUnblockScreen in blocking mode', () => {
   it('opens with the profile filled in, "Blocking" chosen and both notes', async () => {
     await openForm();
     expect(screen.getByTestId('header.title')).toHaveTextContent('Block / Unblock Mobile');
-    expect(screen.getByTestId('block.complainantName').props.value).toBe('Ayesha Siddiqui');
+    expect(screen.getByTestId('block.complainantName').props.value).toBe('Noreen Farzandi');
     expect(screen.getByTestId('block.cnic').props.value).toBe('35202-1234567-1');
     expect(screen.getByTestId('block.mobile').props.value).toBe('03001234567');
-    expect(screen.getByTestId('block.email').props.value).toBe('ayesha@mail.example');
+    expect(screen.getByTestId('block.email').props.value).toBe('noreen@mail.example');
     expect(screen.getByTestId('block.mode.Blocking').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByTestId('block.cnicNote')).toHaveTextContent(/One of your provided numbers/);
     expect(screen.getByTestId('block.mobileNote')).toHaveTextContent(/We will send you 4 digit code/);
@@ -199,10 +199,10 @@ describe('BlockUnblockScreen in blocking mode', () => {
       ComplaintId: '0',
       BlockedComplaintId: '',
       BlockComplaintRefrenceNumber: '',
-      ComplainantName: 'Ayesha Siddiqui',
+      ComplainantName: 'Noreen Farzandi',
       ComplainantCNIC: '35202-1234567-1',
       ComplainantContactNumber: '03001234567',
-      ComplainantEmail: 'ayesha@mail.example',
+      ComplainantEmail: 'noreen@mail.example',
       ComplainantIncidentCity: 'Lahore',
       ComplaintCityId: '11',
       ComplainantPostalAddress: null,
@@ -213,7 +213,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
       ComplaintNatureId: '57',
       IncidentLocation: 'Mall Road',
       ComplainantCurrentAddress: 'Flat 3, Block B',
-      ComplainantFathterName: 'Tariq Siddiqui',
+      ComplainantFathterName: 'Rafiq Farzandi',
       StoleUnblockInStr: '0',
       ComplaintDescription: 'Snatched at a bus stop',
       IMEISlot1: '351234567890123',

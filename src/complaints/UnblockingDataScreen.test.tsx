@@ -17,14 +17,14 @@ const blockedRecord = {
   ComplaintId: 8,
   ComplaintNo: 'BLK-2026-0008',
   ComplaintNature: 'Handset blocking',
-  ComplainantName: ' Ayesha Siddiqui ',
+  ComplainantName: ' Noreen Farzandi ',
   ComplainantCNIC: '35202-1234567-1',
   ComplainantContactNumber: '03001234567',
-  ComplainantEmail: 'ayesha@mail.example',
+  ComplainantEmail: 'noreen@mail.example',
   ComplainantPostalAddress: 'House 1, Street 2',
   ComplainantCurrentAddress: 'Flat 3, Block B',
   ComplainantIncidentCity: 'Lahore',
-  ComplainantFathterName: 'Tariq Siddiqui',
+  ComplainantFathterName: 'Rafiq Farzandi',
   IMEISlot1: '351234567890123',
   IMEISlot2: '  ',
   LastNumberInSlot1: '923001234567',
@@ -76,7 +76,7 @@ describe('UnblockingDataScreen', () => {
     expect(labels).not.toContain('Service Provider');
     expect(labels).not.toContain('IMEI-2 / Slot 2');
     expect(labels).toHaveLength(20);
-    expect(screen.getByTestId('unblockData.row.1.value')).toHaveTextContent('Ayesha Siddiqui', { exact: true });
+    expect(screen.getByTestId('unblockData.row.1.value')).toHaveTextContent('Noreen Farzandi', { exact: true });
     expect(screen.getByTestId(`unblockData.row.${labels.length - 1}.value`)).toHaveTextContent('2025-03-14', {
       exact: true,
     });
@@ -90,10 +90,10 @@ describe('UnblockingDataScreen', () => {
       ComplaintId: '0',
       BlockedComplaintId: '8',
       BlockComplaintRefrenceNumber: 'BLK-2026-0008',
-      ComplainantName: ' Ayesha Siddiqui ',
+      ComplainantName: ' Noreen Farzandi ',
       ComplainantCNIC: '35202-1234567-1',
       ComplainantContactNumber: '03001234567',
-      ComplainantEmail: 'ayesha@mail.example',
+      ComplainantEmail: 'noreen@mail.example',
       ComplainantIncidentCity: '11',
       ComplaintCityId: null,
       ComplainantPostalAddress: 'House 1, Street 2',
@@ -104,7 +104,7 @@ describe('UnblockingDataScreen', () => {
       ComplaintNatureId: '57',
       IncidentLocation: 'Mall Road',
       ComplainantCurrentAddress: 'Flat 3, Block B',
-      ComplainantFathterName: 'Tariq Siddiqui',
+      ComplainantFathterName: 'Rafiq Farzandi',
       StoleUnblockInStr: '1',
       ComplaintDescription: 'Snatched at a bus stop\nFIR No.: 112/2026',
       IMEISlot1: '351234567890123',

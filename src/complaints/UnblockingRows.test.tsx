@@ -8,14 +8,14 @@ function aBlockedComplaint(overrides: Partial<UnblockingData> = {}): UnblockingD
     complaintId: 41,
     complaintNo: 'BLK-2026-0041',
     complaintNature: 'Handset blocking',
-    complainantName: '  Ayesha Siddiqui ',
+    complainantName: '  Noreen Farzandi ',
     complainantCnic: '35202-1234567-1',
     complainantContactNumber: '03001234567',
-    complainantEmail: 'ayesha@mail.example',
+    complainantEmail: 'noreen@mail.example',
     complainantPostalAddress: 'House 1, Street 2',
     complainantCurrentAddress: 'Flat 3, Block B',
     complainantIncidentCity: 'Lahore',
-    complainantFatherName: 'Tariq Siddiqui',
+    complainantFatherName: 'Rafiq Farzandi',
     imeiSlot1: '351234567890123',
     imeiSlot2: '351234567890124',
     lastNumberInSlot1: '923001234567',
@@ -42,7 +42,7 @@ describe('the review rows', () => {
     const rows = shownRows(aBlockedComplaint({ imeiSlot3: '3', imeiSlot4: '4', lastNumberInSlot2: '2' }));
     expect(rows).toHaveLength(25);
     expect(rows[0]).toEqual({ label: 'Blocked Complaint Id', urduLabel: 'شکایت نمبر', value: 'BLK-2026-0041' });
-    expect(rows[1]?.value).toBe('Ayesha Siddiqui');
+    expect(rows[1]?.value).toBe('Noreen Farzandi');
     expect(rows[4]?.urduLabel).toBe('ای میل  ');
     expect(rows[rows.length - 1]).toEqual({ label: 'Incident Date', urduLabel: 'واقعہ کی تاریخ', value: '2026-03-14' });
   });
@@ -92,7 +92,7 @@ describe('the unblocking request', () => {
       ComplaintId: '0',
       BlockedComplaintId: '41',
       BlockComplaintRefrenceNumber: 'BLK-2026-0041',
-      ComplainantName: '  Ayesha Siddiqui ',
+      ComplainantName: '  Noreen Farzandi ',
       ComplainantIncidentCity: '11',
       ComplaintCityId: null,
       ComplainantPostalAddress: 'House 1, Street 2',

@@ -59,7 +59,7 @@ describe('the console never receives a token, a token record or a password', () 
         body: {
           UserName: '35202-1234567-1',
           Password: password,
-          FullName: 'Ayesha Siddiqui',
+          FullName: 'Noreen Farzandi',
           DOB: '1990-04-01T00:00:00',
         },
       },
@@ -101,7 +101,7 @@ describe('the console never receives a token, a token record or a password', () 
     server.current.reply(
       {
         body:
-          '{"FullName":"Ayesha Siddiqui",' +
+          '{"FullName":"Noreen Farzandi",' +
           `${escapedPassword}:"${password}","pass\\u0077ord":"${password}",` +
           `"refresh_token":"${refreshToken}","Access_Token":"${token}","OTP":"${oneTimeCode}",` +
           `"otp_code":${oneTimeCode},"Pin":"${pin}"}`,

@@ -13,7 +13,7 @@ describe('signing out', () => {
 
   beforeEach(() => {
     CurrentToken.current = { accessToken: 'tok-1' };
-    CurrentProfile.current = { fullName: 'Ayesha Siddiqui' };
+    CurrentProfile.current = { fullName: 'Noreen Farzandi' };
     pendingForm.current = 'a half-filled form';
   });
 

@@ -52,12 +52,12 @@ afterEach(() => {
 
 const account: AccountRequest = {
   ...newAccountRequest(),
-  fullName: 'Ayesha Siddiqui',
+  fullName: 'Noreen Farzandi',
   cnic: '35202-1234567-1',
   contactNumber: '03001234567',
   otp: '1234',
   userName: '35202-1234567-1',
-  email: 'ayesha@mail.example',
+  email: 'noreen@mail.example',
   password: 'Zrb@2026',
   postalAddress: '1 Mall Road',
   province: 'Punjab',
@@ -65,7 +65,7 @@ const account: AccountRequest = {
 };
 
 const accountBody = (password: string) =>
-  `{"FullName":"Ayesha Siddiqui","CNIC":"35202-1234567-1","ContactNumber":"03001234567","DOB":"02-02-02","OTP":"1234","UserName":"35202-1234567-1","Email":"ayesha@mail.example","Password":"${password}","PostalAddress":"1 Mall Road","Province":"Punjab","City_Id":"7"}`;
+  `{"FullName":"Noreen Farzandi","CNIC":"35202-1234567-1","ContactNumber":"03001234567","DOB":"02-02-02","OTP":"1234","UserName":"35202-1234567-1","Email":"noreen@mail.example","Password":"${password}","PostalAddress":"1 Mall Road","Province":"Punjab","City_Id":"7"}`;
 
 const json = 'application/json';
 const jsonUtf8 = 'application/json; charset=utf-8';
@@ -85,7 +85,7 @@ interface WireCase {
   console: string[];
 }
 
-const profileReply = { UserName: '35202-1234567-1', Password: 'Zrb@2026', FullName: 'Ayesha Siddiqui' };
+const profileReply = { UserName: '35202-1234567-1', Password: 'Zrb@2026', FullName: 'Noreen Farzandi' };
 
 const wireCases: WireCase[] = [
   {
@@ -124,7 +124,7 @@ const wireCases: WireCase[] = [
     body: '',
     contentType: json,
     authorization: bearer,
-    console: ['StatusCode: 200', '{"UserName":"35202-1234567-1","Password":"****","FullName":"Ayesha Siddiqui"}'],
+    console: ['StatusCode: 200', '{"UserName":"35202-1234567-1","Password":"****","FullName":"Noreen Farzandi"}'],
   },
   {
     name: 'updateUserProfile',
@@ -500,7 +500,7 @@ describe('account operations', () => {
     expect(profile).toEqual({
       userName: '35202-1234567-1',
       password: 'Zrb@2026',
-      fullName: 'Ayesha Siddiqui',
+      fullName: 'Noreen Farzandi',
       cityId: 7,
       cnic: undefined,
       contactNumber: undefined,

@@ -130,7 +130,7 @@ describe('detail reader', () => {
       ].sort(),
     );
     expect(detail).toMatchObject({
-      complainantFatherName: 'Tariq Siddiqui',
+      complainantFatherName: 'Rafiq Farzandi',
       referenceNo: 'BLK-311',
       lastNumberInSlot2: undefined,
     });
