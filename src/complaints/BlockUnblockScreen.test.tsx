@@ -10,6 +10,7 @@ import type { ServiceReply } from '@/service/testing/serviceDouble';
 
 import { BlockUnblockScreen, InvalidPairMessage, NotFiledMessage } from './BlockUnblockScreen';
 import { CurrentUnblocking, unblockingData } from './CurrentUnblocking';
+import { aBlockedRecord } from './testing/blockedComplaint';
 
 const cities: City[] = [
   { id: 1, name: 'Islamabad', provinceId: 7 },
@@ -22,16 +23,6 @@ const filingPath = 'Complaint/RegisterComplaint';
 const searchPath = 'Complaint/GenerateUnBlockingRefrence';
 const dataPath = 'Complaint/GetUnBlockingData';
 
-const blockedRecord = {
-  ComplaintId: 8,
-  ComplaintNo: 'BLK-2026-0008',
-  ComplainantName: 'Noreen Farzandi',
-  ComplainantCNIC: '35202-1234567-1',
-  IMEISlot1: '351234567890123',
-  IncidentDate: '2025-03-14 00:00:00',
-  ComplaintCityId: 11,
-};
-
 const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
 
@@ -40,7 +31,7 @@ beforeEach(() => {
   service.on(otpPath, { json: { Message: 'OTP sent successfully' } });
   service.on(filingPath, { json: { IsSucess: true, Message: 'BLK-2026-0008', ErrorMessage: '' } });
   service.on(searchPath, { json: { IsSucess: true, Message: 'A 4 digit code has been sent to 0300*****67.' } });
-  service.on(dataPath, { json: blockedRecord });
+  service.on(dataPath, { json: aBlockedRecord() });
   CityList.current = cities;
   CurrentToken.current = { accessToken: 'token-of-the-test' };
   CurrentProfile.current = {

@@ -8,38 +8,10 @@ import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { CurrentUnblocking } from './CurrentUnblocking';
+import { aBlockedRecord } from './testing/blockedComplaint';
 import { NotSubmittedMessage, UnblockingDataScreen } from './UnblockingDataScreen';
 
 const filingPath = 'Complaint/RegisterComplaint';
-
-// a blocked complaint as the service sends it: no provider, no second IMEI, a date with its time
-const blockedRecord = {
-  ComplaintId: 8,
-  ComplaintNo: 'BLK-2026-0008',
-  ComplaintNature: 'Handset blocking',
-  ComplainantName: ' Noreen Farzandi ',
-  ComplainantCNIC: '35202-1234567-1',
-  ComplainantContactNumber: '03001234567',
-  ComplainantEmail: 'noreen@mail.example',
-  ComplainantPostalAddress: 'House 1, Street 2',
-  ComplainantCurrentAddress: 'Flat 3, Block B',
-  ComplainantIncidentCity: 'Lahore',
-  ComplainantFathterName: 'Rafiq Farzandi',
-  IMEISlot1: '351234567890123',
-  IMEISlot2: '  ',
-  LastNumberInSlot1: '923001234567',
-  HandsetBrand: 'Nexa',
-  HandsetModel: 'N5',
-  HandsetColor: 'Black',
-  ReasonForBlocking: 'Stolen',
-  IncidentDate: '2025-03-14 00:00:00',
-  IncidentLocation: 'Mall Road',
-  InformedToPolice: '1',
-  ComplaintDescription: 'Snatched at a bus stop\nFIR No.: 112/2026',
-  ComplaintCategory: 'Stolen handset',
-  ComplaintServiceProvider: '',
-  ComplaintCityId: 11,
-};
 
 const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
@@ -48,7 +20,7 @@ beforeEach(() => {
   service.reset();
   service.on(filingPath, { json: { IsSucess: true, Message: 'UNB-2026-0009', ErrorMessage: '' } });
   CurrentToken.current = { accessToken: 'token-of-the-test' };
-  CurrentUnblocking.current = { kind: 'data', data: readUnblockingData(blockedRecord) };
+  CurrentUnblocking.current = { kind: 'data', data: readUnblockingData(aBlockedRecord()) };
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -1,37 +1,20 @@
-import { writeBlockingRequest } from '@/service';
+import { readUnblockingData, writeBlockingRequest } from '@/service';
 import type { UnblockingData } from '@/service';
 
+import { aBlockedRecord } from './testing/blockedComplaint';
 import { shownRows, unblockingRequestOf } from './UnblockingRows';
 
+// the shared blocked complaint as read, with a provider, a second IMEI and its own number and date
 function aBlockedComplaint(overrides: Partial<UnblockingData> = {}): UnblockingData {
-  return {
-    complaintId: 41,
-    complaintNo: 'BLK-2026-0041',
-    complaintNature: 'Handset blocking',
-    complainantName: '  Noreen Farzandi ',
-    complainantCnic: '35202-1234567-1',
-    complainantContactNumber: '03001234567',
-    complainantEmail: 'noreen@mail.example',
-    complainantPostalAddress: 'House 1, Street 2',
-    complainantCurrentAddress: 'Flat 3, Block B',
-    complainantIncidentCity: 'Lahore',
-    complainantFatherName: 'Rafiq Farzandi',
-    imeiSlot1: '351234567890123',
-    imeiSlot2: '351234567890124',
-    lastNumberInSlot1: '923001234567',
-    handsetBrand: 'Nexa',
-    handsetModel: 'N5',
-    handsetColor: 'Black',
-    reasonForBlocking: 'Stolen',
-    incidentDate: '2026-03-14 00:00:00',
-    incidentLocation: 'Mall Road',
-    informedToPolice: '1',
-    complaintDescription: 'Taken from my bag',
-    complaintCategory: 'Stolen handset',
-    complaintServiceProvider: 'Handset registry',
-    complaintCityId: 11,
-    ...overrides,
-  };
+  const record = aBlockedRecord({
+    ComplaintId: 41,
+    ComplaintNo: 'BLK-2026-0041',
+    ComplainantName: '  Noreen Farzandi ',
+    IMEISlot2: '351234567890124',
+    IncidentDate: '2026-03-14 00:00:00',
+    ComplaintServiceProvider: 'Handset registry',
+  });
+  return { ...readUnblockingData(record), ...overrides };
 }
 
 const labelsOf = (data: UnblockingData) => shownRows(data).map((row) => row.label);

@@ -7,7 +7,7 @@ import { pop, pushNamed } from '@/navigation';
 import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { DashboardScreen, DashboardTiles, filterOfTile } from './DashboardScreen';
-import { aHistoryRow, demoCounts } from './testing';
+import { aHistoryRow, demoCounts } from './testing/replies';
 import { HistoryFilter } from './TrackingHolders';
 
 const service = serveForTests({ nodeFetch: true }).current;

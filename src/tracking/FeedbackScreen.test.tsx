@@ -17,7 +17,7 @@ import { pushNamed } from '@/navigation';
 import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { FeedbackScreen, commentRule } from './FeedbackScreen';
-import { demoCounts } from './testing';
+import { demoCounts } from './testing/replies';
 import { PendingFeedback } from './TrackingHolders';
 
 const service = serveForTests({ nodeFetch: true }).current;

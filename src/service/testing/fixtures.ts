@@ -1,6 +1,6 @@
 // Reply fixtures for the service tests and the benchmark: well-typed objects the service could send.
 
-import type { JsonObject } from './reader';
+import type { JsonObject } from '../reader';
 
 /** A complaint object as the service sends it, every one of its keys present with a valid value. */
 export function aComplaintRecord(overrides: JsonObject = {}): JsonObject {
