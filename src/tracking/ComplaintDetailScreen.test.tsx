@@ -211,15 +211,24 @@ describe('the document download', () => {
   );
 
   it('each press saves a further file', async () => {
-    await openDetail();
-    await press('detail.download');
-    await screen.findByTestId('pdfDialog.viewer');
-    fireEvent.press(screen.getByTestId('pdfDialog.outside'));
-    await waitFor(() => expect(screen.queryByTestId('pdfDialog.viewer')).toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await press('detail.download');
-    await screen.findByTestId('pdfDialog.viewer');
-    expect(savedDocuments()).toHaveLength(2);
+    // the file name comes from the clock: the second press happens a millisecond later
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1766200000000);
+    try {
+      await openDetail();
+      await press('detail.download');
+      await screen.findByTestId('pdfDialog.viewer');
+      fireEvent.press(screen.getByTestId('pdfDialog.outside'));
+      await waitFor(() => expect(screen.queryByTestId('pdfDialog.viewer')).toBeNull());
+      clock.mockReturnValue(1766200000001);
+      await press('detail.download');
+      await screen.findByTestId('pdfDialog.viewer');
+    } finally {
+      clock.mockRestore();
+    }
+    expect(savedDocuments().map(([path]) => path)).toEqual([
+      'file:///documents/ComplaintDocuments/document_1766200000000.pdf',
+      'file:///documents/ComplaintDocuments/document_1766200000001.pdf',
+    ]);
   });
 
   it('a name of four characters shows no file text and still downloads', async () => {
