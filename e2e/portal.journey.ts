@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DemoAccount, expect, passSplash, restart, signIn, test, toast } from './harness';
+import { DemoAccount, expect, restart, signIn, signInAsDemo, test, toast } from './harness';
 import { consumerAwarenessAddress } from './webBuild';
-
-async function signInAsDemo(page: Page): Promise<void> {
-  await passSplash(page);
-  await signIn(page, DemoAccount.cnic, DemoAccount.password);
-  await expect(page.getByTestId('portal.fullName')).toHaveText('NOREEN FARZANDI');
-}
 
 function storedSession(page: Page): Promise<string | null> {
   return page.evaluate(() => sessionStorage.getItem('userdata'));
