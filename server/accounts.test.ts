@@ -52,18 +52,27 @@ describe('token', () => {
   });
 
   it.each([
-    ['a wrong password', { grant_type: 'password', userName: DemoAccount.cnic, password: 'Wrong@2026' }],
-    ['an unknown user', { grant_type: 'password', userName: '11111-1111111-1', password: DemoAccount.password }],
+    [
+      'a wrong password',
+      { grant_type: 'password', userName: DemoAccount.cnic, password: 'Wrong@2026' },
+      'invalid_grant',
+    ],
+    [
+      'an unknown user',
+      { grant_type: 'password', userName: '11111-1111111-1', password: DemoAccount.password },
+      'invalid_grant',
+    ],
     [
       'another grant type',
       { grant_type: 'client_credentials', userName: DemoAccount.cnic, password: DemoAccount.password },
+      'unsupported_grant_type',
     ],
-    ['no password', { grant_type: 'password', userName: DemoAccount.cnic }],
-  ])('refuses %s with 400 and no access token', async (_case, form) => {
+    ['no password', { grant_type: 'password', userName: DemoAccount.cnic }, 'invalid_grant'],
+  ])('refuses %s with 400 and no access token', async (_case, form, error) => {
     const reply = await operation(service, 'token', { form });
     expect(reply.status).toBe(400);
     expect(record(reply)).not.toHaveProperty('access_token');
-    expect(record(reply).error).toEqual(expect.any(String));
+    expect(record(reply).error).toBe(error);
   });
 });
 
@@ -124,22 +133,26 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['a partly typed CNIC', { CNIC: '61101-1', UserName: '61101-1' }],
-    ['a password without a special character', { Password: 'Secret99' }],
-    ['a malformed e-mail', { Email: 'rida@' }],
-    ['a short mobile number', { ContactNumber: '0311111111' }],
-    ['an unknown province', { Province: 'Atlantis' }],
-    ['an unknown city', { City_Id: '999' }],
-    ['a user name other than the CNIC', { UserName: 'rida' }],
-    ['no code', { OTP: null }],
-  ])('refuses %s with a JSON refusal', async (_case, overrides) => {
+    ['a partly typed CNIC', { CNIC: '61101-1', UserName: '61101-1' }, 'Enter a valid CNIC number (#####-#######-#).'],
+    [
+      'a password without a special character',
+      { Password: 'Secret99' },
+      'Password must contain minimum 6 characters (at least 1 uppercase, 1 lowercase, 1 digit, 1 special character)',
+    ],
+    ['a malformed e-mail', { Email: 'rida@' }, 'Enter a valid email address.'],
+    ['a short mobile number', { ContactNumber: '0311111111' }, 'Mobile number must be 11 digits starting with 03.'],
+    ['an unknown province', { Province: 'Atlantis' }, 'Select Province'],
+    ['an unknown city', { City_Id: '999' }, 'Select a valid city.'],
+    ['a user name other than the CNIC', { UserName: 'rida' }, 'The user name must be the CNIC.'],
+    ['no code', { OTP: null }, 'OTP required.'],
+  ])('refuses %s with a JSON refusal', async (_case, overrides, reason) => {
     const code = await requestCode('03111111111');
     const reply = await operation(service, 'Account/RegisterUser', { json: newAccount({ OTP: code, ...overrides }) });
     expect(reply.status).toBe(400);
     expect(record(reply)).toMatchObject({
       IsSucess: false,
-      ErrorMessage: expect.any(String),
-      Message: expect.any(String),
+      ErrorMessage: reason,
+      Message: reason,
     });
   });
 
