@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { waitOutSplash } from '@/app/testing/screenSteps';
+import { renderApp, waitOutSplash } from '@/app/testing/screenSteps';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
-import { ComplaintApp } from '@/app/ComplaintApp';
 import { navigationRef } from '@/navigation';
 import { isInternetReachable } from '@/platform/connectivity';
 import { storedEntries } from '@/platform/testing/secureStore';
@@ -38,7 +36,7 @@ function topRoute(): string | undefined {
 
 /** Starts the app, waits out the splash and opens "SIGN IN" from the landing page. */
 async function openSignIn(): Promise<void> {
-  render(<ComplaintApp />);
+  await renderApp();
   await waitOutSplash();
   fireEvent.press(await screen.findByTestId('landing.signIn'));
   await waitFor(() => expect(topRoute()).toBe('/sign_in'));
