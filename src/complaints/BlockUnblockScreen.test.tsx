@@ -355,8 +355,9 @@ describe('BlockUnblockScreen in blocking mode', () => {
     await press('block.submit');
     await press('block.submit');
     await waitFor(() => expect(sentTo(filingPath)).toBe(1));
-    expect(sentTo(filingPath)).toBe(1);
     await cutOpenRequests();
+    // by the time the first call has failed, a request of the second press would have arrived too
+    expect(sentTo(filingPath)).toBe(1);
   });
 
   it('"Resend OTP" does nothing while the countdown runs and sends a new code after it ended', async () => {
@@ -531,8 +532,9 @@ describe('BlockUnblockScreen in unblocking mode', () => {
     await press('block.submit');
     await press('block.submit');
     await waitFor(() => expect(sentTo(dataPath)).toBe(1));
-    expect(sentTo(dataPath)).toBe(1);
     await cutOpenRequests();
+    // by the time the first call has failed, a request of the second press would have arrived too
+    expect(sentTo(dataPath)).toBe(1);
   });
 
   it('after the countdown, SEARCH and "Resend OTP" search again without the code; a success restarts it', async () => {
