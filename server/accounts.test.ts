@@ -101,7 +101,7 @@ describe('sign-up', () => {
     const again = await operation(service, 'Account/CheckUserAlreadyExists?userName=61101-1111111-1', {
       method: 'GET',
     });
-    expect(record(again)).toMatchObject({ IsSucess: false, Message: expect.any(String) });
+    expect(record(again)).toMatchObject({ IsSucess: false, Message: 'An account with this CNIC already exists.' });
   });
 
   it('refuses an existing user name without using up the code', async () => {
@@ -263,7 +263,10 @@ describe('password recovery', () => {
 
   it('refuses a CNIC and mobile number that belong to different accounts', async () => {
     const reply = await verify(recovery('1', { EmailAddress: SecondAccount.mobile }));
-    expect(record(reply)).toMatchObject({ IsSucess: false, ErrorMessage: expect.any(String) });
+    expect(record(reply)).toMatchObject({
+      IsSucess: false,
+      ErrorMessage: 'The CNIC and mobile number do not match any account.',
+    });
     expect(service.app.zrb.outbox()).toEqual([]);
   });
 

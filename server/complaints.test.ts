@@ -486,7 +486,7 @@ describe('feedback', () => {
     const first = record(await feedback('4', '0', 'late'));
     expect(first).toMatchObject({ IsSucess: true, Message: expect.any(String) });
     const again = record(await feedback('4', '1', ''));
-    expect(again).toMatchObject({ IsSucess: false, Message: expect.any(String) });
+    expect(again).toMatchObject({ IsSucess: false, Message: 'Feedback has already been given on this complaint.' });
     expect(record(await detail(4))).toMatchObject({ ComplaintFeedback: 0, FeedbackComments: 'late', Given: 1 });
     const counts = record(await operation(service, 'Complaint/GetDashBoardData', { method: 'GET', token }));
     expect(counts).toMatchObject({ NegativeFeedback: 2, PendingFeedback: 0 });
