@@ -31,6 +31,11 @@ export interface RouteRow {
   name: RouteName;
   screen: ComponentType;
   /**
+   * The pages a user comes through to this one, bottom first: put beneath it when it is opened at its
+   * web address (or reloaded), so that its back arrow goes to the page before.
+   */
+  parents: readonly RouteName[];
+  /**
    * What the page must have before it is drawn when it is opened at its web address (or reloaded): a
    * signed-in session, the city list, or data another page left in a holder. Met in the normal flow.
    */
@@ -38,33 +43,66 @@ export interface RouteRow {
 }
 
 const signedIn: PageNeeds = { session: true };
+const portal: readonly RouteName[] = ['/portal'];
+const categories: readonly RouteName[] = ['/portal', '/complaint_portal'];
+const tabs: readonly RouteName[] = ['/portal', '/bottom_nav'];
+
+const selectedComplaint: PageNeeds = {
+  session: true,
+  holders: { present: hasSelectedComplaint, missing: 'No complaint is chosen: choose one in the history.' },
+};
 
 /** Every screen that can be pushed by name. */
 export const RouteTable: readonly RouteRow[] = [
-  { name: '/', screen: SplashScreen },
-  { name: '/introduction', screen: LandingScreen },
-  { name: '/sign_in', screen: SignInScreen },
-  { name: '/sign_up', screen: SignUpScreen, needs: { cities: true } },
-  { name: '/portal', screen: HomePortalScreen, needs: signedIn },
-  { name: '/complaint_portal', screen: ComplaintCategoriesScreen, needs: signedIn },
-  { name: '/complaint_service_provider', screen: ProviderComplaintScreen, needs: signedIn },
-  { name: '/complaint_ivlon_related', screen: RegistrationComplaintScreen, needs: signedIn },
-  { name: '/complaint_web_content_related', screen: WebContentComplaintScreen, needs: signedIn },
-  { name: '/complaint_stolen', screen: BlockUnblockScreen, needs: { session: true, cities: true, profile: true } },
-  { name: '/dashboard', screen: DashboardScreen, needs: signedIn },
-  { name: '/bottom_nav', screen: HomeTabsScreen, needs: signedIn },
-  { name: '/forgot_password_new', screen: ForgotPasswordScreen },
-  // both detail routes show one and the same screen, of the complaint a history card selected
-  { name: '/complaint_detail', screen: ComplaintDetailScreen, needs: { session: true, holders: hasSelectedComplaint } },
+  { name: '/', screen: SplashScreen, parents: [] },
+  { name: '/introduction', screen: LandingScreen, parents: [] },
+  { name: '/sign_in', screen: SignInScreen, parents: ['/introduction'] },
+  { name: '/sign_up', screen: SignUpScreen, parents: ['/introduction'], needs: { cities: true } },
+  // the portal is the first page of a signed-in user: nothing of the signed-out pages lies beneath it
+  { name: '/portal', screen: HomePortalScreen, parents: [], needs: signedIn },
+  { name: '/complaint_portal', screen: ComplaintCategoriesScreen, parents: portal, needs: signedIn },
+  { name: '/complaint_service_provider', screen: ProviderComplaintScreen, parents: categories, needs: signedIn },
+  { name: '/complaint_ivlon_related', screen: RegistrationComplaintScreen, parents: categories, needs: signedIn },
+  { name: '/complaint_web_content_related', screen: WebContentComplaintScreen, parents: categories, needs: signedIn },
   {
-    name: '/complaint_detail_stolen',
-    screen: ComplaintDetailScreen,
-    needs: { session: true, holders: hasSelectedComplaint },
+    name: '/complaint_stolen',
+    screen: BlockUnblockScreen,
+    parents: categories,
+    needs: { session: true, cities: true, profile: true },
   },
-  { name: '/feedback', screen: FeedbackScreen, needs: { session: true, holders: hasPendingFeedback } },
-  { name: '/unblock_data', screen: UnblockingDataScreen, needs: { session: true, holders: holdsUnblockingData } },
-  { name: '/verify_code', screen: VerifyCodeScreen },
-  { name: '/history', screen: HistoryScreen, needs: signedIn },
-  { name: '/user_profile', screen: UserProfileScreen, needs: { session: true, cities: true } },
-  { name: '/consumer_awareness', screen: ConsumerAwarenessScreen },
+  { name: '/dashboard', screen: DashboardScreen, parents: portal, needs: signedIn },
+  { name: '/bottom_nav', screen: HomeTabsScreen, parents: portal, needs: signedIn },
+  { name: '/forgot_password_new', screen: ForgotPasswordScreen, parents: ['/introduction', '/sign_in'] },
+  // both detail routes show one and the same screen, of the complaint a history card selected
+  { name: '/complaint_detail', screen: ComplaintDetailScreen, parents: tabs, needs: selectedComplaint },
+  { name: '/complaint_detail_stolen', screen: ComplaintDetailScreen, parents: tabs, needs: selectedComplaint },
+  {
+    name: '/feedback',
+    screen: FeedbackScreen,
+    parents: tabs,
+    needs: {
+      session: true,
+      holders: {
+        present: hasPendingFeedback,
+        missing: 'No complaint is chosen for feedback: choose one in the history.',
+      },
+    },
+  },
+  // the review takes the block form's place, so the categories lie beneath it
+  {
+    name: '/unblock_data',
+    screen: UnblockingDataScreen,
+    parents: categories,
+    needs: {
+      session: true,
+      holders: {
+        present: holdsUnblockingData,
+        missing: 'No blocked handset has been found yet: search for it in the block/unblock form.',
+      },
+    },
+  },
+  { name: '/verify_code', screen: VerifyCodeScreen, parents: ['/introduction', '/sign_in'] },
+  { name: '/history', screen: HistoryScreen, parents: tabs, needs: signedIn },
+  { name: '/user_profile', screen: UserProfileScreen, parents: portal, needs: { session: true, cities: true } },
+  { name: '/consumer_awareness', screen: ConsumerAwarenessScreen, parents: portal },
 ];

@@ -158,12 +158,16 @@ describe('ComplaintDetailScreen rows', () => {
     expect(consoleLog).toHaveBeenCalledWith('data not found');
   });
 
-  it('opened at its address without a selected complaint, the app starts afresh', async () => {
+  it('opened at its address without a selected complaint, says so and offers the way back', async () => {
     SelectedComplaint.current = {};
     await renderApp();
     await step(() => pushNamed('/complaint_detail'));
-    await waitFor(() => expect(stackNames()).toEqual(['/']));
+    expect(await screen.findByTestId('page.missing.notice.message')).toHaveTextContent(
+      'No complaint is chosen: choose one in the history.',
+    );
     expect(service.sentTo('Complaint/GetComplaintById')).toHaveLength(0);
+    await press('page.missing.notice.action');
+    expect(stackNames()).toEqual(['/']);
   });
 });
 

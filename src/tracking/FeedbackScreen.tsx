@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { insertFeedback } from '@/service';
 import type { FeedbackRequest } from '@/service';
-import { pop, replaceWithPage } from '@/navigation';
+import { pop, replaceWithPage, screenPage } from '@/navigation';
 import { AppText } from '@/ui/AppText';
 import { FormField, submitCall, useAppForm, useSingleFlight } from '@/ui/form';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -13,7 +13,6 @@ import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
 import { AppLogo } from '@/ui/WelcomeBlock';
 
-import { DashboardScreen } from './DashboardScreen';
 import { valueText } from './detailRows';
 import { PendingFeedback } from './TrackingHolders';
 
@@ -39,11 +38,13 @@ export function refusalText(reply: FeedbackRequest): string {
   return errorMessage.trim() !== '' ? errorMessage : (reply.message ?? '');
 }
 
-/** Leaves for the dashboard: the feedback page and the page beneath it go, the dashboard takes the next one's place. */
+/**
+ * Leaves for the dashboard: the feedback page goes and the dashboard takes the place of the page it was
+ * opened from, so Back from the dashboard reaches the portal, never the signed-out pages beneath it.
+ */
 function leaveForDashboard(): void {
   pop(false);
-  pop(false);
-  replaceWithPage(() => <DashboardScreen />);
+  replaceWithPage(screenPage('/dashboard'));
 }
 
 /** Whether the user is satisfied with a complaint's resolution, and a comment. */
