@@ -452,3 +452,17 @@ test('a file of the wrong type is refused and nothing is uploaded', async ({ pag
   await expectHistoryShown(page, 'providerComplaint');
   expect(uploads.count).toBe(0);
 });
+
+test('each complaint form reloaded is drawn again, and its back arrow goes to the categories', async ({ page }) => {
+  await passSplash(page);
+  await signIn(page, DemoAccount.cnic, DemoAccount.password);
+  for (const form of Object.keys(tileOf) as Form[]) {
+    await openForm(page, form);
+    await page.reload();
+    await expect(page.getByTestId(`${form}.form`)).toBeVisible();
+    await page.getByTestId(form).getByTestId('header.back').click();
+    await expect(page.getByTestId('categories.provider')).toBeVisible();
+    await page.getByTestId('categories').getByTestId('header.back').click();
+    await expect(page.getByTestId('portal.fullName')).toBeVisible();
+  }
+});

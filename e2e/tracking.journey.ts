@@ -304,28 +304,53 @@ async function openDashboardWithFault(page: Page): Promise<void> {
   await expect(page.getByText('Dashboard / ڈیش بورڈ')).toBeVisible();
 }
 
-test.describe('pages opened at their address', () => {
-  test('a reloaded tabs page opens on the dashboard; a reloaded detail or feedback page starts afresh', async ({
+test.describe('pages reloaded or opened at their address', () => {
+  test('a reloaded filtered history, detail and feedback page keep their content, and Back reaches the page before', async ({
     page,
   }) => {
     await openDashboard(page);
     await page.reload();
     await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
+
+    await page.getByTestId('dashboard.closed').click();
+    expect(await cardIds(page)).toEqual(closedIds);
+    await page.reload();
+    expect(await cardIds(page)).toEqual(closedIds);
+    await page.getByTestId('history').getByTestId('header.back').click();
+    await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
+
     await openHistoryTab(page);
     await page.getByTestId('history.card.6.viewDetail').click();
     await expect(page.getByTestId('detail.rows')).toBeVisible();
     await page.reload();
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('detail.rows')).toHaveCount(0);
+    await expect(page.getByTestId('detail.rows')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await page.getByTestId('detail').getByTestId('header.back').click();
+    await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
 
-    await page.clock.runFor(7000);
-    await expect(page.getByTestId('portal.fullName')).toBeVisible();
-    await page.getByTestId('portal.complaintHistory').click();
     await openHistoryTab(page);
     await page.getByTestId('history.card.4.feedback').click();
-    await expect(page.getByTestId('feedback.submit')).toBeVisible();
     await page.reload();
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('feedback.submit')).toHaveCount(0);
+    await expect(page.getByTestId('feedback.submit')).toBeVisible();
+    await page.getByTestId('feedback.submit').click();
+    await expect(toast(page, 'Thank you for your feedback.')).toBeVisible();
+    // the dashboard built after feedback is drawn again on a reload; Back goes to the portal
+    await expect(page).toHaveURL(/\/page\//);
+    await page.reload();
+    await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
+    await page.getByTestId('dashboard').getByTestId('header.back').click();
+    await expect(page.getByTestId('portal.fullName')).toBeVisible();
+    await expect(page.getByTestId('landing.signIn')).toHaveCount(0);
+  });
+
+  test('a detail page opened in a fresh tab says no complaint is chosen and offers the way back', async ({ page }) => {
+    await openDashboard(page);
+    await page.evaluate(() => sessionStorage.removeItem('tab.selectedComplaint'));
+    await page.goto('/complaint_detail');
+    await expect(page.getByTestId('page.missing.notice.message')).toHaveText(
+      'No complaint is chosen: choose one in the history.',
+    );
+    await page.getByTestId('page.missing.notice.action').click();
+    await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
   });
 });
