@@ -239,7 +239,7 @@ async function answerWith(page: Page, pattern: string, fault: Fault): Promise<vo
 
 test.describe('service faults', () => {
   for (const fault of faults) {
-    test(`${fault} on the dashboard, the history and the detail leaves each page blank with a way back`, async ({
+    test(`${fault} on the dashboard, the history and the detail says so on each page, with a way back`, async ({
       page,
     }) => {
       await answerWith(page, '**/jsonapp/Complaint/GetDashBoardData', fault);
@@ -247,7 +247,7 @@ test.describe('service faults', () => {
       await expect(page.getByTestId('dashboard.tiles')).toHaveCount(0);
       await expect(page.getByTestId('progress')).toHaveCount(0);
       if (fault === 'no answer') await expect(page.getByTestId('dashboard.loading')).toBeVisible();
-      else await expect(page.getByTestId('dashboard.loading')).toHaveCount(0);
+      else await expect(page.getByTestId('dashboard.failed.action')).toHaveText('Try again');
       await page.unroute('**/jsonapp/Complaint/GetDashBoardData');
 
       await answerWith(page, '**/jsonapp/Complaint/GetComplaintHistory', fault);
@@ -262,6 +262,7 @@ test.describe('service faults', () => {
       await answerWith(page, '**/jsonapp/Complaint/GetComplaintById', fault);
       await page.getByTestId('history.card.6.viewDetail').click();
       await expect(page.getByText('Complaint Detail / شکایت کی تفصیل')).toBeVisible();
+      await expect(page.getByTestId(fault === 'no answer' ? 'detail.loading' : 'detail.failed')).toBeVisible();
       await expect(page.getByTestId('detail.rows')).toHaveCount(0);
       await expect(page.getByTestId('progress')).toHaveCount(0);
       await page.getByTestId('detail').getByTestId('header.back').click();
@@ -293,6 +294,29 @@ test.describe('service faults', () => {
       await expect(page.locator('iframe[title="PDF"]')).toHaveCount(0);
       await page.getByTestId('detail').getByTestId('header.back').click();
       await expect(page.getByTestId('history.list')).toBeVisible();
+    });
+  }
+});
+
+test.describe('a load that fails once', () => {
+  for (const [name, path, failed, shown] of [
+    ['the dashboard', 'GetDashBoardData', 'dashboard.failed', 'dashboard.tiles'],
+    ['the history', 'GetComplaintHistory', 'history.failed', 'history.card.6'],
+  ] as const) {
+    test(`${name} answered 500 once says why; "Try again" loads it`, async ({ page }) => {
+      let failures = 0;
+      await page.route(`**/jsonapp/Complaint/${path}`, async (route) => {
+        failures += 1;
+        if (failures > 1) await route.fallback();
+        else await route.fulfill({ status: 500, json: { Message: 'An error has occurred.' } });
+      });
+      await openDashboardWithFault(page);
+      if (path === 'GetComplaintHistory') await page.getByTestId('tabs.history').click();
+      await expect(page.getByTestId(`${failed}.message`)).toHaveText(/^Exception: \S/);
+      await page.getByTestId(`${failed}.action`).click();
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await expect(page.getByTestId(failed)).toHaveCount(0);
+      expect(failures).toBe(2);
     });
   }
 });

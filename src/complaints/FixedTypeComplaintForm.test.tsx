@@ -76,7 +76,7 @@ it.each([
 });
 
 describe.each([registration, webContent])('$title', (form) => {
-  it(`waits on the natures of service type ${form.categoryId}; an unavailable list leaves the body empty`, async () => {
+  it(`waits on the natures of service type ${form.categoryId}; an unavailable list says why`, async () => {
     await openPage(() => <form.Screen />);
     expect(screen.getByTestId(`${form.id}.loading`)).toBeTruthy();
     await screen.findByTestId(`${form.id}.form`);
@@ -84,7 +84,7 @@ describe.each([registration, webContent])('$title', (form) => {
     expect(service.bodiesSentTo(Paths.natures)).toEqual([{ ComplaintCategoryId: form.categoryId }]);
     service.on(Paths.natures, { status: 500, text: 'down' });
     await openPage(() => <form.Screen />);
-    await screen.findByTestId(`${form.id}.empty`);
+    expect(await screen.findByTestId(`${form.id}.failed.message`)).toHaveTextContent('Exception: Failed to load data');
     expect(toasts.messages).toEqual([]);
   });
 

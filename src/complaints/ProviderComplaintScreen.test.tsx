@@ -8,7 +8,7 @@ import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { UploadAttempts } from './attachment';
-import { Paths, chooseListed, picker, pickerAnswers, serveFilingTests } from './testing/filingSteps';
+import { Paths, ProviderRows, chooseListed, picker, pickerAnswers, serveFilingTests } from './testing/filingSteps';
 import { ProviderComplaintScreen, needsCoordinates, providerRefusal } from './ProviderComplaintScreen';
 import type { ProviderPress } from './ProviderComplaintScreen';
 
@@ -145,12 +145,18 @@ describe('ProviderComplaintScreen', () => {
   it.each<[string, ServiceReply]>([
     ['an error status', { status: 500, text: 'Internal Server Error' }],
     ['a malformed list', { text: '[{"service_provider_id": "x"' }],
-  ])('a provider list that fails (%s) leaves the body empty, without a word', async (_case, reply) => {
+  ])('a provider list that fails (%s) says why and offers "Try again", which loads it again', async (_case, reply) => {
     service.on(Paths.providers, reply);
     await openPage(() => <ProviderComplaintScreen />);
-    await screen.findByTestId('providerComplaint.empty');
+    const message = await screen.findByTestId('providerComplaint.failed.message');
+    expect(message).toHaveTextContent(_case === 'an error status' ? 'Exception: Failed to load data' : /.+/);
+    expect(screen.getByTestId('providerComplaint.failed.action')).toHaveTextContent('Try again');
     expect(formShown()).toBe(false);
     expect(toasts.messages).toEqual([]);
+    service.on(Paths.providers, { json: ProviderRows });
+    await press('providerComplaint.failed.action');
+    await screen.findByTestId('providerComplaint.form');
+    expect(service.sentTo(Paths.providers)).toHaveLength(2);
   });
 
   it('chains the lookups: provider, then service type, then nature; a new type asks for the nature again', async () => {

@@ -150,12 +150,15 @@ describe('ComplaintDetailScreen rows', () => {
     ['a refusal status', { status: 500, json: detail }],
     ['a body that is not JSON', { text: '<html>' }],
     ['a field of the wrong type', { json: { ...detail, ComplaintNo: 6 } }],
-  ])('%s leaves the body blank', async (_case, reply) => {
+  ])('%s says why in the body, and "Try again" loads the complaint again', async (_case, reply) => {
     service.on('Complaint/GetComplaintById', reply);
     await openPage(() => <ComplaintDetailScreen />);
-    await waitFor(() => expect(screen.queryByTestId('detail.loading')).toBeNull());
+    expect(await screen.findByTestId('detail.failed.message')).toHaveTextContent(/\S/);
     expect(screen.queryByTestId('detail.rows')).toBeNull();
     expect(consoleLog).toHaveBeenCalledWith('data not found');
+    service.on('Complaint/GetComplaintById', { json: detail });
+    await press('detail.failed.action');
+    await screen.findByTestId('detail.rows');
   });
 
   it('opened at its address without a selected complaint, says so and offers the way back', async () => {

@@ -7,6 +7,7 @@ import type { ComplaintDetail } from '@/service';
 import type { SavedDocument } from '@/platform/documentFiles';
 import { AppText } from '@/ui/AppText';
 import { useLoad, useSingleFlight } from '@/ui/form';
+import { LoadFailure } from '@/ui/NoticePanel';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
@@ -72,6 +73,7 @@ export function ComplaintDetailScreen() {
           />
         </View>
       )}
+      {detail.state === 'failed' && <LoadFailure error={detail.error} onRetry={detail.reload} testID="detail.failed" />}
       {detail.state === 'loaded' && (
         <View style={styles.column} testID="detail.rows">
           <View style={{ height: vh(0.05) }} />

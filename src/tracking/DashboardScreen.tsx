@@ -7,6 +7,7 @@ import type { DashboardCounts } from '@/service';
 import { pushNamed } from '@/navigation';
 import { AppText } from '@/ui/AppText';
 import { useLoad } from '@/ui/form';
+import { LoadFailure } from '@/ui/NoticePanel';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
@@ -110,6 +111,9 @@ export function DashboardScreen() {
             testID="dashboard.loading"
           />
         </View>
+      )}
+      {counts.state === 'failed' && (
+        <LoadFailure error={counts.error} onRetry={counts.reload} testID="dashboard.failed" />
       )}
       {counts.state === 'loaded' && (
         <View style={styles.column} testID="dashboard.tiles">

@@ -60,6 +60,7 @@ export function HistoryScreen() {
       header="bar"
       title="Complaint History / شکایت کی تاریخ"
       load={shown}
+      onRetry={history.reload}
       keyOf={(row, index) => (row.complaintId === undefined ? `row-${index}` : String(row.complaintId))}
       rowHeight={cardHeight + unit(10)}
       renderItem={(row) => <HistoryCard summary={row} height={cardHeight} />}

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/service';
+
 import { AppText } from './AppText';
 import { PrimaryButton } from './PrimaryButton';
 import { useScreenMetrics } from './ScreenMetrics';
@@ -32,3 +34,8 @@ const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', justifyContent: 'center' },
   message: { color: AppTheme.colors.text, textAlign: 'center' },
 });
+
+/** A load that failed: the error's own text and "Try again", which loads again. */
+export function LoadFailure({ error, onRetry, testID }: { error: unknown; onRetry: () => void; testID: string }) {
+  return <NoticePanel message={errorText(error)} actionLabel="Try again" onAction={onRetry} testID={testID} />;
+}
