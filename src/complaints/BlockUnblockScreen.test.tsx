@@ -463,8 +463,14 @@ describe('BlockUnblockScreen in unblocking mode', () => {
     [
       'refused',
       { json: { IsSucess: false, Message: 'Provided Complaint Number or CNIC are invalid.' } },
-      InvalidPairMessage,
+      `${InvalidPairMessage}\nProvided Complaint Number or CNIC are invalid.`,
     ],
+    [
+      'refused with a reason',
+      { json: { IsSucess: false, ErrorMessage: 'An unblocking request for this handset is already pending.' } },
+      `${InvalidPairMessage}\nAn unblocking request for this handset is already pending.`,
+    ],
+    ['refused without a reason', { json: { IsSucess: false } }, InvalidPairMessage],
     ['failed with 500', { status: 500, json: {} }, 'Exception: Failed to proceed'],
     ['malformed', { text: '{"IsSucess":' }, 'JSON'],
   ] satisfies [string, ServiceReply, string][])(

@@ -35,6 +35,7 @@ import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
 import { withProgress } from '@/ui/withProgress';
+import { withServiceReason } from '@/ui/refusalText';
 
 import {
   BlockFields,
@@ -219,7 +220,7 @@ export function BlockUnblockScreen() {
       setCodePhase(true);
       setSearchRound((round) => round + 1);
     } else if (reply.isSuccess === false) {
-      showToast(InvalidPairMessage);
+      showToast(withServiceReason(InvalidPairMessage, reply));
     } else {
       showToast(reply.message);
     }
