@@ -48,11 +48,11 @@ async function tokenOf(request: APIRequestContext, account: { cnic: string; pass
 }
 
 /** Files a complaint with an attached JPEG through the service, as the filing form would. */
-async function fileComplaintWithPicture(request: APIRequestContext): Promise<void> {
+async function fileComplaintWithPicture(request: APIRequestContext, picture: Buffer = jpegBytes): Promise<void> {
   const token = await tokenOf(request, DemoAccount);
   const upload = await request.post('/jsonapp/Complaint/UploadDocument', {
     headers: { Authorization: `Bearer ${token}` },
-    multipart: { picture: { name: 'receipt.jpg', mimeType: 'application/octet-stream', buffer: jpegBytes } },
+    multipart: { picture: { name: 'receipt.jpg', mimeType: 'application/octet-stream', buffer: picture } },
   });
   const stored = ((await upload.json()) as { Message: string }).Message;
   const filed = await request.post('/jsonapp/Complaint/RegisterComplaint', {
@@ -130,6 +130,10 @@ test.describe('complaint detail', () => {
     await expect(page.getByTestId('detail.complainantFatherName')).toHaveCount(0);
     await expectAccessible(page, 'the tracking page');
 
+    const downloads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/Complaint/DownloadDocument')) downloads.push(request.url());
+    });
     const copy = page.waitForEvent('download');
     await page.getByTestId('detail.download').click();
     const frame = page.locator('iframe[title="PDF"]');
@@ -144,10 +148,27 @@ test.describe('complaint detail', () => {
     // a tap beside the viewer closes it
     await closePdfViewer(page);
     await expect(frame).toHaveCount(0);
+    // the view and the browser's copy each fetched it once; a second view shows the kept file
+    await expect.poll(() => downloads.length).toBe(2);
+    await page.getByTestId('detail.download').click();
+    await expect(frame).toBeVisible();
+    expect(downloads).toHaveLength(2);
   });
 
-  test('a picture attachment opens the picture viewer', async ({ page, request }) => {
-    await fileComplaintWithPicture(request);
+  test('a picture attachment opens the picture viewer, which shows the whole picture', async ({ page, request }) => {
+    // a landscape receipt, drawn by the browser itself
+    const landscape = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 800;
+      canvas.height = 200;
+      const context = canvas.getContext('2d');
+      if (context !== null) {
+        context.fillStyle = '#3366aa';
+        context.fillRect(0, 0, 800, 200);
+      }
+      return canvas.toDataURL('image/jpeg').split(',')[1] ?? '';
+    });
+    await fileComplaintWithPicture(request, Buffer.from(landscape, 'base64'));
     await openDashboard(page);
     await openHistoryTab(page);
     const ids = await cardIds(page);
@@ -157,6 +178,12 @@ test.describe('complaint detail', () => {
     await expect(page.getByTestId('detail.uploadedFile.value')).toHaveText('File.jpg');
     await page.getByTestId('detail.download').click();
     await expect(page.getByTestId('imageViewer.picture')).toBeVisible();
+    // the whole picture is shown, however its sides compare with the viewer's
+    const fit = await page.getByTestId('imageViewer.picture').evaluate((element) => {
+      const picture = element.tagName === 'IMG' ? element : element.querySelector('img');
+      return picture === null ? element.outerHTML : getComputedStyle(picture).objectFit;
+    });
+    expect(fit).toBe('contain');
     await expect(page.locator('iframe[title="PDF"]')).toHaveCount(0);
     await page.getByTestId('imageViewer.close').click();
     await expect(page.getByTestId('imageViewer.picture')).toHaveCount(0);

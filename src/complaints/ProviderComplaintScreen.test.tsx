@@ -390,10 +390,27 @@ describe('ProviderComplaintScreen', () => {
     expect(screen.getByTestId('providerComplaint.summary').props.value).toBe('No signal at home since Monday');
     expect(screen.getByTestId('providerComplaint.attachment.preview.picture')).toBeTruthy();
     expect(screen.getByTestId('providerComplaint.attachment.storedName')).toHaveTextContent('stored-0001.pdf');
-    // the user presses again: the checks, the upload and the filing run again
+    // the user presses again: the checks and the filing run again, with the file the service stored
     service.on(Paths.register, { json: { IsSucess: true, Message: 'REF-9' } });
     await pressRegister();
     await screen.findByTestId('history');
+    expect(uploads()).toHaveLength(1);
+    const filings = service.bodiesSentTo(Paths.register) as { CorrespondenceFile: string }[];
+    expect(filings.map((body) => body.CorrespondenceFile)).toEqual(['stored-0001.pdf', 'stored-0001.pdf']);
+  });
+
+  it('a file picked anew after a failed filing is uploaded before the next filing', async () => {
+    service.on(Paths.register, { status: 500, text: 'Internal Server Error' });
+    await openForm();
+    await fillSingle();
+    await attach('photo.jpg');
+    await screen.findByTestId('providerComplaint.attachment.preview.picture');
+    await pressRegister();
+    await filingEnded(1);
+    await attach('receipt.pdf');
+    await screen.findByTestId('providerComplaint.attachment.preview.pdf');
+    await pressRegister();
+    await filingEnded(2);
     expect(uploads()).toHaveLength(2);
   });
 

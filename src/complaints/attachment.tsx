@@ -35,6 +35,8 @@ function isPdf(document: PickedDocument): boolean {
 export interface Attachment {
   picked: PickedDocument | undefined;
   storedName: string;
+  /** The name the service stored the picked file under, when that very file was uploaded already. */
+  storedNameOfPicked: string | undefined;
   setStoredName: (name: string) => void;
   /** Opens the picker and keeps an accepted file in place of the one picked before. */
   pick: () => Promise<void>;
@@ -43,8 +45,10 @@ export interface Attachment {
 /** A form's attachment; what it holds is let go when the form closes. */
 export function useAttachment(): Attachment {
   const [picked, setPicked] = useState<PickedDocument | undefined>(undefined);
-  const [storedName, setStoredName] = useState('');
+  const [stored, setStored] = useState<{ name: string; of: PickedDocument | undefined }>({ name: '', of: undefined });
   const latest = useRef<PickedDocument | undefined>(undefined);
+  // an upload is for the file picked when it started; picking another one needs a new upload
+  const setStoredName = useCallback((name: string) => setStored({ name, of: latest.current }), []);
 
   useEffect(
     () => () => {
@@ -76,7 +80,8 @@ export function useAttachment(): Attachment {
     setPicked(document);
   }, []);
 
-  return { picked, storedName, setStoredName, pick };
+  const storedNameOfPicked = stored.name !== '' && stored.of === picked ? stored.name : undefined;
+  return { picked, storedName: stored.name, storedNameOfPicked, setStoredName, pick };
 }
 
 /** The attachment row: its title and size note, "Select" with the preview, and the stored name. */

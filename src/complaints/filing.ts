@@ -37,7 +37,7 @@ export async function fileComplaints(requests: readonly ComplaintRequest[]): Pro
 
 /**
  * The end of a form's press, after its checks: with a picked document, its upload (whose stored name
- * the requests then carry), then the filings. Answers whether any complaint was accepted; when not,
+ * the requests then carry) unless an earlier press stored that very file, then the filings. Answers whether any complaint was accepted; when not,
  * the form keeps everything it holds, so the user can press again.
  */
 export async function uploadAndFile(
@@ -46,7 +46,10 @@ export async function uploadAndFile(
   requests: (correspondenceFile: string) => readonly ComplaintRequest[],
 ): Promise<boolean> {
   let correspondenceFile = '';
-  if (attachment.picked !== undefined) {
+  if (attachment.storedNameOfPicked !== undefined) {
+    // a filing tried again after a failed one: the file the service stored already goes with it
+    correspondenceFile = attachment.storedNameOfPicked;
+  } else if (attachment.picked !== undefined) {
     const outcome = await uploadAttachment(attachment.picked.file, variant);
     if (outcome.kind !== 'stored') {
       ProgressOverlay.hide();

@@ -8,6 +8,7 @@ import { serveForTests } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
+import { forgetSavedDocuments } from './downloadFlow';
 import { SelectedComplaint } from './TrackingHolders';
 
 // the device's file system, photo gallery and PDF viewer are native: kept in memory here
@@ -106,6 +107,7 @@ beforeEach(() => {
   CurrentToken.current = { accessToken: 'token-for-tests', tokenType: 'bearer' };
   SelectedComplaint.current = { complaintId: '6' };
   storedFiles().clear();
+  forgetSavedDocuments();
   mediaLibrary().Asset.create.mockClear();
   mediaLibrary().requestPermissionsAsync.mockClear();
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -217,16 +219,21 @@ describe('the document download', () => {
     },
   );
 
-  it('each press saves a further file', async () => {
+  it('a second press shows the saved file again, without a second download or gallery copy', async () => {
     await openDetail();
     await press('detail.download');
     await screen.findByTestId('pdfDialog.viewer');
+    const path = savedDocuments()[0][0];
+    await waitFor(() => expect(mediaLibrary().Asset.create).toHaveBeenCalledTimes(1));
+    const downloaded = downloads().length;
     fireEvent.press(screen.getByTestId('pdfDialog.outside'));
     await waitFor(() => expect(screen.queryByTestId('pdfDialog.viewer')).toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 5));
     await press('detail.download');
     await screen.findByTestId('pdfDialog.viewer');
-    expect(savedDocuments()).toHaveLength(2);
+    expect(screen.getByTestId(`pdf:${path}`)).toBeTruthy();
+    expect(downloads()).toHaveLength(downloaded);
+    expect(savedDocuments()).toHaveLength(1);
+    expect(mediaLibrary().Asset.create).toHaveBeenCalledTimes(1);
   });
 
   it('a name of four characters shows no file text and still downloads', async () => {

@@ -17,7 +17,7 @@ import { AppTheme } from '@/ui/theme';
 import { detailEntries } from './detailRows';
 import type { DetailRow, UploadedFileRow } from './detailRows';
 import { ImageViewerDialog, PdfDialog } from './DocumentDialogs';
-import { copyToGallery, downloadAndSave, viewerOf } from './downloadFlow';
+import { copyToGallery, downloadAndSave, savedDocumentOf, viewerOf } from './downloadFlow';
 import type { DocumentViewer } from './downloadFlow';
 import { SelectedComplaint } from './TrackingHolders';
 
@@ -47,6 +47,12 @@ export function ComplaintDetailScreen() {
   const download = useCallback(
     (documentName: string) =>
       run(async () => {
+        // a document viewed once in this session is shown again from its file (its gallery copy is made)
+        const kept = savedDocumentOf(documentName);
+        if (kept !== undefined) {
+          setViewing({ document: kept, viewer: viewerOf(kept.path) });
+          return;
+        }
         let saved: SavedDocument;
         try {
           saved = await ProgressOverlay.cover(() => downloadAndSave(documentName));

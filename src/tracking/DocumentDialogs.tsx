@@ -59,7 +59,7 @@ export function ImageViewerDialog({ uri, onClose }: DialogProps) {
             {uri !== undefined && (
               <Image
                 source={{ uri }}
-                contentFit="cover"
+                contentFit="contain"
                 style={styles.picture}
                 accessibilityLabel="Uploaded File"
                 accessible
