@@ -22,8 +22,9 @@ export function appContentSecurityPolicy(connectSources: string[]): string {
     "font-src 'self' data:",
     `connect-src ${["'self'", 'blob:', 'data:', ...connectSources].join(' ')}`,
     "media-src 'self' blob:",
-    "frame-src 'self' blob: http: https:",
-    "child-src 'self' blob: http: https:",
+    // a telephone, mail or message link in the awareness frame goes to the platform's app for it
+    "frame-src 'self' blob: http: https: tel: mailto: sms:",
+    "child-src 'self' blob: http: https: tel: mailto: sms:",
     "worker-src 'self' blob:",
     // the browser's PDF viewer is a plugin, and a PDF shown from a blob: address needs it
     "object-src 'self' blob:",

@@ -131,7 +131,7 @@ const placeOfRoutes = [
   { name: '/verify_code', parents: ['/introduction', '/sign_in'], needs: 'nothing' },
   { name: '/history', parents: ['/portal', '/bottom_nav'], needs: 'session' },
   { name: '/user_profile', parents: ['/portal'], needs: 'session, cities' },
-  { name: '/consumer_awareness', parents: ['/portal'], needs: 'nothing' },
+  { name: '/consumer_awareness', parents: [], needs: 'nothing' },
 ] as const satisfies readonly { name: RouteName; parents: readonly RouteName[]; needs: string }[];
 
 const holderNames = new Map<() => boolean, string>([

@@ -104,5 +104,6 @@ export const RouteTable: readonly RouteRow[] = [
   { name: '/verify_code', screen: VerifyCodeScreen, parents: ['/introduction', '/sign_in'] },
   { name: '/history', screen: HistoryScreen, parents: tabs, needs: signedIn },
   { name: '/user_profile', screen: UserProfileScreen, parents: portal, needs: { session: true, cities: true } },
-  { name: '/consumer_awareness', screen: ConsumerAwarenessScreen, parents: portal },
+  // no page opens it (the portal's tile opens the page outside the app), and it needs no sign-in
+  { name: '/consumer_awareness', screen: ConsumerAwarenessScreen, parents: [] },
 ];

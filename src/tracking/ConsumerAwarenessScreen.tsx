@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { I18nManager, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { I18nManager, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { openExternal } from '@/platform/openExternal';
 import { BrowserView } from '@/platform/webView';
@@ -15,6 +15,9 @@ import { navigationDecision, typedAddress } from './ConsumerAwarenessNavigation'
 
 /** The pull-to-refresh indicator's blue. */
 export const RefreshIndicatorColor = '#2196F3';
+
+/** The address bar's hint once the shown page has moved to an address the app cannot read. */
+export const UnknownAddressHint = 'Address not shown: the page moved inside the frame';
 
 /** The smallest side of anything the user taps. */
 const TouchSize = 48;
@@ -62,8 +65,12 @@ export function ConsumerAwarenessScreen() {
   // an address the launcher could not open, left to the view once to show its own error
   const leftToView = useRef<string | undefined>(undefined);
 
+  // the page moved inside the browser build's frame to an address the app cannot read: the bar says so
+  const [addressUnknown, setAddressUnknown] = useState(false);
+
   const follow = (address: string) => {
     currentAddress.current = address;
+    setAddressUnknown(false);
     setBarText(address);
   };
 
@@ -108,6 +115,8 @@ export function ConsumerAwarenessScreen() {
         <TextInput
           value={barText}
           onChangeText={setBarText}
+          placeholder={addressUnknown ? UnknownAddressHint : undefined}
+          placeholderTextColor={AppTheme.colors.hintText}
           onSubmitEditing={submit}
           keyboardType="url"
           returnKeyType="go"
@@ -143,6 +152,11 @@ export function ConsumerAwarenessScreen() {
             setBarText(currentAddress.current);
           }}
           onHistoryUpdated={follow}
+          onAddressUnknown={() => {
+            setAddressUnknown(true);
+            setBarText('');
+          }}
+          onConsoleMessage={(line) => console.log(line)}
           onNavigationRequest={navigationRequest}
           refresh={{ refreshing, onRefresh: refresh, color: RefreshIndicatorColor }}
           testID="awareness.view"
@@ -176,6 +190,18 @@ export function ConsumerAwarenessScreen() {
             <MaterialIcons name={button.glyph} size={28} color={AppTheme.colors.green} />
           </Pressable>
         ))}
+        {Platform.OS === 'web' && (
+          // the browser's own tab shows every address truly, which the frame cannot
+          <Pressable
+            onPress={() => openOutside(currentAddress.current)}
+            style={styles.barButton}
+            accessibilityRole="button"
+            accessibilityLabel="Open in a new tab"
+            testID="awareness.newTab"
+          >
+            <MaterialIcons name="open-in-new" size={28} color={AppTheme.colors.green} />
+          </Pressable>
+        )}
       </View>
     </ScreenFrame>
   );
