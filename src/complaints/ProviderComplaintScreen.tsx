@@ -7,7 +7,16 @@ import type { ComplaintNature, ComplaintRequest, IdText, ServiceProvider, Servic
 import { AppText } from '@/ui/AppText';
 import { CheckBox } from '@/ui/CheckBox';
 import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';
-import { FormDropdown, FormField, TermsRow, useAppForm, useLoad, useSingleFlight } from '@/ui/form';
+import {
+  DraftNotice,
+  FormDropdown,
+  FormField,
+  TermsRow,
+  useAppForm,
+  useDraft,
+  useLoad,
+  useSingleFlight,
+} from '@/ui/form';
 import type { ChoiceOption } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -109,6 +118,9 @@ const emptyFields: ProviderFields = {
 
 const noTicks = [false, false, false, false] as const;
 
+// the typed text; the drop-downs depend on lists each choice loads, and are chosen again
+const draftFields = ['complaintAgainstNo', 'referenceNo', 'coordinates', 'summary'] as const;
+
 /** Keeps what the coordinates field accepts: digits, comma and full stop. */
 const coordinateCharacters = (text: string) => text.replace(/[^0-9,.]/g, '');
 
@@ -138,7 +150,9 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
   const attachment = useAttachment();
   const { run } = useSingleFlight();
   const stillShown = useStillShown();
-  const { control, handleSubmit, setValue, watch, reset } = useAppForm<ProviderFields>(emptyFields);
+  const formMethods = useAppForm<ProviderFields>(emptyFields);
+  const { control, handleSubmit, setValue, watch, reset } = formMethods;
+  const draft = useDraft('providerComplaint', formMethods, emptyFields, draftFields, attachment.picked?.name);
 
   // a list that cannot be had leaves the drop-down as it was, without a word
   const loadServiceTypes = useCallback(
@@ -228,6 +242,7 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
           providerIds.map((serviceProviderId) => ({ ...record, serviceProviderId, correspondenceFile })),
         );
         if (!accepted || !stillShown()) return;
+        draft.finish();
         startAfresh();
         replaceWithPage(screenPage('/history'));
       })();
@@ -235,6 +250,7 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
 
   return (
     <View testID="providerComplaint.form">
+      <DraftNotice draft={draft} testID="providerComplaint" />
       <Gap fraction={0.02} />
       <LabelFirstCheckBox
         checked={multiple}

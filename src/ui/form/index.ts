@@ -10,3 +10,5 @@ export { useAppForm } from './useAppForm';
 export { useLoad } from './useLoad';
 export type { Load } from './useLoad';
 export { TermsRow, TermsText } from './TermsRow';
+export { DraftNotice, DraftWriteDelayMs, useDraft } from './useDraft';
+export type { Draft } from './useDraft';
