@@ -23,6 +23,8 @@ import {
   TermsRow,
   submitCall,
   useAppForm,
+  useDraft,
+  DraftNotice,
   useResendCountdown,
   useSingleFlight,
 } from '@/ui/form';
@@ -83,6 +85,30 @@ function openingRequest(): BlockingRequest {
   return request;
 }
 
+// the blocking request's typed text; the codes are never kept
+const blockDraftFields = [
+  'complainantName',
+  'cnic',
+  'mobile',
+  'email',
+  'location',
+  'currentAddress',
+  'fatherName',
+  'summary',
+  'imei1',
+  'imei2',
+  'imei3',
+  'imei4',
+  'lastNumber1',
+  'lastNumber2',
+  'lastNumber3',
+  'lastNumber4',
+  'brand',
+  'model',
+  'colour',
+  'firNo',
+] as const;
+
 function openingValues(): BlockFormValues {
   const profile = CurrentProfile.current;
   return {
@@ -105,7 +131,10 @@ export function BlockUnblockScreen() {
   if (request.current === null) request.current = openingRequest();
   const codeRequest = useRef<OtpRequest>({});
   const searchRequest = useRef<UnblockingReferenceRequest>({});
-  const { control, handleSubmit, getValues } = useAppForm<BlockFormValues>(openingValues());
+  const [opening] = useState(openingValues);
+  const formMethods = useAppForm<BlockFormValues>(opening);
+  const { control, handleSubmit, getValues } = formMethods;
+  const draft = useDraft('blocking', formMethods, opening, blockDraftFields);
   const { run } = useSingleFlight();
 
   const [mode, setMode] = useState<RequestMode>('Blocking');
@@ -198,6 +227,7 @@ export function BlockUnblockScreen() {
     if (reply === undefined) return;
     if (reply.isSuccess === true) {
       showToast(`Complaint successfully submitted ${reply.message ?? ''}`);
+      draft.finish();
       replaceWithNamed('/history');
     } else if (reply.isSuccess === false) {
       showToast(reply.errorMessage ?? NotFiledMessage);
@@ -275,6 +305,7 @@ export function BlockUnblockScreen() {
 
   return (
     <ScreenFrame header="bar" title="Block / Unblock Mobile" testID="block">
+      <DraftNotice draft={draft} testID="block" />
       <Gap fraction={0.02} />
       <BlockRadioRow
         label="Request / Nature Type"

@@ -73,11 +73,16 @@ export function useDraft<T extends FieldValues>(
   const latest = useRef<{ values: Record<string, DraftValue>; pickedFile?: string }>({ values: {} });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const opening = useRef(emptyValues);
   const write = useCallback(() => {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       const { values, pickedFile: file } = latest.current;
-      const empty = file === undefined && Object.values(values).every((value) => value === '');
+      // a form as it opened (empty, or prefilled from the profile) is nothing to keep
+      const untouched = Object.entries(values).every(
+        ([name, value]) => value === (opening.current[name] ?? '') || value === '',
+      );
+      const empty = file === undefined && untouched;
       void (empty ? draftStore.remove(form) : draftStore.write(form, JSON.stringify(latest.current))).catch(
         () => undefined,
       );
