@@ -131,7 +131,7 @@ test.describe('blocking a handset', () => {
     const codes = watchBodies(page, 'Complaint/GenerateOTP');
     const filings = watchBodies(page, 'Complaint/RegisterComplaint');
     await openBlockForm(page);
-    await expect(page.getByText('Block / Unblock Mobile')).toBeVisible();
+    await expect(page.getByTestId('block').getByText('Block / Unblock Mobile')).toBeVisible();
     const number = await fileBlocking(page, request);
     expect(codes).toEqual([{ CellNo: DemoAccount.mobile, Action: '1', Code: '' }]);
     expect(filings).toHaveLength(1);
