@@ -1,6 +1,9 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 
 import { withServiceReason } from './refusalText';
+
+// the service layer's index brings the protected store, a native module
+jest.mock('expo-secure-store', () => ({}));
 
 const fixed = 'Provided Complaint Number or CNIC are invalid. Please enter valid info and try again';
 
