@@ -43,6 +43,9 @@ export interface RouteRow {
 }
 
 const signedIn: PageNeeds = { session: true };
+// the landing page beneath a signed-out page would open the portal over it for a stored session: a
+// signed-out page opened at its address has nothing beneath it, and its back arrow starts afresh
+const signedOut: readonly RouteName[] = [];
 const portal: readonly RouteName[] = ['/portal'];
 const categories: readonly RouteName[] = ['/portal', '/complaint_portal'];
 const tabs: readonly RouteName[] = ['/portal', '/bottom_nav'];
@@ -56,8 +59,8 @@ const selectedComplaint: PageNeeds = {
 export const RouteTable: readonly RouteRow[] = [
   { name: '/', screen: SplashScreen, parents: [] },
   { name: '/introduction', screen: LandingScreen, parents: [] },
-  { name: '/sign_in', screen: SignInScreen, parents: ['/introduction'] },
-  { name: '/sign_up', screen: SignUpScreen, parents: ['/introduction'], needs: { cities: true } },
+  { name: '/sign_in', screen: SignInScreen, parents: signedOut },
+  { name: '/sign_up', screen: SignUpScreen, parents: signedOut, needs: { cities: true } },
   // the portal is the first page of a signed-in user: nothing of the signed-out pages lies beneath it
   { name: '/portal', screen: HomePortalScreen, parents: [], needs: signedIn },
   { name: '/complaint_portal', screen: ComplaintCategoriesScreen, parents: portal, needs: signedIn },
@@ -72,7 +75,7 @@ export const RouteTable: readonly RouteRow[] = [
   },
   { name: '/dashboard', screen: DashboardScreen, parents: portal, needs: signedIn },
   { name: '/bottom_nav', screen: HomeTabsScreen, parents: portal, needs: signedIn },
-  { name: '/forgot_password_new', screen: ForgotPasswordScreen, parents: ['/introduction', '/sign_in'] },
+  { name: '/forgot_password_new', screen: ForgotPasswordScreen, parents: signedOut },
   // both detail routes show one and the same screen, of the complaint a history card selected
   { name: '/complaint_detail', screen: ComplaintDetailScreen, parents: tabs, needs: selectedComplaint },
   { name: '/complaint_detail_stolen', screen: ComplaintDetailScreen, parents: tabs, needs: selectedComplaint },
@@ -101,7 +104,7 @@ export const RouteTable: readonly RouteRow[] = [
       },
     },
   },
-  { name: '/verify_code', screen: VerifyCodeScreen, parents: ['/introduction', '/sign_in'] },
+  { name: '/verify_code', screen: VerifyCodeScreen, parents: signedOut },
   { name: '/history', screen: HistoryScreen, parents: tabs, needs: signedIn },
   { name: '/user_profile', screen: UserProfileScreen, parents: portal, needs: { session: true, cities: true } },
   // no page opens it (the portal's tile opens the page outside the app), and it needs no sign-in
