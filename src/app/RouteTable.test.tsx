@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { press, renderApp, stackNames, step } from '@/app/testing/screenSteps';
 import { holdsUnblockingData } from '@/complaints/CurrentUnblocking';
+import { ConsumerAwarenessScreen } from '@/tracking/ConsumerAwarenessScreen';
 import {
   BuiltPageRoute,
   navigationRef,
@@ -67,6 +68,10 @@ describe('RouteTable', () => {
   it('gives "/complaint_detail_stolen" the very screen of "/complaint_detail"', () => {
     expect(screenOf('/complaint_detail_stolen')).toBeDefined();
     expect(screenOf('/complaint_detail_stolen')).toBe(screenOf('/complaint_detail'));
+  });
+
+  it('gives "/consumer_awareness" the consumer-awareness screen', () => {
+    expect(screenOf('/consumer_awareness')).toBe(ConsumerAwarenessScreen);
   });
 });
 

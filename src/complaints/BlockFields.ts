@@ -48,7 +48,7 @@ export interface BlockFieldRule {
 }
 
 /**
- * Letters of "[a-zA-Z]" with single blanks between words ("Ayesha Siddiqui"): digits and signs are
+ * Letters of "[a-zA-Z]" with single blanks between words ("Noreen Farzandi"): digits and signs are
  * dropped as they are typed, a blank before the first letter too, and a run of blanks becomes one.
  */
 export function nameLetters(text: string): string {

@@ -75,10 +75,10 @@ const jpegBytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 const detail = {
   ComplaintNo: 'C-1006',
-  ComplainantName: ' Ayesha Siddiqui ',
+  ComplainantName: ' Noreen Farzandi ',
   ComplainantCNIC: '35202-1234567-1',
   ComplainantContactNumber: '03001234567',
-  ComplainantEmail: 'ayesha@example.pk',
+  ComplainantEmail: 'noreen@mail.example',
   ComplainantCity: 'Lahore',
   ComplainantPostalAddress: '12 Mall Road',
   ComplaintServiceProvider: 'Northwind Mobile',
@@ -131,7 +131,7 @@ describe('ComplaintDetailScreen rows', () => {
     expect(screen.getByTestId('header.title')).toHaveTextContent('Complaint Detail / شکایت کی تفصیل');
     expect(service.bodiesSentTo('Complaint/GetComplaintById')).toEqual([{ ComplaintId: '6' }]);
     expect(service.sentTo('Complaint/GetComplaintById')[0].headers.authorization).toBe('Bearer token-for-tests');
-    expect(screen.getByTestId('detail.complainantName.value')).toHaveTextContent('Ayesha Siddiqui', { exact: true });
+    expect(screen.getByTestId('detail.complainantName.value')).toHaveTextContent('Noreen Farzandi', { exact: true });
     expect(screen.getByTestId('detail.incidentDate.value')).toHaveTextContent('2026-11-20', { exact: true });
     expect(screen.getByTestId('detail.referenceNo')).toHaveTextContent('Reference No.', { exact: false });
     expect(screen.getByTestId('detail.imeiSlot1')).toBeTruthy();
