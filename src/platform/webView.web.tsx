@@ -4,7 +4,7 @@
 // followed) is reported as an unknown address: the frame's address is not the app's to read. The frame is sandboxed without its own
 // origin: even a page of the app's own site cannot reach the app, its storage or its session, cannot
 // move the app's page elsewhere, and asks for no camera, microphone or location.
-import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -79,10 +79,11 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
 
   useImperativeHandle(ref, () => handle, [handle]);
 
-  useEffect(() => {
+  // the first load is reported once, before the frame can have loaded: a page that arrives fast would
+  // otherwise end before it started, and its progress would stay at 0
+  useLayoutEffect(() => {
     latest.current.onCreated(handle);
     started(visited.current.addresses[0]);
-    // the first load is reported once, when the frame is first shown
   }, [handle]);
 
   const loaded = () => {
