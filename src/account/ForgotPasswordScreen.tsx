@@ -253,6 +253,6 @@ function ResetStep() {
 const styles = StyleSheet.create({
   instruction: { color: AppTheme.colors.hintText },
   resendRow: { alignSelf: 'center', paddingVertical: 6 },
-  resendQuestion: { color: '#546E7A', textAlign: 'center' },
+  resendQuestion: { color: AppTheme.colors.blueGrey, textAlign: 'center' },
   countdown: { alignItems: 'center' },
 });

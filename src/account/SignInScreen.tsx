@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { pushNamed } from '@/navigation';
@@ -16,6 +16,7 @@ import { CnicField } from './AccountFields';
 import { requiredRule } from './fieldRules';
 import { PasswordFormField } from '@/ui/PasswordEye';
 import { startFreshRegistration } from './PendingRegistration';
+import { Touchable } from '@/ui/Touchable';
 
 interface SignInForm {
   cnic: string;
@@ -76,33 +77,27 @@ export function SignInScreen() {
           eyeTestID="signIn.passwordVisibility"
         />
         {gap(0.04)}
-        <Pressable
+        <Touchable
           onPress={() => pushNamed('/forgot_password_new')}
-          accessibilityRole="link"
-          accessibilityLabel="FORGOT PASSWORD"
+          role="link"
+          label="FORGOT PASSWORD"
           testID="signIn.forgotPassword"
           style={styles.link}
         >
           <AppText bold style={[styles.forgot, { fontSize: unit(14) }]}>
             FORGOT PASSWORD
           </AppText>
-        </Pressable>
+        </Touchable>
         {gap(0.04)}
         <PrimaryButton label="SIGN IN / سائن ان" onPress={submit} testID="signIn.submit" />
         {gap(0.04)}
         <View style={styles.registerRow}>
           <AppText style={{ fontSize: unit(14) }}>Don&apos;t have an account? </AppText>
-          <Pressable
-            onPress={openSignUp}
-            accessibilityRole="link"
-            accessibilityLabel="REGISTER"
-            testID="signIn.register"
-            style={styles.link}
-          >
+          <Touchable onPress={openSignUp} role="link" label="REGISTER" testID="signIn.register" style={styles.link}>
             <AppText bold style={[styles.register, { fontSize: unit(14) }]}>
               REGISTER
             </AppText>
-          </Pressable>
+          </Touchable>
         </View>
         {gap(0.04)}
       </View>

@@ -64,7 +64,7 @@ export function VerifyCodeScreen() {
           size={unit(120)}
           strokeWidth={unit(10)}
           fillColor={AppTheme.colors.hint}
-          trackColor="#E0E0E0"
+          trackColor={AppTheme.colors.divider}
           fontSize={unit(40)}
           testID="verifyCode.countdown"
         />
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   instruction: { color: AppTheme.colors.hintText },
   countdown: { alignItems: 'center' },
   resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
-  question: { color: '#546E7A' },
+  question: { color: AppTheme.colors.blueGrey },
 });

@@ -338,6 +338,8 @@ export function BlockUnblockScreen() {
                 fontSize: unit(15),
                 minHeight: 48,
                 paddingHorizontal: AppTheme.input.paddingHorizontal,
+                backdropColor: AppTheme.colors.backdrop,
+                cardColor: AppTheme.colors.white,
               }}
               testID="block.incidentDate"
               accessibilityLabel="Incident Date"

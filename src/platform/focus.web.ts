@@ -17,6 +17,8 @@ export function moveFocusInto(layer: View | null): FocusReturn {
   const node = layer as unknown as HTMLElement | null;
   if (node !== null && !node.contains(document.activeElement)) {
     const first = node.querySelector<HTMLElement>(focusable);
+    // a layer with nothing to press (the wait overlay) takes the focus itself, out of the Tab order
+    if (first === null && !node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
     (first ?? node).focus({ preventScroll: true });
   }
   return () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorText, getComplaintById } from '@/service';
 import type { ComplaintDetail } from '@/service';
@@ -11,6 +11,7 @@ import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
+import { LoadingBlock } from '@/ui/LoadingBlock';
 import { AppTheme } from '@/ui/theme';
 
 import { detailEntries } from './detailRows';
@@ -19,8 +20,7 @@ import { ImageViewerDialog, PdfDialog } from './DocumentDialogs';
 import { copyToGallery, downloadAndSave, viewerOf } from './downloadFlow';
 import type { DocumentViewer } from './downloadFlow';
 import { SelectedComplaint } from './TrackingHolders';
-
-const downloadGrey = '#607D8B';
+import { Touchable } from '@/ui/Touchable';
 
 async function loadDetail(): Promise<ComplaintDetail> {
   try {
@@ -62,16 +62,7 @@ export function ComplaintDetailScreen() {
 
   return (
     <ScreenFrame header="bar" title="Complaint Detail / شکایت کی تفصیل" testID="detail">
-      {detail.state === 'pending' && (
-        <View style={[styles.centre, { minHeight: vh(0.6) }]}>
-          <ActivityIndicator
-            size="large"
-            color={AppTheme.colors.green}
-            accessibilityLabel="Loading"
-            testID="detail.loading"
-          />
-        </View>
-      )}
+      {detail.state === 'pending' && <LoadingBlock minHeight={vh(0.6)} testID="detail.loading" />}
       {detail.state === 'loaded' && (
         <View style={styles.column} testID="detail.rows">
           <View style={{ height: vh(0.05) }} />
@@ -123,15 +114,14 @@ function UploadedFile({ row, onDownload }: { row: UploadedFileRow; onDownload: (
         <AppText style={styles.value} testID="detail.uploadedFile.value">
           {row.fileText}
         </AppText>
-        <Pressable
+        <Touchable
           onPress={() => onDownload(row.documentName)}
           style={styles.downloadButton}
-          accessibilityRole="button"
-          accessibilityLabel="Download"
+          label="Download"
           testID="detail.download"
         >
-          <MaterialIcons name="file-download" size={32} color={downloadGrey} />
-        </Pressable>
+          <MaterialIcons name="file-download" size={32} color={AppTheme.colors.slateGrey} />
+        </Touchable>
       </View>
       <View style={styles.divider} />
     </View>
@@ -139,7 +129,6 @@ function UploadedFile({ row, onDownload }: { row: UploadedFileRow; onDownload: (
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'stretch' },
   row: { alignItems: 'stretch', paddingTop: 8 },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { I18nManager, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { I18nManager, StyleSheet, TextInput, View } from 'react-native';
 
 import { openExternal } from '@/platform/openExternal';
 import { BrowserView } from '@/platform/webView';
@@ -12,9 +12,10 @@ import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
 
 import { navigationDecision, typedAddress } from './ConsumerAwarenessNavigation';
+import { Touchable } from '@/ui/Touchable';
 
 /** The pull-to-refresh indicator's blue. */
-export const RefreshIndicatorColor = '#2196F3';
+export const RefreshIndicatorColor = AppTheme.colors.refreshBlue;
 
 /** The smallest side of anything the user taps. */
 const TouchSize = 48;
@@ -161,20 +162,19 @@ export function ConsumerAwarenessScreen() {
       </View>
       <View style={styles.buttonBar} accessibilityRole="toolbar">
         {barButtons.map((button) => (
-          <Pressable
+          <Touchable
             key={button.testID}
             onPress={() => {
               if (view !== undefined) button.act(view);
             }}
             disabled={view === undefined}
             style={styles.barButton}
-            accessibilityRole="button"
-            accessibilityLabel={button.label}
+            label={button.label}
             accessibilityState={{ disabled: view === undefined }}
             testID={button.testID}
           >
             <MaterialIcons name={button.glyph} size={28} color={AppTheme.colors.green} />
-          </Pressable>
+          </Touchable>
         ))}
       </View>
     </ScreenFrame>

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { insertFeedback } from '@/service';
 import type { FeedbackRequest } from '@/service';
@@ -16,8 +16,7 @@ import { AppLogo } from '@/ui/WelcomeBlock';
 import { DashboardScreen } from './DashboardScreen';
 import { valueText } from './detailRows';
 import { PendingFeedback } from './TrackingHolders';
-
-const unchosenGrey = '#9E9E9E';
+import { Touchable } from '@/ui/Touchable';
 
 interface FeedbackForm {
   comments: string;
@@ -82,18 +81,19 @@ export function FeedbackScreen() {
   const answerButton = (option: Answer) => {
     const chosen = answer === option;
     return (
-      <Pressable
+      <Touchable
         onPress={() => choose(option)}
         style={[styles.answer, { width: width * 0.3, height: vh(0.055) }, chosen ? styles.chosen : styles.unchosen]}
-        accessibilityRole="button"
-        accessibilityLabel={option}
+        label={option}
         accessibilityState={{ selected: chosen }}
+        // the chosen answer is told, not only shown in colour
+        aria-pressed={chosen}
         testID={`feedback.${option.toLowerCase()}`}
       >
         <AppText bold style={chosen ? styles.chosenText : styles.unchosenText}>
           {option}
         </AppText>
-      </Pressable>
+      </Touchable>
     );
   };
 
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   answers: { flexDirection: 'row', justifyContent: 'center' },
   answer: { alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   chosen: { backgroundColor: AppTheme.colors.green, borderWidth: 1, borderColor: AppTheme.colors.green },
-  unchosen: { backgroundColor: AppTheme.colors.white, borderWidth: 1, borderColor: unchosenGrey },
+  unchosen: { backgroundColor: AppTheme.colors.white, borderWidth: 1, borderColor: AppTheme.colors.hint },
   chosenText: { color: AppTheme.colors.white },
   unchosenText: { color: AppTheme.colors.hintText },
   divider: { height: 2, backgroundColor: AppTheme.colors.divider },

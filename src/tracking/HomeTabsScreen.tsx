@@ -12,8 +12,6 @@ import { HistoryFilter } from './TrackingHolders';
 
 const Tabs = createBottomTabNavigator();
 
-const unselectedGrey = '#757575';
-
 // a tab's screen is built anew each time its tab is shown, so it fetches its data again
 function DashboardTab() {
   return useIsFocused() ? <DashboardScreen /> : null;
@@ -57,7 +55,7 @@ export function HomeTabsScreen() {
           screenOptions={{
             headerShown: false,
             tabBarActiveTintColor: AppTheme.colors.green,
-            tabBarInactiveTintColor: unselectedGrey,
+            tabBarInactiveTintColor: AppTheme.colors.mutedGrey,
             tabBarStyle: styles.bar,
           }}
         >

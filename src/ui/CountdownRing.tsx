@@ -3,6 +3,8 @@ import type { Ref } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { AppTheme } from './theme';
+
 /**
  * Countdown logic of the code-resend rings. The remaining time is always computed from a deadline,
  * never by counting ticks, so it stays right when the phone suspends the app's timers in the
@@ -69,9 +71,9 @@ export function CountdownRing({
   onEnd,
   size = 64,
   strokeWidth = 5,
-  fillColor = '#81D4FA',
-  trackColor = '#BDBDBD',
-  discColor = '#027B14',
+  fillColor = AppTheme.colors.lightBlue,
+  trackColor = AppTheme.colors.disabledGrey,
+  discColor = AppTheme.colors.green,
   fontSize,
   testID,
   ref,
@@ -172,5 +174,5 @@ export function CountdownRing({
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  seconds: { color: '#FFFFFF', fontFamily: 'Muli-Bold' },
+  seconds: { color: AppTheme.colors.white, fontFamily: AppTheme.fonts.bold },
 });

@@ -1,8 +1,11 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+
+import { moveFocusInto } from '@/platform/focus';
 
 import { AppText } from './AppText';
 import { AppTheme } from './theme';
+import { Touchable } from './Touchable';
 
 type Listener = () => void;
 
@@ -64,6 +67,13 @@ const currentDialog = () => openDialog;
  */
 export function ProgressOverlayHost() {
   const dialog = useSyncExternalStore(ProgressOverlay.subscribe, currentDialog, currentDialog);
+  const layer = useRef<View>(null);
+
+  // the wait takes the focus from the button that started it, and gives it back when it ends
+  useEffect(() => {
+    if (dialog === 0) return undefined;
+    return moveFocusInto(layer.current);
+  }, [dialog]);
 
   useEffect(() => {
     if (dialog === 0) return undefined;
@@ -77,12 +87,20 @@ export function ProgressOverlayHost() {
 
   if (dialog === 0) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer]} testID="progress" accessibilityViewIsModal>
-      <Pressable
-        style={StyleSheet.absoluteFill}
+    <View
+      ref={layer}
+      style={[StyleSheet.absoluteFill, styles.layer]}
+      testID="progress"
+      role="dialog"
+      aria-modal
+      aria-label="Please wait..."
+      accessibilityViewIsModal
+    >
+      <Touchable
+        backdrop
+        focusable={false}
         onPress={() => ProgressOverlay.hide()}
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        label="Dismiss"
         testID="progress.outside"
       />
       <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel="Please wait...">

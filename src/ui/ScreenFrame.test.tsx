@@ -7,6 +7,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { exitApp } from '@/platform/exitApp';
 
+import { LogoutButton } from '@/app/LogoutButton';
 import { setWindow } from '@/app/testing/screenSteps';
 import { ScreenFrame } from './ScreenFrame';
 import type { HeaderVariant } from './ScreenFrame';
@@ -16,7 +17,14 @@ jest.mock('@/platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 function frame(header: HeaderVariant, extra: { scroll?: boolean; bodyColor?: string } = {}) {
   return (
-    <ScreenFrame header={header} title="Complaint History" testID="page" {...extra}>
+    // the portal gives its header the logout
+    <ScreenFrame
+      header={header}
+      title="Complaint History"
+      testID="page"
+      headerAction={header === 'portal' ? <LogoutButton /> : undefined}
+      {...extra}
+    >
       <Text>body text</Text>
     </ScreenFrame>
   );

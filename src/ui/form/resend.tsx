@@ -1,10 +1,11 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { AppText } from '../AppText';
 import type { CountdownRingHandle } from '../CountdownRing';
 import { AppTheme } from '../theme';
+import { Touchable } from '../Touchable';
 
 export interface ResendCountdownState {
   /** Give to the `CountdownRing` as its `ref`. */
@@ -68,14 +69,7 @@ export function ResendLink({
     </AppText>
   );
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !ended }}
-      testID={testID}
-      style={style}
-    >
+    <Touchable onPress={onPress} label={label} accessibilityState={{ disabled: !ended }} testID={testID} style={style}>
       {question === undefined ? (
         link
       ) : (
@@ -83,7 +77,7 @@ export function ResendLink({
           {question} {link}
         </AppText>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 
