@@ -18,6 +18,38 @@ const layerZones = [
   { target: './server', from: './src' },
 ];
 
+// colour written as a literal: a hex code or a functional notation
+const colourLiteral = /^(#[0-9a-f]{3,8}|(rgb|hsl)a?\(.*\))$/i;
+
+/** Colours live in the theme: a colour literal anywhere else is refused (as react-native/no-color-literals). */
+const noColourLiterals = {
+  meta: { type: 'problem', schema: [], messages: { literal: 'Colour {{value}}: take it from AppTheme.colors.' } },
+  create(context) {
+    const check = (node, value) => {
+      if (typeof value === 'string' && colourLiteral.test(value.trim())) {
+        context.report({ node, messageId: 'literal', data: { value } });
+      }
+    };
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateLiteral: (node) => {
+        if (node.expressions.length === 0) check(node, node.quasis[0].value.cooked);
+      },
+    };
+  },
+};
+const localRules = { rules: { 'no-colour-literals': noColourLiterals } };
+
+// the platform's raw touch and dialog controls: screens take the kit's Touchable and ModalLayer
+const rawControls = [
+  'Pressable',
+  'Modal',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+  'TouchableNativeFeedback',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -40,8 +72,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs['recommended-latest'].rules,
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -68,5 +99,35 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: rawControls,
+              message: 'Use Touchable or ModalLayer from src/ui: they carry the role, size, keys and focus.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    plugins: { local: localRules },
+    rules: { 'local/no-colour-literals': 'error' },
+  },
+  {
+    // a component or function longer than a screenful is several things at once
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }] },
   },
 );

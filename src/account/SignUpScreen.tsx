@@ -10,7 +10,7 @@ import type { PickItem } from '@/ui/PickList';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
-import { ResendLink, submitCall, useAppForm, useResendCountdown } from '@/ui/form';
+import { ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
 import { CityList, checkUserExists, generateOtp, registerUser } from '@/service';
 import type { OtpRequest } from '@/service';
 
@@ -209,8 +209,8 @@ function AddressStep({ dispatch }: StepProps) {
   const [cityName, setCityName] = useState<string | undefined>(undefined);
   const [province, setProvince] = useState(0);
   const [cityNames, setCityNames] = useState(() => allCityNames(CityList.current));
-  const [codeRequested, setCodeRequested] = useState(false);
-  const countdown = useResendCountdown();
+  const countdown = useCodeRequest();
+  const codeRequested = countdown.sent;
   const otpRequest = useRef<OtpRequest>({});
 
   const { control, handleSubmit } = useAppForm<AddressForm>({ postalAddress: '', otp: '' });
@@ -247,16 +247,10 @@ function AddressStep({ dispatch }: StepProps) {
       }
       otpRequest.current.cellNo = pending.contactNumber;
       otpRequest.current.action = '1';
-      const sent = await submitCall(async () => ({ message: await generateOtp(otpRequest.current) }));
-      if (sent === undefined) return;
-      const { message } = sent;
-      if (message !== undefined && message.toLowerCase().includes('success')) {
-        countdown.restart();
-        setCodeRequested(true);
-        showToast(message);
-      } else {
-        showToast('Invalid OTP');
-      }
+      await countdown.request(async () => {
+        const message = await generateOtp(otpRequest.current);
+        return codeWasSent(message) ? { sent: true, message } : { sent: false, message: 'Invalid OTP' };
+      });
     })();
   };
 
@@ -337,17 +331,15 @@ function AddressStep({ dispatch }: StepProps) {
             autoFocus
             focusable
           />
-          <View style={styles.resendRow}>
-            <ResendLink
-              label="Resend OTP"
-              ended={countdown.ended}
-              onPress={resend}
-              fontSize={unit(14)}
-              underline
-              testID="signUp.resend"
-            />
-            <CountdownRing ref={countdown.ring} onEnd={countdown.onEnd} size={unit(56)} testID="signUp.countdown" />
-          </View>
+          <ResendRow
+            ended={countdown.ended}
+            onResend={resend}
+            fontSize={unit(14)}
+            style={styles.resendRow}
+            testID="signUp.resend"
+          >
+            <CountdownRing {...countdown.ring} size={unit(56)} testID="signUp.countdown" />
+          </ResendRow>
         </>
       )}
       <WizardButtons
@@ -361,5 +353,5 @@ function AddressStep({ dispatch }: StepProps) {
 }
 
 const styles = StyleSheet.create({
-  resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  resendRow: { marginTop: 12 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { FormField } from '@/ui/FormField';
-import { ResendLink, useAppForm, useResendCountdown } from '@/ui/form';
+import { ResendLink, useAppForm, useCodeRequest } from '@/ui/form';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CountdownRing } from '@/ui/CountdownRing';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -25,7 +25,7 @@ type CodeForm = { code: string };
  */
 export function VerifyCodeScreen() {
   const { unit, vh } = useScreenMetrics();
-  const countdown = useResendCountdown();
+  const countdown = useCodeRequest();
   const [askingToLeave, setAskingToLeave] = useState(false);
   // kept by the screen only: nothing sends it
   const request = useRef<PasswordRecoveryRequest>({});
@@ -59,8 +59,8 @@ export function VerifyCodeScreen() {
       <View style={[styles.countdown, { marginTop: vh(0.04), marginBottom: vh(0.02) }]}>
         <CountdownRing
           seconds={100}
-          ref={countdown.ring}
-          onEnd={countdown.onEnd}
+          run={countdown.ring.run}
+          onEnd={countdown.ring.onEnd}
           size={unit(120)}
           strokeWidth={unit(10)}
           fillColor={AppTheme.colors.hint}
