@@ -102,7 +102,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/**', 'src/platform/**'],
+    // tests may look for the platform's controls beneath the kit's
+    ignores: ['src/ui/**', 'src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

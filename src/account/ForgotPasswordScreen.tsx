@@ -56,6 +56,10 @@ async function sendRecovery(statusCode: string): Promise<PasswordRecoveryRequest
   return submitCall(() => verifyPassword(pending));
 }
 
+function forgetRecovery(): void {
+  PendingRecovery.current = undefined;
+}
+
 /** "ErrorMessage" may be any JSON value; a toast shows it as text. */
 function errorMessageText(value: JsonValue | undefined): string | undefined {
   return value === undefined ? undefined : shownAs(value);
@@ -213,7 +217,7 @@ function ResetStep() {
     if (reply === undefined) return;
     if (reply.isSuccess === true) {
       showToast(reply.message);
-      PendingRecovery.current = undefined;
+      forgetRecovery();
       // the sign-in screen becomes the only page
       resetToPage(() => <SignInScreen />);
     } else if (reply.message === '0') {

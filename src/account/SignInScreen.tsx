@@ -11,6 +11,7 @@ import { AppTheme } from '@/ui/theme';
 import { submitCall, useAppForm } from '@/ui/form';
 import { WelcomeBlock } from '@/ui/WelcomeBlock';
 import { CurrentToken, SessionStore, signIn } from '@/service';
+import type { AccessToken } from '@/service';
 
 import { CnicField } from './AccountFields';
 import { requiredRule } from './fieldRules';
@@ -25,22 +26,30 @@ interface SignInForm {
 
 const emptyForm: SignInForm = { cnic: '', password: '' };
 
+/** The typed values are not kept by the screen: they travel in the token holder, as typed. */
+function tokenRequest(cnic: string, password: string): AccessToken {
+  CurrentToken.current = { ...CurrentToken.current, userName: cnic, password };
+  return CurrentToken.current;
+}
+
+function keepToken(token: AccessToken): void {
+  CurrentToken.current = token;
+}
+
 /** CNIC and password in exchange for a bearer token, kept for this run and for the next start. */
 export function SignInScreen() {
   const { unit, vh } = useScreenMetrics();
   const { control, handleSubmit, reset } = useAppForm<SignInForm>(emptyForm);
 
   const submit = handleSubmit(async ({ cnic, password }) => {
-    // the typed values are not kept here: they travel in the token holder, as typed
-    CurrentToken.current = { ...CurrentToken.current, userName: cnic, password };
-    const reply = await submitCall(() => signIn(CurrentToken.current));
+    const reply = await submitCall(() => signIn(tokenRequest(cnic, password)));
     if (reply === undefined) return;
     // the service refuses wrong credentials with a reply that carries no access token
     if (reply.accessToken === undefined) {
       showToast('Invalid username or password');
       return;
     }
-    CurrentToken.current = reply;
+    keepToken(reply);
     // not awaited: a failed save only means a fresh sign-in at the next start
     SessionStore.save(reply).catch(() => undefined);
     reset(emptyForm);

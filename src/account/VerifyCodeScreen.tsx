@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
@@ -28,13 +28,13 @@ export function VerifyCodeScreen() {
   const countdown = useCodeRequest();
   const [askingToLeave, setAskingToLeave] = useState(false);
   // kept by the screen only: nothing sends it
-  const request = useRef<PasswordRecoveryRequest>({});
+  const [, keepRequest] = useState<PasswordRecoveryRequest>({});
   const { control, handleSubmit } = useAppForm<CodeForm>({ code: '' });
 
   useBackAction(() => setAskingToLeave(true));
 
   const submit = handleSubmit((values) => {
-    request.current.code = values.code.trim();
+    keepRequest({ code: values.code.trim() });
   });
 
   return (

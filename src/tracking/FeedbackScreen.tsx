@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { insertFeedback } from '@/service';
@@ -38,6 +38,17 @@ export function refusalText(reply: FeedbackRequest): string {
   return errorMessage.trim() !== '' ? errorMessage : (reply.message ?? '');
 }
 
+/** Puts the answer into the pending feedback: "1" for YES, "0" for NO. */
+function recordAnswer(answer: Answer): void {
+  PendingFeedback.current = { ...PendingFeedback.current, feedback: answer === 'YES' ? '1' : '0' };
+}
+
+/** Puts the comment into the pending feedback, which is then sent as it stands. */
+function recordComments(comments: string): FeedbackRequest {
+  PendingFeedback.current = { ...PendingFeedback.current, comments };
+  return PendingFeedback.current;
+}
+
 /** Leaves for the dashboard: the feedback page and the page beneath it go, the dashboard takes the next one's place. */
 function leaveForDashboard(): void {
   pop(false);
@@ -48,22 +59,20 @@ function leaveForDashboard(): void {
 /** Whether the user is satisfied with a complaint's resolution, and a comment. */
 export function FeedbackScreen() {
   const { unit, vh, width } = useScreenMetrics();
-  const [answer, setAnswer] = useState<Answer>(() => {
-    PendingFeedback.current = { ...PendingFeedback.current, feedback: '1' };
-    return 'YES';
-  });
+  const [answer, setAnswer] = useState<Answer>('YES');
+  // the form opens on YES, and the request says so from the start
+  useEffect(() => recordAnswer('YES'), []);
   const { control, handleSubmit } = useAppForm<FeedbackForm>({ comments: '' });
   const { run } = useSingleFlight();
 
   const choose = (chosen: Answer) => {
-    PendingFeedback.current = { ...PendingFeedback.current, feedback: chosen === 'YES' ? '1' : '0' };
+    recordAnswer(chosen);
     setAnswer(chosen);
   };
 
   const submit = handleSubmit(({ comments }) =>
     run(async () => {
-      const request: FeedbackRequest = { ...PendingFeedback.current, comments };
-      PendingFeedback.current = request;
+      const request = recordComments(comments);
       console.log(`FeedbCk Data:: ${request.feedback ?? ''}::${comments}::${request.complaintId ?? ''}`);
       const reply = await submitCall(() => insertFeedback(request));
       if (reply === undefined) return;

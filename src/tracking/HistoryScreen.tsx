@@ -13,6 +13,7 @@ import { AppTheme } from '@/ui/theme';
 
 import { detailRouteOf, filterSelects, offersFeedback } from './historyRules';
 import { HistoryFilter, PendingFeedback, SelectedComplaint } from './TrackingHolders';
+import type { HistoryFilterValue } from './TrackingHolders';
 import { Touchable } from '@/ui/Touchable';
 
 function idText(id: number | undefined): string | undefined {
@@ -41,11 +42,13 @@ async function loadHistory(): Promise<ComplaintSummary[]> {
   }
 }
 
-/** The user's complaints as cards, those of the group `HistoryFilter` names, in the reply's order. */
-export function HistoryScreen() {
+/**
+ * The user's complaints as cards, those of the group `filter` names (by default the one `HistoryFilter`
+ * holds, as a dashboard tile left it), in the reply's order.
+ */
+export function HistoryScreen({ filter = HistoryFilter.current }: { filter?: HistoryFilterValue }) {
   const { unit, vh } = useScreenMetrics();
   const history = useLoad(loadHistory);
-  const filter = HistoryFilter.current;
   const rows = history.state === 'loaded' ? history.value : undefined;
   // rows the filter leaves out would be entries of no size: they are not drawn at all
   const selected = useMemo(() => rows?.filter((row) => filterSelects(filter, row)), [rows, filter]);

@@ -20,9 +20,12 @@ function DashboardTab() {
 function HistoryTab() {
   const focused = useIsFocused();
   if (!focused) return null;
-  // the History tab always lists every complaint, whatever a dashboard tile chose before
+  return <HistoryScreen filter="TOTAL" />;
+}
+
+// the History tab always lists every complaint, whatever a dashboard tile chose before
+function showEveryComplaint(): void {
   HistoryFilter.current = 'TOTAL';
-  return <HistoryScreen />;
 }
 
 function tabLabel(label: string) {
@@ -71,6 +74,7 @@ export function HomeTabsScreen() {
           <Tabs.Screen
             name="History"
             component={HistoryTab}
+            listeners={{ focus: showEveryComplaint }}
             options={{
               tabBarLabel: tabLabel('History'),
               tabBarIcon: tabIcon('history'),
