@@ -1,3 +1,4 @@
+import type { Control } from 'react-hook-form';
 import React, { useReducer, useRef, useState } from 'react';
 import type { Dispatch } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +12,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
+import type { CodeRequest } from '@/ui/form';
 import { CityList, checkUserExists, generateOtp, registerUser } from '@/service';
 import type { OtpRequest } from '@/service';
 
@@ -202,8 +204,52 @@ function CredentialsStep({ dispatch }: StepProps) {
 
 type AddressForm = { postalAddress: string; otp: string };
 
-function AddressStep({ dispatch }: StepProps) {
+/** The code sent to the mobile number, with its resend row. */
+function CodeFields({
+  control,
+  code,
+  onSubmit,
+  onResend,
+}: {
+  control: Control<AddressForm>;
+  code: CodeRequest;
+  onSubmit: () => void;
+  onResend: () => void;
+}) {
   const { unit } = useScreenMetrics();
+  return (
+    <>
+      <Gap fraction={0.02} />
+      <FormField
+        control={control}
+        name="otp"
+        // registered only once shown: before that the code is not asked for
+        rule={otpRule(4, () => code.ended)}
+        label="OTP*"
+        urduLabel="او ٹی پی"
+        hint="e.g 1234"
+        keyboard="number"
+        digitsOnly
+        maxLength={4}
+        onSubmitEditing={onSubmit}
+        testID="signUp.otp"
+        autoFocus
+        focusable
+      />
+      <ResendRow
+        ended={code.ended}
+        onResend={onResend}
+        fontSize={unit(14)}
+        style={styles.resendRow}
+        testID="signUp.resend"
+      >
+        <CountdownRing {...code.ring} size={unit(56)} testID="signUp.countdown" />
+      </ResendRow>
+    </>
+  );
+}
+
+function AddressStep({ dispatch }: StepProps) {
   // the chosen province and city names; the boxes show placeholders while they are undefined
   const [provinceName, setProvinceName] = useState<string | undefined>(undefined);
   const [cityName, setCityName] = useState<string | undefined>(undefined);
@@ -312,36 +358,7 @@ function AddressStep({ dispatch }: StepProps) {
         autoFocus
         focusable
       />
-      {codeRequested && (
-        <>
-          <Gap fraction={0.02} />
-          <FormField
-            control={control}
-            name="otp"
-            // registered only once shown: before that the code is not asked for
-            rule={otpRule(4, () => countdown.ended)}
-            label="OTP*"
-            urduLabel="او ٹی پی"
-            hint="e.g 1234"
-            keyboard="number"
-            digitsOnly
-            maxLength={4}
-            onSubmitEditing={finish}
-            testID="signUp.otp"
-            autoFocus
-            focusable
-          />
-          <ResendRow
-            ended={countdown.ended}
-            onResend={resend}
-            fontSize={unit(14)}
-            style={styles.resendRow}
-            testID="signUp.resend"
-          >
-            <CountdownRing {...countdown.ring} size={unit(56)} testID="signUp.countdown" />
-          </ResendRow>
-        </>
-      )}
+      {codeRequested && <CodeFields control={control} code={countdown} onSubmit={finish} onResend={resend} />}
       <WizardButtons
         back={
           <WizardButton label="BACK" arrow="back" onPress={() => dispatch({ type: 'back' })} testID="signUp.back" />
