@@ -137,6 +137,9 @@ test('every dialog of the forms, open: drop-down, pick list, date field, terms, 
   await expect(page.getByRole('dialog', { name: 'Please wait...' })).toBeVisible();
   await expect(page.getByTestId('progress')).toBeFocused();
   await expectAccessible(page, 'the wait dialog');
+  // Escape dismisses it, as a tap beside it does
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('progress')).toHaveCount(0);
 });
 
 test('the message dialogs: the landing exit question and the logout question', async ({ page }) => {
@@ -152,7 +155,7 @@ test('from the keyboard alone: radios take the arrows, tick boxes Space, dialogs
   await signIn(page, DemoAccount.cnic, DemoAccount.password);
   await expect(page.getByTestId('portal.fullName')).toBeVisible();
   await page.getByTestId('portal.newComplaint').click();
-  await page.goto('/complaint_stolen');
+  await page.getByTestId('categories.blocking').click();
   await expect(page.getByTestId('block.submit')).toBeVisible();
 
   // Space on a tick box ticks it (and the terms box opens its document); Escape closes the dialog

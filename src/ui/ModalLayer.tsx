@@ -80,10 +80,7 @@ export function ModalLayer({
         testID={testID}
         accessibilityViewIsModal
       >
-        {closesOutside && (
-          // keyboard users close it with Escape; the first stop of the Tab key is the content
-          <Touchable backdrop focusable={false} onPress={onClose} label={outsideLabel} testID={outsideTestID} />
-        )}
+        {closesOutside && <Touchable backdrop onPress={onClose} label={outsideLabel} testID={outsideTestID} />}
         {children}
         <ToastHost inDialog />
       </View>

@@ -61,6 +61,14 @@ export const ProgressOverlay = {
 
 const currentDialog = () => openDialog;
 
+// on the web Escape dismisses the wait dialog, as a tap beside it does (React Native's types do not
+// list key events yet)
+const escapeHides: object = {
+  onKeyDown: (event: { nativeEvent?: { key?: string } }) => {
+    if (event.nativeEvent?.key === 'Escape') ProgressOverlay.hide();
+  },
+};
+
 /**
  * Draws the wait dialog over every page. It is a plain layer at the root rather than a system modal so
  * that the toast host, drawn after it, stays visible above it.
@@ -95,14 +103,9 @@ export function ProgressOverlayHost() {
       aria-modal
       aria-label="Please wait..."
       accessibilityViewIsModal
+      {...escapeHides}
     >
-      <Touchable
-        backdrop
-        focusable={false}
-        onPress={() => ProgressOverlay.hide()}
-        label="Dismiss"
-        testID="progress.outside"
-      />
+      <Touchable backdrop onPress={() => ProgressOverlay.hide()} label="Dismiss" testID="progress.outside" />
       <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel="Please wait...">
         <ActivityIndicator size="large" color={AppTheme.colors.green} accessibilityLabel="Please wait..." />
         <AppText style={styles.message}>Please wait...</AppText>

@@ -65,6 +65,8 @@ export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
       ref={ref}
       {...rest}
       {...keyProps}
+      // a backdrop is for the finger and the pointer: the keyboard closes its dialog with Escape
+      tabIndex={backdrop ? -1 : rest.tabIndex}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole={role}
