@@ -5,7 +5,10 @@ import type { FocusReturn } from './focus';
 
 export type { FocusReturn } from './focus';
 
-const focusable = 'button, input, select, textarea, a[href], iframe, [tabindex]:not([tabindex="-1"])';
+// what the Tab key stops at; an element taken out of the Tab order (a dialog's backdrop) is left out
+const focusable = ['button', 'input', 'select', 'textarea', 'a[href]', 'iframe', '[tabindex]']
+  .map((selector) => `${selector}:not([tabindex="-1"]):not([disabled])`)
+  .join(', ');
 
 /**
  * Moves keyboard focus into a layer that has just opened: its first focusable element, else the layer

@@ -1,16 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorText, getComplaintById } from '@/service';
+import { getComplaintById } from '@/service';
 import type { ComplaintDetail } from '@/service';
 import type { SavedDocument } from '@/platform/documentFiles';
 import { AppText } from '@/ui/AppText';
-import { useLoad, useSingleFlight } from '@/ui/form';
-import { ProgressOverlay } from '@/ui/ProgressOverlay';
+import { submitCall, useLoad, useSingleFlight } from '@/ui/form';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
 import { LoadingBlock } from '@/ui/LoadingBlock';
 import { AppTheme } from '@/ui/theme';
 
@@ -46,13 +44,8 @@ export function ComplaintDetailScreen() {
   const download = useCallback(
     (documentName: string) =>
       run(async () => {
-        let saved: SavedDocument;
-        try {
-          saved = await ProgressOverlay.cover(() => downloadAndSave(documentName));
-        } catch (error) {
-          showToast(errorText(error));
-          return;
-        }
+        const saved = await submitCall(() => downloadAndSave(documentName));
+        if (saved === undefined) return;
         void copyToGallery(documentName);
         setViewing({ document: saved, viewer: viewerOf(saved.path) });
       }),
