@@ -1,6 +1,7 @@
 import type { Control } from 'react-hook-form';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { FormField } from '@/ui/FormField';
@@ -141,7 +142,7 @@ function ProfileTextFields({ control }: { control: Control<ProfileFields> }) {
 
 function ProfileForm({ profile }: { profile: UserProfile }) {
   const { vh } = useScreenMetrics();
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   // the loaded profile takes the province and city chosen here; the update record is what gets sent
   const loaded = useRef<UserProfile>({ ...profile });
   const update = useRef<AccountRequest>(updateRecordOf(profile));

@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type * as PhoneFocus from './focus';
 import type { FocusReturn } from './focus';
@@ -14,7 +14,7 @@ const focusable = ['button', 'input', 'select', 'textarea', 'a[href]', 'iframe',
  * Moves keyboard focus into a layer that has just opened: its first focusable element, else the layer
  * itself. The returned function puts focus back on the element that had it, if it is still there.
  */
-export function moveFocusInto(layer: View | null): FocusReturn {
+export function moveFocusInto(layer: ViewInstance | null): FocusReturn {
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   // react-native-web draws a View as a div
   const node = layer as unknown as HTMLElement | null;

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { ModalLayer } from './ModalLayer';
 import { AppTheme } from './theme';
@@ -28,7 +29,7 @@ export function choiceLabel(name: string, shown: string): string {
 
 /** A closed box showing the current text; tapping it opens the items as a menu over the box. */
 export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: DropdownProps) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
   const [open, setOpen] = useState(false);
   const window = useWindowDimensions();

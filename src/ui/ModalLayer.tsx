@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
+import type { ColorValue, StyleProp, ViewInstance, ViewStyle } from 'react-native';
 
 import { useBackClosesLayer } from '@/platform/backAction';
 import { moveFocusInto } from '@/platform/focus';
@@ -49,7 +49,7 @@ export function ModalLayer({
   testID,
   children,
 }: ModalLayerProps) {
-  const layer = useRef<View>(null);
+  const layer = useRef<ViewInstance>(null);
   useBackClosesLayer(visible, onClose);
   useEffect(() => {
     if (!visible) return undefined;

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { moveFocusInto } from '@/platform/focus';
 
@@ -75,7 +76,7 @@ const escapeHides: object = {
  */
 export function ProgressOverlayHost() {
   const dialog = useSyncExternalStore(ProgressOverlay.subscribe, currentDialog, currentDialog);
-  const layer = useRef<View>(null);
+  const layer = useRef<ViewInstance>(null);
 
   // the wait takes the focus from the button that started it, and gives it back when it ends
   useEffect(() => {

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { AppText } from './AppText';
 import { useScreenMetrics } from './ScreenMetrics';
@@ -21,7 +22,7 @@ export interface RadioButtonsProps<T extends string> {
  */
 export function RadioButtons<T extends string>({ options, value, onChange, testID }: RadioButtonsProps<T>) {
   const { unit } = useScreenMetrics();
-  const radios = useRef(new Map<T, View>());
+  const radios = useRef(new Map<T, ViewInstance>());
   const step = (from: T, by: 1 | -1) => {
     const next = options[(options.indexOf(from) + by + options.length) % options.length];
     if (next === undefined) return;

@@ -1,7 +1,7 @@
 import React, { forwardRef } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import type { PressableProps, StyleProp, View, ViewStyle } from 'react-native';
+import type { PressableProps, StyleProp, ViewInstance, ViewStyle } from 'react-native';
 
 /** What a touchable is to assistive technology. */
 export type TouchRole = 'button' | 'link' | 'checkbox' | 'radio' | 'menuitem' | 'tab';
@@ -45,7 +45,7 @@ export type TouchableProps = Omit<PressableProps, 'style' | 'children' | 'access
  * Everything that takes a touch: role and label for assistive technology, a target of at least 44
  * points, a pressed look, and on the web Enter and Space (and the arrows of a radio) as a press.
  */
-export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
+export const Touchable = forwardRef<ViewInstance, TouchableProps>(function Touchable(
   { role = 'button', label, style, pressedStyle, onArrow, backdrop = false, onPress, disabled, children, ...rest },
   ref,
 ) {
