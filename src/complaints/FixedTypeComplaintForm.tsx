@@ -1,6 +1,6 @@
 // The form of the complaints whose service type is fixed by the form (device registration, web
 // content): a nature, an optional pair of number fields, the summary, the attachment and the terms.
-import React, { useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { replaceWithPage, screenPage } from '@/navigation';
@@ -12,6 +12,7 @@ import {
   FormDropdown,
   FormField,
   TermsRow,
+  submitCall,
   useAppForm,
   useDraft,
   useLoad,
@@ -20,7 +21,6 @@ import {
 import type { DraftForm } from '@/platform/draftStore';
 import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { showToast } from '@/ui/Toast';
 
@@ -115,10 +115,10 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
           ...(form.filedProviderId !== undefined && { serviceProviderId: form.filedProviderId }),
         };
         // the button shows the wait overlay for the upload and the filing together
-        const accepted = await ProgressOverlay.cover(() =>
+        const accepted = await submitCall(() =>
           uploadAndFile(attachment, form.uploadVariant, (correspondenceFile) => [{ ...record, correspondenceFile }]),
         );
-        if (!accepted || !stillShown()) return;
+        if (accepted !== true || !stillShown()) return;
         draft.finish();
         reset(emptyFields);
         setTermsAccepted(false);

@@ -43,7 +43,8 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
   // loads of the shown frame: after the first, the page has moved on its own to an address unknown here
   const framesLoads = useRef(0);
 
-  const handle = useRef<BrowserViewHandle>({
+  // one handle for the view's life; its actions read the refs only when they are called
+  const [handle] = useState<BrowserViewHandle>(() => ({
     load: (address) => {
       const { addresses, index } = visited.current;
       visited.current = { addresses: [...addresses.slice(0, index + 1), address], index: index + 1 };
@@ -53,7 +54,7 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
     // from a page the frame moved to on its own, back is the last page the app knows
     goBack: () => (framesLoads.current > 1 ? show() : step(-1)),
     goForward: () => step(1),
-  }).current;
+  }));
 
   function step(by: number): void {
     const { addresses, index } = visited.current;

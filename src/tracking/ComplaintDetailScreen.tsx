@@ -1,17 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { errorText, getComplaintById } from '@/service';
+import { getComplaintById } from '@/service';
 import type { ComplaintDetail } from '@/service';
 import type { SavedDocument } from '@/platform/documentFiles';
 import { AppText } from '@/ui/AppText';
-import { useLoad, useSingleFlight } from '@/ui/form';
+import { submitCall, useLoad, useSingleFlight } from '@/ui/form';
 import { LoadFailure } from '@/ui/NoticePanel';
-import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
+import { LoadingBlock } from '@/ui/LoadingBlock';
 import { AppTheme } from '@/ui/theme';
 
 import { detailEntries } from './detailRows';
@@ -20,8 +19,7 @@ import { ImageViewerDialog, PdfDialog } from './DocumentDialogs';
 import { copyToGallery, downloadAndSave, savedDocumentOf, viewerOf } from './downloadFlow';
 import type { DocumentViewer } from './downloadFlow';
 import { SelectedComplaint } from './TrackingHolders';
-
-const downloadGrey = '#607D8B';
+import { Touchable } from '@/ui/Touchable';
 
 async function loadDetail(): Promise<ComplaintDetail> {
   try {
@@ -53,13 +51,8 @@ export function ComplaintDetailScreen() {
           setViewing({ document: kept, viewer: viewerOf(kept.path) });
           return;
         }
-        let saved: SavedDocument;
-        try {
-          saved = await ProgressOverlay.cover(() => downloadAndSave(documentName));
-        } catch (error) {
-          showToast(errorText(error));
-          return;
-        }
+        const saved = await submitCall(() => downloadAndSave(documentName));
+        if (saved === undefined) return;
         void copyToGallery(documentName);
         setViewing({ document: saved, viewer: viewerOf(saved.path) });
       }),
@@ -69,16 +62,7 @@ export function ComplaintDetailScreen() {
 
   return (
     <ScreenFrame header="bar" title="Complaint Detail / شکایت کی تفصیل" testID="detail">
-      {detail.state === 'pending' && (
-        <View style={[styles.centre, { minHeight: vh(0.6) }]}>
-          <ActivityIndicator
-            size="large"
-            color={AppTheme.colors.green}
-            accessibilityLabel="Loading"
-            testID="detail.loading"
-          />
-        </View>
-      )}
+      {detail.state === 'pending' && <LoadingBlock minHeight={vh(0.6)} testID="detail.loading" />}
       {detail.state === 'failed' && <LoadFailure error={detail.error} onRetry={detail.reload} testID="detail.failed" />}
       {detail.state === 'loaded' && (
         <View style={styles.column} testID="detail.rows">
@@ -131,15 +115,14 @@ function UploadedFile({ row, onDownload }: { row: UploadedFileRow; onDownload: (
         <AppText style={styles.value} testID="detail.uploadedFile.value">
           {row.fileText}
         </AppText>
-        <Pressable
+        <Touchable
           onPress={() => onDownload(row.documentName)}
           style={styles.downloadButton}
-          accessibilityRole="button"
-          accessibilityLabel="Download"
+          label="Download"
           testID="detail.download"
         >
-          <MaterialIcons name="file-download" size={32} color={downloadGrey} />
-        </Pressable>
+          <MaterialIcons name="file-download" size={32} color={AppTheme.colors.slateGrey} />
+        </Touchable>
       </View>
       <View style={styles.divider} />
     </View>
@@ -147,7 +130,6 @@ function UploadedFile({ row, onDownload }: { row: UploadedFileRow; onDownload: (
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'stretch' },
   row: { alignItems: 'stretch', paddingTop: 8 },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },

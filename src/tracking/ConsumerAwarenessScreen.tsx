@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { I18nManager, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { I18nManager, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { openExternal } from '@/platform/openExternal';
 import { BrowserView } from '@/platform/webView';
@@ -12,9 +12,10 @@ import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
 
 import { navigationDecision, typedAddress } from './ConsumerAwarenessNavigation';
+import { Touchable } from '@/ui/Touchable';
 
 /** The pull-to-refresh indicator's blue. */
-export const RefreshIndicatorColor = '#2196F3';
+export const RefreshIndicatorColor = AppTheme.colors.refreshBlue;
 
 /** The address bar's hint once the shown page has moved to an address the app cannot read. */
 export const UnknownAddressHint = 'Address not shown: the page moved inside the frame';
@@ -161,49 +162,55 @@ export function ConsumerAwarenessScreen() {
           refresh={{ refreshing, onRefresh: refresh, color: RefreshIndicatorColor }}
           testID="awareness.view"
         />
-        {progress < 1 && (
-          <View
-            style={styles.progressTrack}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Page loading"
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
-            testID="awareness.progress"
-          >
-            <View style={[styles.progressFill, { width: `${Math.max(0, progress) * 100}%` }]} />
-          </View>
-        )}
+        <PageProgress progress={progress} />
       </View>
-      <View style={styles.buttonBar} accessibilityRole="toolbar">
-        {barButtons.map((button) => (
-          <Pressable
-            key={button.testID}
-            onPress={() => {
-              if (view !== undefined) button.act(view);
-            }}
-            disabled={view === undefined}
-            style={styles.barButton}
-            accessibilityRole="button"
-            accessibilityLabel={button.label}
-            accessibilityState={{ disabled: view === undefined }}
-            testID={button.testID}
-          >
-            <MaterialIcons name={button.glyph} size={28} color={AppTheme.colors.green} />
-          </Pressable>
-        ))}
-        {Platform.OS === 'web' && (
-          // the browser's own tab shows every address truly, which the frame cannot
-          <Pressable
-            onPress={() => openOutside(currentAddress.current)}
-            style={styles.barButton}
-            accessibilityRole="button"
-            accessibilityLabel="Open in a new tab"
-            testID="awareness.newTab"
-          >
-            <MaterialIcons name="open-in-new" size={28} color={AppTheme.colors.green} />
-          </Pressable>
-        )}
-      </View>
+      <BrowserButtons view={view} onNewTab={() => openOutside(currentAddress.current)} />
     </ScreenFrame>
+  );
+}
+
+/** The thin bar of the page's loading, while it loads. */
+function PageProgress({ progress }: { progress: number }) {
+  if (progress >= 1) return null;
+  return (
+    <View
+      style={styles.progressTrack}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Page loading"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      testID="awareness.progress"
+    >
+      <View style={[styles.progressFill, { width: `${Math.max(0, progress) * 100}%` }]} />
+    </View>
+  );
+}
+
+/** Back, forward and reload, waiting for the view to exist. */
+function BrowserButtons({ view, onNewTab }: { view: BrowserViewHandle | undefined; onNewTab: () => void }) {
+  return (
+    <View style={styles.buttonBar} accessibilityRole="toolbar">
+      {barButtons.map((button) => (
+        <Touchable
+          key={button.testID}
+          onPress={() => {
+            if (view !== undefined) button.act(view);
+          }}
+          disabled={view === undefined}
+          style={styles.barButton}
+          label={button.label}
+          accessibilityState={{ disabled: view === undefined }}
+          testID={button.testID}
+        >
+          <MaterialIcons name={button.glyph} size={28} color={AppTheme.colors.green} />
+        </Touchable>
+      ))}
+      {Platform.OS === 'web' && (
+        // the browser's own tab shows every address truly, which the frame cannot
+        <Touchable onPress={onNewTab} style={styles.barButton} label="Open in a new tab" testID="awareness.newTab">
+          <MaterialIcons name="open-in-new" size={28} color={AppTheme.colors.green} />
+        </Touchable>
+      )}
+    </View>
   );
 }
 
