@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AccountRow } from './accounts';
-import { accountCityName, requireAccount } from './accounts';
+import { accountCityName, lookupRefused, requireAccount } from './accounts';
 import { checkCode, sendNewCode, sendRefusal } from './codes';
 import type { ComplaintView, FiledComplaint, NewComplaint } from './complaint-store';
 import {
@@ -22,7 +22,8 @@ import type { ServiceContext } from './context';
 import { UnblockReleaseMs } from './context';
 import type { Queries, Steps } from './db';
 import { claimUpload } from './documents';
-import { clientAddress } from './limits';
+import type { Allowance } from './limits';
+import { clientAddress, countsAddress, retryAfterSeconds, waitText } from './limits';
 import type { JsonObject } from './http';
 import {
   accepted,
@@ -57,7 +58,22 @@ const StandingUnblock = 'An unblocking request for this handset is already regis
 
 /** Files a complaint under the next number; an unblocking request only while none stands for its
  * handset, checked again under the handset's lock so that two filed at once make one. */
-function* fileComplaint(q: Queries, complaint: NewComplaint, now: number): Steps<FiledComplaint | undefined> {
+function* fileComplaint(
+  q: Queries,
+  complaint: NewComplaint,
+  now: number,
+  allowance: Allowance | undefined,
+): Steps<FiledComplaint | undefined | { retryAt: number }> {
+  if (allowance !== undefined) {
+    // the account's filings of the window, counted under its lock so that filings sent at once are
+    // counted one after the other
+    yield q.lock(`filings:${complaint.account_id}`);
+    const spent = (yield q.get(
+      'SELECT created_at FROM complaints WHERE account_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?',
+      [complaint.account_id, now - allowance.windowMs, allowance.count - 1],
+    )) as { created_at: number } | undefined;
+    if (spent) return { retryAt: spent.created_at + allowance.windowMs };
+  }
   if (complaint.blocked_complaint_id !== null) {
     yield q.lock(`unblock:${complaint.blocked_complaint_id}`);
     const standing = yield q.get(
@@ -391,12 +407,23 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
       // the code of the complainant's mobile number is checked last, so that a form error does not use it up
       const check = await checkCode(context, 'mobile', blocking.complaint.contact_number ?? '', blocking.otp, {
         consume: true,
+        address: clientAddress(request),
       });
       if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
       complaint = blocking.complaint;
     }
-    const filed = await db.batch(undefined, (tx) => fileComplaint(tx, complaint, context.clock()));
+    // the volume one account may file (this machine's own clients in development mode are not held back)
+    const allowance = countsAddress(context, clientAddress(request)) ? context.limits.filingsPerAccount : undefined;
+    const filed = await db.batch(undefined, (tx) => fileComplaint(tx, complaint, context.clock(), allowance));
     if (!filed) return sendJson(reply, 400, refused(StandingUnblock));
+    if ('retryAt' in filed) {
+      reply.header('Retry-After', retryAfterSeconds(context, filed.retryAt));
+      return sendJson(
+        reply,
+        400,
+        refused(`You have filed the most complaints allowed for now. Please try again in ${waitText(context, filed.retryAt)}.`),
+      );
+    }
     // an accepted filing answers with the new complaint's number
     return sendJson(reply, 200, accepted(filed.complaintNo));
   });
@@ -460,6 +487,8 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     const body = objectBody(request.body);
     const complaintNo = requiredText(body, 'RefrenceNo', 'Previous complaint no. required.');
     const cnic = requiredText(body, 'CNIC', 'CNIC no. required.');
+    const tooMany = await lookupRefused(context, request, reply);
+    if (tooMany) return sendJson(reply, 400, refused(tooMany));
     const blocked = await blockingComplaint(db, complaintNo, cnic);
     if (!blocked || !blocked.contact_number) {
       return sendJson(reply, 400, refused('Provided Complaint Number or CNIC are invalid.'));
@@ -489,9 +518,15 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     const complaintNo = requiredText(body, 'RefrenceNo', 'Previous complaint no. required.');
     const cnic = requiredText(body, 'CNIC', 'CNIC no. required.');
     const otp = (optionalText(body, 'OTP') ?? '').trim();
+    // a record operation has no refusal form of its own: its limit answers 429
+    const tooMany = await lookupRefused(context, request, reply);
+    if (tooMany) throw new Refusal(429, tooMany);
     const blocked = await blockingComplaint(db, complaintNo, cnic);
     if (!blocked) throw new Refusal(404, 'Provided Complaint Number or CNIC are invalid.');
-    const check = await checkCode(context, 'unblock', String(blocked.id), otp, { consume: true });
+    const check = await checkCode(context, 'unblock', String(blocked.id), otp, {
+      consume: true,
+      address: clientAddress(request),
+    });
     if (check !== 'ok') throw new Refusal(403, check.message);
     await db.run(
       `INSERT INTO unblock_releases (account_id, complaint_id, expires_at) VALUES (?, ?, ?)

@@ -14,10 +14,24 @@ export function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** Whether a Host header names this machine: "localhost", a 127.x address or [::1], with any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const name = (host ?? '')
+    .trim()
+    .toLowerCase()
+    .replace(/:\d+$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+// The peer and the Host both: a page elsewhere whose name resolves to this machine (DNS rebinding)
+// reaches the loopback, but names its own host.
 function requireLoopback(request: FastifyRequest): void {
-  if (!isLoopback(request.socket.remoteAddress ?? ''))
+  if (!isLoopback(request.socket.remoteAddress ?? '') || !isLoopbackHost(request.headers.host))
     throw new Refusal(403, 'Development routes answer this machine only.');
 }
+
+/** Ten years back: enough to age any complaint, and a date every reader can still write. */
+const MaxDaysAgo = 3650;
 
 export interface StatusMove {
   statusId: number;
@@ -60,8 +74,11 @@ function readMove(body: unknown): StatusMove {
     throw new BadInput('"Remarks" must be text.');
   limitLength(typeof remarks === 'string' ? remarks : undefined, 2000, '"Remarks"');
   const daysAgo = fields.DaysAgo;
-  if (daysAgo !== undefined && (typeof daysAgo !== 'number' || !Number.isInteger(daysAgo) || daysAgo < 0)) {
-    throw new BadInput('"DaysAgo" must be a whole number of days.');
+  if (
+    daysAgo !== undefined &&
+    (typeof daysAgo !== 'number' || !Number.isSafeInteger(daysAgo) || daysAgo < 0 || daysAgo > MaxDaysAgo)
+  ) {
+    throw new BadInput(`"DaysAgo" must be a whole number of days from 0 to ${MaxDaysAgo}.`);
   }
   return { statusId, remarks: typeof remarks === 'string' ? remarks : undefined, daysAgo };
 }

@@ -106,3 +106,19 @@ export function maskMobile(number: string): string {
   if (number.length < 6) return '*'.repeat(number.length);
   return number.slice(0, 4) + '*'.repeat(number.length - 6) + number.slice(-2);
 }
+
+// NUL, which PostgreSQL cannot store in text, and halves of a surrogate pair, which are no character
+const UnstorableText = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Refuses a request whose texts (values or keys, at any depth) hold a character no database stores. */
+export function refuseUnstorableText(value: unknown, depth = 0): void {
+  if (typeof value === 'string') {
+    if (UnstorableText.test(value)) throw new BadInput('The request contains a character that is not allowed.');
+    return;
+  }
+  if (typeof value !== 'object' || value === null || depth > 32) return;
+  for (const [key, item] of Object.entries(value)) {
+    refuseUnstorableText(key, depth + 1);
+    refuseUnstorableText(item, depth + 1);
+  }
+}
