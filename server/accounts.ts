@@ -2,7 +2,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkCode, dropCode, isVerified, markVerified, sendNewCode, sendRefusal } from './codes';
+import { checkCode, dropCode, isVerified, markVerified, markWait, sendNewCode, sendRefusal } from './codes';
 import type { ServiceContext } from './context';
 import { isUniqueViolation } from './db';
 import { RecoveryStepMs } from './context';
@@ -241,8 +241,13 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       for (const key of keys) await tx.lock(countLock(key));
       const accountUntil = known
         ? 0
-        : ((await signInBlockedUntil(context, tx, accountKey, limits.signInPerAccount, limits.signInMaxAccountDelayMs)) ??
-          0);
+        : ((await signInBlockedUntil(
+            context,
+            tx,
+            accountKey,
+            limits.signInPerAccount,
+            limits.signInMaxAccountDelayMs,
+          )) ?? 0);
       const until = Math.max(
         accountUntil,
         keys.includes(addressKey)
@@ -343,7 +348,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       return sendJson(reply, 400, refused('An account with this CNIC already exists.'));
     }
     const check = await checkCode(context, 'mobile', mobile, otp, { consume: true, address: clientAddress(request) });
-    if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
+    if (check !== 'ok') return sendJson(reply, 400, refused(markWait(context, reply, check).message));
     try {
       await db.run(
         `INSERT INTO accounts (user_name, cnic, full_name, contact_number, email, postal_address, province, city_id,
@@ -486,7 +491,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
         normalise,
         address: clientAddress(request),
       });
-      if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
+      if (check !== 'ok') return sendJson(reply, 400, refused(markWait(context, reply, check).message));
       await markVerified(context, 'recovery', subject);
       return sendJson(reply, 200, accepted('Your code has been verified.'));
     }
@@ -500,7 +505,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     // the recovery screen answers a "Message" of "0" with "Invalid OTP"
     if (check !== 'ok' && check.refused === 'wrong')
       return sendJson(reply, 400, { IsSucess: false, Message: '0', ErrorMessage: 'Invalid OTP' });
-    if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
+    if (check !== 'ok') return sendJson(reply, 400, refused(markWait(context, reply, check).message));
     if (!(await isVerified(context, 'recovery', subject, RecoveryStepMs))) {
       return sendJson(reply, 400, refused('Please verify the code first.'));
     }

@@ -278,7 +278,11 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
       log(`The database could not be reached for ${request.method} ${request.url.split('?')[0]}.`);
       reply.header('Retry-After', '5');
       const message = 'The service is busy. Please try again in a few seconds.';
-      return sendJson(reply, 503, grant ? { error: 'temporarily_unavailable', error_description: message } : refused(message));
+      return sendJson(
+        reply,
+        503,
+        grant ? { error: 'temporarily_unavailable', error_description: message } : refused(message),
+      );
     }
     if (error instanceof Refusal)
       return sendJson(reply, error.status, refused(error.status === 401 ? DeniedMessage : error.message));

@@ -30,6 +30,14 @@ export type CodeCheck = 'ok' | 'missing' | 'expired' | 'locked' | 'wrong' | 'thr
 export interface CodeRefusal {
   refused: Exclude<CodeCheck, 'ok'>;
   message: string;
+  /** When a lock by wrong codes ends. */
+  retryAt?: number;
+}
+
+/** Sets Retry-After on the reply of a code refused by a lock; the caller sends the refusal. */
+export function markWait(context: ServiceContext, reply: FastifyReply, check: CodeRefusal): CodeRefusal {
+  if (check.retryAt !== undefined) reply.header('Retry-After', retryAfterSeconds(context, check.retryAt));
+  return check;
 }
 
 const WrongCodeBuckets: Record<CodePurpose, Bucket> = {
@@ -144,7 +152,9 @@ export function checkCode(
     const row = await readCode(tx, purpose, subject);
     if (!row) return refusal('missing');
     const lockedUntil = await subjectLockedUntil(context, purpose, subject, options.address, tx);
-    if (lockedUntil !== undefined) return { refused: 'throttled', message: lockedMessage(context, lockedUntil) };
+    if (lockedUntil !== undefined) {
+      return { refused: 'throttled', message: lockedMessage(context, lockedUntil), retryAt: lockedUntil };
+    }
     const now = context.clock();
     const stillVerified =
       options.verifiedWithinMs !== undefined &&

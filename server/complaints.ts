@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AccountRow } from './accounts';
 import { accountCityName, lookupRefused, requireAccount } from './accounts';
-import { checkCode, sendNewCode, sendRefusal } from './codes';
+import { checkCode, markWait, sendNewCode, sendRefusal } from './codes';
 import type { ComplaintView, FiledComplaint, NewComplaint } from './complaint-store';
 import {
   blockingComplaint,
@@ -409,7 +409,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
         consume: true,
         address: clientAddress(request),
       });
-      if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
+      if (check !== 'ok') return sendJson(reply, 400, refused(markWait(context, reply, check).message));
       complaint = blocking.complaint;
     }
     // the volume one account may file (this machine's own clients in development mode are not held back)
@@ -421,7 +421,9 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
       return sendJson(
         reply,
         400,
-        refused(`You have filed the most complaints allowed for now. Please try again in ${waitText(context, filed.retryAt)}.`),
+        refused(
+          `You have filed the most complaints allowed for now. Please try again in ${waitText(context, filed.retryAt)}.`,
+        ),
       );
     }
     // an accepted filing answers with the new complaint's number
@@ -527,7 +529,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
       consume: true,
       address: clientAddress(request),
     });
-    if (check !== 'ok') throw new Refusal(403, check.message);
+    if (check !== 'ok') throw new Refusal(403, markWait(context, reply, check).message);
     await db.run(
       `INSERT INTO unblock_releases (account_id, complaint_id, expires_at) VALUES (?, ?, ?)
        ON CONFLICT (account_id, complaint_id) DO UPDATE SET expires_at = excluded.expires_at`,

@@ -16,10 +16,7 @@ export function isLoopback(address: string): boolean {
 
 /** Whether a Host header names this machine: "localhost", a 127.x address or [::1], with any port. */
 export function isLoopbackHost(host: string | undefined): boolean {
-  const name = (host ?? '')
-    .trim()
-    .toLowerCase()
-    .replace(/:\d+$/, '');
+  const name = (host ?? '').trim().toLowerCase().replace(/:\d+$/, '');
   return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
 }
 

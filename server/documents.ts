@@ -135,8 +135,14 @@ async function uploadRefusal(
     // named or not, one account's documents: so many a day, and so many bytes in the store
     if (ownerAccountId !== null) {
       const account = await accountUsage(context, q, ownerAccountId);
-      if (account.filesToday + 1 > limits.uploadsPerAccount.files || account.bytes + size > limits.uploadsPerAccount.bytes) {
-        return { status: 400, message: 'You have uploaded the most documents allowed for now. Please try again later.' };
+      if (
+        account.filesToday + 1 > limits.uploadsPerAccount.files ||
+        account.bytes + size > limits.uploadsPerAccount.bytes
+      ) {
+        return {
+          status: 400,
+          message: 'You have uploaded the most documents allowed for now. Please try again later.',
+        };
       }
     }
   }
@@ -225,9 +231,10 @@ export async function cleanDocumentStore(context: ServiceContext): Promise<void>
 /** A stop of the service between the record of an upload and the rename of its file leaves a record
  * without a file; once older than any upload still being written it is removed, and counts no more. */
 async function removeRecordsWithoutFile(context: ServiceContext): Promise<void> {
-  const recent = await context.db.all<{ name: string }>(`SELECT name FROM uploads WHERE created_at < ? AND ${NotNamed}`, [
-    context.clock() - TemporaryFileMs,
-  ]);
+  const recent = await context.db.all<{ name: string }>(
+    `SELECT name FROM uploads WHERE created_at < ? AND ${NotNamed}`,
+    [context.clock() - TemporaryFileMs],
+  );
   for (const { name } of recent) {
     const path = storedPath(context, name);
     if (path && !existsSync(path)) await context.db.run(`DELETE FROM uploads WHERE name = ? AND ${NotNamed}`, [name]);
@@ -333,6 +340,12 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
     if (early) return sendJson(reply, early.status, refused(early.message));
     if (!(await uploads.take())) return busy(reply);
     let picture: Received | undefined;
+    // a refused document leaves no file behind, also not for the moment after the reply
+    const refuse = async (status: number, message: string) => {
+      if (picture) await fs.rm(picture.temporary, { force: true });
+      picture = undefined;
+      return sendJson(reply, status, refused(message));
+    };
     try {
       try {
         for await (const part of request.parts({
@@ -347,29 +360,29 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
         }
       } catch (error) {
         if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-          return sendJson(reply, 413, refused('File size must be less than 5 MB.'));
+          return refuse(413, 'File size must be less than 5 MB.');
         }
         if (
           error instanceof app.multipartErrors.FilesLimitError ||
           error instanceof app.multipartErrors.PartsLimitError
         ) {
-          return sendJson(reply, 400, refused('Send one document only.'));
+          return refuse(400, 'Send one document only.');
         }
         // no boundary, a body cut short, a broken part: what the client sent is not a multipart form
-        return sendJson(reply, 400, refused('The multipart form could not be read.'));
+        return refuse(400, 'The multipart form could not be read.');
       }
-      if (!picture) return sendJson(reply, 400, refused('No document was sent in the part "picture".'));
-      if (picture.truncated) return sendJson(reply, 413, refused('File size must be less than 5 MB.'));
-      if (picture.size === 0) return sendJson(reply, 400, refused('The document is empty.'));
+      if (!picture) return refuse(400, 'No document was sent in the part "picture".');
+      if (picture.truncated) return refuse(413, 'File size must be less than 5 MB.');
+      if (picture.size === 0) return refuse(400, 'The document is empty.');
       const kind = documentKind(picture.head);
-      if (!kind) return sendJson(reply, 415, refused('Only .pdf / .jpg files allowed'));
+      if (!kind) return refuse(415, 'Only .pdf / .jpg files allowed');
       await removeUnclaimedUploads(context);
       if (await diskIsFull(context, picture.size)) {
-        return sendJson(reply, 507, refused('The document store is full. Please try again later.'));
+        return refuse(507, 'The document store is full. Please try again later.');
       }
       // checked again with the size known, in one step with the record of the upload
       const reserved = await reserveUpload(context, address, kind, picture.size, owner?.id ?? null);
-      if (!('name' in reserved)) return sendJson(reply, reserved.status, refused(reserved.message));
+      if (!('name' in reserved)) return refuse(reserved.status, reserved.message);
       const { name } = reserved;
       try {
         await fs.rename(picture.temporary, join(context.documentsDir, name));

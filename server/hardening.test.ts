@@ -16,6 +16,7 @@ import {
   rows,
   signIn,
   startService,
+  until,
   uploadForm,
 } from './testkit';
 
@@ -132,7 +133,7 @@ const Attacks: [string, Attack][] = [
         // asking for a new code does not unlock the number, and sends nothing
         const sent = messagesTo(service, Newcomer.mobile);
         const again = await requestSignUpCode(service);
-        expect(again.status).toBe(429);
+        expect(again.status).toBe(400);
         expect(record(again)).toMatchObject({ IsSucess: false, ErrorMessage: expect.stringMatching(/wrong codes/) });
         expect(messagesTo(service, Newcomer.mobile)).toBe(sent);
       },
@@ -144,7 +145,11 @@ const Attacks: [string, Attack][] = [
       run: async (service) => {
         const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
         const file = (otp: string) =>
-          operation(service, 'Complaint/RegisterComplaint', { json: blockingRequest({ OTP: otp }), token });
+          operation(service, 'Complaint/RegisterComplaint', {
+            json: blockingRequest({ OTP: otp }),
+            token,
+            headers: from(Stranger),
+          });
         const code = await guessAcrossCodes(
           service,
           DemoAccount.mobile,
@@ -190,15 +195,17 @@ const Attacks: [string, Attack][] = [
         const number = await demoBlockedNumber(service, ayesha);
         const bilal = await signIn(service, SecondAccount.cnic, SecondAccount.password);
         const query = { RefrenceNo: number, CNIC: DemoAccount.cnic };
+        const asBilal = (path: string, json: Record<string, string>) =>
+          operation(service, path, { json, token: bilal, headers: from(Stranger) });
         const code = await guessAcrossCodes(
           service,
           DemoAccount.mobile,
           10,
-          () => operation(service, 'Complaint/GenerateUnBlockingRefrence', { json: query, token: bilal }),
-          (otp) => operation(service, 'Complaint/GetUnBlockingData', { json: { ...query, OTP: otp }, token: bilal }),
+          () => asBilal('Complaint/GenerateUnBlockingRefrence', query),
+          (otp) => asBilal('Complaint/GetUnBlockingData', { ...query, OTP: otp }),
           wrongCodeOf,
         );
-        return operation(service, 'Complaint/GetUnBlockingData', { json: { ...query, OTP: code }, token: bilal });
+        return asBilal('Complaint/GetUnBlockingData', { ...query, OTP: code });
       },
       status: 403,
       message: /^Too many wrong codes/,
@@ -225,25 +232,45 @@ const Attacks: [string, Attack][] = [
         for (let i = 0; i < 3; i += 1) expect((await requestSignUpCode(service)).status).toBe(200);
         return requestSignUpCode(service);
       },
-      status: 429,
+      status: 400,
       message: /^Too many codes have been requested\. Please try again in 15 minutes\.$/,
       after: (service) => expect(messagesTo(service, Newcomer.mobile)).toBe(3),
     },
   ],
   [
-    'code flooding of one mobile number over a day',
+    'code flooding of one mobile number over an hour from one address: the wait ends within the hour',
     {
       run: async (service) => {
-        for (let i = 0; i < 10; i += 1) {
+        for (let i = 0; i < 5; i += 1) {
           expect((await requestSignUpCode(service)).status).toBe(200);
           if (i % 3 === 2) service.advance(15 * 60 * 1000);
         }
-        service.advance(15 * 60 * 1000);
         return requestSignUpCode(service);
       },
-      status: 429,
-      message: /^Too many codes have been requested\. Please try again in \d+ hours\.$/,
-      after: (service) => expect(messagesTo(service, Newcomer.mobile)).toBe(10),
+      status: 400,
+      message: /^Too many codes have been requested\. Please try again in \d+ minutes\.$/,
+      after: async (service) => {
+        expect(messagesTo(service, Newcomer.mobile)).toBe(5);
+        // the owner of the number, elsewhere, still gets the code
+        expect((await requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'))).status).toBe(200);
+      },
+    },
+  ],
+  [
+    'code flooding of one mobile number from many addresses: held back for an hour at most',
+    {
+      run: async (service) => {
+        for (let i = 0; i < 15; i += 1) {
+          expect((await requestSignUpCode(service, Newcomer.mobile, from(`203.0.113.${40 + i}`))).status).toBe(200);
+        }
+        return requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'));
+      },
+      status: 400,
+      message: /^Too many codes have been requested\. Please try again in 60 minutes\.$/,
+      after: async (service) => {
+        service.advance(HourMs);
+        expect((await requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'))).status).toBe(200);
+      },
     },
   ],
   [
@@ -253,7 +280,7 @@ const Attacks: [string, Attack][] = [
         for (let i = 0; i < 3; i += 1) expect((await requestSignUpCode(service, `0345000000${i}`)).status).toBe(200);
         return requestSignUpCode(service, '03450000009');
       },
-      status: 429,
+      status: 400,
       message: /^Too many codes have been requested/,
       after: async (service) => {
         expect(messagesTo(service, '03450000009')).toBe(0);
@@ -276,7 +303,7 @@ const Attacks: [string, Attack][] = [
         for (let i = 0; i < 3; i += 1) expect((await ask(i)).status).toBe(200);
         return ask(9);
       },
-      status: 429,
+      status: 400,
       message: /^Too many codes have been requested/,
     },
   ],
@@ -291,7 +318,7 @@ const Attacks: [string, Attack][] = [
         for (let i = 0; i < 3; i += 1) expect((await ask()).status).toBe(200);
         return ask();
       },
-      status: 429,
+      status: 400,
       message: /^Too many codes have been requested/,
       after: (service) => expect(messagesTo(service, DemoAccount.mobile)).toBe(3),
     },
@@ -308,7 +335,7 @@ const Attacks: [string, Attack][] = [
         for (let i = 0; i < 20; i += 1) expect((await upload()).status).toBe(200);
         return upload();
       },
-      status: 429,
+      status: 400,
       message: /^Too many documents are waiting/,
       after: async (service) => {
         const other = await operation(service, 'Complaint/UploadDocument', {
@@ -332,7 +359,7 @@ const Attacks: [string, Attack][] = [
         for (let i = 0; i < 3; i += 1) expect((await upload(i)).status).toBe(200);
         return upload(9);
       },
-      status: 429,
+      status: 400,
       message: /^Too many documents are waiting/,
     },
   ],
@@ -358,7 +385,7 @@ const Attacks: [string, Attack][] = [
         // from then on even the right password waits
         return signInReply(service, DemoAccount.cnic, DemoAccount.password, '203.0.113.99');
       },
-      status: 429,
+      status: 400,
       message: /^Too many failed sign-ins\. Please try again in 5 seconds\.$/,
       after: async (service) => {
         service.advance(5000);
@@ -377,7 +404,7 @@ const Attacks: [string, Attack][] = [
         }
         return signInReply(service, SecondAccount.cnic, SecondAccount.password);
       },
-      status: 429,
+      status: 400,
       message: /^Too many failed sign-ins/,
       after: async (service) => {
         // the account itself is not held back from elsewhere
@@ -395,10 +422,11 @@ const Attacks: [string, Attack][] = [
           Array.from({ length: 12 }, (_, i) => signInReply(service, DemoAccount.cnic, `Guess@${i}`)),
         );
         // only the free tries are weighed at all; the others wait
-        expect(replies.filter((reply) => reply.status === 400)).toHaveLength(5);
-        return replies.find((reply) => reply.status !== 400) ?? replies[0];
+        const weighed = replies.filter((reply) => /incorrect/.test(refusalText(reply)));
+        expect(weighed).toHaveLength(5);
+        return replies.find((reply) => !weighed.includes(reply)) ?? replies[0];
       },
-      status: 429,
+      status: 400,
       message: /^Too many failed sign-ins/,
     },
   ],
@@ -509,7 +537,7 @@ describe('attacks', () => {
       expect(reply.contentType).toBe('application/json; charset=utf-8');
       expect(refusalText(reply)).toMatch(attack.message);
       // a refusal that names its wait says it in Retry-After too
-      if (reply.status === 429 && /try again in/.test(refusalText(reply))) {
+      if (/try again in/.test(refusalText(reply))) {
         expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(0);
       }
       await attack.after?.(service);
@@ -530,7 +558,7 @@ describe('the real user', () => {
     await service.close();
   });
 
-  it("signs up once a stranger's wrong codes have left the window", async () => {
+  it("signs up at once, from an own address, although a stranger's wrong codes locked the stranger out", async () => {
     await guessAcrossCodes(
       service,
       Newcomer.mobile,
@@ -539,8 +567,7 @@ describe('the real user', () => {
       (otp) => register(service, otp),
       wrongCodeOf,
     );
-    expect((await requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'))).status).toBe(429);
-    service.advance(HourMs);
+    expect((await requestSignUpCode(service)).status).toBe(400);
     expect((await requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'))).status).toBe(200);
     const reply = await operation(service, 'Account/RegisterUser', {
       json: newAccount(lastCode(service, Newcomer.mobile)),
@@ -549,29 +576,55 @@ describe('the real user', () => {
     expect(record(reply).IsSucess).toBe(true);
   });
 
-  it("unblocks the own handset once a stranger's wrong codes have left the window", async () => {
+  it("unblocks the own handset at once although another account's wrong codes locked that account out", async () => {
+    const own = from('198.51.100.4');
     const ayesha = await signIn(service, DemoAccount.cnic, DemoAccount.password);
     const query = { RefrenceNo: await demoBlockedNumber(service, ayesha), CNIC: DemoAccount.cnic };
     const bilal = await signIn(service, SecondAccount.cnic, SecondAccount.password);
+    const asBilal = (path: string, json: Record<string, string>) =>
+      operation(service, path, { json, token: bilal, headers: from(Stranger) });
     await guessAcrossCodes(
       service,
       DemoAccount.mobile,
       10,
-      () => operation(service, 'Complaint/GenerateUnBlockingRefrence', { json: query, token: bilal }),
-      (otp) => operation(service, 'Complaint/GetUnBlockingData', { json: { ...query, OTP: otp }, token: bilal }),
+      () => asBilal('Complaint/GenerateUnBlockingRefrence', query),
+      (otp) => asBilal('Complaint/GetUnBlockingData', { ...query, OTP: otp }),
       wrongCodeOf,
     );
-    const locked = await operation(service, 'Complaint/GenerateUnBlockingRefrence', { json: query, token: ayesha });
-    expect(locked.status).toBe(429);
-    service.advance(HourMs);
-    expect(
-      (await operation(service, 'Complaint/GenerateUnBlockingRefrence', { json: query, token: ayesha })).status,
-    ).toBe(200);
+    expect((await asBilal('Complaint/GenerateUnBlockingRefrence', query)).status).toBe(400);
+    const asked = await operation(service, 'Complaint/GenerateUnBlockingRefrence', {
+      json: query,
+      token: ayesha,
+      headers: own,
+    });
+    expect(asked.status).toBe(200);
     const data = await operation(service, 'Complaint/GetUnBlockingData', {
       json: { ...query, OTP: lastCode(service, DemoAccount.mobile) },
       token: ayesha,
+      headers: own,
     });
     expect(data.status).toBe(200);
+  });
+
+  it('locks a subject for everybody only past the much higher bar, and for an hour at most', async () => {
+    // three addresses, ten wrong codes each: the subject's bar of thirty is reached
+    for (let round = 0; round < 3; round += 1) {
+      const address = from(`203.0.113.${60 + round}`);
+      await guessAcrossCodes(
+        service,
+        Newcomer.mobile,
+        10,
+        () => requestSignUpCode(service, Newcomer.mobile, address),
+        (otp) => operation(service, 'Account/RegisterUser', { json: newAccount(otp), headers: address }),
+        wrongCodeOf,
+      );
+      service.advance(60 * 1000);
+    }
+    const locked = await requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'));
+    expect(locked.status).toBe(400);
+    expect(Number(locked.headers.get('retry-after'))).toBeLessThanOrEqual(3600);
+    service.advance(HourMs);
+    expect((await requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'))).status).toBe(200);
   });
 
   /** A stranger, from ever new addresses, fails as often as the waits let it. */
@@ -579,7 +632,8 @@ describe('the real user', () => {
     let failed = 0;
     for (let round = 0; failed < failures; round += 1) {
       const reply = await signInReply(service, DemoAccount.cnic, 'Guess@1', `203.0.113.${round % 250}`);
-      if (reply.status === 429) service.advance(Number(reply.headers.get('retry-after')) * 1000);
+      const wait = reply.headers.get('retry-after');
+      if (wait !== null) service.advance(Number(wait) * 1000);
       else {
         expect(reply.status).toBe(400);
         failed += 1;
@@ -590,7 +644,7 @@ describe('the real user', () => {
   it('signs in within a minute however many times a stranger failed, and at once after the window', async () => {
     await strangerFails(12);
     const waiting = await signInReply(service, DemoAccount.cnic, DemoAccount.password, '198.51.100.4');
-    expect(waiting.status).toBe(429);
+    expect(waiting.status).toBe(400);
     expect(Number(waiting.headers.get('retry-after'))).toBeGreaterThan(30);
     expect(Number(waiting.headers.get('retry-after'))).toBeLessThanOrEqual(60);
     service.advance(60 * 1000);
@@ -599,6 +653,49 @@ describe('the real user', () => {
     await strangerFails(12);
     service.advance(HourMs);
     expect((await signInReply(service, DemoAccount.cnic, DemoAccount.password, '198.51.100.4')).status).toBe(200);
+  });
+
+  it('signs in at once from an address it signed in from before, however long a stranger keeps guessing', async () => {
+    const home = '198.51.100.4';
+    expect((await signInReply(service, DemoAccount.cnic, DemoAccount.password, home)).status).toBe(200);
+    for (let round = 0; round < 8; round += 1) {
+      await strangerFails(6);
+      const owner = await signInReply(service, DemoAccount.cnic, DemoAccount.password, home);
+      expect(owner.status).toBe(200);
+      service.advance(60 * 1000);
+    }
+    // from a new address the owner waits, a minute at most
+    await strangerFails(12);
+    const elsewhere = await signInReply(service, DemoAccount.cnic, DemoAccount.password, '198.51.100.77');
+    expect(elsewhere.status).toBe(400);
+    expect(Number(elsewhere.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+  });
+
+  it('does not renew the wait for tries refused during it', async () => {
+    await strangerFails(12);
+    const first = await signInReply(service, DemoAccount.cnic, 'Guess@1', '203.0.113.250');
+    const wait = Number(first.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    // the stranger goes on trying while the wait runs: each try is refused and counts for nothing
+    for (let i = 0; i < 20; i += 1) {
+      const refusedTry = await signInReply(service, DemoAccount.cnic, 'Guess@1', `203.0.113.${200 + i}`);
+      expect(refusedTry.headers.get('retry-after')).not.toBeNull();
+    }
+    service.advance(wait * 1000);
+    expect((await signInReply(service, DemoAccount.cnic, DemoAccount.password, '198.51.100.4')).status).toBe(200);
+  });
+
+  it("lifts the account's wait once its password has been recovered", async () => {
+    await strangerFails(12);
+    expect((await signInReply(service, DemoAccount.cnic, DemoAccount.password, '198.51.100.4')).status).toBe(400);
+    const own = from('198.51.100.4');
+    const step = (statusCode: string, code = '') =>
+      operation(service, 'Complaint/VerifyPassword', { json: recovery(statusCode, code), headers: own });
+    expect(record(await step('1')).IsSucess).toBe(true);
+    const code = lastCode(service, DemoAccount.mobile);
+    expect(record(await step('2', code)).IsSucess).toBe(true);
+    expect(record(await step('3', code)).IsSucess).toBe(true);
+    expect((await signInReply(service, DemoAccount.cnic, 'Fresh@2027', '198.51.100.5')).status).toBe(200);
   });
 
   it('starts afresh after signing in: earlier failures of the account do not add up', async () => {
@@ -610,24 +707,35 @@ describe('the real user', () => {
 });
 
 describe('sessions', () => {
-  it('ends the other sessions of an account when its password changes, and keeps this one', async () => {
+  it('keeps at most the cap of sessions per account: signing in past it ends the oldest', async () => {
+    const service = await startService({ limits: { sessionsPerAccount: 3 } });
+    try {
+      const profile = (token: string) => operation(service, 'Account/GetUserProfile', { method: 'GET', token });
+      const tokens: string[] = [];
+      for (let i = 0; i < 3; i += 1) {
+        tokens.push(await signIn(service, DemoAccount.cnic, DemoAccount.password));
+        service.advance(1000);
+      }
+      const other = await signIn(service, SecondAccount.cnic, SecondAccount.password);
+      const newest = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+      expect((await profile(tokens[0])).status).toBe(401);
+      for (const token of [...tokens.slice(1), newest, other]) expect((await profile(token)).status).toBe(200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('ends every session of an account when its password is recovered', async () => {
     const service = await startService();
     try {
-      const phone = await signIn(service, DemoAccount.cnic, DemoAccount.password);
       const stolen = await signIn(service, DemoAccount.cnic, DemoAccount.password);
-      const other = await signIn(service, SecondAccount.cnic, SecondAccount.password);
-      const profile = (token: string) => operation(service, 'Account/GetUserProfile', { method: 'GET', token });
-      // a profile update that keeps the password ends nothing
-      await operation(service, 'Account/UpdateUserProfile', { json: { FullName: 'Ayesha Siddiqui' }, token: phone });
-      expect((await profile(stolen)).status).toBe(200);
-      const changed = await operation(service, 'Account/UpdateUserProfile', {
-        json: { Password: Buffer.from('Fresh@2027').toString('base64') },
-        token: phone,
-      });
-      expect(record(changed).IsSucess).toBe(true);
-      expect((await profile(stolen)).status).toBe(401);
-      expect((await profile(phone)).status).toBe(200);
-      expect((await profile(other)).status).toBe(200);
+      const step = (statusCode: string, code = '') =>
+        operation(service, 'Complaint/VerifyPassword', { json: recovery(statusCode, code) });
+      await step('1');
+      const code = lastCode(service, DemoAccount.mobile);
+      await step('2', code);
+      expect(record(await step('3', code)).IsSucess).toBe(true);
+      expect((await operation(service, 'Account/GetUserProfile', { method: 'GET', token: stolen })).status).toBe(401);
     } finally {
       await service.close();
     }
@@ -719,8 +827,8 @@ describe('leftover temporary uploads', () => {
       writeFileSync(old, 'left behind');
       const longAgo = new Date(Date.now() - HourMs);
       utimesSync(old, longAgo, longAgo);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(existsSync(old)).toBe(false);
+      // the cleanup runs every 50 ms: within a deadline the old file goes, the fresh one stays
+      await until(() => !existsSync(old), 5000);
       expect(existsSync(fresh)).toBe(true);
     } finally {
       await second.close();

@@ -423,12 +423,12 @@ describe('the profile', () => {
     expect(hasAccessToken(await signIn({ userName: demo.cnic, password: demo.password }))).toBe(true);
   });
 
-  it('a new password goes Base64-encoded and is the one that signs in, also when the same record is sent again', async () => {
-    const request = await profileRequest({ password: password('Fresh@2027') });
-    expect((await updateUserProfile(request)).isSuccess).toBe(true);
-    expect((await updateUserProfile(request)).isSuccess).toBe(true);
-    expect(hasAccessToken(await signIn({ userName: demo.cnic, password: 'Fresh@2027' }))).toBe(true);
-    expect(hasAccessToken(await signIn({ userName: demo.cnic, password: demo.password }))).toBe(false);
+  it('a new password is refused: it changes through recovery only, and the old one still signs in', async () => {
+    const reply = await updateUserProfile(await profileRequest({ password: password('Fresh@2027') }));
+    expect(reply.isSuccess).toBe(false);
+    expect(reply.message).toMatch(/Forgot Password/);
+    expect(hasAccessToken(await signIn({ userName: demo.cnic, password: demo.password }))).toBe(true);
+    expect(hasAccessToken(await signIn({ userName: demo.cnic, password: 'Fresh@2027' }))).toBe(false);
   });
 
   it.each([
