@@ -427,10 +427,12 @@ const LostConnectionCodes = /^(08...|57P0[1-3]|ECONNRESET|ECONNREFUSED|EPIPE|ETI
 /** Whether an error means the database could not be reached or dropped the connection (it is worth
  * trying again shortly), rather than a fault of the query. */
 export function isConnectionLost(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  if ('code' in error && LostConnectionCodes.test(String(error.code))) return true;
+  // by shape, not by class: a socket's error may come from another realm than this module's Error
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code !== undefined && LostConnectionCodes.test(String(code))) return true;
   return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable/i.test(
-    error.message,
+    String(message ?? ''),
   );
 }
 
