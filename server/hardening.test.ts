@@ -12,6 +12,7 @@ import {
   lastCode,
   operation,
   PdfBytes,
+  providerComplaint,
   record,
   rows,
   signIn,
@@ -482,6 +483,186 @@ const Attacks: [string, Attack][] = [
       message: /^The multipart form could not be read\.$/,
       after: (service) =>
         expect(readdirSync(join(service.dataDir, 'documents')).filter((name) => name.endsWith('.part'))).toEqual([]),
+    },
+  ],
+  [
+    'a password change by a profile update with nothing but a stolen token',
+    {
+      run: async (service) => {
+        const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        return operation(service, 'Account/UpdateUserProfile', {
+          json: { ContactNumber: '03009999999', Password: Buffer.from('Taken@2027').toString('base64') },
+          token,
+          headers: from(Stranger),
+        });
+      },
+      status: 400,
+      message: /^The password cannot be changed here\. Please use Forgot Password\.$/,
+      after: async (service) => {
+        await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        const profile = record(await operation(service, 'Account/GetUserProfile', { method: 'GET', token }));
+        expect(profile.ContactNumber).toBe(DemoAccount.mobile);
+      },
+    },
+  ],
+  [
+    'user names of 900,000 characters at sign-in',
+    {
+      run: async (service) => {
+        for (let i = 0; i < 3; i += 1) await signInReply(service, `${i}${'x'.repeat(900_000)}`, 'Guess@1');
+        return signInReply(service, 'x'.repeat(900_000), 'Guess@1');
+      },
+      status: 400,
+      message: /^The user name or password is incorrect\.$/,
+      after: async (service) => {
+        const longest = await service.app.zrb.context.db.get<{ n: number | null }>(
+          'SELECT max(length(key)) AS n FROM rate_events',
+        );
+        expect(longest?.n ?? 0).toBeLessThanOrEqual(64);
+      },
+    },
+  ],
+  [
+    'account look-ups past the allowance of one client address',
+    {
+      run: async (service) => {
+        const look = (i: number) =>
+          operation(service, `Account/CheckUserAlreadyExists?userName=61101-${String(i).padStart(7, '0')}-1`, {
+            method: 'GET',
+            headers: from(Stranger),
+          });
+        for (let i = 0; i < 30; i += 1) expect(record(await look(i)).IsSucess).toBe(true);
+        return look(99);
+      },
+      status: 400,
+      message: /^Too many look-ups\. Please try again in \d+ seconds\.$/,
+      after: async (service) => {
+        const other = await operation(service, `Account/CheckUserAlreadyExists?userName=${DemoAccount.cnic}`, {
+          method: 'GET',
+          headers: from('203.0.113.8'),
+        });
+        expect(other.status).toBe(200);
+      },
+    },
+  ],
+  [
+    'complaint-number guessing for a known CNIC',
+    {
+      run: async (service) => {
+        const bilal = await signIn(service, SecondAccount.cnic, SecondAccount.password);
+        const guess = (i: number) =>
+          operation(service, 'Complaint/GenerateUnBlockingRefrence', {
+            json: { RefrenceNo: `ZRB-${1000 + i}`, CNIC: DemoAccount.cnic },
+            token: bilal,
+            headers: from(Stranger),
+          });
+        for (let i = 0; i < 30; i += 1) expect((await guess(i)).status).toBe(400);
+        return guess(99);
+      },
+      status: 400,
+      message: /^Too many look-ups/,
+    },
+  ],
+  [
+    'filings past the allowance of one account',
+    {
+      options: { limits: { filingsPerAccount: { count: 3, windowMs: 24 * HourMs } } },
+      run: async (service) => {
+        const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        const file = () =>
+          operation(service, 'Complaint/RegisterComplaint', { json: providerComplaint(), token, headers: from(Stranger) });
+        const filed = await Promise.all([file(), file(), file(), file(), file()]);
+        // sent at once, they are counted one after the other
+        expect(filed.filter((reply) => record(reply).IsSucess === true)).toHaveLength(3);
+        return file();
+      },
+      status: 400,
+      message: /^You have filed the most complaints allowed for now\. Please try again in \d+ hours\.$/,
+      after: async (service) => {
+        const bilal = await signIn(service, SecondAccount.cnic, SecondAccount.password);
+        const other = await operation(service, 'Complaint/RegisterComplaint', {
+          json: providerComplaint(),
+          token: bilal,
+          headers: from(Stranger),
+        });
+        expect(record(other).IsSucess).toBe(true);
+      },
+    },
+  ],
+  [
+    'uploads by one account that names each of them, from ever new addresses',
+    {
+      options: { limits: { uploadsPerAccount: { files: 6, bytes: 1024 * 1024 } } },
+      run: async (service) => {
+        const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        // the demo documents were stored for the account today too
+        const seeded = await service.app.zrb.context.db.get<{ n: number }>(
+          'SELECT count(*) AS n FROM uploads WHERE owner_account_id = 1',
+        );
+        const allowed = 6 - Number(seeded?.n);
+        expect(allowed).toBeGreaterThan(0);
+        const upload = (i: number) =>
+          operation(service, 'Complaint/UploadDocument', {
+            body: uploadForm(PdfBytes, 'a.pdf'),
+            token,
+            headers: from(`203.0.113.${100 + i}`),
+          });
+        for (let i = 0; i < allowed; i += 1) {
+          const name = String(record(await upload(i)).Message);
+          const filed = await operation(service, 'Complaint/RegisterComplaint', {
+            json: providerComplaint({ ComplaintNatureId: '7', CorrespondenceFile: name }),
+            token,
+            headers: from(`203.0.113.${100 + i}`),
+          });
+          expect(record(filed).IsSucess).toBe(true);
+        }
+        return upload(9);
+      },
+      status: 400,
+      message: /^You have uploaded the most documents allowed for now/,
+    },
+  ],
+  [
+    'client addresses in other spellings, and the addresses of one IPv6 /64',
+    {
+      run: async (service) => {
+        const spellings = ['2001:DB8::1', '[2001:db8::1]', '2001:db8::1%eth0'];
+        for (const [i, address] of spellings.entries()) {
+          expect((await requestSignUpCode(service, `0345000000${i}`, from(address))).status).toBe(200);
+        }
+        return requestSignUpCode(service, '03450000009', from('2001:db8:0:0:ffff::9'));
+      },
+      status: 400,
+      message: /^Too many codes have been requested/,
+      after: async (service) => {
+        // the next /64 is another subscriber
+        expect((await requestSignUpCode(service, '03450000009', from('2001:db8:0:1::1'))).status).toBe(200);
+      },
+    },
+  ],
+  [
+    'an IPv4 client written as an IPv4-mapped IPv6 address',
+    {
+      run: async (service) => {
+        for (let i = 0; i < 3; i += 1) expect((await requestSignUpCode(service, `0345000000${i}`)).status).toBe(200);
+        return requestSignUpCode(service, '03450000009', from(`::ffff:${Stranger}`));
+      },
+      status: 400,
+      message: /^Too many codes have been requested/,
+    },
+  ],
+  [
+    'a status move dated 1e300 days back',
+    {
+      run: (service) =>
+        call(`${service.origin}/dev/complaints/1/status`, 'POST', { rawJson: '{"StatusId": 4, "DaysAgo": 1e300}' }),
+      status: 400,
+      message: /^"DaysAgo" must be a whole number of days from 0 to 3650\.$/,
+      after: async (service) => {
+        const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        expect((await operation(service, 'Complaint/GetComplaintHistory', { method: 'GET', token })).status).toBe(200);
+      },
     },
   ],
 ];
