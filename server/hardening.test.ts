@@ -1,11 +1,13 @@
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import type { Socket } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ServiceOptions } from './app';
 import { DemoAccount, SecondAccount } from './seed';
-import type { Reply, TestService } from './testkit';
+import type { CallOptions, Reply, TestService } from './testkit';
 import {
   blockingRequest,
   call,
@@ -571,7 +573,11 @@ const Attacks: [string, Attack][] = [
       run: async (service) => {
         const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
         const file = () =>
-          operation(service, 'Complaint/RegisterComplaint', { json: providerComplaint(), token, headers: from(Stranger) });
+          operation(service, 'Complaint/RegisterComplaint', {
+            json: providerComplaint(),
+            token,
+            headers: from(Stranger),
+          });
         const filed = await Promise.all([file(), file(), file(), file(), file()]);
         // sent at once, they are counted one after the other
         expect(filed.filter((reply) => record(reply).IsSucess === true)).toHaveLength(3);
@@ -1060,6 +1066,193 @@ describe('headers and pages of the service', () => {
       expect((await call(`${plain.origin}/probe`, 'GET')).headers.get('strict-transport-security')).toBeNull();
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('texts no database can store', () => {
+  let service: TestService;
+  let token: string;
+
+  beforeAll(async () => {
+    service = await startService();
+    token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+  });
+
+  afterAll(async () => {
+    await service.close();
+  });
+
+  const nul = 'Ayesha\u0000Siddiqui';
+  it.each([
+    ['the password grant', 'token', { form: { grant_type: 'password', userName: nul, password: 'x' } }, 400],
+    ['a profile update', 'Account/UpdateUserProfile', { json: { FullName: nul }, withToken: true }, 400],
+    ['a recovery step', 'Complaint/VerifyPassword', { json: { ...recovery('1'), UserName: nul } }, 400],
+    [
+      'a filing',
+      'Complaint/RegisterComplaint',
+      { json: providerComplaint({ ComplaintDescription: nul }), withToken: true },
+      400,
+    ],
+    ['a document download', 'Complaint/DownloadDocument', { json: { FileName: nul }, withToken: true }, 400],
+    [
+      'an unblocking look-up, a record operation',
+      'Complaint/GetUnBlockingData',
+      { json: { RefrenceNo: nul, CNIC: DemoAccount.cnic, OTP: '1234' }, withToken: true },
+      422,
+    ],
+    ['a key of the body', 'Complaint/RegisterComplaint', { json: { [nul]: '1' }, withToken: true }, 400],
+    [
+      'half a surrogate pair',
+      'Complaint/RegisterComplaint',
+      { rawJson: '{"ComplaintDescription": "\\ud800 alone"}', withToken: true },
+      400,
+    ],
+    ['a query value', `Account/CheckUserAlreadyExists?userName=${encodeURIComponent(nul)}`, { method: 'GET' }, 400],
+  ] satisfies [string, string, CallOptions & { method?: 'GET' | 'POST'; withToken?: boolean }, number][])(
+    'refuses %s holding one, before it reaches the database',
+    async (_case, path, options, status) => {
+      const reply = await operation(service, path, {
+        ...options,
+        token: 'withToken' in options && options.withToken ? token : undefined,
+      });
+      expect(reply.status).toBe(status);
+      expect(service.lines.filter((line) => line.startsWith('Failed'))).toEqual([]);
+      expect(reply.text).toMatch(/not allowed/);
+    },
+  );
+});
+
+/** Sends raw bytes on a new connection and gives back all the service answered before it closed. */
+function rawExchange(service: TestService, text: string): Promise<string> {
+  const { port } = new URL(service.origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('replies the HTTP layer writes itself', () => {
+  let service: TestService;
+
+  beforeAll(async () => {
+    service = await startService({ behindTls: true });
+  });
+
+  afterAll(async () => {
+    await service.close();
+  });
+
+  it.each([
+    [
+      'a malformed escape in the address',
+      'GET /jsonapp/%ZZ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+    [
+      'headers too large',
+      `GET /probe HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20_000)}\r\nConnection: close\r\n\r\n`,
+      431,
+    ],
+    ['a malformed request line', 'NOT A REQUEST\r\n\r\n', 400],
+  ] satisfies [string, string, number][])('carry the security headers: %s', async (_case, request, status) => {
+    const answer = await rawExchange(service, request);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain('referrer-policy: no-referrer');
+    expect(head).toContain("frame-ancestors 'none'");
+    expect(head).toContain('strict-transport-security: max-age=');
+    expect(answer).toMatch(/"IsSucess":false/);
+  });
+});
+
+describe('development routes', () => {
+  it.each([
+    ['a foreign Host (a page that rebound its name to this machine)', 'attacker.example', 403],
+    ['a foreign Host with the port', 'attacker.example:8080', 403],
+    ['the loopback by name', 'localhost', 200],
+    ['the loopback by address', '127.0.0.1', 200],
+  ] satisfies [string, string, number][])('answer %s (Host %s) with %i', async (_case, host, status) => {
+    const service = await startService();
+    try {
+      const answer = await rawExchange(
+        service,
+        `GET /dev/outbox HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+      );
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('slow and many connections', () => {
+  /** Opens a connection and sends `head`, then nothing more unless `trickle` sends on; resolves with
+   * the milliseconds until the service closed it. */
+  function holdOpen(service: TestService, head: string, trickle?: (socket: Socket) => void): Promise<number> {
+    const { port } = new URL(service.origin);
+    const started = Date.now();
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(head);
+        trickle?.(socket);
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(Date.now() - started));
+      socket.resume();
+    });
+  }
+
+  const upload = (length: number) =>
+    `POST /jsonapp/Complaint/RegisterComplaint HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n{`;
+
+  it('cuts off a body trickled a byte at a time, and one that stops, while serving everybody else', async () => {
+    const service = await startService({ connectionTimes: { headersMs: 1000, requestMs: 1500, idleMs: 600 } });
+    try {
+      let timer: NodeJS.Timeout | undefined;
+      const trickled = holdOpen(service, upload(1000), (socket) => {
+        timer = setInterval(() => socket.writable && socket.write(' '), 200);
+      });
+      const stopped = holdOpen(service, upload(1000));
+      const headersOnly = holdOpen(service, 'GET /probe HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      // meanwhile another client is served at once
+      expect((await call(`${service.origin}/probe`, 'GET')).status).toBe(204);
+      const [trickledMs, stoppedMs, headersMs] = await Promise.all([trickled, stopped, headersOnly]);
+      clearInterval(timer);
+      expect(trickledMs).toBeLessThan(5000);
+      expect(stoppedMs).toBeLessThan(3000);
+      expect(headersMs).toBeLessThan(3000);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('closes a connection past the cap of one client address, and takes new ones once others closed', async () => {
+    const service = await startService({ devMode: false, limits: { connectionsPerAddress: 3 } });
+    const { port } = new URL(service.origin);
+    const sockets: Socket[] = [];
+    try {
+      for (let i = 0; i < 3; i += 1) {
+        sockets.push(
+          await new Promise<Socket>((resolve) => {
+            const socket = connect(Number(port), '127.0.0.1', () => resolve(socket));
+          }),
+        );
+      }
+      const closedAfterMs = await holdOpen(service, '');
+      expect(closedAfterMs).toBeLessThan(1000);
+      sockets.shift()?.destroy();
+      await until(
+        async () => (await call(`${service.origin}/probe`, 'GET').catch(() => undefined))?.status === 204,
+        5000,
+      );
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await service.close();
     }
   });
 });
