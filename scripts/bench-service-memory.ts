@@ -30,9 +30,9 @@ function residentMb(pid: number): number {
 }
 
 /** A PDF of `size` bytes: the signature the service checks, then filler. */
-function pdfOf(size: number): Buffer {
-  const bytes = Buffer.alloc(size, 0x20);
-  bytes.write('%PDF-1.4\n', 0, 'latin1');
+function pdfOf(size: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(size).fill(0x20);
+  bytes.set(Buffer.from('%PDF-1.4\n', 'latin1'));
   return bytes;
 }
 
