@@ -40,6 +40,7 @@ import {
   refused,
   requiredText,
   sendJson,
+  sendJsonList,
 } from './http';
 import {
   BlockingReasons,
@@ -432,11 +433,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
 
   app.get('/jsonapp/Complaint/GetComplaintHistory', async (request, reply) => {
     const account = await requireAccount(context, request);
-    return sendJson(
-      reply,
-      200,
-      (await complaintsOfAccount(db, account.id)).map((row) => complaintRecord(row, context)),
-    );
+    return sendJsonList(reply, await complaintsOfAccount(db, account.id), (row) => complaintRecord(row, context));
   });
 
   app.post('/jsonapp/Complaint/GetComplaintById', { config: { refusalStatus: 422 } }, async (request, reply) => {
