@@ -1,6 +1,7 @@
 // One-time codes: stored hashed, valid for a few minutes, used once, and locked after five wrong tries.
-// Wrong tries are also counted per subject across every code issued to it: past the allowance the
-// subject is locked until the window has passed, whatever code is sent and however many are asked for.
+// Wrong tries are also counted per subject across every code issued to it, per client address first
+// and from everybody past a much higher bar: past either the subject is locked (for that address, or for
+// all) until the window has passed, whatever code is sent and however many are asked for.
 
 import type { FastifyReply } from 'fastify';
 
