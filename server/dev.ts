@@ -41,12 +41,17 @@ export interface StatusMove {
  * On SQLite the answer is at hand at once (tests call it between requests). */
 export function moveComplaint(context: ServiceContext, idOrNumber: string, move: StatusMove): Awaitable<boolean> {
   if (!Statuses.some((status) => status.id === move.statusId)) throw new BadInput('Unknown status.');
+  const days = move.daysAgo ?? 0;
+  if (!Number.isSafeInteger(days) || days < 0 || days > MaxDaysAgo) {
+    throw new BadInput(`"DaysAgo" must be a whole number of days from 0 to ${MaxDaysAgo}.`);
+  }
   return drive(moveSteps(context, idOrNumber, move));
 }
 
 function* moveSteps(context: ServiceContext, idOrNumber: string, move: StatusMove): Steps<boolean> {
   const { db } = context;
-  const row = (yield /^\d+$/.test(idOrNumber)
+  // an id of more digits than any id has is looked up as a complaint number, which it matches not
+  const row = (yield /^\d{1,15}$/.test(idOrNumber)
     ? db.get('SELECT id FROM complaints WHERE id = ?', [Number(idOrNumber)])
     : db.get('SELECT id FROM complaints WHERE upper(complaint_no) = upper(?)', [idOrNumber])) as
     { id: number } | undefined;

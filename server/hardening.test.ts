@@ -659,6 +659,15 @@ const Attacks: [string, Attack][] = [
     },
   ],
   [
+    'a status move of a complaint id of thirty digits',
+    {
+      run: (service) =>
+        call(`${service.origin}/dev/complaints/${'9'.repeat(30)}/status`, 'POST', { json: { StatusId: 4 } }),
+      status: 404,
+      message: /^Complaint not found\.$/,
+    },
+  ],
+  [
     'a status move dated 1e300 days back',
     {
       run: (service) =>
