@@ -32,13 +32,13 @@ const from = (address: string) => ({ 'X-Forwarded-For': address });
 
 function newAccount(otp: string): Record<string, string> {
   return {
-    FullName: 'Sana Khan',
+    FullName: 'Rida Vosh',
     CNIC: Newcomer.cnic,
     ContactNumber: Newcomer.mobile,
     DOB: '02-02-02',
     OTP: otp,
     UserName: Newcomer.cnic,
-    Email: 'sana@example.pk',
+    Email: 'rida@mail.example',
     Password: 'Secret#9',
     PostalAddress: 'Street 1, Islamabad',
     Province: 'Islamabad Capital Territory',
@@ -1092,7 +1092,7 @@ describe('texts no database can store', () => {
     await service.close();
   });
 
-  const nul = 'Ayesha\u0000Siddiqui';
+  const nul = 'Noreen\u0000Farzandi';
   it.each([
     ['the password grant', 'token', { form: { grant_type: 'password', userName: nul, password: 'x' } }, 400],
     ['a profile update', 'Account/UpdateUserProfile', { json: { FullName: nul }, withToken: true }, 400],
