@@ -268,10 +268,18 @@ function openSqlite(file: string): SqliteDb {
 pg.types.setTypeParser(20, (text: string) => Number(text));
 pg.types.setTypeParser(1700, (text: string) => Number(text));
 
-/** "?" placeholders as PostgreSQL's "$1", "$2"... (no query of the service has a "?" inside a string). */
+const numbered = new Map<string, string>();
+
+/** "?" placeholders as PostgreSQL's "$1", "$2"... (no query of the service has a "?" inside a string).
+ * The service's queries are a fixed set of texts, each rewritten once. */
 export function numberedPlaceholders(sql: string): string {
-  let index = 0;
-  return sql.replace(/\?/g, () => `$${(index += 1)}`);
+  let text = numbered.get(sql);
+  if (text === undefined) {
+    let index = 0;
+    text = sql.replace(/\?/g, () => `$${(index += 1)}`);
+    if (numbered.size < 1000) numbered.set(sql, text);
+  }
+  return text;
 }
 
 /** The key of an advisory lock, from its name. */

@@ -4,23 +4,24 @@
 // acknowledged complaint is in its owner's history and in the database, and that no number repeats.
 //
 //   npm run load -- [--clients 200] [--seconds 20] [--count 100000] [--history-every 5] [--workers 4]
-//                   [--processes N] [--database URL] [--base URL] [--acks FILE]
+//                   [--processes N] [--postgres] [--database URL] [--base URL] [--acks FILE] [--cpu-prof FOLDER]
 //   npm run load -- --check-only --acks FILE --database URL|FILE
 //
 // Without --processes or --base it runs one service process on SQLite, then 1, 2 and 4 processes on one
 // PostgreSQL database (DATABASE_URL, or else a throw-away cluster of its own), and prints how the
-// throughput scales. --processes N runs N processes once (on PostgreSQL when N > 1 or a database is
-// given); --base runs against a service in development mode that is already running.
+// throughput scales. --processes N runs N processes once (on PostgreSQL when N > 1, with --postgres or
+// with a database given); --base runs against a service in development mode that is already running.
 //
 // Every acknowledgement is written to a file as it arrives (in the run's own folder, kept when the run
 // fails, or --acks FILE). After a crash, --check-only reads that file and checks it against the
 // database itself (a PostgreSQL address, or the SQLite file zrb.sqlite of the service's data folder).
+// --cpu-prof FOLDER writes a CPU profile of each service process there (open it in a browser's devtools).
 
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import pg from 'pg';
 
@@ -45,10 +46,14 @@ export interface LoadOptions {
   processes?: number;
   /** The PostgreSQL database of the processes this run starts, or (with checkOnly) a SQLite file. */
   database?: string;
+  /** Run the processes on PostgreSQL even when there is one. */
+  postgres?: boolean;
   /** The file of acknowledgements (default: in the run's own folder). */
   acks?: string;
   /** Only check the acknowledgements of an earlier run against the database. */
   checkOnly: boolean;
+  /** A folder for a CPU profile of every service process the run starts (node --cpu-prof). */
+  cpuProf?: string;
   log?: (line: string) => void;
 }
 
@@ -81,8 +86,9 @@ function parseArguments(argv: string[]): LoadOptions {
   };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
-    if (flag === '--check-only') {
-      options.checkOnly = true;
+    if (flag === '--check-only' || flag === '--postgres') {
+      if (flag === '--check-only') options.checkOnly = true;
+      else options.postgres = true;
       continue;
     }
     const value = argv[i + 1];
@@ -103,6 +109,7 @@ function parseArguments(argv: string[]): LoadOptions {
     else if (flag === '--processes') options.processes = whole(MaxProcesses);
     else if (flag === '--database') options.database = text();
     else if (flag === '--acks') options.acks = text();
+    else if (flag === '--cpu-prof') options.cpuProf = resolve(text());
     else if (flag === '--base') {
       const base = text();
       options.base = base.endsWith('/') ? base : `${base}/`;
@@ -129,8 +136,9 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-function startService(dataDir: string, databaseUrl: string | undefined): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
+function startService(dataDir: string, databaseUrl: string | undefined, cpuProf: string | undefined): Promise<Started> {
+  const profile = cpuProf ? ['--cpu-prof', '--cpu-prof-dir', cpuProf] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', join('server', 'main.ts')], {
     cwd: root,
     env: {
       ...process.env,
@@ -164,8 +172,10 @@ function startService(dataDir: string, databaseUrl: string | undefined): Promise
 }
 
 /** Starts `count` service processes on one database (and one document folder). */
-async function startServices(count: number, dataDir: string, databaseUrl: string | undefined) {
-  const started = await Promise.allSettled(Array.from({ length: count }, () => startService(dataDir, databaseUrl)));
+async function startServices(count: number, dataDir: string, databaseUrl: string | undefined, cpuProf?: string) {
+  const started = await Promise.allSettled(
+    Array.from({ length: count }, () => startService(dataDir, databaseUrl, cpuProf)),
+  );
   const running = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
   const stop = () => Promise.all(running.map((service) => stopChild(service.child))).then(() => undefined);
   const failed = started.find((result) => result.status === 'rejected');
@@ -359,7 +369,7 @@ async function runOwn(options: LoadOptions, processes: number, databaseUrl: stri
   const acks = options.acks ?? join(folder, 'acks.tsv');
   let result: LoadResult | undefined;
   try {
-    const services = await startServices(processes, folder, schema?.url);
+    const services = await startServices(processes, folder, schema?.url, options.cpuProf);
     try {
       result = await runClients(options, {
         bases: services.bases,
@@ -461,7 +471,7 @@ async function main(options: LoadOptions): Promise<boolean> {
   }
   const processes = options.processes;
   if (processes === undefined) return scaling(options);
-  if (processes === 1 && !options.database && !process.env.DATABASE_URL) {
+  if (processes === 1 && !options.postgres && !options.database && !process.env.DATABASE_URL) {
     return (await runOwn(options, 1, undefined)).ok;
   }
   return (await withPostgres(options, (url) => runOwn(options, processes, url))).ok;
