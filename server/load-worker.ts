@@ -39,6 +39,8 @@ export type ToWorker = { type: 'job'; job: WorkerJob } | { type: 'go'; deadline:
 export type FromWorker =
   | { type: 'ready' }
   | { type: 'acks'; rows: [cnic: string, complaintNo: string][] }
+  /** Filing is over (the histories are read after it). */
+  | { type: 'filed'; at: number }
   | { type: 'done'; report: WorkerReport }
   | { type: 'failed'; message: string };
 
@@ -233,6 +235,7 @@ export async function runWorker(
     clearInterval(flusher);
     flush();
   }
+  send({ type: 'filed', at: Date.now() });
 
   await inBatches(job.clients, 8, async (client) => {
     let listed: string[];

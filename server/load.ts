@@ -19,7 +19,7 @@
 
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -183,12 +183,15 @@ async function startServices(count: number, dataDir: string, databaseUrl: string
     await stop();
     throw failed.reason;
   }
-  return { bases: running.map((service) => service.base), stop };
+  const pids = running.flatMap((service) => (service.child.pid === undefined ? [] : [service.child.pid]));
+  return { bases: running.map((service) => service.base), pids, stop };
 }
 
 interface Worker {
   child: ChildProcess;
   ready: Promise<void>;
+  /** When the worker stopped filing. */
+  filed: Promise<number>;
   done: Promise<WorkerReport>;
   send: (message: ToWorker) => void;
 }
@@ -199,6 +202,8 @@ function startWorker(onAcks: (rows: [string, string][]) => void): Worker {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   let readied: () => void = () => undefined;
+  let filedAt: (at: number) => void = () => undefined;
+  const filed = new Promise<number>((resolve) => (filedAt = resolve));
   let finished: (report: WorkerReport) => void = () => undefined;
   let failed: (error: Error) => void = () => undefined;
   const ready = new Promise<void>((resolve) => (readied = resolve));
@@ -211,12 +216,61 @@ function startWorker(onAcks: (rows: [string, string][]) => void): Worker {
   child.on('message', (message: FromWorker) => {
     if (message.type === 'ready') readied();
     else if (message.type === 'acks') onAcks(message.rows);
+    else if (message.type === 'filed') filedAt(message.at);
     else if (message.type === 'done') finished(message.report);
     else failed(new Error(message.message));
     if (message.type === 'done' || message.type === 'failed') child.disconnect();
   });
   child.on('exit', (code) => failed(new Error(`a load worker ended (${code}) before its report`)));
-  return { child, ready: readyOrFailed, done, send: (message) => child.send(message) };
+  // a worker that fails stops filing too
+  const filedOrFailed = Promise.race([filed, done.then(() => Date.now())]).catch(() => Date.now());
+  return { child, ready: readyOrFailed, filed: filedOrFailed, done, send: (message) => child.send(message) };
+}
+
+// ---- CPU time, from Linux's /proc (elsewhere nothing is counted)
+
+type Roles = { service: number[]; database: number[]; load: number[] };
+type CpuUse = Record<keyof Roles, number>;
+
+const ClockTicks = 100;
+
+function cpuSeconds(pid: number): number | undefined {
+  try {
+    // the fields after the command's closing parenthesis: utime and stime are the 12th and 13th
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / ClockTicks;
+  } catch {
+    return undefined; // gone, or no /proc
+  }
+}
+
+type CpuTimes = Record<keyof Roles, Map<number, number>>;
+
+/** User and system CPU seconds so far of each process, by role. */
+function cpuTimes(roles: Roles): CpuTimes {
+  const times = (pids: number[]) =>
+    new Map(
+      pids.flatMap((pid) => {
+        const seconds = cpuSeconds(pid);
+        return seconds === undefined ? [] : [[pid, seconds] as const];
+      }),
+    );
+  return { service: times(roles.service), database: times(roles.database), load: times(roles.load) };
+}
+
+function cpuUsed(before: CpuTimes, after: CpuTimes): CpuUse {
+  const used = (role: keyof Roles) =>
+    [...after[role]].reduce((sum, [pid, seconds]) => sum + seconds - (before[role].get(pid) ?? 0), 0);
+  return { service: used('service'), database: used('database'), load: used('load') };
+}
+
+/** What the run's processes spent, per filing and as cores kept busy: figures that the other work on
+ * the machine moves much less than the throughput. */
+function cpuLine(cpu: CpuUse, filings: number, seconds: number): string {
+  const part = (label: string, used: number) =>
+    `${label} ${((used * 1000) / filings).toFixed(2)} ms (${(used / seconds).toFixed(1)} cores)`;
+  return `CPU per filing: ${part('service', cpu.service)}, ${part('database', cpu.database)}, ${part('load', cpu.load)}`;
 }
 
 // ---- one run
@@ -235,6 +289,8 @@ function latencyLine(label: string, samples: number[]): string {
 
 interface RunTarget {
   bases: string[];
+  /** The processes whose CPU time is counted: the service's and its database's. */
+  processes?: () => Promise<{ service: number[]; database: number[] }>;
   /** Stops the services, so that the database is checked as a restart would find it. */
   stopServices?: () => Promise<void>;
   database?: CheckedDatabase;
@@ -258,8 +314,10 @@ async function runClients(options: LoadOptions, target: RunTarget): Promise<Load
   const workers = Array.from({ length: workerCount }, () =>
     startWorker((rows) => (writer ? writer.write(rows) : early.push(...rows))),
   );
+  const workerPids = workers.flatMap((worker) => (worker.child.pid === undefined ? [] : [worker.child.pid]));
   const reports: WorkerReport[] = [];
   let seconds = 0;
+  let cpu: CpuUse | undefined;
   try {
     log(`Signing up ${options.clients} clients in ${workerCount} load processes...`);
     workers.forEach((worker, w) =>
@@ -281,9 +339,17 @@ async function runClients(options: LoadOptions, target: RunTarget): Promise<Load
       clients.map((client) => client.cnic),
     );
     writer.write(early);
+    // a database connection opened during the run counts from its start
+    const counted = async () => ({
+      ...((await target.processes?.()) ?? { service: [], database: [] }),
+      load: workerPids,
+    });
+    const cpuBefore = cpuTimes(await counted());
     for (const worker of workers) worker.send({ type: 'go', deadline: started + options.seconds * 1000 });
+    const ended = Math.max(...(await Promise.all(workers.map((worker) => worker.filed))));
+    cpu = cpuUsed(cpuBefore, cpuTimes(await counted()));
+    seconds = (ended - started) / 1000;
     const settled = await Promise.allSettled(workers.map((worker) => worker.done));
-    seconds = (Date.now() - started) / 1000;
     for (const result of settled) {
       if (result.status === 'rejected') throw result.reason;
       reports.push(result.value);
@@ -338,8 +404,23 @@ async function runClients(options: LoadOptions, target: RunTarget): Promise<Load
     `Histories: lost filings ${sum((report) => report.missing)}, duplicate numbers ${duplicates}, complaints nobody filed ${unexpected}, unreadable ${unreadable}`,
   );
   if (checked) log(`Database: ${checkLine(checked)}`);
+  if (cpu && accepted > 0) log(cpuLine(cpu, accepted, seconds));
   log(ok ? 'OK: nothing lost, every number unique.' : 'FAILED');
   return { accepted, refused, errors, historyReads, seconds, missing, duplicates, unexpected, ok };
+}
+
+/** The server processes of the database's connections (on this machine, their CPU time can be read). */
+async function backendPids(url: string): Promise<number[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const rows = await client.query<{ pid: number }>(
+      'SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+    );
+    return rows.rows.map((row) => row.pid);
+  } finally {
+    await client.end();
+  }
 }
 
 /** A schema of its own on a PostgreSQL database, so that every run starts empty. */
@@ -374,6 +455,10 @@ async function runOwn(options: LoadOptions, processes: number, databaseUrl: stri
       result = await runClients(options, {
         bases: services.bases,
         stopServices: services.stop,
+        processes: async () => ({
+          service: services.pids,
+          database: schema ? await backendPids(schema.url) : [],
+        }),
         database: schema ? { url: schema.url } : { file: join(folder, 'zrb.sqlite') },
         acks,
       });
