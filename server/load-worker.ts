@@ -2,6 +2,9 @@
 // until the shared deadline, sends every acknowledged number to the run as it arrives, and at the end
 // reads each client's history to see that nothing it was told was filed is missing.
 
+import http from 'node:http';
+import https from 'node:https';
+
 export interface WorkerClient {
   index: number;
   /** The service process this client talks to. */
@@ -47,14 +50,41 @@ export type FromWorker =
 export const LoadPassword = 'Load@2026';
 const Operators = ['21', '20', '8', '25'];
 
-async function json(address: string, init: RequestInit): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(address, init);
-  const text = await response.text();
-  try {
-    return { status: response.status, body: JSON.parse(text) };
-  } catch {
-    return { status: response.status, body: text };
-  }
+interface Call {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+// kept-alive connections: the generator should cost far less than the service it measures
+const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
+
+function json(address: string, init: Call): Promise<{ status: number; body: unknown }> {
+  const secure = address.startsWith('https:');
+  const send = secure ? https.request : http.request;
+  return new Promise((resolve, reject) => {
+    const request = send(
+      address,
+      { method: init.method ?? 'GET', headers: init.headers, agent: secure ? agents.https : agents.http },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = response.statusCode ?? 0;
+          try {
+            resolve({ status, body: JSON.parse(text) });
+          } catch {
+            resolve({ status, body: text });
+          }
+        });
+      },
+    );
+    request.on('error', reject);
+    request.setTimeout(60_000, () => request.destroy(new Error('no answer within 60 s')));
+    request.end(init.body);
+  });
 }
 
 function post(address: string, body: unknown, token?: string) {

@@ -230,7 +230,11 @@ function startWorker(onAcks: (rows: [string, string][]) => void): Worker {
 // ---- CPU time, from Linux's /proc (elsewhere nothing is counted)
 
 type Roles = { service: number[]; database: number[]; load: number[] };
-type CpuUse = Record<keyof Roles, number>;
+type CpuUse = Record<keyof Roles, number> & {
+  /** Seconds the services' main threads were ready to run but waited for a core, in all. */
+  serviceWait: number;
+  services: number;
+};
 
 const ClockTicks = 100;
 
@@ -245,24 +249,44 @@ function cpuSeconds(pid: number): number | undefined {
   }
 }
 
-type CpuTimes = Record<keyof Roles, Map<number, number>>;
+type CpuTimes = Record<keyof Roles, Map<number, number>> & { serviceWait: Map<number, number> };
+
+/** Seconds the process's main thread has waited on a run queue (Linux's schedstat, second field). */
+function runQueueSeconds(pid: number): number | undefined {
+  try {
+    return Number(readFileSync(`/proc/${pid}/schedstat`, 'utf8').split(' ')[1]) / 1e9;
+  } catch {
+    return undefined;
+  }
+}
 
 /** User and system CPU seconds so far of each process, by role. */
 function cpuTimes(roles: Roles): CpuTimes {
-  const times = (pids: number[]) =>
+  const times = (pids: number[], read = cpuSeconds) =>
     new Map(
       pids.flatMap((pid) => {
-        const seconds = cpuSeconds(pid);
+        const seconds = read(pid);
         return seconds === undefined ? [] : [[pid, seconds] as const];
       }),
     );
-  return { service: times(roles.service), database: times(roles.database), load: times(roles.load) };
+  return {
+    service: times(roles.service),
+    database: times(roles.database),
+    load: times(roles.load),
+    serviceWait: times(roles.service, runQueueSeconds),
+  };
 }
 
 function cpuUsed(before: CpuTimes, after: CpuTimes): CpuUse {
-  const used = (role: keyof Roles) =>
+  const used = (role: keyof CpuTimes) =>
     [...after[role]].reduce((sum, [pid, seconds]) => sum + seconds - (before[role].get(pid) ?? 0), 0);
-  return { service: used('service'), database: used('database'), load: used('load') };
+  return {
+    service: used('service'),
+    database: used('database'),
+    load: used('load'),
+    serviceWait: used('serviceWait'),
+    services: after.serviceWait.size,
+  };
 }
 
 /** What the run's processes spent, per filing and as cores kept busy: figures that the other work on
@@ -270,7 +294,11 @@ function cpuUsed(before: CpuTimes, after: CpuTimes): CpuUse {
 function cpuLine(cpu: CpuUse, filings: number, seconds: number): string {
   const part = (label: string, used: number) =>
     `${label} ${((used * 1000) / filings).toFixed(2)} ms (${(used / seconds).toFixed(1)} cores)`;
-  return `CPU per filing: ${part('service', cpu.service)}, ${part('database', cpu.database)}, ${part('load', cpu.load)}`;
+  const line = `CPU per filing: ${part('service', cpu.service)}, ${part('database', cpu.database)}, ${part('load', cpu.load)}`;
+  if (cpu.services === 0) return line;
+  // a service whose event loop waits for a core is held back by the machine, not by itself
+  const waited = (cpu.serviceWait / (seconds * cpu.services)) * 100;
+  return `${line}; the services' event loops waited for a core ${waited.toFixed(0)}% of the time`;
 }
 
 // ---- one run
