@@ -513,7 +513,9 @@ async function withPostgres<T>(options: LoadOptions, work: (url: string) => Prom
     throw new Error('PostgreSQL is needed: set DATABASE_URL or --database, or install it so that initdb is found');
   const cluster: Cluster = await startCluster(bin);
   try {
-    return await work(cluster.url);
+    // over TCP on the loopback every query's wake-up costs the service its core far more often (measured:
+    // its event loop waited for a core a third of the time, against a few per cent over the socket)
+    return await work(cluster.socketUrl);
   } finally {
     await cluster.stop();
   }

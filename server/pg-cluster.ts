@@ -18,6 +18,8 @@ import pg from 'pg';
 export interface Cluster {
   /** Address of the cluster's database "zrb", for the user "zrb" (trusted on the loopback). */
   url: string;
+  /** The same database over the cluster's Unix socket: cheaper than TCP on one machine. */
+  socketUrl: string;
   stop(): Promise<void>;
 }
 
@@ -102,6 +104,7 @@ export async function startCluster(bin: string): Promise<Cluster> {
   let stopped = false;
   return {
     url: `postgres://zrb@127.0.0.1:${port}/zrb`,
+    socketUrl: `postgres:///zrb?host=${encodeURIComponent(folder)}&port=${port}&user=zrb`,
     stop: async () => {
       if (stopped) return;
       stopped = true;
