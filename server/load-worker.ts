@@ -111,6 +111,11 @@ export async function inBatches<T>(items: T[], limit: number, task: (item: T) =>
   );
 }
 
+/** Waits `ms`, but not past the deadline. */
+function pause(ms: number, deadline: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, Math.min(ms, deadline - Date.now()))));
+}
+
 const letter = (value: number) => String.fromCharCode(65 + (value % 26));
 
 /** Signs the clients up (or in, when an earlier run left them) and gives each one's token. */
@@ -226,6 +231,7 @@ export async function runWorker(
     await Promise.all(
       job.clients.map(async (client) => {
         let round = 0;
+        let failures = 0;
         while (Date.now() < deadline && claimed < job.count) {
           claimed += 1;
           round += 1;
@@ -245,7 +251,12 @@ export async function runWorker(
             } else report.refused += 1;
           } catch {
             report.errors += 1;
+            // a service that is gone refuses at once: wait a little instead of spinning until the deadline
+            failures += 1;
+            await pause(Math.min(1000, 10 * 2 ** Math.min(failures, 7)), deadline);
+            continue;
           }
+          failures = 0;
           if (round % job.historyEvery === 0) {
             const t1 = performance.now();
             try {
