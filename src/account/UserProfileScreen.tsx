@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { FormField } from '@/ui/FormField';
@@ -98,7 +99,7 @@ type ProfileFields = { fullName: string; cnic: string; mobile: string; email: st
 
 function ProfileForm({ profile }: { profile: UserProfile }) {
   const { vh } = useScreenMetrics();
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   // the loaded profile takes the province and city chosen here; the update record is what gets sent
   const loaded = useRef<UserProfile>({ ...profile });
   const update = useRef<AccountRequest>(updateRecordOf(profile));

@@ -7,7 +7,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import type { StyleProp, ViewStyle } from 'react-native';
 import type * as WebViewLibrary from 'react-native-webview';
 import type { WebView, WebViewProps } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewScrollEvent } from 'react-native-webview/lib/WebViewTypes';
 
 /** What the screen can ask of the view. */
 export interface BrowserViewHandle {
@@ -44,7 +44,8 @@ type WebViewModule = typeof WebViewLibrary;
 // and no page but the browser should depend on it. A build without that module (a test renderer, a
 // client app lacking it) gets an empty area in place of the page, and the screen's buttons stay inert.
 let webViewModule: WebViewModule | null | undefined;
-function nativeWebView(): WebViewModule['WebView'] | undefined {
+// the library's own default type argument leaves the props empty (`WebViewProps & undefined`)
+function nativeWebView(): typeof WebView<object> | undefined {
   if (webViewModule === undefined) {
     try {
       webViewModule = require('react-native-webview') as WebViewModule;
@@ -83,7 +84,7 @@ const guestSettings = {
 
 function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>) {
   const { firstAddress, onCreated, refresh, style, testID } = props;
-  const view = useRef<WebView>(null);
+  const view = useRef<WebView<object>>(null);
   // each load is a new revision, so that asking again for an address the view has left is not taken
   // for a source it already has
   const [source, setSource] = useState<PageSource>({ uri: firstAddress, revision: 0 });
@@ -126,7 +127,7 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
         shown.current = state.url;
         props.onHistoryUpdated(state.url);
       }}
-      onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+      onScroll={(event: WebViewScrollEvent) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
       pullToRefreshEnabled={Platform.OS === 'ios'}
       nestedScrollEnabled
       testID={testID === undefined ? undefined : `${testID}.page`}

@@ -91,7 +91,7 @@ beforeEach(() => {
   mockWebView.props = undefined;
   mockWebView.calls = [];
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import type { KeyboardTypeOptions, NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
+import type { KeyboardTypeOptions, TextInputInstance, TextInputSelectionChangeEvent } from 'react-native';
 
 import { AppText } from './AppText';
 import { FieldLabels } from './FormParts';
@@ -32,7 +32,7 @@ export interface BilingualFieldProps {
   /** Takes the input focus when the field is first shown. */
   autoFocus?: boolean;
   /** The input itself, so a form can move the focus to it (react-hook-form's `field.ref`). */
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   /** Enter (the keyboard's action key) in this field: the last field of a form submits the form. */
   onSubmitEditing?: () => void;
 }
@@ -97,7 +97,7 @@ export function BilingualField({
     if (shown.text !== value) onChangeText(shown.text);
     if (shown.text !== typed) setSelection({ start: shown.caret, end: shown.caret });
   };
-  const selectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+  const selectionChange = (event: TextInputSelectionChangeEvent) => {
     const moved = event.nativeEvent.selection;
     if (selection !== undefined && (moved.start !== selection.start || moved.end !== selection.end)) {
       setSelection(undefined);

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { AppTheme } from './theme';
 import { ToastHost } from './Toast';
@@ -23,7 +24,7 @@ const itemHeight = 48;
 
 /** A closed box showing the current text; tapping it opens the items as a menu over the box. */
 export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: DropdownProps) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
   const [open, setOpen] = useState(false);
   const window = useWindowDimensions();

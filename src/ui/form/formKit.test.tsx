@@ -115,7 +115,7 @@ function ProviderForm({ onSaved }: { onSaved: (values: Chosen) => void }) {
         testID="provider"
         accessibilityLabel="Service provider"
       />
-      <Pressable testID="save" onPress={handleSubmit(onSaved)} />
+      <Pressable testID="save" onPress={() => void handleSubmit(onSaved)()} />
     </>
   );
 }
