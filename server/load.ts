@@ -68,6 +68,8 @@ export interface LoadResult {
   duplicates: number;
   unexpected: number;
   ok: boolean;
+  /** The share of the filing time the services' event loops waited for a core (Linux only). */
+  waited?: number;
 }
 
 const MaxProcesses = 16;
@@ -289,16 +291,22 @@ function cpuUsed(before: CpuTimes, after: CpuTimes): CpuUse {
   };
 }
 
+function waitedShare(cpu: CpuUse, seconds: number): number | undefined {
+  return cpu.services === 0 || seconds <= 0 ? undefined : cpu.serviceWait / (seconds * cpu.services);
+}
+
+const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
+
 /** What the run's processes spent, per filing and as cores kept busy: figures that the other work on
  * the machine moves much less than the throughput. */
 function cpuLine(cpu: CpuUse, filings: number, seconds: number): string {
   const part = (label: string, used: number) =>
     `${label} ${((used * 1000) / filings).toFixed(2)} ms (${(used / seconds).toFixed(1)} cores)`;
   const line = `CPU per filing: ${part('service', cpu.service)}, ${part('database', cpu.database)}, ${part('load', cpu.load)}`;
-  if (cpu.services === 0) return line;
+  const waited = waitedShare(cpu, seconds);
+  if (waited === undefined) return line;
   // a service whose event loop waits for a core is held back by the machine, not by itself
-  const waited = (cpu.serviceWait / (seconds * cpu.services)) * 100;
-  return `${line}; the services' event loops waited for a core ${waited.toFixed(0)}% of the time`;
+  return `${line}; the services' event loops waited for a core ${percent(waited)} of the time`;
 }
 
 // ---- one run
@@ -434,7 +442,8 @@ async function runClients(options: LoadOptions, target: RunTarget): Promise<Load
   if (checked) log(`Database: ${checkLine(checked)}`);
   if (cpu && accepted > 0) log(cpuLine(cpu, accepted, seconds));
   log(ok ? 'OK: nothing lost, every number unique.' : 'FAILED');
-  return { accepted, refused, errors, historyReads, seconds, missing, duplicates, unexpected, ok };
+  const waited = cpu ? waitedShare(cpu, seconds) : undefined;
+  return { accepted, refused, errors, historyReads, seconds, missing, duplicates, unexpected, ok, waited };
 }
 
 /** The server processes of the database's connections (on this machine, their CPU time can be read). */
@@ -548,6 +557,12 @@ async function scaling(options: LoadOptions): Promise<boolean> {
   console.log(
     `scaling on PostgreSQL: 1 process ${rate(first).toFixed(0)} filings/s, ${last.processes} processes ${rate(last.result).toFixed(0)} filings/s, ratio ${(rate(last.result) / rate(first)).toFixed(2)}`,
   );
+  if (first.waited !== undefined && last.result.waited !== undefined) {
+    // the ratio means little when the other work on the machine kept the services from their cores
+    console.log(
+      `the services' event loops waited for a core: 1 process ${percent(first.waited)}, ${last.processes} processes ${percent(last.result.waited)} of the time`,
+    );
+  }
   return sqlite.ok && runs.every((run) => run.result.ok);
 }
 
