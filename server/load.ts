@@ -481,7 +481,13 @@ async function freshSchema(base: string, name: string): Promise<{ url: string; d
 }
 
 /** `processes` service processes of its own on SQLite (one) or on a fresh schema of `databaseUrl`. */
-async function runOwn(options: LoadOptions, processes: number, databaseUrl: string | undefined): Promise<LoadResult> {
+/** `throwAway`: the database goes with the run, so a failed run keeps only its acknowledgements. */
+async function runOwn(
+  options: LoadOptions,
+  processes: number,
+  databaseUrl: string | undefined,
+  throwAway = false,
+): Promise<LoadResult> {
   const folder = mkdtempSync(join(tmpdir(), 'zrb-load-'));
   const schema = databaseUrl ? await freshSchema(databaseUrl, `load_${process.pid}_${processes}`) : undefined;
   const acks = options.acks ?? join(folder, 'acks.tsv');
@@ -507,6 +513,8 @@ async function runOwn(options: LoadOptions, processes: number, databaseUrl: stri
     if (result?.ok) {
       await schema?.drop();
       rmSync(folder, { recursive: true, force: true });
+    } else if (throwAway) {
+      console.log(`Acknowledgements kept in ${acks}; the throw-away database is gone, its check is the one above.`);
     } else {
       const database = schema ? schema.url : join(folder, 'zrb.sqlite');
       console.log(`Kept for a later check: npm run load -- --check-only --acks ${acks} --database ${database}`);
@@ -514,9 +522,12 @@ async function runOwn(options: LoadOptions, processes: number, databaseUrl: stri
   }
 }
 
-async function withPostgres<T>(options: LoadOptions, work: (url: string) => Promise<T>): Promise<T> {
+async function withPostgres<T>(
+  options: LoadOptions,
+  work: (url: string, throwAway: boolean) => Promise<T>,
+): Promise<T> {
   const given = options.database ?? process.env.DATABASE_URL;
-  if (given) return work(given);
+  if (given) return work(given, false);
   const bin = findPostgresBin();
   if (!bin)
     throw new Error('PostgreSQL is needed: set DATABASE_URL or --database, or install it so that initdb is found');
@@ -524,7 +535,7 @@ async function withPostgres<T>(options: LoadOptions, work: (url: string) => Prom
   try {
     // over TCP on the loopback every query's wake-up costs the service its core far more often (measured:
     // its event loop waited for a core a third of the time, against a few per cent over the socket)
-    return await work(cluster.socketUrl);
+    return await work(cluster.socketUrl, true);
   } finally {
     await cluster.stop();
   }
@@ -536,11 +547,11 @@ const rate = (result: LoadResult) => result.accepted / result.seconds;
 async function scaling(options: LoadOptions): Promise<boolean> {
   console.log('=== 1 process, SQLite');
   const sqlite = await runOwn(options, 1, undefined);
-  const runs = await withPostgres(options, async (url) => {
+  const runs = await withPostgres(options, async (url, throwAway) => {
     const results: { processes: number; result: LoadResult }[] = [];
     for (const processes of ScalingSteps) {
       console.log(`\n=== ${processes} process${processes === 1 ? '' : 'es'}, one PostgreSQL database`);
-      results.push({ processes, result: await runOwn(options, processes, url) });
+      results.push({ processes, result: await runOwn(options, processes, url, throwAway) });
     }
     return results;
   });
@@ -604,7 +615,7 @@ async function main(options: LoadOptions): Promise<boolean> {
   if (processes === 1 && !options.postgres && !options.database && !process.env.DATABASE_URL) {
     return (await runOwn(options, 1, undefined)).ok;
   }
-  return (await withPostgres(options, (url) => runOwn(options, processes, url))).ok;
+  return (await withPostgres(options, (url, throwAway) => runOwn(options, processes, url, throwAway))).ok;
 }
 
 if (require.main === module) {
