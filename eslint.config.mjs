@@ -14,9 +14,17 @@ const layerZones = [
   { target: './src/navigation', from: [...screens, './src/ui'] },
   { target: './src/service', from: [...screens, './src/ui', './src/navigation'] },
   { target: './src/platform', from: [...screens, './src/ui', './src/navigation', './src/service'] },
-  // the reference service stands alone
-  { target: './server', from: './src' },
+  // the reference service stands alone, and the app never reaches into it; the journeys and scripts
+  // sit above both
+  { target: './server', from: ['./src', './e2e', './scripts'] },
+  { target: './src', from: ['./server', './e2e', './scripts'] },
 ];
+
+// A test may also use the testing module of any layer (`<layer>/testing/`: fixtures, doubles, steps);
+// the testing modules themselves keep to their layer.
+const testZones = layerZones.map((zone) =>
+  zone.target === './server' || zone.target === './src' ? zone : { ...zone, except: ['./testing'] },
+);
 
 export default tseslint.config(
   {
@@ -49,7 +57,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
@@ -58,15 +66,14 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // production code and the testing modules keep to their layer
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {
-    // tests may render the whole app from any layer; production code keeps to its layer
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
-    plugins: { 'import-x': importX },
+    files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: testZones }],
     },
   },
 );

@@ -1,6 +1,6 @@
 // Every screen and dialog a user reaches, checked as a screen-reader and keyboard user needs it.
 import { expectAccessible } from './accessibility';
-import { DemoAccount, expect, passSplash, signIn, test } from './harness';
+import { DemoAccount, expect, passSplash, signInAsDemo, test } from './harness';
 
 test('the ways in: landing, its exit question, sign in, sign-up steps and their lists, recovery', async ({ page }) => {
   await passSplash(page);
@@ -23,9 +23,7 @@ test('the ways in: landing, its exit question, sign in, sign-up steps and their 
 });
 
 test('the signed-in pages: portal, logout question, profile and its city list', async ({ page }) => {
-  await passSplash(page);
-  await signIn(page, DemoAccount.cnic, DemoAccount.password);
-  await expect(page.getByTestId('portal.fullName')).toBeVisible();
+  await signInAsDemo(page);
   await expectAccessible(page, 'the portal');
 
   await page.getByTestId('portal.logout').click();
@@ -65,9 +63,7 @@ test('from the keyboard alone: Tab moves through the sign-in form, Enter in the 
 });
 
 test('the complaint forms: categories, provider, registration, web content, block and unblock', async ({ page }) => {
-  await passSplash(page);
-  await signIn(page, DemoAccount.cnic, DemoAccount.password);
-  await expect(page.getByTestId('portal.fullName')).toBeVisible();
+  await signInAsDemo(page);
   await page.getByTestId('portal.newComplaint').click();
   await expect(page.getByTestId('categories.provider')).toBeVisible();
   await expectAccessible(page, 'the complaint categories');

@@ -1,22 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { DemoAccount, expect, passSplash, readOutbox, signIn, test, toast } from './harness';
+import { choose, DemoAccount, expect, passSplash, readOutbox, signIn, test, toast, typeInto } from './harness';
 
 const NewAccount = {
-  fullName: 'Sana Tariq',
-  email: 'sana.tariq@example.pk',
+  fullName: 'Rida Yasim',
+  email: 'rida.yasim@mail.example',
   mobile: '03451234567',
   cnic: '61101-2345678-9',
-  password: 'Sana@2026',
+  password: 'Rida@2026',
   postalAddress: 'House 7, Street 3, Gulberg',
 } as const;
-
-/** Types into a field key by key, as a user would. */
-async function typeInto(page: Page, testID: string, text: string): Promise<void> {
-  const field = page.getByTestId(testID);
-  await field.click();
-  await field.pressSequentially(text);
-}
 
 async function openSignUp(page: Page): Promise<void> {
   await passSplash(page);
@@ -36,11 +29,6 @@ async function fillCredentials(page: Page, cnic: string): Promise<void> {
   await typeInto(page, 'signUp.password', NewAccount.password);
   await typeInto(page, 'signUp.confirmation', NewAccount.password);
   await page.getByTestId('signUp.next').click();
-}
-
-async function choose(page: Page, testID: string, item: string): Promise<void> {
-  await page.getByTestId(testID).click();
-  await page.getByTestId(`${testID}.option.${item}`).click();
 }
 
 test('a new user signs up with the code sent to the mobile number, then signs in with the new account', async ({

@@ -7,7 +7,7 @@ import type { Page, Request } from '@playwright/test';
 import { RouteNames } from '../src/navigation/routes';
 import type { RouteName } from '../src/navigation/routes';
 
-import { DemoAccount, expect, passSplash, signIn, test } from './harness';
+import { DemoAccount, expect, signInAsDemo, test } from './harness';
 
 const publicRoutes: readonly RouteName[] = [
   '/introduction',
@@ -62,13 +62,13 @@ test.describe('signed out', () => {
 
   test('the sign-up page opened at its address offers the cities of the chosen province', async ({ page }) => {
     await openAt(page, '/sign_up');
-    await page.getByTestId('signUp.fullName').fill('Sana Javed');
-    await page.getByTestId('signUp.email').fill('sana@mail.example');
+    await page.getByTestId('signUp.fullName').fill('Rida Jovel');
+    await page.getByTestId('signUp.email').fill('rida@mail.example');
     await page.getByTestId('signUp.mobile').pressSequentially('03001112223');
     await page.getByTestId('signUp.next').click();
     await page.getByTestId('signUp.cnic').pressSequentially('3520299988871');
-    await page.getByTestId('signUp.password').fill('Sana@2026');
-    await page.getByTestId('signUp.confirmation').fill('Sana@2026');
+    await page.getByTestId('signUp.password').fill('Rida@2026');
+    await page.getByTestId('signUp.confirmation').fill('Rida@2026');
     await page.getByTestId('signUp.next').click();
     await page.getByTestId('signUp.province').click();
     await page.getByTestId('signUp.province.option.Punjab').click();
@@ -82,9 +82,7 @@ test.describe('signed in', () => {
   for (const route of RouteNames) {
     test(`${route} opened at its address keeps the session`, async ({ page }) => {
       const empty = watchEmptyTokens(page);
-      await passSplash(page);
-      await signIn(page, DemoAccount.cnic, DemoAccount.password);
-      await expect(page.getByTestId('portal.fullName')).toHaveText(DemoAccount.fullName.toUpperCase());
+      await signInAsDemo(page);
       await openAt(page, route);
       if (route === '/') {
         await expect(page.getByTestId('splash')).toBeVisible();
@@ -102,9 +100,7 @@ test.describe('signed in', () => {
   }
 
   test('the profile opened at its address shows the signed-in user', async ({ page }) => {
-    await passSplash(page);
-    await signIn(page, DemoAccount.cnic, DemoAccount.password);
-    await expect(page.getByTestId('portal.fullName')).toBeVisible();
+    await signInAsDemo(page);
     await openAt(page, '/user_profile');
     await expect(page.getByTestId('profile.fullName')).toHaveValue(DemoAccount.fullName);
     await page.reload();

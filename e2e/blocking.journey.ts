@@ -1,38 +1,28 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { DemoAccount, expect, passSplash, readOutbox, signIn, test, toast } from './harness';
+import { acceptTerms, DemoAccount, expect, readOutbox, signInAsDemo, test, toast } from './harness';
 
 const invalidPair = 'Provided Complaint Number or CNIC are invalid. Please enter valid info and try again';
 
 /** Signs in as the demo account and opens the block/unblock form at its address. */
 async function openBlockForm(page: Page): Promise<void> {
-  await passSplash(page);
-  await signIn(page, DemoAccount.cnic, DemoAccount.password);
-  await expect(page.getByTestId('portal.fullName')).toBeVisible();
+  await signInAsDemo(page);
   await page.goto('/complaint_stolen');
   await expect(page.getByTestId('block.submit')).toBeVisible();
 }
 
 type Leave = 'city' | 'reason' | 'date' | 'terms';
 
-async function acceptTerms(page: Page): Promise<void> {
-  await page.getByTestId('block.terms').click();
-  await page.getByTestId('block.terms.dialog.close').click();
-  // the closing dialog gives the focus back to the tick box: let it finish before typing elsewhere
-  await page.clock.runFor(500);
-  await expect(page.getByTestId('block.terms.dialog')).toHaveCount(0);
-}
-
 /** Types every field of the blocking form (the page was opened at its address: nothing is filled in). */
 async function fillBlockingForm(page: Page, leaveOut: Leave[] = []): Promise<void> {
   const fields: [string, string][] = [
-    ['block.complainantName', 'Ayesha Siddiqui'],
+    ['block.complainantName', 'Noreen Farzandi'],
     ['block.cnic', DemoAccount.cnic.replace(/-/g, '')],
     ['block.mobile', DemoAccount.mobile],
-    ['block.email', 'ayesha@mail.example'],
+    ['block.email', 'noreen@mail.example'],
     ['block.location', 'Mall Road'],
     ['block.currentAddress', 'Flat 3, Block B'],
-    ['block.fatherName', 'Tariq Siddiqui'],
+    ['block.fatherName', 'Rafiq Farzandi'],
     ['block.summary', 'Snatched at a bus stop'],
     ['block.imei1', '351234567890123'],
     ['block.lastNumber1', '923001234567'],
@@ -51,7 +41,7 @@ async function fillBlockingForm(page: Page, leaveOut: Leave[] = []): Promise<voi
     await page.getByTestId('block.reason.option.Stolen').click();
   }
   if (!leaveOut.includes('date')) await page.getByTestId('block.incidentDate').fill('2025-03-14');
-  if (!leaveOut.includes('terms')) await acceptTerms(page);
+  if (!leaveOut.includes('terms')) await acceptTerms(page, 'block', 500);
 }
 
 /** The latest code the service sent to a number. */
@@ -166,7 +156,7 @@ test.describe('blocking a handset', () => {
     await page.getByTestId('block.incidentDate').fill('2025-03-14');
     await submit.click();
     await expect(toast(page, 'Accept terms and conditions to proceed')).toBeVisible();
-    await acceptTerms(page);
+    await acceptTerms(page, 'block', 500);
 
     // typed again key by key, as a user corrects a field
     for (const [testID, text] of [
@@ -319,7 +309,7 @@ test.describe('faults keep every typed field', () => {
       await expect(page.getByText('OTP Unblocking*')).toBeVisible();
 
       await page.getByTestId('block.unblockOtp').fill(await latestCode(request, DemoAccount.mobile));
-      await acceptTerms(page);
+      await acceptTerms(page, 'block', 500);
       await page.getByTestId('block.submit').click();
       await expect(page.getByTestId('unblockData.submit')).toBeVisible();
       await page.route('**/jsonapp/Complaint/RegisterComplaint', fault.answer);
@@ -357,7 +347,7 @@ test.describe('unblocking a handset', () => {
     await expect(page.getByTestId('unblock.countdown')).toBeVisible();
 
     await page.getByTestId('block.unblockOtp').fill(await latestCode(request, DemoAccount.mobile));
-    await acceptTerms(page);
+    await acceptTerms(page, 'block', 500);
     await page.getByTestId('block.submit').click();
 
     await expect(page.getByText('UnBlocking Data / غیر مسدود معلومات')).toBeVisible();
@@ -378,9 +368,7 @@ test.describe('unblocking a handset', () => {
   });
 
   test('the review opened at its address without a blocked complaint starts the app afresh', async ({ page }) => {
-    await passSplash(page);
-    await signIn(page, DemoAccount.cnic, DemoAccount.password);
-    await expect(page.getByTestId('portal.fullName')).toBeVisible();
+    await signInAsDemo(page);
     await page.goto('/unblock_data');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('unblockData')).toHaveCount(0);
@@ -401,7 +389,7 @@ test.describe('unblocking a handset', () => {
     await expect(page.getByText('OTP Unblocking*')).toBeVisible();
     const code = await latestCode(request, DemoAccount.mobile);
     await page.getByTestId('block.unblockOtp').fill(code === '0000' ? '1111' : '0000');
-    await acceptTerms(page);
+    await acceptTerms(page, 'block', 500);
     await page.getByTestId('block.submit').click();
     await expect(toast(page, 'Enter valid OTP')).toBeVisible();
     await expect(page.getByTestId('block.submit')).toHaveText('SUBMIT');

@@ -1,9 +1,9 @@
 // Filing complaints in the browser against the reference service: the categories, the provider form
 // in its two modes, the registration and web-content forms, the attachment, and the faults a filing
-// can meet. Until the history screen exists, the new complaints are read back from the service.
+// can meet. The new complaints are also read back from the service, to check what was filed.
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 
-import { DemoAccount, expect, passSplash, signIn, test } from './harness';
+import { acceptTerms, choose, expect, signInAsDemo, test } from './harness';
 
 const NetworkFailureText = 'Could not reach the service. Check your internet connection and try again.';
 
@@ -53,14 +53,10 @@ async function forgetToasts(page: Page): Promise<void> {
   });
 }
 
-/** Signs in as the demo user and answers the bearer token the service issued. */
-async function signInAsDemo(page: Page): Promise<string> {
+/** Signs in as the demo user with the toasts recorded from then on; answers the bearer token. */
+async function signInRecordingToasts(page: Page): Promise<string> {
   await recordToasts(page);
-  await passSplash(page);
-  const tokenReply = page.waitForResponse((response) => response.url().endsWith('/jsonapp/token'));
-  await signIn(page, DemoAccount.cnic, DemoAccount.password);
-  const token = ((await (await tokenReply).json()) as { access_token: string }).access_token;
-  await expect(page.getByTestId('portal.fullName')).toHaveText(DemoAccount.fullName.toUpperCase());
+  const token = await signInAsDemo(page);
   await forgetToasts(page);
   return token;
 }
@@ -70,22 +66,6 @@ async function openForm(page: Page, form: Form): Promise<void> {
   await expect(page.getByTestId('categories.provider')).toBeVisible();
   await page.getByTestId(tileOf[form]).click();
   await expect(page.getByTestId(`${form}.form`)).toBeVisible();
-}
-
-/** Chooses a drop-down item; when the choice starts a lookup, waits until its reply has been drawn. */
-async function choose(page: Page, testID: string, item: string, lookup?: string): Promise<void> {
-  const reply = lookup === undefined ? undefined : page.waitForResponse((response) => response.url().endsWith(lookup));
-  await page.getByTestId(testID).click();
-  await page.getByTestId(`${testID}.option.${item}`).click();
-  await expect(page.getByTestId(`${testID}.menu`)).toHaveCount(0);
-  if (reply !== undefined) await (await reply).finished();
-}
-
-async function acceptTerms(page: Page, form: Form): Promise<void> {
-  await page.getByTestId(`${form}.terms`).click();
-  await expect(page.getByTestId(`${form}.terms.dialog.close`)).toBeVisible();
-  await page.getByTestId(`${form}.terms.dialog.close`).click();
-  await expect(page.getByTestId(`${form}.terms.dialog.close`)).toHaveCount(0);
 }
 
 async function attach(page: Page, form: Form, name: string, buffer: Buffer, mimeType: string): Promise<void> {
@@ -178,7 +158,7 @@ test('a provider complaint with a PDF: the stored name, the reference, and the c
   page,
   request,
 }) => {
-  const token = await signInAsDemo(page);
+  const token = await signInRecordingToasts(page);
   const before = await history(request, token);
   await openForm(page, 'providerComplaint');
   await fillProvider(page, 'Excessive / Wrong Billing');
@@ -208,7 +188,7 @@ test('a provider complaint with a PDF: the stored name, the reference, and the c
 });
 
 test('two ticked operators file two complaints, "21" then "25", with two success toasts', async ({ page, request }) => {
-  const token = await signInAsDemo(page);
+  const token = await signInRecordingToasts(page);
   const bodies = filingBodies(page);
   const before = await history(request, token);
   await openForm(page, 'providerComplaint');
@@ -234,7 +214,7 @@ test('two ticked operators file two complaints, "21" then "25", with two success
 });
 
 test('every refusal of the check order, one press each, with nothing sent', async ({ page }) => {
-  await signInAsDemo(page);
+  await signInRecordingToasts(page);
   const filings = countRequests(page, '/Complaint/RegisterComplaint');
   const uploads = countRequests(page, '/Complaint/UploadDocument');
   await openForm(page, 'providerComplaint');
@@ -272,7 +252,7 @@ test('every refusal of the check order, one press each, with nothing sent', asyn
 });
 
 test('a nature that needs coordinates asks for them and files them', async ({ page }) => {
-  await signInAsDemo(page);
+  await signInRecordingToasts(page);
   const bodies = filingBodies(page);
   await openForm(page, 'providerComplaint');
   await choose(page, 'providerComplaint.provider', 'Kalvent', 'GetServiceTypeByProvider');
@@ -294,7 +274,7 @@ test('a nature that needs coordinates asks for them and files them', async ({ pa
 });
 
 test('a registration complaint goes with provider "34" and service type "6"', async ({ page, request }) => {
-  const token = await signInAsDemo(page);
+  const token = await signInRecordingToasts(page);
   const bodies = filingBodies(page);
   await openForm(page, 'registrationComplaint');
   await fillFixed(page, 'registrationComplaint', 'Device Wrongly Blocked');
@@ -316,7 +296,7 @@ test('a web-content complaint goes with provider "35" and service type "7", its 
   page,
   request,
 }) => {
-  const token = await signInAsDemo(page);
+  const token = await signInRecordingToasts(page);
   const bodies = filingBodies(page);
   await openForm(page, 'webContentComplaint');
   await page.getByTestId('webContentComplaint.subscriberComplaintNo').fill('4455');
@@ -380,7 +360,7 @@ for (const form of ['providerComplaint', 'registrationComplaint', 'webContentCom
   test(`${form}: every fault of the filing shows its text, closes the wait and keeps the summary and the file`, async ({
     page,
   }) => {
-    await signInAsDemo(page);
+    await signInRecordingToasts(page);
     await openForm(page, form);
     await fillForFaults[form](page);
     const summary = await page.getByTestId(`${form}.summary`).inputValue();
@@ -411,7 +391,7 @@ for (const form of ['providerComplaint', 'registrationComplaint', 'webContentCom
 test('an upload that keeps failing is tried three times, then its error shows and nothing is filed', async ({
   page,
 }) => {
-  await signInAsDemo(page);
+  await signInRecordingToasts(page);
   const filings = countRequests(page, '/Complaint/RegisterComplaint');
   let uploads = 0;
   await page.route(UploadPath, (route) => {
@@ -430,7 +410,7 @@ test('an upload that keeps failing is tried three times, then its error shows an
 });
 
 test('a file of the wrong type is refused and nothing is uploaded', async ({ page }) => {
-  await signInAsDemo(page);
+  await signInRecordingToasts(page);
   const uploads = countRequests(page, '/Complaint/UploadDocument');
   await openForm(page, 'providerComplaint');
   await forgetToasts(page);

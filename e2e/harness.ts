@@ -22,14 +22,14 @@ export { expect };
 export const DemoAccount = {
   cnic: '35202-1234567-1',
   password: 'Zrb@2026',
-  fullName: 'Ayesha Siddiqui',
+  fullName: 'Noreen Farzandi',
   mobile: '03001234567',
 } as const;
 
 export const OtherAccount = {
   cnic: '42101-7654321-3',
   password: 'Other@2026',
-  fullName: 'Bilal Ahmed',
+  fullName: 'Danil Oshar',
   mobile: '03219876543',
 } as const;
 
@@ -252,6 +252,48 @@ export async function fillSignIn(page: Page, cnic: string, password: string): Pr
   const passwordField = page.getByTestId('signIn.password');
   await passwordField.click();
   await passwordField.pressSequentially(password);
+}
+
+/**
+ * Passes the splash, signs in as the demo account and waits for the portal's greeting. Answers the
+ * bearer token the service issued, for tests that read back what the app filed.
+ */
+export async function signInAsDemo(page: Page): Promise<string> {
+  await passSplash(page);
+  const tokenReply = page.waitForResponse((response) => response.url().endsWith('/jsonapp/token'));
+  await signIn(page, DemoAccount.cnic, DemoAccount.password);
+  const token = ((await (await tokenReply).json()) as { access_token: string }).access_token;
+  await expect(page.getByTestId('portal.fullName')).toHaveText(DemoAccount.fullName.toUpperCase());
+  return token;
+}
+
+/** Types into a field key by key, as a user would. */
+export async function typeInto(page: Page, testID: string, text: string): Promise<void> {
+  const field = page.getByTestId(testID);
+  await field.click();
+  await field.pressSequentially(text);
+}
+
+/** Chooses a drop-down item; when the choice starts a lookup (a path ending), waits until its reply has been drawn. */
+export async function choose(page: Page, testID: string, item: string, lookup?: string): Promise<void> {
+  const reply = lookup === undefined ? undefined : page.waitForResponse((response) => response.url().endsWith(lookup));
+  await page.getByTestId(testID).click();
+  await page.getByTestId(`${testID}.option.${item}`).click();
+  await expect(page.getByTestId(`${testID}.menu`)).toHaveCount(0);
+  if (reply !== undefined) await (await reply).finished();
+}
+
+/**
+ * Ticks the terms box of the form whose test ids start with `form` by opening its dialog and closing it.
+ * `settleMs` runs the page's clock that long afterwards (the closing dialog hands the focus back to the
+ * tick box on a timer: let it finish before typing elsewhere).
+ */
+export async function acceptTerms(page: Page, form: string, settleMs?: number): Promise<void> {
+  await page.getByTestId(`${form}.terms`).click();
+  await expect(page.getByTestId(`${form}.terms.dialog.close`)).toBeVisible();
+  await page.getByTestId(`${form}.terms.dialog.close`).click();
+  if (settleMs !== undefined) await page.clock.runFor(settleMs);
+  await expect(page.getByTestId(`${form}.terms.dialog`)).toHaveCount(0);
 }
 
 /** The text messages the service has "sent", oldest first. */

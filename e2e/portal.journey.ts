@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DemoAccount, expect, passSplash, restart, signIn, test, toast } from './harness';
+import { DemoAccount, expect, restart, signIn, signInAsDemo, test, toast } from './harness';
 import { consumerAwarenessAddress } from './webBuild';
-
-async function signInAsDemo(page: Page): Promise<void> {
-  await passSplash(page);
-  await signIn(page, DemoAccount.cnic, DemoAccount.password);
-  await expect(page.getByTestId('portal.fullName')).toHaveText('AYESHA SIDDIQUI');
-}
 
 function storedSession(page: Page): Promise<string | null> {
   return page.evaluate(() => sessionStorage.getItem('userdata'));
@@ -17,9 +11,9 @@ test('a reload opens the portal without signing in; "LogOut" ends the session', 
   await signInAsDemo(page);
 
   await page.reload();
-  await expect(page.getByTestId('portal.fullName')).toHaveText('AYESHA SIDDIQUI');
+  await expect(page.getByTestId('portal.fullName')).toHaveText('NOREEN FARZANDI');
   await restart(page);
-  await expect(page.getByTestId('portal.fullName')).toHaveText('AYESHA SIDDIQUI');
+  await expect(page.getByTestId('portal.fullName')).toHaveText('NOREEN FARZANDI');
   await expect(page.getByTestId('signIn.submit')).toHaveCount(0);
 
   await page.getByTestId('portal.logout').click();
@@ -27,7 +21,7 @@ test('a reload opens the portal without signing in; "LogOut" ends the session', 
   await expect(page.getByText('Do you want to Logout?')).toBeVisible();
   await page.getByTestId('logout.no').click();
   await expect(page.getByText('Confirm Logout')).toHaveCount(0);
-  await expect(page.getByTestId('portal.fullName')).toHaveText('AYESHA SIDDIQUI');
+  await expect(page.getByTestId('portal.fullName')).toHaveText('NOREEN FARZANDI');
   expect(await storedSession(page)).not.toBeNull();
 
   await page.getByTestId('portal.logout').click();
@@ -64,7 +58,7 @@ test('a stored token the service refuses ends the session with a message instead
 
   // and the user can sign in again at once
   await signIn(page, DemoAccount.cnic, DemoAccount.password);
-  await expect(page.getByTestId('portal.fullName')).toHaveText('AYESHA SIDDIQUI');
+  await expect(page.getByTestId('portal.fullName')).toHaveText('NOREEN FARZANDI');
 });
 
 test('the tiles open their pages; "Consumer Awareness" opens its address outside the app', async ({
@@ -103,5 +97,5 @@ test('the back action on the portal leaves the app at once, without a question',
   await expect(page.getByText('Are you sure?')).toHaveCount(0);
   // the stored sign-in stays: the next start opens the portal again
   await page.clock.runFor(7000);
-  await expect(page.getByTestId('portal.fullName')).toHaveText('AYESHA SIDDIQUI');
+  await expect(page.getByTestId('portal.fullName')).toHaveText('NOREEN FARZANDI');
 });

@@ -27,7 +27,7 @@ test('changing the full name and the city updates the profile and the portal gre
   await expect(page.getByTestId('profile.cnic')).not.toBeEditable();
   await expect(page.getByTestId('profile.city')).toContainText('Lahore');
 
-  await page.getByTestId('profile.fullName').fill('Ayesha Khan');
+  await page.getByTestId('profile.fullName').fill('Noreen Vosh');
   await page.getByTestId('profile.city').click();
   await expect(page.getByText('Select city')).toBeVisible();
   await page.getByTestId('profile.city.search').fill('faisal');
@@ -36,7 +36,7 @@ test('changing the full name and the city updates the profile and the portal gre
   await page.getByTestId('profile.update').click();
 
   await expect(toast(page, 'updated')).toBeVisible();
-  await expect(greeting(page)).toHaveText('AYESHA KHAN');
+  await expect(greeting(page)).toHaveText('NOREEN VOSH');
   await expect(page.getByTestId('profile')).toHaveCount(0);
 
   // the change is the service's: a reload and a fresh sign-in still show it; the page built after
@@ -44,13 +44,13 @@ test('changing the full name and the city updates the profile and the portal gre
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(7000);
-  await expect(greeting(page)).toHaveText('AYESHA KHAN');
+  await expect(greeting(page)).toHaveText('NOREEN VOSH');
   await page.getByTestId('portal.logout').click();
   await page.getByTestId('logout.yes').click();
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(7000);
   await signIn(page, DemoAccount.cnic, DemoAccount.password);
-  await expect(greeting(page)).toHaveText('AYESHA KHAN');
+  await expect(greeting(page)).toHaveText('NOREEN VOSH');
   await openProfile(page);
   await expect(page.getByTestId('profile.city')).toContainText('Faisalabad');
 });

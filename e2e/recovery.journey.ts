@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { DemoAccount, expect, fillSignIn, passSplash, readOutbox, test, toast } from './harness';
+import { DemoAccount, expect, fillSignIn, passSplash, readOutbox, test, toast, typeInto } from './harness';
 
 const newPassword = 'Fresh#2027';
-
-async function typeInto(page: Page, testID: string, text: string): Promise<void> {
-  const field = page.getByTestId(testID);
-  await field.click();
-  await field.pressSequentially(text);
-}
 
 async function openRecovery(page: Page): Promise<void> {
   await passSplash(page);

@@ -5,7 +5,7 @@ test('signing in with the demo account greets its full name in capitals on the p
   await signIn(page, DemoAccount.cnic, DemoAccount.password);
   await expect(toast(page, 'Successfully signed in')).toBeVisible();
   await expect(page.getByText('WELCOME', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('portal.fullName')).toHaveText('AYESHA SIDDIQUI');
+  await expect(page.getByTestId('portal.fullName')).toHaveText('NOREEN FARZANDI');
   await expect(page.getByText('Complaint Management System', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/portal$/);
 

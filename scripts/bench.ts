@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { aComplaintRecord } from '../src/service/fixtures';
+import { aComplaintRecord } from '../src/service/testing/fixtures';
 import { readComplaintSummary } from '../src/service/complaintRecords';
 import { readList } from '../src/service/reader';
 

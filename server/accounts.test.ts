@@ -14,13 +14,13 @@ afterEach(async () => {
 
 function newAccount(overrides: Record<string, string | null> = {}): Record<string, string | null> {
   return {
-    FullName: 'Sana Khan',
+    FullName: 'Rida Vosh',
     CNIC: '61101-1111111-1',
     ContactNumber: '03111111111',
     DOB: '02-02-02',
     OTP: null,
     UserName: '61101-1111111-1',
-    Email: 'sana@example.pk',
+    Email: 'rida@mail.example',
     Password: 'Secret#9',
     PostalAddress: 'Street 1, F-7, Islamabad',
     Province: 'Islamabad Capital Territory',
@@ -52,18 +52,27 @@ describe('token', () => {
   });
 
   it.each([
-    ['a wrong password', { grant_type: 'password', userName: DemoAccount.cnic, password: 'Wrong@2026' }],
-    ['an unknown user', { grant_type: 'password', userName: '11111-1111111-1', password: DemoAccount.password }],
+    [
+      'a wrong password',
+      { grant_type: 'password', userName: DemoAccount.cnic, password: 'Wrong@2026' },
+      'invalid_grant',
+    ],
+    [
+      'an unknown user',
+      { grant_type: 'password', userName: '11111-1111111-1', password: DemoAccount.password },
+      'invalid_grant',
+    ],
     [
       'another grant type',
       { grant_type: 'client_credentials', userName: DemoAccount.cnic, password: DemoAccount.password },
+      'unsupported_grant_type',
     ],
-    ['no password', { grant_type: 'password', userName: DemoAccount.cnic }],
-  ])('refuses %s with 400 and no access token', async (_case, form) => {
+    ['no password', { grant_type: 'password', userName: DemoAccount.cnic }, 'invalid_grant'],
+  ])('refuses %s with 400 and no access token', async (_case, form, error) => {
     const reply = await operation(service, 'token', { form });
     expect(reply.status).toBe(400);
     expect(record(reply)).not.toHaveProperty('access_token');
-    expect(record(reply).error).toEqual(expect.any(String));
+    expect(record(reply).error).toBe(error);
   });
 });
 
@@ -84,7 +93,7 @@ describe('sign-up', () => {
     const token = await signIn(service, '61101-1111111-1', 'Secret#9');
     const profile = record(await operation(service, 'Account/GetUserProfile', { method: 'GET', token }));
     expect(profile).toMatchObject({
-      FullName: 'Sana Khan',
+      FullName: 'Rida Vosh',
       City_Id: 1,
       CityName: 'Islamabad',
       DOB: '2002-02-02T00:00:00',
@@ -92,7 +101,7 @@ describe('sign-up', () => {
     const again = await operation(service, 'Account/CheckUserAlreadyExists?userName=61101-1111111-1', {
       method: 'GET',
     });
-    expect(record(again)).toMatchObject({ IsSucess: false, Message: expect.any(String) });
+    expect(record(again)).toMatchObject({ IsSucess: false, Message: 'An account with this CNIC already exists.' });
   });
 
   it('refuses an existing user name without using up the code', async () => {
@@ -124,22 +133,26 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['a partly typed CNIC', { CNIC: '61101-1', UserName: '61101-1' }],
-    ['a password without a special character', { Password: 'Secret99' }],
-    ['a malformed e-mail', { Email: 'sana@' }],
-    ['a short mobile number', { ContactNumber: '0311111111' }],
-    ['an unknown province', { Province: 'Atlantis' }],
-    ['an unknown city', { City_Id: '999' }],
-    ['a user name other than the CNIC', { UserName: 'sana' }],
-    ['no code', { OTP: null }],
-  ])('refuses %s with a JSON refusal', async (_case, overrides) => {
+    ['a partly typed CNIC', { CNIC: '61101-1', UserName: '61101-1' }, 'Enter a valid CNIC number (#####-#######-#).'],
+    [
+      'a password without a special character',
+      { Password: 'Secret99' },
+      'Password must contain minimum 6 characters (at least 1 uppercase, 1 lowercase, 1 digit, 1 special character)',
+    ],
+    ['a malformed e-mail', { Email: 'rida@' }, 'Enter a valid email address.'],
+    ['a short mobile number', { ContactNumber: '0311111111' }, 'Mobile number must be 11 digits starting with 03.'],
+    ['an unknown province', { Province: 'Atlantis' }, 'Select Province'],
+    ['an unknown city', { City_Id: '999' }, 'Select a valid city.'],
+    ['a user name other than the CNIC', { UserName: 'rida' }, 'The user name must be the CNIC.'],
+    ['no code', { OTP: null }, 'OTP required.'],
+  ])('refuses %s with a JSON refusal', async (_case, overrides, reason) => {
     const code = await requestCode('03111111111');
     const reply = await operation(service, 'Account/RegisterUser', { json: newAccount({ OTP: code, ...overrides }) });
     expect(reply.status).toBe(400);
     expect(record(reply)).toMatchObject({
       IsSucess: false,
-      ErrorMessage: expect.any(String),
-      Message: expect.any(String),
+      ErrorMessage: reason,
+      Message: reason,
     });
   });
 
@@ -173,13 +186,13 @@ describe('profile', () => {
   it('keeps the password when the update sends an empty one, and changes it when one is sent in Base64', async () => {
     const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
     const update = {
-      FullName: 'Ayesha S Siddiqui',
+      FullName: 'Noreen S Farzandi',
       CNIC: DemoAccount.cnic,
       ContactNumber: '03001112222',
       DOB: '02-02-02',
       OTP: null,
       UserName: DemoAccount.cnic,
-      Email: 'ayesha.s@example.pk',
+      Email: 'noreen.f@mail.example',
       Password: '',
       PostalAddress: 'House 1, Model Town, Lahore',
       Province: 'Punjab',
@@ -190,9 +203,9 @@ describe('profile', () => {
     await signIn(service, DemoAccount.cnic, DemoAccount.password);
     const profile = record(await operation(service, 'Account/GetUserProfile', { method: 'GET', token }));
     expect(profile).toMatchObject({
-      FullName: 'Ayesha S Siddiqui',
+      FullName: 'Noreen S Farzandi',
       ContactNumber: '03001112222',
-      Email: 'ayesha.s@example.pk',
+      Email: 'noreen.f@mail.example',
     });
 
     const changed = await operation(service, 'Account/UpdateUserProfile', {
@@ -212,7 +225,7 @@ describe('profile', () => {
   ])('refuses an update with %s', async (_case, overrides) => {
     const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
     const reply = await operation(service, 'Account/UpdateUserProfile', {
-      json: { FullName: 'Ayesha', ...overrides },
+      json: { FullName: 'Noreen', ...overrides },
       token,
     });
     expect(reply.status).toBe(400);
@@ -250,7 +263,10 @@ describe('password recovery', () => {
 
   it('refuses a CNIC and mobile number that belong to different accounts', async () => {
     const reply = await verify(recovery('1', { EmailAddress: SecondAccount.mobile }));
-    expect(record(reply)).toMatchObject({ IsSucess: false, ErrorMessage: expect.any(String) });
+    expect(record(reply)).toMatchObject({
+      IsSucess: false,
+      ErrorMessage: 'The CNIC and mobile number do not match any account.',
+    });
     expect(service.app.zrb.outbox()).toEqual([]);
   });
 

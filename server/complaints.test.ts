@@ -285,19 +285,39 @@ describe('filing a complaint against a provider', () => {
   });
 
   it.each([
-    ['a nature of another service type', { ComplaintNatureId: '57' }],
-    ['a service type the provider does not offer', { ComplaintCategoryId: '7' }],
-    ['an unknown provider', { ServiceProviderID: '99' }],
-    ['a nature that needs a document, without one', { ComplaintNatureId: '7' }],
-    ['a document that was never uploaded', { CorrespondenceFile: '0123456789abcdef0123456789abcdef.pdf' }],
-    ['no summary', { ComplaintDescription: null }],
-    ['no nature', { ComplaintNatureId: null }],
-    ['a provider id that is not a number', { ServiceProviderID: 'Orvix' }],
-    ['a complaint id other than 0', { ComplaintId: '5' }],
-  ])('refuses %s with a JSON refusal and files nothing', async (_case, overrides) => {
+    [
+      'a nature of another service type',
+      { ComplaintNatureId: '57' },
+      'This complaint nature does not belong to the chosen service type.',
+    ],
+    [
+      'a service type the provider does not offer',
+      { ComplaintCategoryId: '7' },
+      'This service type is not offered by the chosen service provider.',
+    ],
+    ['an unknown provider', { ServiceProviderID: '99' }, 'Unknown service provider.'],
+    [
+      'a nature that needs a document, without one',
+      { ComplaintNatureId: '7' },
+      'Please attach the mandatory document for this complaint nature.',
+    ],
+    [
+      'a document that was never uploaded',
+      { CorrespondenceFile: '0123456789abcdef0123456789abcdef.pdf' },
+      'The attached document was not found. Please upload it again.',
+    ],
+    ['no summary', { ComplaintDescription: null }, 'Complaint summary required.'],
+    ['no nature', { ComplaintNatureId: null }, 'Select complaint nature.'],
+    [
+      'a provider id that is not a number',
+      { ServiceProviderID: 'Orvix' },
+      '"ServiceProviderID" must be a number written as text.',
+    ],
+    ['a complaint id other than 0', { ComplaintId: '5' }, 'A filed complaint cannot be changed.'],
+  ])('refuses %s with a JSON refusal and files nothing', async (_case, overrides, reason) => {
     const reply = await file(providerComplaint(overrides));
     expect(reply.status).toBe(400);
-    expect(record(reply)).toMatchObject({ IsSucess: false, ErrorMessage: expect.any(String) });
+    expect(record(reply)).toMatchObject({ IsSucess: false, ErrorMessage: reason });
     expect(await history()).toHaveLength(6);
   });
 
@@ -353,20 +373,24 @@ describe('blocking a handset', () => {
   });
 
   it.each([
-    ['no code', { OTP: '' }],
-    ['a wrong code', { OTP: 'wrong' }],
-    ['a short IMEI', { IMEISlot1: '1234' }],
-    ['an incident date in the future', { IncidentDate: '2999-01-01' }],
-    ['another reason', { ReasonForBlocking: 'Broken' }],
-    ['another provider', { ServiceProviderID: '21' }],
-  ])('refuses a blocking request with %s', async (_case, overrides) => {
+    ['no code', { OTP: '' }, 'OTP required.'],
+    ['a wrong code', { OTP: 'wrong' }, 'Invalid OTP'],
+    ['a short IMEI', { IMEISlot1: '1234' }, 'IMEISlot1: IMEI must be 14 to 16 digits.'],
+    ['an incident date in the future', { IncidentDate: '2999-01-01' }, 'Select a valid incident date.'],
+    ['another reason', { ReasonForBlocking: 'Broken' }, 'Select reason from drop down'],
+    [
+      'another provider',
+      { ServiceProviderID: '21' },
+      'A blocking request is filed under provider 40, service type 8 and nature 57.',
+    ],
+  ])('refuses a blocking request with %s', async (_case, overrides, reason) => {
     const code = await requestCode();
     const reply = await file(blockingRequest({ OTP: code, ...overrides }));
     expect(reply.status).toBe(400);
     expect(record(reply)).toMatchObject({
       IsSucess: false,
-      Message: expect.any(String),
-      ErrorMessage: expect.any(String),
+      Message: reason,
+      ErrorMessage: reason,
     });
   });
 });
@@ -478,7 +502,7 @@ describe('feedback', () => {
     const first = record(await feedback('4', '0', 'late'));
     expect(first).toMatchObject({ IsSucess: true, Message: expect.any(String) });
     const again = record(await feedback('4', '1', ''));
-    expect(again).toMatchObject({ IsSucess: false, Message: expect.any(String) });
+    expect(again).toMatchObject({ IsSucess: false, Message: 'Feedback has already been given on this complaint.' });
     expect(record(await detail(4))).toMatchObject({ ComplaintFeedback: 0, FeedbackComments: 'late', Given: 1 });
     const counts = record(await operation(service, 'Complaint/GetDashBoardData', { method: 'GET', token }));
     expect(counts).toMatchObject({ NegativeFeedback: 2, PendingFeedback: 0 });

@@ -282,7 +282,7 @@ export function numberedPlaceholders(sql: string): string {
   return text;
 }
 
-/** The key of an advisory lock, from its name. */
+/** The statement that takes an advisory lock until the transaction ends, keyed by a hash of its name ($1). */
 function lockQuery(): string {
   return 'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))';
 }

@@ -64,18 +64,23 @@ describe('upload', () => {
   });
 
   it.each([
-    ['a PDF name over other bytes', uploadForm(PngBytes, 'bill.pdf')],
-    ['an empty file', uploadForm(Buffer.alloc(0), 'empty.pdf')],
-    ['a file in another part', uploadForm(PdfBytes, 'bill.pdf', 'document')],
+    ['a PDF name over other bytes', uploadForm(PngBytes, 'bill.pdf'), 'Only .pdf / .jpg files allowed'],
+    ['an empty file', uploadForm(Buffer.alloc(0), 'empty.pdf'), 'The document is empty.'],
+    [
+      'a file in another part',
+      uploadForm(PdfBytes, 'bill.pdf', 'document'),
+      'No document was sent in the part "picture".',
+    ],
     [
       'more than 5 MB',
       uploadForm(Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(5 * 1024 * 1024)]), 'big.pdf'),
+      'File size must be less than 5 MB.',
     ],
-  ])('refuses %s and keeps no file', async (_case, form) => {
+  ])('refuses %s and keeps no file', async (_case, form, reason) => {
     const before = storedFiles();
     const reply = await upload(form);
     expect(reply.contentType).toBe('application/json; charset=utf-8');
-    expect(record(reply)).toMatchObject({ IsSucess: false, ErrorMessage: expect.any(String) });
+    expect(record(reply)).toMatchObject({ IsSucess: false, ErrorMessage: reason });
     expect(storedFiles()).toEqual(before);
   });
 

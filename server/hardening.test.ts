@@ -28,13 +28,13 @@ const from = (address: string) => ({ 'X-Forwarded-For': address });
 
 function newAccount(otp: string): Record<string, string> {
   return {
-    FullName: 'Sana Khan',
+    FullName: 'Rida Vosh',
     CNIC: Newcomer.cnic,
     ContactNumber: Newcomer.mobile,
     DOB: '02-02-02',
     OTP: otp,
     UserName: Newcomer.cnic,
-    Email: 'sana@example.pk',
+    Email: 'rida@mail.example',
     Password: 'Secret#9',
     PostalAddress: 'Street 1, Islamabad',
     Province: 'Islamabad Capital Territory',
@@ -618,7 +618,7 @@ describe('sessions', () => {
       const other = await signIn(service, SecondAccount.cnic, SecondAccount.password);
       const profile = (token: string) => operation(service, 'Account/GetUserProfile', { method: 'GET', token });
       // a profile update that keeps the password ends nothing
-      await operation(service, 'Account/UpdateUserProfile', { json: { FullName: 'Ayesha Siddiqui' }, token: phone });
+      await operation(service, 'Account/UpdateUserProfile', { json: { FullName: 'Noreen Farzandi' }, token: phone });
       expect((await profile(stolen)).status).toBe(200);
       const changed = await operation(service, 'Account/UpdateUserProfile', {
         json: { Password: Buffer.from('Fresh@2027').toString('base64') },

@@ -113,13 +113,13 @@ it('gives unique numbers to complaints filed through both processes at once, and
 it('counts wrong codes tried at either process against one code and one mobile number', async () => {
   const mobile = '03121212121';
   const account = (otp: string) => ({
-    FullName: 'Sana Khan',
+    FullName: 'Rida Vosh',
     CNIC: '61101-3333333-1',
     ContactNumber: mobile,
     DOB: '02-02-02',
     OTP: otp,
     UserName: '61101-3333333-1',
-    Email: 'sana@example.pk',
+    Email: 'rida@mail.example',
     Password: 'Secret#9',
     PostalAddress: 'Street 1, Islamabad',
     Province: 'Islamabad Capital Territory',

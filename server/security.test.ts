@@ -106,13 +106,13 @@ describe('five wrong codes', () => {
 
   it('refuse even the right sign-up code until a new code is requested', async () => {
     const account = (otp: string) => ({
-      FullName: 'Sana Khan',
+      FullName: 'Rida Vosh',
       CNIC: '61101-1111111-1',
       ContactNumber: '03111111111',
       DOB: '02-02-02',
       OTP: otp,
       UserName: '61101-1111111-1',
-      Email: 'sana@example.pk',
+      Email: 'rida@mail.example',
       Password: 'Secret#9',
       PostalAddress: 'Street 1, Islamabad',
       Province: 'Islamabad Capital Territory',

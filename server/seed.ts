@@ -26,9 +26,9 @@ export interface DemoAccount {
 export const DemoAccount: DemoAccount = {
   cnic: '35202-1234567-1',
   password: 'Zrb@2026',
-  fullName: 'Ayesha Siddiqui',
+  fullName: 'Noreen Farzandi',
   mobile: '03001234567',
-  email: 'ayesha@example.pk',
+  email: 'noreen@mail.example',
   province: 'Punjab',
   city: 'Lahore',
   postalAddress: 'House 12, Street 4, Gulberg III, Lahore',
@@ -37,9 +37,9 @@ export const DemoAccount: DemoAccount = {
 export const SecondAccount: DemoAccount = {
   cnic: '42101-7654321-3',
   password: 'Other@2026',
-  fullName: 'Bilal Ahmed',
+  fullName: 'Danil Oshar',
   mobile: '03219876543',
-  email: 'bilal@example.pk',
+  email: 'danil@mail.example',
   province: 'Sindh',
   city: 'Karachi',
   postalAddress: 'Flat 7, Block 13-D, Gulshan-e-Iqbal, Karachi',
@@ -180,11 +180,11 @@ function* fileDemoComplaint(
 /** Seeds the two accounts and their complaints; ids follow the order below (1 to 7 after a reset). */
 export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPasswords): Steps<void> {
   const now = context.clock();
-  const ayesha = yield* insertAccount(q, DemoAccount, passwords.demo, now - 90 * DayMs);
-  const bilal = yield* insertAccount(q, SecondAccount, passwords.second, now - 60 * DayMs);
+  const noreen = yield* insertAccount(q, DemoAccount, passwords.demo, now - 90 * DayMs);
+  const danil = yield* insertAccount(q, SecondAccount, passwords.second, now - 60 * DayMs);
 
   // 1: web content, closed with positive feedback
-  yield* fileDemoComplaint(context, q, ayesha, DemoAccount, {
+  yield* fileDemoComplaint(context, q, noreen, DemoAccount, {
     provider_id: 35,
     service_type_id: 7,
     nature_id: 51,
@@ -198,7 +198,7 @@ export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPa
   });
   // 2: blocking request for a stolen handset, closed (the handset is blocked)
   const incidentDay = localDateTime(now - 31 * DayMs).slice(0, 10);
-  yield* fileDemoComplaint(context, q, ayesha, DemoAccount, {
+  yield* fileDemoComplaint(context, q, noreen, DemoAccount, {
     kind: 'block',
     provider_id: 40,
     service_type_id: 8,
@@ -208,7 +208,7 @@ export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPa
     statusId: 4,
     lastCommentDaysAgo: 28,
     current_address: DemoAccount.postalAddress,
-    father_name: 'Tariq Siddiqui',
+    father_name: 'Rafiq Farzandi',
     incident_city: 'Lahore',
     incident_city_id: cityId('Lahore'),
     incident_location: 'Liberty Market',
@@ -222,14 +222,14 @@ export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPa
     last_number2: '',
     last_number3: '',
     last_number4: '',
-    brand: 'Samsung',
+    brand: 'Korvane',
     model: 'Galaxy A54',
     colour: 'Black',
     reason: 'Stolen',
     remarks: 'The handset has been blocked on all networks.',
   });
   // 3: device registration, rejected with negative feedback
-  yield* fileDemoComplaint(context, q, ayesha, DemoAccount, {
+  yield* fileDemoComplaint(context, q, noreen, DemoAccount, {
     provider_id: 34,
     service_type_id: 6,
     nature_id: 46,
@@ -241,7 +241,7 @@ export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPa
     feedback: { value: 0, comments: 'Not satisfied with the reply.' },
   });
   // 4: resolved two days ago, awaiting feedback
-  yield* fileDemoComplaint(context, q, ayesha, DemoAccount, {
+  yield* fileDemoComplaint(context, q, noreen, DemoAccount, {
     provider_id: 20,
     service_type_id: 3,
     nature_id: 21,
@@ -253,7 +253,7 @@ export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPa
     remarks: 'The operator upgraded the site serving your area.',
   });
   // 5: open, in process
-  yield* fileDemoComplaint(context, q, ayesha, DemoAccount, {
+  yield* fileDemoComplaint(context, q, noreen, DemoAccount, {
     provider_id: 21,
     service_type_id: 2,
     nature_id: 17,
@@ -266,26 +266,26 @@ export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPa
     remarks: 'Forwarded to the operator for a site survey.',
   });
   // 6: pending, with the copy of the disputed bill
-  yield* fileDemoComplaint(context, q, ayesha, DemoAccount, {
+  yield* fileDemoComplaint(context, q, noreen, DemoAccount, {
     provider_id: 8,
     service_type_id: 2,
     nature_id: 7,
     description: 'My March bill charges international calls that I never made.',
     subscriber_no: '03001234567',
     reference_no: '4471092',
-    correspondence_file: yield* demoDocument(context, q, ayesha, 'Disputed bill, March'),
+    correspondence_file: yield* demoDocument(context, q, noreen, 'Disputed bill, March'),
     daysAgo: 1,
     statusId: 1,
     lastCommentDaysAgo: 1,
   });
   // 7: the second account's resolved complaint with a document, for access checks
-  yield* fileDemoComplaint(context, q, bilal, SecondAccount, {
+  yield* fileDemoComplaint(context, q, danil, SecondAccount, {
     provider_id: 25,
     service_type_id: 2,
     nature_id: 7,
     description: 'Charged for a bundle that I cancelled.',
     subscriber_no: '03219876543',
-    correspondence_file: yield* demoDocument(context, q, bilal, 'Bundle cancellation'),
+    correspondence_file: yield* demoDocument(context, q, danil, 'Bundle cancellation'),
     daysAgo: 5,
     statusId: 3,
     lastCommentDaysAgo: 1,

@@ -60,7 +60,7 @@ import { runConformance } from './main';
 // every test signs in at least once, and the service hashes passwords with scrypt
 jest.setTimeout(30_000);
 
-const demo = { cnic: '35202-1234567-1', password: 'Zrb@2026', mobile: '03001234567', email: 'ayesha@example.pk' };
+const demo = { cnic: '35202-1234567-1', password: 'Zrb@2026', mobile: '03001234567', email: 'noreen@mail.example' };
 const bogusToken: AccessToken = { accessToken: 'not-a-token-this-service-issued', tokenType: 'bearer' };
 
 let service: TestService;
@@ -294,11 +294,11 @@ describe('sign-up', () => {
   function accountRequest(overrides: Partial<AccountRequest> = {}): AccountRequest {
     return {
       ...newAccountRequest(),
-      fullName: 'Sana Khan',
+      fullName: 'Rida Vosh',
       cnic: newcomer.cnic,
       contactNumber: newcomer.mobile,
       userName: newcomer.cnic,
-      email: 'sana.khan@example.pk',
+      email: 'rida.vosh@mail.example',
       password: newcomer.password,
       postalAddress: 'House 5, Street 9, Johar Town, Lahore',
       province: 'Punjab',
@@ -322,10 +322,10 @@ describe('sign-up', () => {
       password: '',
       cnic: newcomer.cnic,
       contactNumber: newcomer.mobile,
-      email: 'sana.khan@example.pk',
+      email: 'rida.vosh@mail.example',
       postalAddress: 'House 5, Street 9, Johar Town, Lahore',
       cityId: lahore.id,
-      fullName: 'Sana Khan',
+      fullName: 'Rida Vosh',
       province: 'Punjab',
       cityName: 'Lahore',
     });
@@ -402,8 +402,8 @@ describe('the profile', () => {
     const karachi = await cityNamed('Karachi');
     const reply = await updateUserProfile(
       await profileRequest({
-        fullName: 'Ayesha Siddiqui Khan',
-        email: 'ayesha.khan@example.pk',
+        fullName: 'Noreen Farzandi Khan',
+        email: 'noreen.vosh@mail.example',
         postalAddress: 'Flat 3, Clifton Block 5, Karachi',
         province: 'Sindh',
         cityId: karachi.id,
@@ -411,8 +411,8 @@ describe('the profile', () => {
     );
     expect(reply.isSuccess).toBe(true);
     expect(await getUserProfile()).toMatchObject({
-      fullName: 'Ayesha Siddiqui Khan',
-      email: 'ayesha.khan@example.pk',
+      fullName: 'Noreen Farzandi Khan',
+      email: 'noreen.vosh@mail.example',
       postalAddress: 'Flat 3, Clifton Block 5, Karachi',
       province: 'Sindh',
       cityId: karachi.id,
@@ -432,7 +432,7 @@ describe('the profile', () => {
   });
 
   it.each([
-    ['an e-mail address that is not one', { email: 'ayesha@' }, /valid email/],
+    ['an e-mail address that is not one', { email: 'noreen@' }, /valid email/],
     ['a mobile number that is not one', { contactNumber: '12345' }, /11 digits/],
     ['another CNIC', { cnic: '42101-7654321-3', userName: '42101-7654321-3' }, /cannot be changed/],
   ])('refuses %s and leaves the profile as it was', async (_case, changes, reason) => {
@@ -535,7 +535,7 @@ describe('complaints and their attachment', () => {
         complaintCategory: serviceType?.complaintCategoryName,
         complaintNature: nature?.complaintNatureName,
         complaintDescription: 'Charged for a service I never asked for.',
-        complainantName: 'Ayesha Siddiqui',
+        complainantName: 'Noreen Farzandi',
         correspondenceFile: '',
       });
     },
@@ -740,7 +740,7 @@ describe('blocking and unblocking a handset', () => {
   function blockingRequest(otp: string, changes: Partial<BlockingRequest> = {}): BlockingRequest {
     return {
       ...newBlockingRequest(),
-      complainantName: 'Ayesha Siddiqui',
+      complainantName: 'Noreen Farzandi',
       complainantCnic: demo.cnic,
       complainantContactNumber: demo.mobile,
       complainantEmail: demo.email,
@@ -749,7 +749,7 @@ describe('blocking and unblocking a handset', () => {
       complainantPostalAddress: 'House 12, Street 4, Gulberg III, Lahore',
       incidentLocation: 'Mall Road',
       complainantCurrentAddress: 'House 12, Street 4, Gulberg III, Lahore',
-      complainantFatherName: 'Tariq Siddiqui',
+      complainantFatherName: 'Rafiq Farzandi',
       complaintDescription: 'Snatched at a traffic signal.',
       imeiSlot1: '490154203237518',
       lastNumberInSlot1: '923001234567',

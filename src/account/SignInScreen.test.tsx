@@ -1,35 +1,29 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { waitOutSplash } from '@/app/testing/screenSteps';
+import { renderApp, waitOutSplash } from '@/app/testing/screenSteps';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
-import { ComplaintApp } from '@/app/ComplaintApp';
 import { navigationRef } from '@/navigation';
 import { isInternetReachable } from '@/platform/connectivity';
-import {
-  CurrentProfile,
-  CurrentToken,
-  ServiceFailure,
-  SessionStore,
-  getCities,
-  getUserProfile,
-  signIn,
-} from '@/service';
-import type { AccessToken } from '@/service';
+import { storedEntries } from '@/platform/testing/secureStore';
+import { CurrentToken, SessionStore, networkFailureText, settings } from '@/service';
+import { closedPortAddress, serveForTests } from '@/service/testing/serviceDouble';
+import type { ServiceReply } from '@/service/testing/serviceDouble';
 
 import { PendingRegistration } from './PendingRegistration';
 
-// the network calls of these screens are covered over real HTTP elsewhere; here they answer at once
-jest.mock('@/service', () => ({
-  ...jest.requireActual('@/service'),
-  getCities: jest.fn(),
-  getUserProfile: jest.fn(),
-  signIn: jest.fn(),
-}));
 jest.mock('@/platform/connectivity', () => ({ isInternetReachable: jest.fn() }));
 
-const signInCall = jest.mocked(signIn);
-const issuedToken: AccessToken = { accessToken: 'issued-token', tokenType: 'bearer', expiresIn: 1209599 };
+const service = serveForTests({ nodeFetch: true }).current;
+const tokenPath = 'token';
+const issuedToken = { access_token: 'issued-token', token_type: 'bearer', expires_in: 1209599 };
+
+/** The user name and password of each sign-in the service received, oldest first. */
+function sentCredentials(): { userName: string | null; password: string | null }[] {
+  return service.sentTo(tokenPath).map((request) => {
+    const form = new URLSearchParams(request.text);
+    return { userName: form.get('userName'), password: form.get('password') };
+  });
+}
 
 function topRoute(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
@@ -37,7 +31,7 @@ function topRoute(): string | undefined {
 
 /** Starts the app, waits out the splash and opens "SIGN IN" from the landing page. */
 async function openSignIn(): Promise<void> {
-  render(<ComplaintApp />);
+  await renderApp();
   await waitOutSplash();
   fireEvent.press(await screen.findByTestId('landing.signIn'));
   await waitFor(() => expect(topRoute()).toBe('/sign_in'));
@@ -56,22 +50,19 @@ async function pressSignIn(): Promise<void> {
 
 /** What the protected store holds under "userdata", as JSON. */
 async function storedRecord(): Promise<Record<string, unknown> | undefined> {
-  const store = jest.requireMock<{ __entries: Map<string, string> }>('expo-secure-store');
-  const text = store.__entries.get('userdata');
+  const text = storedEntries().get('userdata');
   return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
 }
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  jest.useFakeTimers();
+  // the splash waits on the clock; the service double's connections need Node's own ticks
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await SessionStore.clear();
   jest.mocked(isInternetReachable).mockResolvedValue(true);
-  jest.mocked(getCities).mockResolvedValue([{ name: 'Other' }]);
-  jest.mocked(getUserProfile).mockImplementation(async () => {
-    CurrentProfile.current = { fullName: 'Ayesha Siddiqui' };
-    return { fullName: 'Ayesha Siddiqui' };
-  });
+  service.on('Complaint/GetCitiesList', { json: [] });
+  service.on('Account/GetUserProfile', { json: { FullName: 'Noreen Farzandi' } });
 });
 
 afterEach(() => {
@@ -96,40 +87,40 @@ it.each([
       if (messages.includes(message)) expect(screen.getByText(message)).toBeOnTheScreen();
       else expect(screen.queryByText(message)).toBeNull();
     }
-    expect(signInCall).not.toHaveBeenCalled();
+    expect(sentCredentials()).toEqual([]);
   },
 );
 
 it('sends a CNIC shorter than 13 digits as typed, and the password with its blanks', async () => {
-  signInCall.mockResolvedValue({});
+  service.on(tokenPath, { status: 400, json: {} });
   await openSignIn();
   typeInto('signIn.cnic', '35202');
   typeInto('signIn.password', ' pass word ');
   await pressSignIn();
-  expect(signInCall).toHaveBeenCalledTimes(1);
-  expect(signInCall.mock.calls[0][0]).toMatchObject({ userName: '35202', password: ' pass word ' });
+  expect(sentCredentials()).toEqual([{ userName: '35202', password: ' pass word ' }]);
 });
 
 it('signs in: keeps the token, stores its three keys only, clears the form and opens the portal', async () => {
-  signInCall.mockResolvedValue({ ...issuedToken, expires: 'Mon, 05 Jan 2026 09:00:00 GMT' });
+  service.on(tokenPath, { json: { ...issuedToken, '.expires': 'Mon, 05 Jan 2026 09:00:00 GMT' } });
   await openSignIn();
   typeInto('signIn.cnic', '3520212345671');
   typeInto('signIn.password', 'Zrb@2026');
   expect(screen.getByTestId('signIn.cnic')).toHaveDisplayValue('35202-1234567-1');
   await pressSignIn();
 
-  expect(signInCall.mock.calls[0][0]).toMatchObject({ userName: '35202-1234567-1', password: 'Zrb@2026' });
+  expect(sentCredentials()).toEqual([{ userName: '35202-1234567-1', password: 'Zrb@2026' }]);
   expect(screen.getByText('Successfully signed in')).toBeOnTheScreen();
   expect(CurrentToken.current.accessToken).toBe('issued-token');
   expect(await storedRecord()).toEqual({ access_token: 'issued-token', token_type: 'bearer', expires_in: 1209599 });
   expect(topRoute()).toBe('/portal');
-  expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI');
+  // the portal asks the service for the profile
+  await waitFor(() => expect(screen.getByTestId('portal.fullName')).toHaveTextContent('NOREEN FARZANDI'));
   expect(screen.getByTestId('signIn.cnic', { includeHiddenElements: true })).toHaveDisplayValue('');
   expect(screen.getByTestId('signIn.password', { includeHiddenElements: true })).toHaveDisplayValue('');
 });
 
 it('a refusal without an access token says "Invalid username or password" and keeps the typed text', async () => {
-  signInCall.mockResolvedValue({ tokenType: 'bearer' });
+  service.on(tokenPath, { status: 400, json: { token_type: 'bearer' } });
   await openSignIn();
   typeInto('signIn.cnic', '3520212345671');
   typeInto('signIn.password', 'wrong');
@@ -144,7 +135,7 @@ it('a refusal without an access token says "Invalid username or password" and ke
 });
 
 it('an empty access token counts as given', async () => {
-  signInCall.mockResolvedValue({ accessToken: '', tokenType: 'bearer' });
+  service.on(tokenPath, { json: { access_token: '', token_type: 'bearer' } });
   await openSignIn();
   typeInto('signIn.cnic', '3520212345671');
   typeInto('signIn.password', 'Zrb@2026');
@@ -153,19 +144,29 @@ it('an empty access token counts as given', async () => {
 });
 
 it.each([
-  ['a status out of range', new ServiceFailure('Failed to Log In', 500), 'Exception: Failed to Log In'],
-  ['no network', new TypeError('Network request failed'), 'Network request failed'],
-])('%s shows the error text and stores nothing', async (_case, failure, shown) => {
-  signInCall.mockRejectedValue(failure);
-  await openSignIn();
-  typeInto('signIn.cnic', '3520212345671');
-  typeInto('signIn.password', 'Zrb@2026');
-  await pressSignIn();
-  expect(screen.getByText(shown)).toBeOnTheScreen();
-  expect(await storedRecord()).toBeUndefined();
-  expect(topRoute()).toBe('/sign_in');
-  expect(screen.queryByTestId('progress')).toBeNull();
-});
+  ['a status out of range', { status: 500, json: {} }, 'Exception: Failed to Log In'],
+  ['no network', 'no service', networkFailureText],
+] satisfies [string, ServiceReply | 'no service', string][])(
+  '%s shows the error text and stores nothing',
+  async (_case, reply, shown) => {
+    if (reply !== 'no service') service.on(tokenPath, reply);
+    await openSignIn();
+    typeInto('signIn.cnic', '3520212345671');
+    typeInto('signIn.password', 'Zrb@2026');
+    const serviceAddress = settings.baseAddress;
+    // nothing listens at the address the sign-in goes to
+    if (reply === 'no service') settings.baseAddress = await closedPortAddress();
+    try {
+      await pressSignIn();
+    } finally {
+      settings.baseAddress = serviceAddress;
+    }
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(await storedRecord()).toBeUndefined();
+    expect(topRoute()).toBe('/sign_in');
+    expect(screen.queryByTestId('progress')).toBeNull();
+  },
+);
 
 it('the eye button shows and hides the password', async () => {
   await openSignIn();
@@ -184,7 +185,7 @@ it('"FORGOT PASSWORD" opens the password recovery', async () => {
 });
 
 it('"REGISTER" starts a fresh sign-up record before it opens the sign-up wizard', async () => {
-  PendingRegistration.current = { dob: '02-02-02', fullName: 'Left over', email: 'old@example.pk' };
+  PendingRegistration.current = { dob: '02-02-02', fullName: 'Left over', email: 'old@mail.example' };
   await openSignIn();
   fireEvent.press(screen.getByTestId('signIn.register'));
   await waitFor(() => expect(topRoute()).toBe('/sign_up'));

@@ -39,16 +39,16 @@ afterEach(() => {
 const requestCount = () => service.requests.length;
 
 async function fillPersonalDetails(): Promise<void> {
-  type('signUp.fullName', 'Sana Tariq');
-  type('signUp.email', ' sana@example.pk ');
+  type('signUp.fullName', 'Rida Yasim');
+  type('signUp.email', ' rida@mail.example ');
   type('signUp.mobile', '03111234567');
   await press('signUp.next');
 }
 
 async function fillCredentials(): Promise<void> {
   type('signUp.cnic', '3520211111111');
-  type('signUp.password', 'Sana@2026');
-  type('signUp.confirmation', 'Sana@2026');
+  type('signUp.password', 'Rida@2026');
+  type('signUp.confirmation', 'Rida@2026');
   await press('signUp.next');
   await settled(requestCount, 1);
 }
@@ -90,14 +90,14 @@ describe('SignUpScreen', () => {
     expect(errorOf('signUp.mobile')).toBe('Mobile no. must be 11 characters');
     expect(screen.queryByTestId('signUp.cnic')).toBeNull();
 
-    type('signUp.fullName', 'Sana Tariq');
-    type('signUp.email', ' sana@example.pk ');
+    type('signUp.fullName', 'Rida Yasim');
+    type('signUp.email', ' rida@mail.example ');
     type('signUp.mobile', '03111234567');
     await press('signUp.next');
     expect(screen.getByTestId('signUp.cnic')).toBeTruthy();
     expect(PendingRegistration.current).toMatchObject({
-      fullName: 'Sana Tariq',
-      email: 'sana@example.pk',
+      fullName: 'Rida Yasim',
+      email: 'rida@mail.example',
       contactNumber: '03111234567',
       dob: '02-02-02',
     });
@@ -115,8 +115,8 @@ describe('SignUpScreen', () => {
     type('signUp.cnic', '35202');
     expect(PendingRegistration.current?.userName).toBe('35202');
     await press('signUp.back');
-    expect(screen.getByTestId('signUp.fullName').props.value).toBe('Sana Tariq');
-    expect(screen.getByTestId('signUp.email').props.value).toBe('sana@example.pk');
+    expect(screen.getByTestId('signUp.fullName').props.value).toBe('Rida Yasim');
+    expect(screen.getByTestId('signUp.email').props.value).toBe('rida@mail.example');
     await press('signUp.next');
     // the form of step 2 was never saved, so its fields start from the record's "CNIC"
     expect(screen.getByTestId('signUp.cnic').props.value).toBe('');
@@ -146,7 +146,7 @@ describe('SignUpScreen', () => {
       'Account/CheckUserAlreadyExists?userName=35202-1111111-1',
     );
     expect(screen.getByTestId('signUp.cnic')).toBeTruthy();
-    expect(PendingRegistration.current).toMatchObject({ cnic: '35202-1111111-1', password: 'Sana@2026' });
+    expect(PendingRegistration.current).toMatchObject({ cnic: '35202-1111111-1', password: 'Rida@2026' });
   });
 
   it('a failed check shows the error text and stays on step 2', async () => {
@@ -222,14 +222,14 @@ describe('SignUpScreen', () => {
     await settled(requestCount, 3);
     expect(service.bodiesSentTo('Account/RegisterUser')).toEqual([
       {
-        FullName: 'Sana Tariq',
+        FullName: 'Rida Yasim',
         CNIC: '35202-1111111-1',
         ContactNumber: '03111234567',
         DOB: '02-02-02',
         OTP: '4321',
         UserName: '35202-1111111-1',
-        Email: 'sana@example.pk',
-        Password: 'Sana@2026',
+        Email: 'rida@mail.example',
+        Password: 'Rida@2026',
         PostalAddress: '12 Mall Road',
         Province: 'Punjab',
         City_Id: '11',
@@ -285,7 +285,7 @@ describe('SignUpScreen', () => {
     await waitFor(() => expect(screen.getByTestId('signUp.otp')).toBeTruthy());
     await press('signUp.back');
     // step 2 refills both password fields from the record
-    expect(screen.getByTestId('signUp.confirmation').props.value).toBe('Sana@2026');
+    expect(screen.getByTestId('signUp.confirmation').props.value).toBe('Rida@2026');
     await press('signUp.next');
     await settled(requestCount, 3);
     await screen.findByTestId('signUp.province');

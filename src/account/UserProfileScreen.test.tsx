@@ -27,10 +27,10 @@ const storedProfile = {
   Password: 'Zrb@2026',
   CNIC: '35202-1234567-1',
   ContactNumber: '03001234567',
-  Email: 'ayesha@example.pk',
+  Email: 'noreen@mail.example',
   PostalAddress: '12 Mall Road',
   City_Id: 11,
-  FullName: ' Ayesha Siddiqui ',
+  FullName: ' Noreen Farzandi ',
   Province: 'Punjab',
   CityName: 'Lahore',
 };
@@ -46,7 +46,7 @@ beforeEach(() => {
   service.on('Account/UpdateUserProfile', { json: { IsSucess: true, Message: 'Profile updated' } });
   CityList.current = cities;
   CurrentToken.current = { accessToken: 'token-for-tests', tokenType: 'bearer' };
-  CurrentProfile.current = { fullName: 'Ayesha Siddiqui' };
+  CurrentProfile.current = { fullName: 'Noreen Farzandi' };
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -105,13 +105,13 @@ describe('UserProfileScreen', () => {
     expect(request.method).toBe('GET');
     expect(request.headers.authorization).toBe('Bearer token-for-tests');
     expect(request.headers['content-type']).toBeUndefined();
-    expect(screen.getByTestId('profile.fullName').props.value).toBe(' Ayesha Siddiqui ');
+    expect(screen.getByTestId('profile.fullName').props.value).toBe(' Noreen Farzandi ');
     expect(screen.getByTestId('profile.cnic').props.value).toBe('35202-1234567-1');
     expect(screen.getByTestId('profile.cnic').props.editable).toBe(false);
     expect(screen.getByTestId('profile.province')).toHaveTextContent('Punjab', { exact: false });
     expect(screen.getByTestId('profile.city')).toHaveTextContent('Lahore', { exact: false });
     // the screen's own load leaves the portal's record alone
-    expect(CurrentProfile.current).toEqual({ fullName: 'Ayesha Siddiqui' });
+    expect(CurrentProfile.current).toEqual({ fullName: 'Noreen Farzandi' });
   });
 
   it.each([
@@ -159,7 +159,7 @@ describe('UserProfileScreen', () => {
     await openLoaded();
     type('profile.fullName', 'Al');
     type('profile.mobile', '0300');
-    type('profile.email', 'ayesha@');
+    type('profile.email', 'noreen@');
     type('profile.postalAddress', '');
     await press('profile.update');
     expect(errorOf('profile.fullName')).toBe('Full name must be at least 3 characters');
@@ -172,20 +172,20 @@ describe('UserProfileScreen', () => {
   it('sends the edited record with the loaded CNIC, user name and password, then greets on a new portal', async () => {
     await openLoaded();
     const depth = stackNames().length;
-    type('profile.fullName', 'Ayesha Khan');
-    type('profile.email', ' ayesha.khan@example.pk ');
+    type('profile.fullName', 'Noreen Vosh');
+    type('profile.email', ' noreen.vosh@mail.example ');
     await choose('profile.city', 'Karachi');
     await press('profile.update');
     await settled(sent, 2);
     expect(updates()).toEqual([
       {
-        FullName: 'Ayesha Khan',
+        FullName: 'Noreen Vosh',
         CNIC: '35202-1234567-1',
         ContactNumber: '03001234567',
         DOB: '02-02-02',
         OTP: null,
         UserName: '35202-1234567-1',
-        Email: 'ayesha.khan@example.pk',
+        Email: 'noreen.vosh@mail.example',
         // the update sends the password as Base64 of its UTF-8 bytes
         Password: 'WnJiQDIwMjY=',
         PostalAddress: '12 Mall Road',
@@ -221,12 +221,12 @@ describe('UserProfileScreen', () => {
   it('a refused update shows "ErrorMessage" and keeps the typed values', async () => {
     service.on('Account/UpdateUserProfile', { json: { IsSucess: false, Message: 'x', ErrorMessage: 'E-mail in use' } });
     await openLoaded();
-    type('profile.fullName', 'Ayesha Khan');
+    type('profile.fullName', 'Noreen Vosh');
     await press('profile.update');
     await settled(sent, 2);
     await expectToast('E-mail in use');
-    expect(screen.getByTestId('profile.fullName').props.value).toBe('Ayesha Khan');
-    expect(CurrentProfile.current?.fullName).toBe('Ayesha Siddiqui');
+    expect(screen.getByTestId('profile.fullName').props.value).toBe('Noreen Vosh');
+    expect(CurrentProfile.current?.fullName).toBe('Noreen Farzandi');
   });
 
   it('a failed update shows the status in the error text', async () => {

@@ -27,8 +27,8 @@ describe('full name', () => {
   );
 
   it.each([
-    ['Ayesha Siddiqui', 'Ayesha Siddiqui'],
-    ['Ali2 Khan!', 'Ali Khan'],
+    ['Noreen Farzandi', 'Noreen Farzandi'],
+    ['Zed2 Varo!', 'Zed Varo'],
     ['Zoë-Ann', 'ZoAnn'],
     ['1234', ''],
   ] satisfies [string, string][])('typing %j keeps %j', (typed, kept) => {
@@ -39,10 +39,10 @@ describe('full name', () => {
 describe('e-mail', () => {
   it.each([
     ['', 'Valid email required'],
-    ['ayesha', 'Valid email required'],
-    ['ayesha@example', 'Valid email required'],
-    ['ayesha@example.pk', undefined],
-    [' ayesha@example.pk ', undefined],
+    ['noreen', 'Valid email required'],
+    ['noreen@example', 'Valid email required'],
+    ['noreen@mail.example', undefined],
+    [' noreen@mail.example ', undefined],
     ['a@b.c1', undefined],
     ['a@[IPv6:::1]', undefined],
   ] satisfies [string, string | undefined][])('%j gives %j', (text, message) => {

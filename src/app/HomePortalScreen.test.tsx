@@ -5,16 +5,9 @@ import { BackHandler, Linking } from 'react-native';
 import { waitOutSplash } from '@/app/testing/screenSteps';
 import { isInternetReachable } from '@/platform/connectivity';
 import * as leaving from '@/platform/exitApp';
-import {
-  CurrentProfile,
-  CurrentToken,
-  ServiceFailure,
-  SessionStore,
-  getCities,
-  getUserProfile,
-  settings,
-} from '@/service';
-import type { UserProfile } from '@/service';
+import { CurrentProfile, CurrentToken, SessionStore, settings } from '@/service';
+import type { JsonObject } from '@/service';
+import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { ComplaintApp } from './ComplaintApp';
 import { SessionExpiredMessage } from './HomePortalScreen';
@@ -24,15 +17,10 @@ function routeNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-// the network calls of these screens are covered over real HTTP elsewhere; here they answer at once
-jest.mock('@/service', () => ({
-  ...jest.requireActual('@/service'),
-  getCities: jest.fn(),
-  getUserProfile: jest.fn(),
-}));
 jest.mock('@/platform/connectivity', () => ({ isInternetReachable: jest.fn() }));
 
-const profileCall = jest.mocked(getUserProfile);
+const service = serveForTests({ nodeFetch: true }).current;
+const profilePath = 'Account/GetUserProfile';
 let consoleLog: jest.SpyInstance;
 
 // Android's hardware back: the newest listener that answers true takes the press
@@ -44,12 +32,9 @@ function pressBack(): void {
   });
 }
 
-/** Like the real call: the reply lands in `CurrentProfile` and an equal record is returned. */
-function profileReply(profile: UserProfile): void {
-  profileCall.mockImplementation(async () => {
-    CurrentProfile.current = { ...profile };
-    return { ...profile };
-  });
+/** The service's answer to the profile call. */
+function profileReply(profile: JsonObject): void {
+  service.on(profilePath, { json: profile });
 }
 
 /** Starts the app with a stored sign-in: after the splash the landing page opens the portal. */
@@ -70,7 +55,8 @@ async function portalSettled(): Promise<void> {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  jest.useFakeTimers();
+  // the splash waits on the clock; the service double's connections need Node's own ticks
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -84,8 +70,8 @@ beforeEach(async () => {
   await SessionStore.clear();
   CurrentProfile.current = undefined;
   jest.mocked(isInternetReachable).mockResolvedValue(true);
-  jest.mocked(getCities).mockResolvedValue([{ name: 'Other' }]);
-  profileReply({ fullName: 'Ayesha Siddiqui' });
+  service.on('Complaint/GetCitiesList', { json: [] });
+  profileReply({ FullName: 'Noreen Farzandi' });
 });
 
 afterEach(() => {
@@ -94,13 +80,13 @@ afterEach(() => {
 });
 
 it.each([
-  ['in lower case with blanks around it', '  ayesha siddiqui  ', 'AYESHA SIDDIQUI'],
-  ['absent', undefined, ''],
+  ['in lower case with blanks around it', '  noreen farzandi  ', 'NOREEN FARZANDI'],
+  ['absent', null, ''],
   ['blank', '   ', ''],
-] satisfies [string, string | undefined, string][])(
+] satisfies [string, string | null, string][])(
   'greets with the full name %s as %j under "WELCOME"',
   async (_case, fullName, shown) => {
-    profileReply({ fullName, userName: '35202-1234567-1' });
+    profileReply({ FullName: fullName, UserName: '35202-1234567-1' });
     await startOnPortal();
     expect(screen.getByText('WELCOME')).toBeOnTheScreen();
     // the text exactly as drawn, blanks included
@@ -148,12 +134,12 @@ it('a launcher that cannot open the address changes nothing that the user sees',
   fireEvent.press(screen.getByTestId('portal.consumerAwareness'));
   await waitFor(() => expect(consoleLog).toHaveBeenCalledWith(`Could not launch ${settings.consumerAwarenessAddress}`));
   expect(Linking.openURL).not.toHaveBeenCalled();
-  expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI');
+  expect(screen.getByTestId('portal.fullName')).toHaveTextContent('NOREEN FARZANDI');
   expect(screen.queryByTestId('toast')).toBeNull();
 });
 
 it('a profile call that fails for another reason leaves the empty page and keeps the stored sign-in', async () => {
-  profileCall.mockRejectedValue(new ServiceFailure('Failed to proceed', 500));
+  service.on(profilePath, { status: 500, json: {} });
   await startOnPortal();
   expect(screen.queryByText('WELCOME')).toBeNull();
   expect(screen.queryByTestId('portal.logout')).toBeNull();
@@ -162,7 +148,7 @@ it('a profile call that fails for another reason leaves the empty page and keeps
 });
 
 it('a token the service refuses with 401 ends the session and returns to the landing page with a message', async () => {
-  profileCall.mockRejectedValue(new ServiceFailure('Failed to proceed', 401));
+  service.on(profilePath, { status: 401, json: {} });
   await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
   render(<ComplaintApp />);
   await waitOutSplash();
@@ -198,12 +184,12 @@ describe('opened straight from its web address (a browser reload), before any la
     await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
     await openPortalByAddress();
     expect(CurrentToken.current.accessToken).toBe('stored-token');
-    expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI');
+    expect(screen.getByTestId('portal.fullName')).toHaveTextContent('NOREEN FARZANDI');
   });
 
   it('without any stored sign-in starts afresh from the splash without asking the service', async () => {
     await openPortalByAddress();
-    expect(profileCall).not.toHaveBeenCalled();
+    expect(service.sentTo(profilePath)).toHaveLength(0);
     await waitFor(() => expect(routeNames()).toEqual(['/']));
     expect(screen.queryByText(SessionExpiredMessage)).toBeNull();
   });

@@ -5,21 +5,18 @@ import { BackHandler } from 'react-native';
 import { waitOutSplash } from '@/app/testing/screenSteps';
 import { isInternetReachable } from '@/platform/connectivity';
 import * as leaving from '@/platform/exitApp';
-import { CityList, CurrentProfile, CurrentToken, SessionStore, getCities, getUserProfile } from '@/service';
-import type { City, UserProfile } from '@/service';
+import { CityList, CurrentToken, SessionStore } from '@/service';
+import type { City } from '@/service';
+import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { ComplaintApp } from './ComplaintApp';
 
-// the network calls of these screens are covered over real HTTP elsewhere; here they answer at once
-jest.mock('@/service', () => ({
-  ...jest.requireActual('@/service'),
-  getCities: jest.fn(),
-  getUserProfile: jest.fn(),
-}));
 jest.mock('@/platform/connectivity', () => ({ isInternetReachable: jest.fn() }));
 
-const citiesCall = jest.mocked(getCities);
-const profileCall = jest.mocked(getUserProfile);
+const service = serveForTests({ nodeFetch: true }).current;
+const citiesPath = 'Complaint/GetCitiesList';
+const profilePath = 'Account/GetUserProfile';
+const profileCalls = () => service.sentTo(profilePath).length;
 const probe = jest.mocked(isInternetReachable);
 let consoleLog: jest.SpyInstance;
 
@@ -44,7 +41,8 @@ async function startOnLanding(): Promise<void> {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  jest.useFakeTimers();
+  // the splash waits on the clock; the service double's connections need Node's own ticks
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.push(listener as BackListener);
@@ -58,13 +56,8 @@ beforeEach(async () => {
   await SessionStore.clear();
   CityList.current = [];
   probe.mockResolvedValue(true);
-  citiesCall.mockResolvedValue([lahore, other]);
-  // like the real call, the profile lands in `CurrentProfile` too
-  profileCall.mockImplementation(async () => {
-    const profile: UserProfile = { fullName: 'Ayesha Siddiqui' };
-    CurrentProfile.current = { ...profile };
-    return profile;
-  });
+  service.on(citiesPath, { json: [{ Id: 1, Name: 'Lahore' }] });
+  service.on(profilePath, { json: { FullName: 'Noreen Farzandi' } });
 });
 
 afterEach(() => {
@@ -77,11 +70,11 @@ it('offers both ways in and keeps the fetched cities once the fetch has complete
   expect(screen.getByTestId('landing.signIn')).toHaveTextContent('SIGN IN / سائن ان');
   expect(screen.getByTestId('landing.signUp')).toHaveTextContent('SIGN UP / سائن اپ');
   expect(CityList.current).toEqual([lahore, other]);
-  expect(profileCall).not.toHaveBeenCalled();
+  expect(profileCalls()).toBe(0);
 });
 
 it('shows only "Data Not Found" when the city fetch fails, and leaves the city list empty', async () => {
-  citiesCall.mockRejectedValue(new Error('Exception: Failed to load data'));
+  service.on(citiesPath, { status: 500, json: {} });
   await startOnLanding();
   expect(screen.getByText('Data Not Found')).toBeOnTheScreen();
   expect(screen.queryByTestId('landing.signIn')).toBeNull();
@@ -96,15 +89,15 @@ it.each([
   await SessionStore.save({ accessToken, tokenType: 'bearer', expiresIn: 1209599 });
   await startOnLanding();
   expect(screen.getByTestId('landing.signIn')).toBeOnTheScreen();
-  expect(profileCall).not.toHaveBeenCalled();
+  expect(profileCalls()).toBe(0);
   expect(CurrentToken.current.accessToken).toBeUndefined();
 });
 
 it('opens the portal from a stored session even when the city fetch fails, the landing page beneath it', async () => {
-  citiesCall.mockRejectedValue(new TypeError('Network request failed'));
+  service.on(citiesPath, { status: 500, json: {} });
   await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
   await startOnLanding();
-  await waitFor(() => expect(screen.getByTestId('portal.fullName')).toHaveTextContent('AYESHA SIDDIQUI'));
+  await waitFor(() => expect(screen.getByTestId('portal.fullName')).toHaveTextContent('NOREEN FARZANDI'));
   expect(CurrentToken.current.accessToken).toBe('stored-token');
   expect(screen.getByText('Data Not Found', { includeHiddenElements: true })).toBeTruthy();
 });

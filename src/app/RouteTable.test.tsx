@@ -4,6 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { renderApp, stackNames, step } from '@/app/testing/screenSteps';
+import { ConsumerAwarenessScreen } from '@/tracking/ConsumerAwarenessScreen';
 import {
   BuiltPageRoute,
   navigationRef,
@@ -63,6 +64,10 @@ describe('RouteTable', () => {
   it('gives "/complaint_detail_stolen" the very screen of "/complaint_detail"', () => {
     expect(screenOf('/complaint_detail_stolen')).toBeDefined();
     expect(screenOf('/complaint_detail_stolen')).toBe(screenOf('/complaint_detail'));
+  });
+
+  it('gives "/consumer_awareness" the consumer-awareness screen', () => {
+    expect(screenOf('/consumer_awareness')).toBe(ConsumerAwarenessScreen);
   });
 });
 

@@ -18,7 +18,7 @@ const cities = [
 beforeEach(async () => {
   service.reset();
   service.on('Complaint/GetCitiesList', { json: cities });
-  service.on('Account/GetUserProfile', { json: { FullName: 'Ayesha Siddiqui' } });
+  service.on('Account/GetUserProfile', { json: { FullName: 'Noreen Farzandi' } });
   CityList.current = [];
   CurrentProfile.current = undefined;
   CurrentToken.current = {};
@@ -64,7 +64,7 @@ describe('a page opened at its address', () => {
     await openAddress('/complaint_stolen');
     expect(stackNames()).toEqual(['/complaint_stolen']);
     expect(service.sentTo('Account/GetUserProfile')).toHaveLength(1);
-    expect(CurrentProfile.current?.fullName).toBe('Ayesha Siddiqui');
+    expect(CurrentProfile.current?.fullName).toBe('Noreen Farzandi');
   });
 
   it('starts afresh when the city list cannot be loaded', async () => {

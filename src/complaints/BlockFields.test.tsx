@@ -68,9 +68,9 @@ describe('the block/unblock fields', () => {
     ['mobile', '', 'Mobile no. required'],
     ['mobile', '0300123456', 'Mobile no. must be 11 characters'],
     ['mobile', '03001234567', undefined],
-    ['email', 'ayesha@', 'Valid email required'],
+    ['email', 'noreen@', 'Valid email required'],
     ['email', '', 'Valid email required'],
-    ['email', ' ayesha@mail.example ', undefined],
+    ['email', ' noreen@mail.example ', undefined],
     ['location', '', 'Location required'],
     ['currentAddress', '', 'Current address required'],
     ['fatherName', '', 'Father name required'],
@@ -107,10 +107,10 @@ describe('the block/unblock fields', () => {
 describe('saving the blocking fields', () => {
   const values = {
     ...emptyBlockForm,
-    complainantName: 'AyeshaSiddiqui',
+    complainantName: 'NoreenFarzandi',
     cnic: ' 35202-1234567-1 ',
     mobile: '03001234567',
-    email: ' ayesha@mail.example ',
+    email: ' noreen@mail.example ',
     location: ' Mall Road ',
     summary: 'Snatched at a bus stop',
     imei1: '35123456789012',
@@ -123,9 +123,9 @@ describe('saving the blocking fields', () => {
     const request = newBlockingRequest();
     saveBlockingFields(values, 'No', request);
     expect(request).toMatchObject({
-      complainantName: 'AyeshaSiddiqui',
+      complainantName: 'NoreenFarzandi',
       complainantCnic: '35202-1234567-1',
-      complainantEmail: 'ayesha@mail.example',
+      complainantEmail: 'noreen@mail.example',
       incidentLocation: ' Mall Road ',
       complaintDescription: 'Snatched at a bus stop',
       imeiSlot1: '35123456789012',

@@ -10,6 +10,7 @@ import type { ServiceReply } from '@/service/testing/serviceDouble';
 
 import { BlockUnblockScreen, InvalidPairMessage, NotFiledMessage } from './BlockUnblockScreen';
 import { CurrentUnblocking, unblockingData } from './CurrentUnblocking';
+import { aBlockedRecord } from './testing/blockedComplaint';
 
 const cities: City[] = [
   { id: 1, name: 'Islamabad', provinceId: 7 },
@@ -22,16 +23,6 @@ const filingPath = 'Complaint/RegisterComplaint';
 const searchPath = 'Complaint/GenerateUnBlockingRefrence';
 const dataPath = 'Complaint/GetUnBlockingData';
 
-const blockedRecord = {
-  ComplaintId: 8,
-  ComplaintNo: 'BLK-2026-0008',
-  ComplainantName: 'Ayesha Siddiqui',
-  ComplainantCNIC: '35202-1234567-1',
-  IMEISlot1: '351234567890123',
-  IncidentDate: '2025-03-14 00:00:00',
-  ComplaintCityId: 11,
-};
-
 const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
 
@@ -40,13 +31,13 @@ beforeEach(() => {
   service.on(otpPath, { json: { Message: 'OTP sent successfully' } });
   service.on(filingPath, { json: { IsSucess: true, Message: 'BLK-2026-0008', ErrorMessage: '' } });
   service.on(searchPath, { json: { IsSucess: true, Message: 'A 4 digit code has been sent to 0300*****67.' } });
-  service.on(dataPath, { json: blockedRecord });
+  service.on(dataPath, { json: aBlockedRecord() });
   CityList.current = cities;
   CurrentToken.current = { accessToken: 'token-of-the-test' };
   CurrentProfile.current = {
     cnic: '35202-1234567-1',
-    email: 'ayesha@mail.example',
-    fullName: 'Ayesha Siddiqui',
+    email: 'noreen@mail.example',
+    fullName: 'Noreen Farzandi',
     contactNumber: '03001234567',
   };
   CurrentUnblocking.current = { kind: 'query', query: {} };
@@ -88,7 +79,7 @@ async function acceptTerms(): Promise<void> {
 function fillHandsetFields(): void {
   type('block.location', 'Mall Road');
   type('block.currentAddress', 'Flat 3, Block B');
-  type('block.fatherName', 'Tariq Siddiqui');
+  type('block.fatherName', 'Rafiq Farzandi');
   type('block.summary', 'Snatched at a bus stop');
   type('block.imei1', '351234567890123');
   type('block.lastNumber1', '923001234567');
@@ -120,10 +111,10 @@ describe('BlockUnblockScreen in blocking mode', () => {
   it('opens with the profile filled in, "Blocking" chosen and both notes', async () => {
     await openForm();
     expect(screen.getByTestId('header.title')).toHaveTextContent('Block / Unblock Mobile');
-    expect(screen.getByTestId('block.complainantName').props.value).toBe('Ayesha Siddiqui');
+    expect(screen.getByTestId('block.complainantName').props.value).toBe('Noreen Farzandi');
     expect(screen.getByTestId('block.cnic').props.value).toBe('35202-1234567-1');
     expect(screen.getByTestId('block.mobile').props.value).toBe('03001234567');
-    expect(screen.getByTestId('block.email').props.value).toBe('ayesha@mail.example');
+    expect(screen.getByTestId('block.email').props.value).toBe('noreen@mail.example');
     expect(screen.getByTestId('block.mode.Blocking').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByTestId('block.cnicNote')).toHaveTextContent(/One of your provided numbers/);
     expect(screen.getByTestId('block.mobileNote')).toHaveTextContent(/We will send you 4 digit code/);
@@ -199,10 +190,10 @@ describe('BlockUnblockScreen in blocking mode', () => {
       ComplaintId: '0',
       BlockedComplaintId: '',
       BlockComplaintRefrenceNumber: '',
-      ComplainantName: 'Ayesha Siddiqui',
+      ComplainantName: 'Noreen Farzandi',
       ComplainantCNIC: '35202-1234567-1',
       ComplainantContactNumber: '03001234567',
-      ComplainantEmail: 'ayesha@mail.example',
+      ComplainantEmail: 'noreen@mail.example',
       ComplainantIncidentCity: 'Lahore',
       ComplaintCityId: '11',
       ComplainantPostalAddress: null,
@@ -213,7 +204,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
       ComplaintNatureId: '57',
       IncidentLocation: 'Mall Road',
       ComplainantCurrentAddress: 'Flat 3, Block B',
-      ComplainantFathterName: 'Tariq Siddiqui',
+      ComplainantFathterName: 'Rafiq Farzandi',
       StoleUnblockInStr: '0',
       ComplaintDescription: 'Snatched at a bus stop',
       IMEISlot1: '351234567890123',
@@ -364,8 +355,9 @@ describe('BlockUnblockScreen in blocking mode', () => {
     await press('block.submit');
     await press('block.submit');
     await waitFor(() => expect(sentTo(filingPath)).toBe(1));
-    expect(sentTo(filingPath)).toBe(1);
     await cutOpenRequests();
+    // by the time the first call has failed, a request of the second press would have arrived too
+    expect(sentTo(filingPath)).toBe(1);
   });
 
   it('"Resend OTP" does nothing while the countdown runs and sends a new code after it ended', async () => {
@@ -540,8 +532,9 @@ describe('BlockUnblockScreen in unblocking mode', () => {
     await press('block.submit');
     await press('block.submit');
     await waitFor(() => expect(sentTo(dataPath)).toBe(1));
-    expect(sentTo(dataPath)).toBe(1);
     await cutOpenRequests();
+    // by the time the first call has failed, a request of the second press would have arrived too
+    expect(sentTo(dataPath)).toBe(1);
   });
 
   it('after the countdown, SEARCH and "Resend OTP" search again without the code; a success restarts it', async () => {

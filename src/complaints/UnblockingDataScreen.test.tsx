@@ -8,38 +8,10 @@ import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { CurrentUnblocking } from './CurrentUnblocking';
+import { aBlockedRecord } from './testing/blockedComplaint';
 import { NotSubmittedMessage, UnblockingDataScreen } from './UnblockingDataScreen';
 
 const filingPath = 'Complaint/RegisterComplaint';
-
-// a blocked complaint as the service sends it: no provider, no second IMEI, a date with its time
-const blockedRecord = {
-  ComplaintId: 8,
-  ComplaintNo: 'BLK-2026-0008',
-  ComplaintNature: 'Handset blocking',
-  ComplainantName: ' Ayesha Siddiqui ',
-  ComplainantCNIC: '35202-1234567-1',
-  ComplainantContactNumber: '03001234567',
-  ComplainantEmail: 'ayesha@mail.example',
-  ComplainantPostalAddress: 'House 1, Street 2',
-  ComplainantCurrentAddress: 'Flat 3, Block B',
-  ComplainantIncidentCity: 'Lahore',
-  ComplainantFathterName: 'Tariq Siddiqui',
-  IMEISlot1: '351234567890123',
-  IMEISlot2: '  ',
-  LastNumberInSlot1: '923001234567',
-  HandsetBrand: 'Nexa',
-  HandsetModel: 'N5',
-  HandsetColor: 'Black',
-  ReasonForBlocking: 'Stolen',
-  IncidentDate: '2025-03-14 00:00:00',
-  IncidentLocation: 'Mall Road',
-  InformedToPolice: '1',
-  ComplaintDescription: 'Snatched at a bus stop\nFIR No.: 112/2026',
-  ComplaintCategory: 'Stolen handset',
-  ComplaintServiceProvider: '',
-  ComplaintCityId: 11,
-};
 
 const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
@@ -48,7 +20,7 @@ beforeEach(() => {
   service.reset();
   service.on(filingPath, { json: { IsSucess: true, Message: 'UNB-2026-0009', ErrorMessage: '' } });
   CurrentToken.current = { accessToken: 'token-of-the-test' };
-  CurrentUnblocking.current = { kind: 'data', data: readUnblockingData(blockedRecord) };
+  CurrentUnblocking.current = { kind: 'data', data: readUnblockingData(aBlockedRecord()) };
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -76,7 +48,7 @@ describe('UnblockingDataScreen', () => {
     expect(labels).not.toContain('Service Provider');
     expect(labels).not.toContain('IMEI-2 / Slot 2');
     expect(labels).toHaveLength(20);
-    expect(screen.getByTestId('unblockData.row.1.value')).toHaveTextContent('Ayesha Siddiqui', { exact: true });
+    expect(screen.getByTestId('unblockData.row.1.value')).toHaveTextContent('Noreen Farzandi', { exact: true });
     expect(screen.getByTestId(`unblockData.row.${labels.length - 1}.value`)).toHaveTextContent('2025-03-14', {
       exact: true,
     });
@@ -90,10 +62,10 @@ describe('UnblockingDataScreen', () => {
       ComplaintId: '0',
       BlockedComplaintId: '8',
       BlockComplaintRefrenceNumber: 'BLK-2026-0008',
-      ComplainantName: ' Ayesha Siddiqui ',
+      ComplainantName: ' Noreen Farzandi ',
       ComplainantCNIC: '35202-1234567-1',
       ComplainantContactNumber: '03001234567',
-      ComplainantEmail: 'ayesha@mail.example',
+      ComplainantEmail: 'noreen@mail.example',
       ComplainantIncidentCity: '11',
       ComplaintCityId: null,
       ComplainantPostalAddress: 'House 1, Street 2',
@@ -104,7 +76,7 @@ describe('UnblockingDataScreen', () => {
       ComplaintNatureId: '57',
       IncidentLocation: 'Mall Road',
       ComplainantCurrentAddress: 'Flat 3, Block B',
-      ComplainantFathterName: 'Tariq Siddiqui',
+      ComplainantFathterName: 'Rafiq Farzandi',
       StoleUnblockInStr: '1',
       ComplaintDescription: 'Snatched at a bus stop\nFIR No.: 112/2026',
       IMEISlot1: '351234567890123',

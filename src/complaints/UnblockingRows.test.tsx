@@ -1,37 +1,20 @@
-import { writeBlockingRequest } from '@/service';
+import { readUnblockingData, writeBlockingRequest } from '@/service';
 import type { UnblockingData } from '@/service';
 
+import { aBlockedRecord } from './testing/blockedComplaint';
 import { shownRows, unblockingRequestOf } from './UnblockingRows';
 
+// the shared blocked complaint as read, with a provider, a second IMEI and its own number and date
 function aBlockedComplaint(overrides: Partial<UnblockingData> = {}): UnblockingData {
-  return {
-    complaintId: 41,
-    complaintNo: 'BLK-2026-0041',
-    complaintNature: 'Handset blocking',
-    complainantName: '  Ayesha Siddiqui ',
-    complainantCnic: '35202-1234567-1',
-    complainantContactNumber: '03001234567',
-    complainantEmail: 'ayesha@mail.example',
-    complainantPostalAddress: 'House 1, Street 2',
-    complainantCurrentAddress: 'Flat 3, Block B',
-    complainantIncidentCity: 'Lahore',
-    complainantFatherName: 'Tariq Siddiqui',
-    imeiSlot1: '351234567890123',
-    imeiSlot2: '351234567890124',
-    lastNumberInSlot1: '923001234567',
-    handsetBrand: 'Nexa',
-    handsetModel: 'N5',
-    handsetColor: 'Black',
-    reasonForBlocking: 'Stolen',
-    incidentDate: '2026-03-14 00:00:00',
-    incidentLocation: 'Mall Road',
-    informedToPolice: '1',
-    complaintDescription: 'Taken from my bag',
-    complaintCategory: 'Stolen handset',
-    complaintServiceProvider: 'Handset registry',
-    complaintCityId: 11,
-    ...overrides,
-  };
+  const record = aBlockedRecord({
+    ComplaintId: 41,
+    ComplaintNo: 'BLK-2026-0041',
+    ComplainantName: '  Noreen Farzandi ',
+    IMEISlot2: '351234567890124',
+    IncidentDate: '2026-03-14 00:00:00',
+    ComplaintServiceProvider: 'Handset registry',
+  });
+  return { ...readUnblockingData(record), ...overrides };
 }
 
 const labelsOf = (data: UnblockingData) => shownRows(data).map((row) => row.label);
@@ -42,7 +25,7 @@ describe('the review rows', () => {
     const rows = shownRows(aBlockedComplaint({ imeiSlot3: '3', imeiSlot4: '4', lastNumberInSlot2: '2' }));
     expect(rows).toHaveLength(25);
     expect(rows[0]).toEqual({ label: 'Blocked Complaint Id', urduLabel: 'شکایت نمبر', value: 'BLK-2026-0041' });
-    expect(rows[1]?.value).toBe('Ayesha Siddiqui');
+    expect(rows[1]?.value).toBe('Noreen Farzandi');
     expect(rows[4]?.urduLabel).toBe('ای میل  ');
     expect(rows[rows.length - 1]).toEqual({ label: 'Incident Date', urduLabel: 'واقعہ کی تاریخ', value: '2026-03-14' });
   });
@@ -92,7 +75,7 @@ describe('the unblocking request', () => {
       ComplaintId: '0',
       BlockedComplaintId: '41',
       BlockComplaintRefrenceNumber: 'BLK-2026-0041',
-      ComplainantName: '  Ayesha Siddiqui ',
+      ComplainantName: '  Noreen Farzandi ',
       ComplainantIncidentCity: '11',
       ComplaintCityId: null,
       ComplainantPostalAddress: 'House 1, Street 2',

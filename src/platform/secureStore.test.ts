@@ -1,23 +1,9 @@
-import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it } from '@jest/globals';
 
 import { secureStore, storedKeys, type StoredKey } from './secureStore';
+import { storedEntries } from './testing/secureStore';
 
-// the keychain / keystore is native; an in-memory map stands in for it
-jest.mock('expo-secure-store', () => {
-  const entries = new Map<string, string>();
-  return {
-    __entries: entries,
-    getItemAsync: async (key: string) => entries.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => {
-      entries.set(key, value);
-    },
-    deleteItemAsync: async (key: string) => {
-      entries.delete(key);
-    },
-  };
-});
-
-const entries = jest.requireMock<{ __entries: Map<string, string> }>('expo-secure-store').__entries;
+const entries = storedEntries();
 
 beforeEach(() => entries.clear());
 

@@ -3,9 +3,10 @@
 
 import { forgetOnSignOut } from './holders';
 import { callForJson, jsonBody } from './client';
-import type { IdText, WireRecord } from './complaintRecords';
-import { any, bool, dateTime, expectObject, integer, text, type JsonValue } from './reader';
+import { readServiceResult, type IdText, type WireRecord } from './complaintRecords';
+import { any, dateTime, expectObject, integer, text, type JsonValue } from './reader';
 import { encodeBase64, encodeUtf8 } from './text';
+import type { OperationFunction } from './operations';
 
 export interface UserProfile {
   /** The CNIC with dashes. */
@@ -110,13 +111,7 @@ export function encodedPassword(password: string | undefined): string {
 }
 
 export function readAccountReply(json: unknown): AccountRequest {
-  const source = expectObject(json);
-  return {
-    ...newAccountRequest(),
-    isSuccess: bool(source, 'IsSucess'),
-    message: text(source, 'Message'),
-    errorMessage: any(source, 'ErrorMessage'),
-  };
+  return { ...newAccountRequest(), ...readServiceResult(json, text, any) };
 }
 
 /** The body of `generateOtp`. */
@@ -160,49 +155,44 @@ export function writePasswordRecoveryRequest(request: PasswordRecoveryRequest): 
 }
 
 export function readPasswordRecoveryReply(json: unknown): PasswordRecoveryRequest {
-  const source = expectObject(json);
-  return {
-    isSuccess: bool(source, 'IsSucess'),
-    message: text(source, 'Message'),
-    errorMessage: any(source, 'ErrorMessage'),
-  };
+  return readServiceResult(json, text, any);
 }
 
 /** Sign-up; the password goes as typed. */
-export async function registerUser(request: AccountRequest): Promise<AccountRequest> {
+export const registerUser: OperationFunction<'registerUser'> = async (request) => {
   const body = jsonBody(writeAccountRequest(request));
   return readAccountReply(await callForJson('registerUser', { body }));
-}
+};
 
 /** "IsSucess" true: the user name is free; false: "Message" says why not. */
-export async function checkUserExists(userName: string): Promise<AccountRequest> {
+export const checkUserExists: OperationFunction<'checkUserExists'> = async (userName) => {
   // percent-encoded so that a typed "&" or "#" cannot change the request (CNIC digits and dashes pass as they are)
   const pathSuffix = encodeURIComponent(userName);
   return readAccountReply(await callForJson('checkUserExists', { pathSuffix }));
-}
+};
 
 /** The signed-in user's profile; `CurrentProfile` gets its own copy of it. */
-export async function getUserProfile(): Promise<UserProfile> {
+export const getUserProfile: OperationFunction<'getUserProfile'> = async () => {
   const reply = await callForJson('getUserProfile');
   CurrentProfile.current = readUserProfile(reply);
   return readUserProfile(reply);
-}
+};
 
 /** Sends the password as Base64 of its UTF-8 bytes; the record keeps the plain one, so a repeat sends the same. */
-export async function updateUserProfile(request: AccountRequest): Promise<AccountRequest> {
+export const updateUserProfile: OperationFunction<'updateUserProfile'> = async (request) => {
   const body = jsonBody(writeAccountRequest(request, encodedPassword(request.password)));
   return readAccountReply(await callForJson('updateUserProfile', { body }));
-}
+};
 
 /** Asks for (or checks) a one-time code; gives the reply's "Message" (it contains "success" when a code went out). */
-export async function generateOtp(request: OtpRequest): Promise<string | undefined> {
+export const generateOtp: OperationFunction<'generateOtp'> = async (request) => {
   console.log('Contact nomber:' + (request.cellNo ?? ''));
   const body = jsonBody(writeOtpRequest(request));
   return text(expectObject(await callForJson('generateOtp', { body })), 'Message');
-}
+};
 
 /** One step of password recovery. */
-export async function verifyPassword(request: PasswordRecoveryRequest): Promise<PasswordRecoveryRequest> {
+export const verifyPassword: OperationFunction<'verifyPassword'> = async (request) => {
   const body = jsonBody(writePasswordRecoveryRequest(request));
   return readPasswordRecoveryReply(await callForJson('verifyPassword', { body }));
-}
+};

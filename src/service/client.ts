@@ -2,7 +2,13 @@
 
 import { baseAddressProblem, settings, targetProblem } from './settings';
 import { CurrentToken } from './token';
-import { failureMessageOf, Operations, type OperationName, type OperationTransport } from './operations';
+import {
+  failureMessageOf,
+  Operations,
+  type OperationName,
+  type OperationTransport,
+  type TimeLimit,
+} from './operations';
 import { decodeBody } from './text';
 import { parseJson } from './reader';
 import { maskSecrets } from './secretMask';
@@ -55,10 +61,11 @@ export class NoAnswerFailure extends Error {
 }
 
 /**
- * How long a call may take, from sending the request to the last byte of the reply. The document upload
- * carries a whole file and gets longer. Read when each call starts, so tests may shorten them.
+ * How long a call may take, from sending the request to the last byte of the reply; each operation's row
+ * names its limit. The document upload carries a whole file and gets longer. Read when each call starts,
+ * so tests may shorten them.
  */
-export const callTimeLimits = {
+export const callTimeLimits: Record<TimeLimit, number> = {
   callMs: 60_000,
   uploadMs: 180_000,
 };
@@ -160,8 +167,7 @@ export async function exchange(name: OperationName, options: CallOptions = {}): 
   const transport: OperationTransport = Operations[name];
   const client = new ApiClient(transport.path + (options.pathSuffix ?? ''));
   const headers = requestHeaders(transport, transport.body === 'json' && options.body !== undefined);
-  const timeLimitMs = name === 'uploadDocument' ? callTimeLimits.uploadMs : callTimeLimits.callMs;
-  const reply = await client.send(transport.method, headers, options.body, timeLimitMs);
+  const reply = await client.send(transport.method, headers, options.body, callTimeLimits[transport.timeLimit]);
   if (transport.statusLine !== undefined) console.log(transport.statusLine + reply.status);
   return reply;
 }

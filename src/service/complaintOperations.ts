@@ -1,7 +1,7 @@
 // Filing complaints, their attachment, and reading complaints back. Every JSON call here carries the
 // bearer token: the service knows the complainant from it, so no request names the user.
 
-import { pictureForm, type PickedFile } from '../platform/uploadPart';
+import { pictureForm } from '../platform/uploadPart';
 import { callForJson, exchange, jsonBody, logReplyText } from './client';
 import {
   isBlockingRequest,
@@ -19,17 +19,11 @@ import {
   writeUnblockingQuery,
   writeUnblockingReferenceRequest,
   type BlockingRequest,
-  type ComplaintDetail,
-  type ComplaintQuery,
   type ComplaintRequest,
-  type ComplaintSummary,
-  type FeedbackRequest,
-  type UnblockingData,
-  type UnblockingQuery,
-  type UnblockingReferenceRequest,
 } from './complaintRecords';
 import { expectObject, integer, parseJson, readList } from './reader';
 import { decodeLatin1 } from './text';
+import type { OperationFunction } from './operations';
 
 export interface DashboardCounts {
   totalComplaints?: number;
@@ -58,6 +52,9 @@ export async function registerComplaint(request: BlockingRequest): Promise<Block
 export async function registerComplaint(request: ComplaintRequest): Promise<ComplaintRequest>;
 export async function registerComplaint(
   request: ComplaintRequest | BlockingRequest,
+): Promise<ComplaintRequest | BlockingRequest>;
+export async function registerComplaint(
+  request: ComplaintRequest | BlockingRequest,
 ): Promise<ComplaintRequest | BlockingRequest> {
   if (isBlockingRequest(request)) {
     const body = jsonBody(writeBlockingRequest(request));
@@ -71,13 +68,13 @@ export async function registerComplaint(
  * Uploads the picked document; on "IsSucess" true, "Message" is its stored name. The status is not judged:
  * an error page that is not JSON fails with the parser's error.
  */
-export async function uploadDocument(file: PickedFile): Promise<ComplaintRequest> {
+export const uploadDocument: OperationFunction<'uploadDocument'> = async (file) => {
   const reply = await exchange('uploadDocument', { body: await pictureForm(file) });
   // one byte per character, whatever the reply's charset
   const replyText = decodeLatin1(reply.bytes);
   logReplyText('uploadDocument', replyText);
   return readComplaintRequestReply(parseJson(replyText));
-}
+};
 
 /** "viewing": the body whatever the status; "strict": a status outside 200-299 fails the call. */
 export type DownloadForm = 'viewing' | 'strict';
@@ -94,40 +91,38 @@ export class DownloadFailure extends Error {
 }
 
 /** The stored document's bytes; the name travels only in the body's "FileName". */
-export async function downloadDocument(fileName: string, form: DownloadForm = 'viewing'): Promise<Uint8Array> {
+export const downloadDocument: OperationFunction<'downloadDocument'> = async (fileName, form = 'viewing') => {
   const reply = await exchange('downloadDocument', { body: jsonBody({ FileName: fileName }) });
   if (form === 'strict' && (reply.status < 200 || reply.status > 299)) throw new DownloadFailure(reply.status);
   return reply.bytes;
-}
+};
 
 /** The detail of one complaint; it carries no id (keep the one asked for). */
-export async function getComplaintById(query: ComplaintQuery): Promise<ComplaintDetail> {
+export const getComplaintById: OperationFunction<'getComplaintById'> = async (query) => {
   const body = jsonBody(writeComplaintQuery(query));
   return readComplaintDetail(await callForJson('getComplaintById', { body }));
-}
+};
 
 /** Every complaint of the user, in the order of the reply; the screen filters them. */
-export async function getComplaintHistory(): Promise<ComplaintSummary[]> {
+export const getComplaintHistory: OperationFunction<'getComplaintHistory'> = async () => {
   return readList(await callForJson('getComplaintHistory'), readComplaintSummary);
-}
+};
 
-export async function getDashboardData(): Promise<DashboardCounts> {
+export const getDashboardData: OperationFunction<'getDashboardData'> = async () => {
   return readDashboardCounts(await callForJson('getDashboardData'));
-}
+};
 
-export async function insertFeedback(request: FeedbackRequest): Promise<FeedbackRequest> {
+export const insertFeedback: OperationFunction<'insertFeedback'> = async (request) => {
   const body = jsonBody(writeFeedbackRequest(request));
   return readFeedbackReply(await callForJson('insertFeedback', { body }));
-}
+};
 
-export async function getUnblockingData(query: UnblockingQuery): Promise<UnblockingData> {
+export const getUnblockingData: OperationFunction<'getUnblockingData'> = async (query) => {
   const body = jsonBody(writeUnblockingQuery(query));
   return readUnblockingData(await callForJson('getUnblockingData', { body }));
-}
+};
 
-export async function generateUnblockingReference(
-  request: UnblockingReferenceRequest,
-): Promise<UnblockingReferenceRequest> {
+export const generateUnblockingReference: OperationFunction<'generateUnblockingReference'> = async (request) => {
   const body = jsonBody(writeUnblockingReferenceRequest(request));
   return readUnblockingReferenceReply(await callForJson('generateUnblockingReference', { body }));
-}
+};

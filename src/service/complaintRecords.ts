@@ -1,6 +1,6 @@
-// A complaint as the service sends it, read three ways (history row, detail, unblocking data), and the
-// request records that file, look up or answer complaints, each with its writer. Wire keys are the
-// service's own, misspellings included.
+// A complaint as the service sends it, read three ways (history row, detail, unblocking data) from one
+// field table, and the request records that file, look up or answer complaints, each with its writer.
+// Wire keys are the service's own, misspellings included, and each is written once.
 
 import {
   any,
@@ -13,6 +13,23 @@ import {
   type JsonObject,
   type JsonValue,
 } from './reader';
+
+/**
+ * The three keys of a `ServiceResult` reply, read from `json`; each operation's reply record takes
+ * "Message" and "ErrorMessage" with its own check, "IsSucess" is always a boolean.
+ */
+export function readServiceResult<Message, ErrorMessage>(
+  json: unknown,
+  message: Read<Message>,
+  errorMessage: Read<ErrorMessage>,
+): { isSuccess?: boolean; message?: Message; errorMessage?: ErrorMessage } {
+  const source = expectObject(json);
+  return {
+    isSuccess: bool(source, 'IsSucess'),
+    message: message(source, 'Message'),
+    errorMessage: errorMessage(source, 'ErrorMessage'),
+  };
+}
 
 /** An id the screens hold as a number (a row id) or already as text; written as decimal text. */
 export type IdText = number | string;
@@ -27,265 +44,254 @@ export interface ServiceResult {
   errorMessage?: JsonValue;
 }
 
-/** Every field the three complaint readers keep (each reader fills its own share). */
-export interface ComplaintRecord {
-  complaintId?: number;
-  statusId?: number;
-  complaintStatus?: string;
-  complaintNo?: string | number;
-  complaintNature?: string;
-  complainantName?: string;
-  complainantCnic?: string;
-  complainantContactNumber?: string;
-  complainantEmail?: string;
-  complainantCity?: string;
-  complainantPostalAddress?: string;
-  complainantCurrentAddress?: string;
-  complainantIncidentCity?: JsonValue;
-  complainantFatherName?: string;
-  imeiSlot1?: JsonValue;
-  imeiSlot2?: JsonValue;
-  imeiSlot3?: JsonValue;
-  imeiSlot4?: JsonValue;
-  lastNumberInSlot1?: string;
-  lastNumberInSlot2?: JsonValue;
-  lastNumberInSlot3?: JsonValue;
-  lastNumberInSlot4?: JsonValue;
-  handsetBrand?: string;
-  handsetModel?: string;
-  handsetColor?: string;
-  reasonForBlocking?: string;
-  /** Date and time separated by a space; screens show the part before the first space. */
-  incidentDate?: string;
-  incidentLocation?: string;
-  informedToPolice?: string;
-  referenceNo?: string;
-  subscriberComplaintNumber?: string;
-  complaintDescription?: string;
-  /** Stored name of the attached document, offered for download by this name. */
-  correspondenceFile?: JsonValue;
-  /** "ComplaintCategory": the service type's name. */
-  complaintCategory?: string;
-  complaintServiceProvider?: string;
-  complaintFeedback?: JsonValue;
-  feedbackComments?: string;
-  createdDate?: string;
-  given?: JsonValue;
-  lastCommentDays?: JsonValue;
-  coordinates?: string;
-  remarks?: string;
-  complaintCityId?: number;
+type Read<Value> = (source: JsonObject, key: string) => Value | undefined;
+
+interface Field<Key extends string, Value> {
+  readonly key: Key;
+  readonly read: Read<Value>;
 }
 
-/** One history row. */
-export type ComplaintSummary = Pick<
-  ComplaintRecord,
-  | 'complaintId'
-  | 'statusId'
-  | 'complaintStatus'
-  | 'complaintNature'
-  | 'complaintFeedback'
-  | 'createdDate'
-  | 'given'
-  | 'lastCommentDays'
-> & { complaintNo?: string };
+function field<Key extends string, Value>(key: Key, read: Read<Value>): Field<Key, Value> {
+  return { key, read };
+}
 
-/** The detail of one complaint; it has no id of its own (the screen keeps the id it asked for). */
-export type ComplaintDetail = Pick<
-  ComplaintRecord,
-  | 'complaintNature'
-  | 'complainantName'
-  | 'complainantCnic'
-  | 'complainantContactNumber'
-  | 'complainantEmail'
-  | 'complainantCity'
-  | 'complainantPostalAddress'
-  | 'complainantCurrentAddress'
-  | 'complainantFatherName'
-  | 'imeiSlot1'
-  | 'imeiSlot2'
-  | 'imeiSlot3'
-  | 'imeiSlot4'
-  | 'lastNumberInSlot1'
-  | 'lastNumberInSlot2'
-  | 'lastNumberInSlot3'
-  | 'lastNumberInSlot4'
-  | 'handsetBrand'
-  | 'handsetModel'
-  | 'handsetColor'
-  | 'reasonForBlocking'
-  | 'incidentDate'
-  | 'incidentLocation'
-  | 'referenceNo'
-  | 'subscriberComplaintNumber'
-  | 'complaintDescription'
-  | 'correspondenceFile'
-  | 'complaintCategory'
-  | 'complaintServiceProvider'
-  | 'feedbackComments'
-  | 'coordinates'
-  | 'remarks'
-> & { complaintNo?: string };
+/**
+ * Every key of a complaint that a reader keeps or checks: the field, its wire key and the strictest way a
+ * reader takes it (the readers below loosen a few). The request writers take their keys from here too.
+ */
+export const complaintFields = {
+  complaintId: field('ComplaintId', integer),
+  statusId: field('StatusId', integer),
+  complaintStatus: field('ComplaintStatus', text),
+  complaintNo: field('ComplaintNo', text),
+  comments: field('Comments', text),
+  complaintNatureId: field('ComplaintNatureId', integer),
+  complaintNature: field('ComplaintNature', text),
+  complainantName: field('ComplainantName', text),
+  complainantCnic: field('ComplainantCNIC', text),
+  complainantContactNumber: field('ComplainantContactNumber', text),
+  complainantEmail: field('ComplainantEmail', text),
+  complainantCity: field('ComplainantCity', text),
+  complainantPostalAddress: field('ComplainantPostalAddress', text),
+  complainantCurrentAddress: field('ComplainantCurrentAddress', text),
+  complainantIncidentCity: field('ComplainantIncidentCity', any),
+  complainantFatherName: field('ComplainantFathterName', text),
+  imeiSlot1: field('IMEISlot1', text),
+  imeiSlot2: field('IMEISlot2', any),
+  lastNumberInSlot1: field('LastNumberInSlot1', text),
+  lastNumberInSlot2: field('LastNumberInSlot2', any),
+  handsetBrand: field('HandsetBrand', text),
+  handsetModel: field('HandsetModel', text),
+  handsetColor: field('HandsetColor', text),
+  reasonForBlocking: field('ReasonForBlocking', text),
+  /** Date and time separated by a space; screens show the part before the first space. */
+  incidentDate: field('IncidentDate', text),
+  incidentLocation: field('IncidentLocation', text),
+  informedToPolice: field('InformedToPolice', text),
+  isMultipleProviderSelected: field('IsMultipleProviderSelected', bool),
+  referenceNo: field('RefrenceNo', text),
+  subscriberComplaintNumber: field('SubscriberComplaintNumber', text),
+  complaintDescription: field('ComplaintDescription', text),
+  stoleRelatedComplaint: field('StoleRelatedComplaint', integer),
+  stoleUnblock: field('StoleUnblock', integer),
+  /** Stored name of the attached document, offered for download by this name. */
+  correspondenceFile: field('CorrespondenceFile', any),
+  imeiSlot3: field('IMEISlot3', any),
+  imeiSlot4: field('IMEISlot4', any),
+  lastNumberInSlot3: field('LastNumberInSlot3', any),
+  lastNumberInSlot4: field('LastNumberInSlot4', any),
+  informToPoliceYes: field('InformToPoliceYes', integer),
+  /** The service type's name. */
+  complaintCategory: field('ComplaintCategory', text),
+  complaintServiceProvider: field('ComplaintServiceProvider', text),
+  complaintFeedback: field('ComplaintFeedback', integer),
+  feedbackComments: field('FeedbackComments', text),
+  resolutionDate: field('ResolutionDate', dateTime),
+  createdDate: field('CreatedDate', text),
+  given: field('Given', integer),
+  lastCommentDays: field('LastCommentDays', integer),
+  modeId: field('ModeId', text),
+  coordinates: field('Coordinates', text),
+  remarks: field('Remarks', text),
+  complaintCityId: field('ComplaintCityId', integer),
+  // written by the requests, read by no reader
+  serviceProviderId: field('ServiceProviderID', any),
+  complaintCategoryId: field('ComplaintCategoryId', any),
+} as const;
 
-/** The data of an earlier blocking complaint, from which an unblocking request is filed. */
-export type UnblockingData = Pick<
-  ComplaintRecord,
-  | 'complaintId'
-  | 'complaintNo'
-  | 'complaintNature'
-  | 'complainantName'
-  | 'complainantCnic'
-  | 'complainantContactNumber'
-  | 'complainantEmail'
-  | 'complainantPostalAddress'
-  | 'complainantCurrentAddress'
-  | 'complainantIncidentCity'
-  | 'complainantFatherName'
-  | 'imeiSlot2'
-  | 'imeiSlot3'
-  | 'imeiSlot4'
-  | 'lastNumberInSlot1'
-  | 'lastNumberInSlot2'
-  | 'lastNumberInSlot3'
-  | 'lastNumberInSlot4'
-  | 'handsetBrand'
-  | 'handsetModel'
-  | 'handsetColor'
-  | 'reasonForBlocking'
-  | 'incidentDate'
-  | 'incidentLocation'
-  | 'informedToPolice'
-  | 'complaintDescription'
-  | 'complaintCategory'
-  | 'complaintServiceProvider'
-  | 'complaintCityId'
-> & { imeiSlot1?: string };
+export type ComplaintField = keyof typeof complaintFields;
 
-/** History row reader: keeps the list's fields; "ComplaintFeedback", "Given", "LastCommentDays" unchecked. */
-export function readComplaintSummary(json: unknown): ComplaintSummary {
-  const row = expectObject(json);
-  const summary: ComplaintSummary = {
-    complaintId: integer(row, 'ComplaintId'),
-    statusId: integer(row, 'StatusId'),
-    complaintStatus: text(row, 'ComplaintStatus'),
-    complaintNo: text(row, 'ComplaintNo'),
-    complaintNature: text(row, 'ComplaintNature'),
-    complaintFeedback: any(row, 'ComplaintFeedback'),
-    createdDate: text(row, 'CreatedDate'),
-    given: any(row, 'Given'),
-    lastCommentDays: any(row, 'LastCommentDays'),
+/** The wire key of a field of the table. */
+function key<Name extends ComplaintField>(name: Name): (typeof complaintFields)[Name]['key'] {
+  return complaintFields[name].key;
+}
+
+type FieldValue<Name extends ComplaintField> =
+  (typeof complaintFields)[Name] extends Field<string, infer Value> ? Value : never;
+
+/** A complaint with every field of the table, each as its strictest reader takes it. */
+export type ComplaintRecord = { [Name in ComplaintField]?: FieldValue<Name> };
+
+/** Where a reader takes a field otherwise than the table does. */
+type Loosened = { readonly [Name in ComplaintField]?: Read<unknown> };
+
+type Readout<Kept extends ComplaintField, Loose extends Loosened> = {
+  [Name in Kept]?: Loose[Name] extends Read<infer Value> ? Value : FieldValue<Name>;
+};
+
+/**
+ * A reader that keeps `keeps` (in that order) and only type-checks `checks`, each by the table's reader
+ * unless `loose` names another.
+ */
+function complaintReader<Kept extends ComplaintField, Loose extends Loosened>(
+  keeps: readonly Kept[],
+  checks: readonly ComplaintField[],
+  loose: Loose,
+): (json: unknown) => Readout<Kept, Loose> {
+  const readField = (source: JsonObject, name: ComplaintField): unknown => {
+    const { key, read } = complaintFields[name];
+    return (loose[name] ?? read)(source, key);
   };
-  text(row, 'Comments');
-  text(row, 'ComplainantCity');
-  bool(row, 'IsMultipleProviderSelected');
-  integer(row, 'StoleRelatedComplaint');
-  integer(row, 'StoleUnblock');
-  integer(row, 'InformToPoliceYes');
-  text(row, 'ComplaintCategory');
-  text(row, 'ComplaintServiceProvider');
-  return summary;
+  return (json) => {
+    const source = expectObject(json);
+    const record: Partial<Record<ComplaintField, unknown>> = {};
+    for (const name of keeps) record[name] = readField(source, name);
+    for (const name of checks) readField(source, name);
+    return record as Readout<Kept, Loose>;
+  };
 }
 
 // keys the detail and the unblocking-data readers both check without keeping
-function checkSharedUnkeptKeys(source: JsonObject): void {
-  integer(source, 'StatusId');
-  text(source, 'ComplaintStatus');
-  text(source, 'Comments');
-  integer(source, 'ComplaintNatureId');
-  text(source, 'ComplainantCity');
-  bool(source, 'IsMultipleProviderSelected');
-  integer(source, 'StoleRelatedComplaint');
-  integer(source, 'StoleUnblock');
-  integer(source, 'InformToPoliceYes');
-  dateTime(source, 'ResolutionDate');
-  text(source, 'CreatedDate');
-}
+const sharedUnkept = [
+  'statusId',
+  'complaintStatus',
+  'comments',
+  'complaintNatureId',
+  'complainantCity',
+  'isMultipleProviderSelected',
+  'stoleRelatedComplaint',
+  'stoleUnblock',
+  'informToPoliceYes',
+  'resolutionDate',
+  'createdDate',
+] as const satisfies readonly ComplaintField[];
 
-/** Detail reader. */
-export function readComplaintDetail(json: unknown): ComplaintDetail {
-  const source = expectObject(json);
-  const detail: ComplaintDetail = {
-    complaintNo: text(source, 'ComplaintNo'),
-    complaintNature: text(source, 'ComplaintNature'),
-    complainantName: text(source, 'ComplainantName'),
-    complainantCnic: text(source, 'ComplainantCNIC'),
-    complainantContactNumber: text(source, 'ComplainantContactNumber'),
-    complainantEmail: text(source, 'ComplainantEmail'),
-    complainantCity: text(source, 'ComplainantCity'),
-    complainantPostalAddress: text(source, 'ComplainantPostalAddress'),
-    complainantCurrentAddress: text(source, 'ComplainantCurrentAddress'),
-    complainantFatherName: text(source, 'ComplainantFathterName'),
-    imeiSlot1: any(source, 'IMEISlot1'),
-    imeiSlot2: any(source, 'IMEISlot2'),
-    imeiSlot3: any(source, 'IMEISlot3'),
-    imeiSlot4: any(source, 'IMEISlot4'),
-    lastNumberInSlot1: text(source, 'LastNumberInSlot1'),
-    lastNumberInSlot2: any(source, 'LastNumberInSlot2'),
-    lastNumberInSlot3: any(source, 'LastNumberInSlot3'),
-    lastNumberInSlot4: any(source, 'LastNumberInSlot4'),
-    handsetBrand: text(source, 'HandsetBrand'),
-    handsetModel: text(source, 'HandsetModel'),
-    handsetColor: text(source, 'HandsetColor'),
-    reasonForBlocking: text(source, 'ReasonForBlocking'),
-    incidentDate: text(source, 'IncidentDate'),
-    incidentLocation: text(source, 'IncidentLocation'),
-    referenceNo: text(source, 'RefrenceNo'),
-    subscriberComplaintNumber: text(source, 'SubscriberComplaintNumber'),
-    complaintDescription: text(source, 'ComplaintDescription'),
-    correspondenceFile: any(source, 'CorrespondenceFile'),
-    complaintCategory: text(source, 'ComplaintCategory'),
-    complaintServiceProvider: text(source, 'ComplaintServiceProvider'),
-    feedbackComments: text(source, 'FeedbackComments'),
-    coordinates: text(source, 'Coordinates'),
-    remarks: text(source, 'Remarks'),
-  };
-  checkSharedUnkeptKeys(source);
-  integer(source, 'ComplaintFeedback');
-  integer(source, 'Given');
-  integer(source, 'LastCommentDays');
-  text(source, 'ModeId');
-  return detail;
-}
+/** History row reader: keeps the list's fields; "ComplaintFeedback", "Given", "LastCommentDays" unchecked. */
+export const readComplaintSummary = complaintReader(
+  [
+    'complaintId',
+    'statusId',
+    'complaintStatus',
+    'complaintNo',
+    'complaintNature',
+    'complaintFeedback',
+    'createdDate',
+    'given',
+    'lastCommentDays',
+  ],
+  [
+    'comments',
+    'complainantCity',
+    'isMultipleProviderSelected',
+    'stoleRelatedComplaint',
+    'stoleUnblock',
+    'informToPoliceYes',
+    'complaintCategory',
+    'complaintServiceProvider',
+  ],
+  { complaintFeedback: any, given: any, lastCommentDays: any },
+);
+
+/** One history row. */
+export type ComplaintSummary = ReturnType<typeof readComplaintSummary>;
+
+/** Detail reader: "IMEISlot1" unchecked. The detail has no id of its own (the screen keeps the id it asked for). */
+export const readComplaintDetail = complaintReader(
+  [
+    'complaintNo',
+    'complaintNature',
+    'complainantName',
+    'complainantCnic',
+    'complainantContactNumber',
+    'complainantEmail',
+    'complainantCity',
+    'complainantPostalAddress',
+    'complainantCurrentAddress',
+    'complainantFatherName',
+    'imeiSlot1',
+    'imeiSlot2',
+    'imeiSlot3',
+    'imeiSlot4',
+    'lastNumberInSlot1',
+    'lastNumberInSlot2',
+    'lastNumberInSlot3',
+    'lastNumberInSlot4',
+    'handsetBrand',
+    'handsetModel',
+    'handsetColor',
+    'reasonForBlocking',
+    'incidentDate',
+    'incidentLocation',
+    'referenceNo',
+    'subscriberComplaintNumber',
+    'complaintDescription',
+    'correspondenceFile',
+    'complaintCategory',
+    'complaintServiceProvider',
+    'feedbackComments',
+    'coordinates',
+    'remarks',
+  ],
+  [...sharedUnkept, 'complaintFeedback', 'given', 'lastCommentDays', 'modeId'],
+  { imeiSlot1: any },
+);
+
+/** The detail of one complaint. */
+export type ComplaintDetail = ReturnType<typeof readComplaintDetail>;
 
 /** Unblocking-data reader: "ComplaintNo" may be text or a number, "IMEISlot1" must be text. */
-export function readUnblockingData(json: unknown): UnblockingData {
-  const source = expectObject(json);
-  const data: UnblockingData = {
-    complaintId: integer(source, 'ComplaintId'),
-    complaintNo: textOrNumber(source, 'ComplaintNo'),
-    complaintNature: text(source, 'ComplaintNature'),
-    complainantName: text(source, 'ComplainantName'),
-    complainantCnic: text(source, 'ComplainantCNIC'),
-    complainantContactNumber: text(source, 'ComplainantContactNumber'),
-    complainantEmail: text(source, 'ComplainantEmail'),
-    complainantPostalAddress: text(source, 'ComplainantPostalAddress'),
-    complainantCurrentAddress: text(source, 'ComplainantCurrentAddress'),
-    complainantIncidentCity: any(source, 'ComplainantIncidentCity'),
-    complainantFatherName: text(source, 'ComplainantFathterName'),
-    imeiSlot1: text(source, 'IMEISlot1'),
-    imeiSlot2: any(source, 'IMEISlot2'),
-    imeiSlot3: any(source, 'IMEISlot3'),
-    imeiSlot4: any(source, 'IMEISlot4'),
-    lastNumberInSlot1: text(source, 'LastNumberInSlot1'),
-    lastNumberInSlot2: any(source, 'LastNumberInSlot2'),
-    lastNumberInSlot3: any(source, 'LastNumberInSlot3'),
-    lastNumberInSlot4: any(source, 'LastNumberInSlot4'),
-    handsetBrand: text(source, 'HandsetBrand'),
-    handsetModel: text(source, 'HandsetModel'),
-    handsetColor: text(source, 'HandsetColor'),
-    reasonForBlocking: text(source, 'ReasonForBlocking'),
-    incidentDate: text(source, 'IncidentDate'),
-    incidentLocation: text(source, 'IncidentLocation'),
-    informedToPolice: text(source, 'InformedToPolice'),
-    complaintDescription: text(source, 'ComplaintDescription'),
-    complaintCategory: text(source, 'ComplaintCategory'),
-    complaintServiceProvider: text(source, 'ComplaintServiceProvider'),
-    complaintCityId: integer(source, 'ComplaintCityId'),
-  };
-  checkSharedUnkeptKeys(source);
-  text(source, 'RefrenceNo');
-  return data;
-}
+export const readUnblockingData = complaintReader(
+  [
+    'complaintId',
+    'complaintNo',
+    'complaintNature',
+    'complainantName',
+    'complainantCnic',
+    'complainantContactNumber',
+    'complainantEmail',
+    'complainantPostalAddress',
+    'complainantCurrentAddress',
+    'complainantIncidentCity',
+    'complainantFatherName',
+    'imeiSlot1',
+    'imeiSlot2',
+    'imeiSlot3',
+    'imeiSlot4',
+    'lastNumberInSlot1',
+    'lastNumberInSlot2',
+    'lastNumberInSlot3',
+    'lastNumberInSlot4',
+    'handsetBrand',
+    'handsetModel',
+    'handsetColor',
+    'reasonForBlocking',
+    'incidentDate',
+    'incidentLocation',
+    'informedToPolice',
+    'complaintDescription',
+    'complaintCategory',
+    'complaintServiceProvider',
+    'complaintCityId',
+  ],
+  [...sharedUnkept, 'referenceNo'],
+  { complaintNo: textOrNumber },
+);
+
+/** The data of an earlier blocking complaint, from which an unblocking request is filed. */
+export type UnblockingData = ReturnType<typeof readUnblockingData>;
+
+// the keys with which the unblocking look-ups name the blocking complaint and its owner
+const unblockingKeys = { referenceNo: key('referenceNo'), cnic: 'CNIC', otp: 'OTP' } as const;
 
 /** Ordered JSON object of a request record. */
 export type WireRecord = { [key: string]: string | null };
@@ -323,36 +329,31 @@ export interface ComplaintRequest {
 
 export function writeComplaintRequest(request: ComplaintRequest): WireRecord {
   return {
-    ComplaintId: '0',
-    ComplainantName: '',
-    ComplainantCNIC: '',
-    ComplainantContactNumber: '',
-    ComplainantEmail: '',
-    ComplainantCity: '',
-    ComplainantPostalAddress: '',
-    IsMultipleProviderSelected: '0',
-    StoleRelatedComplaint: '0',
-    ServiceProviderID: idText(request.serviceProviderId) ?? '34',
-    ComplaintCategoryId: idText(request.complaintCategoryId) ?? '6',
-    ComplaintNatureId: idText(request.complaintNatureId),
-    SubscriberComplaintNumber: request.subscriberComplaintNumber ?? '',
-    RefrenceNo: request.referenceNo ?? '',
-    ComplaintDescription: orNull(request.complaintDescription),
-    CorrespondenceFile: request.correspondenceFile ?? '',
-    ModeId: request.modeId ?? '',
-    Coordinates: request.coordinates ?? '',
-    Remarks: '',
+    [key('complaintId')]: '0',
+    [key('complainantName')]: '',
+    [key('complainantCnic')]: '',
+    [key('complainantContactNumber')]: '',
+    [key('complainantEmail')]: '',
+    [key('complainantCity')]: '',
+    [key('complainantPostalAddress')]: '',
+    [key('isMultipleProviderSelected')]: '0',
+    [key('stoleRelatedComplaint')]: '0',
+    [key('serviceProviderId')]: idText(request.serviceProviderId) ?? '34',
+    [key('complaintCategoryId')]: idText(request.complaintCategoryId) ?? '6',
+    [key('complaintNatureId')]: idText(request.complaintNatureId),
+    [key('subscriberComplaintNumber')]: request.subscriberComplaintNumber ?? '',
+    [key('referenceNo')]: request.referenceNo ?? '',
+    [key('complaintDescription')]: orNull(request.complaintDescription),
+    [key('correspondenceFile')]: request.correspondenceFile ?? '',
+    [key('modeId')]: request.modeId ?? '',
+    [key('coordinates')]: request.coordinates ?? '',
+    [key('remarks')]: '',
   };
 }
 
 /** The filing reply read as a `ComplaintRequest` (also the reply of `uploadDocument`). */
 export function readComplaintRequestReply(json: unknown): ComplaintRequest {
-  const source = expectObject(json);
-  return {
-    isSuccess: bool(source, 'IsSucess'),
-    message: any(source, 'Message'),
-    errorMessage: text(source, 'ErrorMessage'),
-  };
+  return readServiceResult(json, any, text);
 }
 
 /** A request to block a lost or stolen handset, or to unblock one blocked earlier. */
@@ -422,54 +423,48 @@ export function isBlockingRequest(request: ComplaintRequest | BlockingRequest): 
 
 export function writeBlockingRequest(request: BlockingRequest): WireRecord {
   return {
-    ComplaintId: request.complaintId ?? '0',
+    [key('complaintId')]: request.complaintId ?? '0',
     BlockedComplaintId: idText(request.blockedComplaintId) ?? '',
     BlockComplaintRefrenceNumber: request.blockComplaintReferenceNumber ?? '',
-    ComplainantName: orNull(request.complainantName),
-    ComplainantCNIC: orNull(request.complainantCnic),
-    ComplainantContactNumber: orNull(request.complainantContactNumber),
-    ComplainantEmail: orNull(request.complainantEmail),
-    ComplainantIncidentCity: idText(request.complainantIncidentCity),
-    ComplaintCityId: idText(request.complaintCityId),
-    ComplainantPostalAddress: orNull(request.complainantPostalAddress),
-    IsMultipleProviderSelected: request.isMultipleProviderSelected ?? '0',
-    StoleRelatedComplaint: request.stoleRelatedComplaint ?? '1',
-    ServiceProviderID: '40',
-    ComplaintCategoryId: '8',
-    ComplaintNatureId: '57',
-    IncidentLocation: orNull(request.incidentLocation),
-    ComplainantCurrentAddress: orNull(request.complainantCurrentAddress),
-    ComplainantFathterName: orNull(request.complainantFatherName),
+    [key('complainantName')]: orNull(request.complainantName),
+    [key('complainantCnic')]: orNull(request.complainantCnic),
+    [key('complainantContactNumber')]: orNull(request.complainantContactNumber),
+    [key('complainantEmail')]: orNull(request.complainantEmail),
+    [key('complainantIncidentCity')]: idText(request.complainantIncidentCity),
+    [key('complaintCityId')]: idText(request.complaintCityId),
+    [key('complainantPostalAddress')]: orNull(request.complainantPostalAddress),
+    [key('isMultipleProviderSelected')]: request.isMultipleProviderSelected ?? '0',
+    [key('stoleRelatedComplaint')]: request.stoleRelatedComplaint ?? '1',
+    [key('serviceProviderId')]: '40',
+    [key('complaintCategoryId')]: '8',
+    [key('complaintNatureId')]: '57',
+    [key('incidentLocation')]: orNull(request.incidentLocation),
+    [key('complainantCurrentAddress')]: orNull(request.complainantCurrentAddress),
+    [key('complainantFatherName')]: orNull(request.complainantFatherName),
     StoleUnblockInStr: request.stoleUnblock ?? '0',
-    ComplaintDescription: orNull(request.complaintDescription),
-    IMEISlot1: orNull(request.imeiSlot1),
-    IMEISlot2: request.imeiSlot2 ?? '',
-    IMEISlot3: request.imeiSlot3 ?? '',
-    IMEISlot4: request.imeiSlot4 ?? '',
-    LastNumberInSlot1: orNull(request.lastNumberInSlot1),
-    LastNumberInSlot2: request.lastNumberInSlot2 ?? '',
-    LastNumberInSlot3: request.lastNumberInSlot3 ?? '',
-    LastNumberInSlot4: request.lastNumberInSlot4 ?? '',
-    HandsetBrand: orNull(request.handsetBrand),
-    HandsetModel: orNull(request.handsetModel),
-    HandsetColor: orNull(request.handsetColor),
-    ReasonForBlocking: orNull(request.reasonForBlocking),
-    IncidentDate: orNull(request.incidentDate),
-    InformedToPolice: request.informedToPolice ?? '0',
-    OTP: request.otp ?? '',
-    ModeId: request.modeId ?? '',
+    [key('complaintDescription')]: orNull(request.complaintDescription),
+    [key('imeiSlot1')]: orNull(request.imeiSlot1),
+    [key('imeiSlot2')]: request.imeiSlot2 ?? '',
+    [key('imeiSlot3')]: request.imeiSlot3 ?? '',
+    [key('imeiSlot4')]: request.imeiSlot4 ?? '',
+    [key('lastNumberInSlot1')]: orNull(request.lastNumberInSlot1),
+    [key('lastNumberInSlot2')]: request.lastNumberInSlot2 ?? '',
+    [key('lastNumberInSlot3')]: request.lastNumberInSlot3 ?? '',
+    [key('lastNumberInSlot4')]: request.lastNumberInSlot4 ?? '',
+    [key('handsetBrand')]: orNull(request.handsetBrand),
+    [key('handsetModel')]: orNull(request.handsetModel),
+    [key('handsetColor')]: orNull(request.handsetColor),
+    [key('reasonForBlocking')]: orNull(request.reasonForBlocking),
+    [key('incidentDate')]: orNull(request.incidentDate),
+    [key('informedToPolice')]: request.informedToPolice ?? '0',
+    [unblockingKeys.otp]: request.otp ?? '',
+    [key('modeId')]: request.modeId ?? '',
   };
 }
 
 /** The filing reply read as a `BlockingRequest`: a new record with the three reply keys, all strict. */
 export function readBlockingRequestReply(json: unknown): BlockingRequest {
-  const source = expectObject(json);
-  return {
-    ...newBlockingRequest(),
-    isSuccess: bool(source, 'IsSucess'),
-    message: text(source, 'Message'),
-    errorMessage: text(source, 'ErrorMessage'),
-  };
+  return { ...newBlockingRequest(), ...readServiceResult(json, text, text) };
 }
 
 /** Asks for a reference with which a blocked handset can be unblocked. */
@@ -484,16 +479,11 @@ export interface UnblockingReferenceRequest {
 }
 
 export function writeUnblockingReferenceRequest(request: UnblockingReferenceRequest): WireRecord {
-  return { RefrenceNo: orNull(request.referenceNo), CNIC: orNull(request.cnic) };
+  return { [unblockingKeys.referenceNo]: orNull(request.referenceNo), [unblockingKeys.cnic]: orNull(request.cnic) };
 }
 
 export function readUnblockingReferenceReply(json: unknown): UnblockingReferenceRequest {
-  const source = expectObject(json);
-  return {
-    isSuccess: bool(source, 'IsSucess'),
-    message: text(source, 'Message'),
-    errorMessage: any(source, 'ErrorMessage'),
-  };
+  return readServiceResult(json, text, any);
 }
 
 /** Looks up the data of a blocked complaint with the code the user received. */
@@ -504,7 +494,11 @@ export interface UnblockingQuery {
 }
 
 export function writeUnblockingQuery(query: UnblockingQuery): WireRecord {
-  return { RefrenceNo: orNull(query.referenceNo), CNIC: orNull(query.cnic), OTP: orNull(query.otp) };
+  return {
+    [unblockingKeys.referenceNo]: orNull(query.referenceNo),
+    [unblockingKeys.cnic]: orNull(query.cnic),
+    [unblockingKeys.otp]: orNull(query.otp),
+  };
 }
 
 /** Asks for one complaint by its id. */
@@ -513,7 +507,7 @@ export interface ComplaintQuery {
 }
 
 export function writeComplaintQuery(query: ComplaintQuery): WireRecord {
-  return { ComplaintId: idText(query.complaintId) };
+  return { [key('complaintId')]: idText(query.complaintId) };
 }
 
 /** The user's answer on a complaint's resolution. */
@@ -536,18 +530,12 @@ export function newFeedbackRequest(): FeedbackRequest {
 export function writeFeedbackRequest(request: FeedbackRequest): WireRecord {
   return {
     Id: request.id ?? '0',
-    ComplaintId: idText(request.complaintId),
+    [key('complaintId')]: idText(request.complaintId),
     Feedback: request.feedback ?? '1',
-    Comments: orNull(request.comments),
+    [key('comments')]: orNull(request.comments),
   };
 }
 
 export function readFeedbackReply(json: unknown): FeedbackRequest {
-  const source = expectObject(json);
-  return {
-    ...newFeedbackRequest(),
-    isSuccess: bool(source, 'IsSucess'),
-    message: text(source, 'Message'),
-    errorMessage: any(source, 'ErrorMessage'),
-  };
+  return { ...newFeedbackRequest(), ...readServiceResult(json, text, any) };
 }

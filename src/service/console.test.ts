@@ -12,20 +12,6 @@ import {
 import { replyLineLength } from './client';
 import { serveForTests } from './testing/serviceDouble';
 
-// the phone's protected store is native; an in-memory map stands in for it
-jest.mock('expo-secure-store', () => {
-  const entries = new Map<string, string>();
-  return {
-    getItemAsync: async (key: string) => entries.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => {
-      entries.set(key, value);
-    },
-    deleteItemAsync: async (key: string) => {
-      entries.delete(key);
-    },
-  };
-});
-
 const server = serveForTests();
 
 const token = 'tok-9c1e7f04d2';
@@ -73,7 +59,7 @@ describe('the console never receives a token, a token record or a password', () 
         body: {
           UserName: '35202-1234567-1',
           Password: password,
-          FullName: 'Ayesha Siddiqui',
+          FullName: 'Noreen Farzandi',
           DOB: '1990-04-01T00:00:00',
         },
       },
@@ -115,7 +101,7 @@ describe('the console never receives a token, a token record or a password', () 
     server.current.reply(
       {
         body:
-          '{"FullName":"Ayesha Siddiqui",' +
+          '{"FullName":"Noreen Farzandi",' +
           `${escapedPassword}:"${password}","pass\\u0077ord":"${password}",` +
           `"refresh_token":"${refreshToken}","Access_Token":"${token}","OTP":"${oneTimeCode}",` +
           `"otp_code":${oneTimeCode},"Pin":"${pin}"}`,

@@ -1,15 +1,9 @@
-import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it } from '@jest/globals';
 
 import { CurrentProfile } from './account';
 import { forgetOnSignOut } from './holders';
 import { SessionStore } from './session';
 import { CurrentToken } from './token';
-
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
 
 describe('signing out', () => {
   const pendingForm: { current: string | undefined } = { current: undefined };
@@ -19,7 +13,7 @@ describe('signing out', () => {
 
   beforeEach(() => {
     CurrentToken.current = { accessToken: 'tok-1' };
-    CurrentProfile.current = { fullName: 'Ayesha Siddiqui' };
+    CurrentProfile.current = { fullName: 'Noreen Farzandi' };
     pendingForm.current = 'a half-filled form';
   });
 

@@ -17,6 +17,8 @@ export {
 export {
   Operations,
   failureMessageOf,
+  type OperationFunction,
+  type OperationFunctions,
   type OperationName,
   type OperationRecords,
   type OperationTransport,
@@ -97,3 +99,50 @@ export {
   type UserProfile,
 } from './account';
 export type { PhoneFile, PickedFile } from '../platform/uploadPart';
+
+import type { OperationFunctions } from './operations';
+import { signIn } from './signIn';
+import {
+  downloadDocument,
+  generateUnblockingReference,
+  getComplaintById,
+  getComplaintHistory,
+  getDashboardData,
+  getUnblockingData,
+  insertFeedback,
+  registerComplaint,
+  uploadDocument,
+} from './complaintOperations';
+import { getCities, getComplaintNatures, getServiceProviders, getServiceTypes } from './lookups';
+import {
+  checkUserExists,
+  generateOtp,
+  getUserProfile,
+  registerUser,
+  updateUserProfile,
+  verifyPassword,
+} from './account';
+
+/** The twenty operation functions by name; each has the signature its row of `OperationRecords` gives. */
+export const operationFunctions = {
+  signIn,
+  registerUser,
+  checkUserExists,
+  getUserProfile,
+  updateUserProfile,
+  generateOtp,
+  verifyPassword,
+  getCities,
+  getServiceProviders,
+  getServiceTypes,
+  getComplaintNatures,
+  registerComplaint,
+  uploadDocument,
+  downloadDocument,
+  getComplaintById,
+  getComplaintHistory,
+  getDashboardData,
+  insertFeedback,
+  getUnblockingData,
+  generateUnblockingReference,
+} as const satisfies OperationFunctions;

@@ -4,6 +4,7 @@
 import { callForJson, jsonBody } from './client';
 import type { IdText, WireRecord } from './complaintRecords';
 import { any, expectObject, integer, readList, text, type JsonValue } from './reader';
+import type { OperationFunction } from './operations';
 
 export interface City {
   /** The value the forms send as a city id; absent on the "Other" row. */
@@ -97,21 +98,21 @@ export function writeNatureQuery(query: NatureQuery): WireRecord {
 }
 
 /** The service's cities in its order, then the "Other" row (no id, no province). */
-export async function getCities(): Promise<City[]> {
+export const getCities: OperationFunction<'getCities'> = async () => {
   const cities = readList(await callForJson('getCities'), readCity);
   return [...cities, { name: OtherCityName }];
-}
+};
 
-export async function getServiceProviders(): Promise<ServiceProvider[]> {
+export const getServiceProviders: OperationFunction<'getServiceProviders'> = async () => {
   return readList(await callForJson('getServiceProviders'), readServiceProvider);
-}
+};
 
-export async function getServiceTypes(query: ServiceTypeQuery): Promise<ServiceType[]> {
+export const getServiceTypes: OperationFunction<'getServiceTypes'> = async (query) => {
   const body = jsonBody(writeServiceTypeQuery(query));
   return readList(await callForJson('getServiceTypes', { body }), readServiceType);
-}
+};
 
-export async function getComplaintNatures(query: NatureQuery): Promise<ComplaintNature[]> {
+export const getComplaintNatures: OperationFunction<'getComplaintNatures'> = async (query) => {
   const body = jsonBody(writeNatureQuery(query));
   return readList(await callForJson('getComplaintNatures', { body }), readComplaintNature);
-}
+};

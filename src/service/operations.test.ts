@@ -21,6 +21,7 @@ import {
   newBlockingRequest,
   newFeedbackRequest,
   Operations,
+  operationFunctions,
   registerComplaint,
   registerUser,
   ServiceFailure,
@@ -34,13 +35,6 @@ import {
 } from './index';
 import { CurrentToken } from './token';
 import { serveForTests, type RecordedRequest } from './testing/serviceDouble';
-
-// the phone's protected store is native; the barrel loads it with the session
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
 
 const server = serveForTests();
 
@@ -58,12 +52,12 @@ afterEach(() => {
 
 const account: AccountRequest = {
   ...newAccountRequest(),
-  fullName: 'Ayesha Siddiqui',
+  fullName: 'Noreen Farzandi',
   cnic: '35202-1234567-1',
   contactNumber: '03001234567',
   otp: '1234',
   userName: '35202-1234567-1',
-  email: 'ayesha@mail.example',
+  email: 'noreen@mail.example',
   password: 'Zrb@2026',
   postalAddress: '1 Mall Road',
   province: 'Punjab',
@@ -71,7 +65,7 @@ const account: AccountRequest = {
 };
 
 const accountBody = (password: string) =>
-  `{"FullName":"Ayesha Siddiqui","CNIC":"35202-1234567-1","ContactNumber":"03001234567","DOB":"02-02-02","OTP":"1234","UserName":"35202-1234567-1","Email":"ayesha@mail.example","Password":"${password}","PostalAddress":"1 Mall Road","Province":"Punjab","City_Id":"7"}`;
+  `{"FullName":"Noreen Farzandi","CNIC":"35202-1234567-1","ContactNumber":"03001234567","DOB":"02-02-02","OTP":"1234","UserName":"35202-1234567-1","Email":"noreen@mail.example","Password":"${password}","PostalAddress":"1 Mall Road","Province":"Punjab","City_Id":"7"}`;
 
 const json = 'application/json';
 const jsonUtf8 = 'application/json; charset=utf-8';
@@ -79,6 +73,7 @@ const bearer = 'Bearer tok-ops';
 
 interface WireCase {
   name: OperationName;
+  method: 'GET' | 'POST';
   call: () => Promise<unknown>;
   reply?: unknown;
   path: string;
@@ -90,11 +85,12 @@ interface WireCase {
   console: string[];
 }
 
-const profileReply = { UserName: '35202-1234567-1', Password: 'Zrb@2026', FullName: 'Ayesha Siddiqui' };
+const profileReply = { UserName: '35202-1234567-1', Password: 'Zrb@2026', FullName: 'Noreen Farzandi' };
 
 const wireCases: WireCase[] = [
   {
     name: 'signIn',
+    method: 'POST',
     call: () => signIn({ userName: '35202-1234567-1', password: 'Zrb@2026' }),
     path: 'token',
     body: 'grant_type=password&userName=35202-1234567-1&password=Zrb%402026',
@@ -103,6 +99,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'registerUser',
+    method: 'POST',
     call: () => registerUser(account),
     path: 'Account/RegisterUser',
     body: accountBody('Zrb@2026'),
@@ -111,6 +108,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'checkUserExists',
+    method: 'GET',
     call: () => checkUserExists('12345-1234567-1'),
     path: 'Account/CheckUserAlreadyExists?userName=12345-1234567-1',
     body: '',
@@ -119,16 +117,18 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getUserProfile',
+    method: 'GET',
     call: () => getUserProfile(),
     reply: profileReply,
     path: 'Account/GetUserProfile',
     body: '',
     contentType: json,
     authorization: bearer,
-    console: ['StatusCode: 200', '{"UserName":"35202-1234567-1","Password":"****","FullName":"Ayesha Siddiqui"}'],
+    console: ['StatusCode: 200', '{"UserName":"35202-1234567-1","Password":"****","FullName":"Noreen Farzandi"}'],
   },
   {
     name: 'updateUserProfile',
+    method: 'POST',
     call: () => updateUserProfile(account),
     path: 'Account/UpdateUserProfile',
     body: accountBody('WnJiQDIwMjY='),
@@ -139,6 +139,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'generateOtp',
+    method: 'POST',
     call: () => generateOtp({ cellNo: '03001234567', action: '1' }),
     reply: { Message: 'OTP sent successfully' },
     path: 'Complaint/GenerateOTP',
@@ -148,6 +149,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'verifyPassword',
+    method: 'POST',
     call: () =>
       verifyPassword({
         statusCode: '3',
@@ -164,6 +166,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getCities',
+    method: 'POST',
     call: () => getCities(),
     reply: [],
     path: 'Complaint/GetCitiesList?Id=0',
@@ -173,6 +176,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getServiceProviders',
+    method: 'GET',
     call: () => getServiceProviders(),
     reply: [],
     path: 'Complaint/GetServiceProviderList',
@@ -183,6 +187,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getServiceTypes',
+    method: 'POST',
     call: () => getServiceTypes({ serviceProviderId: 21 }),
     reply: [],
     path: 'Complaint/GetServiceTypeByProvider',
@@ -193,6 +198,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getComplaintNatures',
+    method: 'POST',
     call: () => getComplaintNatures({ complaintCategoryId: 6 }),
     reply: [],
     path: 'Complaint/GetComplaintNatureByServiceType',
@@ -203,6 +209,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'registerComplaint',
+    method: 'POST',
     call: () =>
       registerComplaint({
         serviceProviderId: 21,
@@ -223,6 +230,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'downloadDocument',
+    method: 'POST',
     call: () => downloadDocument('scan 1.pdf'),
     path: 'Complaint/DownloadDocument/',
     body: '{"FileName":"scan 1.pdf"}',
@@ -232,6 +240,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getComplaintById',
+    method: 'POST',
     call: () => getComplaintById({ complaintId: 42 }),
     path: 'Complaint/GetComplaintById',
     body: '{"ComplaintId":"42"}',
@@ -241,6 +250,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getComplaintHistory',
+    method: 'GET',
     call: () => getComplaintHistory(),
     reply: [],
     path: 'Complaint/GetComplaintHistory',
@@ -252,6 +262,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getDashboardData',
+    method: 'GET',
     call: () => getDashboardData(),
     reply: { TotalComplaints: 3 },
     path: 'Complaint/GetDashBoardData',
@@ -263,6 +274,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'insertFeedback',
+    method: 'POST',
     call: () => insertFeedback({ ...newFeedbackRequest(), complaintId: 42, feedback: '0', comments: 'late' }),
     path: 'Complaint/InsertComplaintFeedback',
     body: '{"Id":"0","ComplaintId":"42","Feedback":"0","Comments":"late"}',
@@ -272,6 +284,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getUnblockingData',
+    method: 'POST',
     call: () => getUnblockingData({ referenceNo: 'BLK-9', cnic: '35202-1234567-1', otp: '4321' }),
     path: 'Complaint/GetUnBlockingData',
     body: '{"RefrenceNo":"BLK-9","CNIC":"35202-1234567-1","OTP":"4321"}',
@@ -281,6 +294,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'generateUnblockingReference',
+    method: 'POST',
     call: () => generateUnblockingReference({ referenceNo: 'BLK-9', cnic: '35202-1234567-1' }),
     path: 'Complaint/GenerateUnBlockingRefrence',
     body: '{"RefrenceNo":"BLK-9","CNIC":"35202-1234567-1"}',
@@ -295,6 +309,7 @@ describe('what each operation puts on the wire', () => {
     const covered = new Set(wireCases.map((wireCase) => wireCase.name));
     const all = Object.keys(Operations) as OperationName[];
     expect(all).toHaveLength(20);
+    expect(Object.keys(operationFunctions).sort()).toEqual([...all].sort());
     expect(all.filter((name) => !covered.has(name))).toEqual(['uploadDocument']);
   });
 
@@ -302,9 +317,7 @@ describe('what each operation puts on the wire', () => {
     server.current.reply({ body: wireCase.reply ?? {} });
     await wireCase.call();
     const request = server.current.last();
-    const transport = Operations[wireCase.name];
-    expect(request.method).toBe(transport.method);
-    expect(request.path.startsWith(transport.path)).toBe(true);
+    expect(request.method).toBe(wireCase.method);
     expect(request.path).toBe(wireCase.path);
     expect(request.body.toString('utf8')).toBe(wireCase.body);
     expect(request.headers['content-type']).toBe(wireCase.contentType);
@@ -487,7 +500,7 @@ describe('account operations', () => {
     expect(profile).toEqual({
       userName: '35202-1234567-1',
       password: 'Zrb@2026',
-      fullName: 'Ayesha Siddiqui',
+      fullName: 'Noreen Farzandi',
       cityId: 7,
       cnic: undefined,
       contactNumber: undefined,

@@ -1,6 +1,7 @@
 // All twenty operations of the complaint service in one place: where each goes, how it is sent, which
-// headers it carries, the message it fails with and what it writes to the console. The operation
-// functions read their transport from here, so this table is what goes on the wire.
+// headers it carries, the message it fails with, its time limit and what it writes to the console. The
+// operation functions read their transport from here, so this table is what goes on the wire, and take
+// their signatures from `OperationRecords`, so what they are given and return cannot drift from it.
 
 import type { AccessToken } from './token';
 import type { AccountRequest, OtpRequest, PasswordRecoveryRequest, UserProfile } from './account';
@@ -19,6 +20,9 @@ import type { DashboardCounts, DownloadForm } from './complaintOperations';
 import type { City, ComplaintNature, NatureQuery, ServiceProvider, ServiceType, ServiceTypeQuery } from './lookups';
 import type { PickedFile } from '../platform/uploadPart';
 
+/** "uploadMs": the call carries a whole file; "callMs": every other call. */
+export type TimeLimit = 'callMs' | 'uploadMs';
+
 /** CT: "Content-Type: application/json"; Accept: "Accept: application/json"; token: "Authorization: Bearer …". */
 export type HeaderName = 'CT' | 'Accept' | 'token';
 
@@ -33,6 +37,8 @@ export interface OperationTransport {
   /** The failure message ends with the reply's status code. */
   failureEndsWithStatus?: boolean;
   reply: 'object' | 'list' | 'bytes';
+  /** Which of `callTimeLimits` bounds the call, from request to the reply's last byte. */
+  timeLimit: TimeLimit;
   /** Console prefix of the status line ("" writes the bare status); absent: no status line. */
   statusLine?: string;
   /** Console prefix of the reply text (secrets masked); absent: the reply text is not written. */
@@ -56,7 +62,7 @@ export interface OperationRecords {
   getComplaintNatures: { given: NatureQuery; returns: ComplaintNature[] };
   registerComplaint: { given: ComplaintRequest | BlockingRequest; returns: ComplaintRequest | BlockingRequest };
   uploadDocument: { given: PickedFile; returns: ComplaintRequest };
-  downloadDocument: { given: [fileName: string, form: DownloadForm]; returns: Uint8Array };
+  downloadDocument: { given: [fileName: string, form?: DownloadForm]; returns: Uint8Array };
   getComplaintById: { given: ComplaintQuery; returns: ComplaintDetail };
   getComplaintHistory: { given: void; returns: ComplaintSummary[] };
   getDashboardData: { given: void; returns: DashboardCounts };
@@ -66,6 +72,21 @@ export interface OperationRecords {
 }
 
 export type OperationName = keyof OperationRecords;
+
+// no argument for `void`, the elements of a tuple as separate arguments, otherwise the one record
+type GivenArguments<Given> = [Given] extends [void]
+  ? []
+  : [Given] extends [readonly unknown[]]
+    ? Given
+    : [given: Given];
+
+/** The signature of an operation function, as its row of `OperationRecords` gives it. */
+export type OperationFunction<Name extends OperationName> = (
+  ...given: GivenArguments<OperationRecords[Name]['given']>
+) => Promise<OperationRecords[Name]['returns']>;
+
+/** Every operation function, typed from its row. */
+export type OperationFunctions = { readonly [Name in OperationName]: OperationFunction<Name> };
 
 const status = 'StatusCode: ';
 
@@ -77,6 +98,7 @@ export const Operations = {
     headers: [],
     failureMessage: 'Failed to Log In',
     reply: 'object',
+    timeLimit: 'callMs',
     statusLine: status,
   },
   registerUser: {
@@ -86,6 +108,7 @@ export const Operations = {
     headers: ['CT'],
     failureMessage: 'Failed to Sign up',
     reply: 'object',
+    timeLimit: 'callMs',
     statusLine: status,
   },
   checkUserExists: {
@@ -96,6 +119,7 @@ export const Operations = {
     headers: ['CT'],
     failureMessage: 'Failed to load data',
     reply: 'object',
+    timeLimit: 'callMs',
     statusLine: '',
   },
   getUserProfile: {
@@ -105,6 +129,7 @@ export const Operations = {
     headers: ['CT', 'token'],
     failureMessage: 'Failed to proceed',
     reply: 'object',
+    timeLimit: 'callMs',
     statusLine: status,
     replyLine: '',
   },
@@ -116,6 +141,7 @@ export const Operations = {
     failureMessage: 'Failed to update profile ',
     failureEndsWithStatus: true,
     reply: 'object',
+    timeLimit: 'callMs',
     statusLine: status,
   },
   generateOtp: {
@@ -125,6 +151,7 @@ export const Operations = {
     headers: ['CT'],
     failureMessage: 'Error occurred',
     reply: 'object',
+    timeLimit: 'callMs',
     statusLine: 'OTP StatusCode: ',
   },
   verifyPassword: {
@@ -134,6 +161,7 @@ export const Operations = {
     headers: ['CT'],
     failureMessage: 'Error occurred',
     reply: 'object',
+    timeLimit: 'callMs',
     statusLine: status,
     replyLine: 'Body::::',
     replyLineBeforeStatus: true,
@@ -145,6 +173,7 @@ export const Operations = {
     headers: ['CT'],
     failureMessage: 'Failed to load data',
     reply: 'list',
+    timeLimit: 'callMs',
     statusLine: status,
     replyLine: 'Cities::',
   },
@@ -155,6 +184,7 @@ export const Operations = {
     headers: ['CT', 'token'],
     failureMessage: 'Failed to load data',
     reply: 'list',
+    timeLimit: 'callMs',
     statusLine: status,
   },
   getServiceTypes: {
@@ -164,6 +194,7 @@ export const Operations = {
     headers: ['CT', 'token'],
     failureMessage: 'Failed to load data',
     reply: 'list',
+    timeLimit: 'callMs',
     statusLine: status,
   },
   getComplaintNatures: {
@@ -173,6 +204,7 @@ export const Operations = {
     headers: ['CT', 'token'],
     failureMessage: 'Failed to load data',
     reply: 'list',
+    timeLimit: 'callMs',
     statusLine: status,
   },
   registerComplaint: {
@@ -182,6 +214,7 @@ export const Operations = {
     headers: ['CT', 'token'],
     failureMessage: 'Failed to register complaint',
     reply: 'object',
+    timeLimit: 'callMs',
     statusLine: status,
   },
   uploadDocument: {
@@ -190,6 +223,7 @@ export const Operations = {
     body: 'multipart',
     headers: [],
     reply: 'object',
+    timeLimit: 'uploadMs',
     replyLine: 'Response Image Upload::',
   },
   downloadDocument: {
@@ -199,6 +233,7 @@ export const Operations = {
     body: 'json',
     headers: ['CT', 'token'],
     reply: 'bytes',
+    timeLimit: 'callMs',
     statusLine: status,
   },
   getComplaintById: {
@@ -208,6 +243,7 @@ export const Operations = {
     headers: ['CT', 'token'],
     failureMessage: 'Failed to load data',
     reply: 'object',
+    timeLimit: 'callMs',
     statusLine: status,
   },
   getComplaintHistory: {
@@ -217,6 +253,7 @@ export const Operations = {
     headers: ['CT', 'Accept', 'token'],
     failureMessage: 'Exception occurred.',
     reply: 'list',
+    timeLimit: 'callMs',
     replyLine: '',
   },
   getDashboardData: {
@@ -226,6 +263,7 @@ export const Operations = {
     headers: ['CT', 'Accept', 'token'],
     failureMessage: 'Exception occurred.',
     reply: 'object',
+    timeLimit: 'callMs',
     replyLine: '',
   },
   insertFeedback: {
@@ -235,6 +273,7 @@ export const Operations = {
     headers: ['CT', 'token'],
     failureMessage: 'Failed to save feedback',
     reply: 'object',
+    timeLimit: 'callMs',
     statusLine: status,
     replyLine: '',
   },
@@ -245,6 +284,7 @@ export const Operations = {
     headers: ['CT', 'token'],
     failureMessage: 'Failed to proceed',
     reply: 'object',
+    timeLimit: 'callMs',
     statusLine: status,
   },
   generateUnblockingReference: {
@@ -254,6 +294,7 @@ export const Operations = {
     headers: ['CT', 'token'],
     failureMessage: 'Failed to proceed',
     reply: 'object',
+    timeLimit: 'callMs',
     statusLine: status,
   },
 } as const satisfies Record<OperationName, OperationTransport>;

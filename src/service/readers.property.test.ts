@@ -12,7 +12,7 @@ import {
   readUnblockingData,
   readUnblockingReferenceReply,
 } from './complaintRecords';
-import { aComplaintRecord } from './fixtures';
+import { aComplaintRecord } from './testing/fixtures';
 import { readCity, readComplaintNature, readServiceProvider, readServiceType } from './lookups';
 import { parseJson, readList, type JsonValue } from './reader';
 import { readAccessToken, readSessionRecord } from './token';

@@ -3,7 +3,7 @@ import { describe, expect, it } from '@jest/globals';
 import { readUserProfile } from './account';
 import { readDashboardCounts } from './complaintOperations';
 import { readComplaintDetail, readComplaintSummary, readUnblockingData } from './complaintRecords';
-import { aComplaintRecord } from './fixtures';
+import { aComplaintRecord } from './testing/fixtures';
 import { readCity, readComplaintNature } from './lookups';
 import { isIsoDateTime, type JsonObject, type JsonValue } from './reader';
 
@@ -130,7 +130,7 @@ describe('detail reader', () => {
       ].sort(),
     );
     expect(detail).toMatchObject({
-      complainantFatherName: 'Tariq Siddiqui',
+      complainantFatherName: 'Rafiq Farzandi',
       referenceNo: 'BLK-311',
       lastNumberInSlot2: undefined,
     });

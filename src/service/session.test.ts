@@ -3,29 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { CurrentToken, type AccessToken } from './token';
 import { SessionStore } from './session';
 import { storedKeys } from '../platform/secureStore';
+import { secureStoreDouble } from '../platform/testing/secureStore';
 
-// the phone's protected store is native; an in-memory map stands in for it
-jest.mock('expo-secure-store', () => {
-  const entries = new Map<string, string>();
-  return {
-    __entries: entries,
-    getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      entries.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      entries.delete(key);
-    }),
-  };
-});
-
-interface StoreMock {
-  __entries: Map<string, string>;
-  deleteItemAsync: jest.Mock<(key: string) => Promise<void>>;
-  setItemAsync: jest.Mock<(key: string, value: string) => Promise<void>>;
-}
-
-const store: StoreMock = jest.requireMock('expo-secure-store');
+const store = secureStoreDouble();
 
 const signedIn: AccessToken = {
   accessToken: 'tok-3f9a2c',

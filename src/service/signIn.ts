@@ -1,16 +1,17 @@
 import { callForJson, formBody } from './client';
-import { readAccessToken, type AccessToken } from './token';
+import { readAccessToken } from './token';
+import type { OperationFunction } from './operations';
 
 /**
  * Password grant at "token". A refusal comes back as status 400 with an object without "access_token",
  * so it yields a record without an access token rather than an error; the caller reads that as wrong
  * credentials.
  */
-export async function signIn(credentials: AccessToken): Promise<AccessToken> {
+export const signIn: OperationFunction<'signIn'> = async (credentials) => {
   const body = formBody([
     ['grant_type', 'password'],
     ['userName', credentials.userName ?? ''],
     ['password', credentials.password ?? ''],
   ]);
   return readAccessToken(await callForJson('signIn', { body }));
-}
+};

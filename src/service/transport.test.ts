@@ -142,7 +142,7 @@ describe('a service that cannot be reached or does not answer', () => {
 });
 
 describe('reply decoding by charset', () => {
-  const urduName = 'عائشہ صدیقی';
+  const urduName = 'نورین فرزندی';
 
   function profileBytes(fullName: Buffer): Buffer {
     return Buffer.concat([Buffer.from('{"FullName":"', 'latin1'), fullName, Buffer.from('"}', 'latin1')]);
@@ -161,7 +161,7 @@ describe('reply decoding by charset', () => {
     ['application/json', c1Bytes, c1Text],
     ['application/json', Buffer.from('é', 'utf8'), 'Ã©'],
     [null, Buffer.from([0xe9]), 'é'],
-    ['application/json; charset=us-ascii', Buffer.from('Ayesha', 'latin1'), 'Ayesha'],
+    ['application/json; charset=us-ascii', Buffer.from('Noreen', 'latin1'), 'Noreen'],
     ['application/json; charset=ascii', c1Bytes, '\ufffd'.repeat(32)],
   ] satisfies [string | null, Buffer, string][])('Content-Type %s', async (contentType, nameBytes, expected) => {
     CurrentToken.current = { accessToken: 'tok' };

@@ -74,10 +74,10 @@ const jpegBytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 const detail = {
   ComplaintNo: 'C-1006',
-  ComplainantName: ' Ayesha Siddiqui ',
+  ComplainantName: ' Noreen Farzandi ',
   ComplainantCNIC: '35202-1234567-1',
   ComplainantContactNumber: '03001234567',
-  ComplainantEmail: 'ayesha@example.pk',
+  ComplainantEmail: 'noreen@mail.example',
   ComplainantCity: 'Lahore',
   ComplainantPostalAddress: '12 Mall Road',
   ComplaintServiceProvider: 'Northwind Mobile',
@@ -129,7 +129,7 @@ describe('ComplaintDetailScreen rows', () => {
     expect(screen.getByTestId('header.title')).toHaveTextContent('Complaint Detail / شکایت کی تفصیل');
     expect(service.bodiesSentTo('Complaint/GetComplaintById')).toEqual([{ ComplaintId: '6' }]);
     expect(service.sentTo('Complaint/GetComplaintById')[0].headers.authorization).toBe('Bearer token-for-tests');
-    expect(screen.getByTestId('detail.complainantName.value')).toHaveTextContent('Ayesha Siddiqui', { exact: true });
+    expect(screen.getByTestId('detail.complainantName.value')).toHaveTextContent('Noreen Farzandi', { exact: true });
     expect(screen.getByTestId('detail.incidentDate.value')).toHaveTextContent('2026-11-20', { exact: true });
     expect(screen.getByTestId('detail.referenceNo')).toHaveTextContent('Reference No.', { exact: false });
     expect(screen.getByTestId('detail.imeiSlot1')).toBeTruthy();
@@ -211,15 +211,24 @@ describe('the document download', () => {
   );
 
   it('each press saves a further file', async () => {
-    await openDetail();
-    await press('detail.download');
-    await screen.findByTestId('pdfDialog.viewer');
-    fireEvent.press(screen.getByTestId('pdfDialog.outside'));
-    await waitFor(() => expect(screen.queryByTestId('pdfDialog.viewer')).toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await press('detail.download');
-    await screen.findByTestId('pdfDialog.viewer');
-    expect(savedDocuments()).toHaveLength(2);
+    // the file name comes from the clock: the second press happens a millisecond later
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1766200000000);
+    try {
+      await openDetail();
+      await press('detail.download');
+      await screen.findByTestId('pdfDialog.viewer');
+      fireEvent.press(screen.getByTestId('pdfDialog.outside'));
+      await waitFor(() => expect(screen.queryByTestId('pdfDialog.viewer')).toBeNull());
+      clock.mockReturnValue(1766200000001);
+      await press('detail.download');
+      await screen.findByTestId('pdfDialog.viewer');
+    } finally {
+      clock.mockRestore();
+    }
+    expect(savedDocuments().map(([path]) => path)).toEqual([
+      'file:///documents/ComplaintDocuments/document_1766200000000.pdf',
+      'file:///documents/ComplaintDocuments/document_1766200000001.pdf',
+    ]);
   });
 
   it('a name of four characters shows no file text and still downloads', async () => {

@@ -5,7 +5,6 @@ import type * as ReactNative from 'react-native';
 import type { RefreshControlProps, ScrollViewProps } from 'react-native';
 
 import { expectToast, openPage, press, stackNames, type } from '@/app/testing/screenSteps';
-import { RouteTable } from '@/app/RouteTable';
 import { pushNamed } from '@/navigation';
 import { settings } from '@/service';
 
@@ -99,8 +98,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('is the page of "/consumer_awareness" and opens on the consumer-awareness address', async () => {
-  expect(RouteTable.find((row) => row.name === '/consumer_awareness')?.screen).toBe(ConsumerAwarenessScreen);
+it('as the page of "/consumer_awareness" opens on the consumer-awareness address', async () => {
   await openPage(() => <ConsumerAwarenessScreen />);
   await act(async () => {
     pushNamed('/consumer_awareness');

@@ -7,7 +7,7 @@ import { pop, pushNamed } from '@/navigation';
 import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { DashboardScreen, DashboardTiles, filterOfTile } from './DashboardScreen';
-import { aHistoryRow, demoCounts } from './testing';
+import { aHistoryRow, demoCounts } from './testing/replies';
 import { HistoryFilter } from './TrackingHolders';
 
 const service = serveForTests({ nodeFetch: true }).current;
@@ -109,7 +109,7 @@ describe('HomeTabsScreen', () => {
   }
 
   it('opens on Dashboard; the History tab lists all complaints, whatever a tile chose', async () => {
-    service.on('Account/GetUserProfile', { json: { FullName: 'Ayesha Siddiqui' } });
+    service.on('Account/GetUserProfile', { json: { FullName: 'Noreen Farzandi' } });
     await openTabs();
     await press('dashboard.open');
     expect(HistoryFilter.current).toBe('OPEN');
@@ -123,7 +123,7 @@ describe('HomeTabsScreen', () => {
   });
 
   it('builds a tab anew each time it is shown, fetching its data again', async () => {
-    service.on('Account/GetUserProfile', { json: { FullName: 'Ayesha Siddiqui' } });
+    service.on('Account/GetUserProfile', { json: { FullName: 'Noreen Farzandi' } });
     await openTabs();
     expect(dashboardCalls()).toBe(1);
     await press('tabs.history');
@@ -135,7 +135,7 @@ describe('HomeTabsScreen', () => {
   });
 
   it("a tab's back arrow pops the tabs page itself", async () => {
-    service.on('Account/GetUserProfile', { json: { FullName: 'Ayesha Siddiqui' } });
+    service.on('Account/GetUserProfile', { json: { FullName: 'Noreen Farzandi' } });
     await openTabs();
     await press('tabs.history');
     await screen.findByTestId('history.card.1');

@@ -17,7 +17,7 @@ import { pushNamed } from '@/navigation';
 import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { FeedbackScreen, commentRule } from './FeedbackScreen';
-import { demoCounts } from './testing';
+import { demoCounts } from './testing/replies';
 import { PendingFeedback } from './TrackingHolders';
 
 const service = serveForTests({ nodeFetch: true }).current;
@@ -32,7 +32,7 @@ beforeEach(() => {
   });
   service.on('Complaint/GetDashBoardData', { json: demoCounts });
   service.on('Complaint/GetComplaintHistory', { json: [] });
-  service.on('Account/GetUserProfile', { json: { FullName: 'Ayesha Siddiqui' } });
+  service.on('Account/GetUserProfile', { json: { FullName: 'Noreen Farzandi' } });
   CurrentToken.current = { accessToken: 'token-for-tests', tokenType: 'bearer' };
   PendingFeedback.current = { id: '0', feedback: '0', complaintId: '4', comments: 'earlier' };
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -6,7 +6,7 @@ import { openPage, press, stackNames } from '@/app/testing/screenSteps';
 import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { HistoryScreen } from './HistoryScreen';
-import { aHistoryRow } from './testing';
+import { aHistoryRow } from './testing/replies';
 import { HistoryFilter, PendingFeedback, SelectedComplaint } from './TrackingHolders';
 import type { HistoryFilterValue } from './TrackingHolders';
 

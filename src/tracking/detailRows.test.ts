@@ -4,10 +4,10 @@ import { detailEntries, uploadedFileText } from './detailRows';
 
 const fullDetail: ComplaintDetail = {
   complaintNo: 'C-1001',
-  complainantName: '  Ayesha Siddiqui ',
+  complainantName: '  Noreen Farzandi ',
   complainantCnic: '35202-1234567-1',
   complainantContactNumber: '03001234567',
-  complainantEmail: 'ayesha@example.pk',
+  complainantEmail: 'noreen@mail.example',
   complainantCity: 'Lahore',
   complainantPostalAddress: '12 Mall Road',
   complaintServiceProvider: 'Northwind Mobile',
@@ -18,7 +18,7 @@ const fullDetail: ComplaintDetail = {
   coordinates: '31.5,74.3',
   complainantCurrentAddress: '5 Canal View',
   incidentLocation: 'Liberty Market',
-  complainantFatherName: 'Tariq Siddiqui',
+  complainantFatherName: 'Rafiq Farzandi',
   imeiSlot1: '356938035643809',
   imeiSlot2: 356938035643817,
   imeiSlot3: 'x',
@@ -83,7 +83,7 @@ describe('the rows of a complaint detail', () => {
       'ZRB Remarks',
       'User Feedback',
     ]);
-    expect(valueOf(fullDetail, 'complainantName')).toBe('Ayesha Siddiqui');
+    expect(valueOf(fullDetail, 'complainantName')).toBe('Noreen Farzandi');
     expect(valueOf(fullDetail, 'incidentDate')).toBe('2026-11-20');
     expect(valueOf(fullDetail, 'imeiSlot2')).toBe('356938035643817');
   });

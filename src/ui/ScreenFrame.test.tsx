@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { exitApp } from '@/platform/exitApp';
+import { storedEntries } from '@/platform/testing/secureStore';
 
 import { setWindow } from '@/app/testing/screenSteps';
 import { ScreenFrame } from './ScreenFrame';
@@ -123,7 +124,7 @@ describe('logout from the portal header', () => {
   });
 
   it('"Yes" removes the stored session, empties the token and then leaves the app', async () => {
-    const entries = jest.requireMock<{ __entries: Map<string, string> }>('expo-secure-store').__entries;
+    const entries = storedEntries();
     let sessionAtExit: boolean | undefined;
     jest.mocked(exitApp).mockImplementationOnce(() => {
       sessionAtExit = entries.has('userdata');

@@ -2,7 +2,7 @@ import { isIPv6, isValidEmail } from './emailRule';
 
 describe('isValidEmail', () => {
   it.each([
-    'ayesha@example.pk',
+    'noreen@mail.example',
     'a@b.c1',
     'first.last@mail.example.com',
     'user+tag@example.org',

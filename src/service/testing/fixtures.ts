@@ -1,6 +1,6 @@
 // Reply fixtures for the service tests and the benchmark: well-typed objects the service could send.
 
-import type { JsonObject } from './reader';
+import type { JsonObject } from '../reader';
 
 /** A complaint object as the service sends it, every one of its keys present with a valid value. */
 export function aComplaintRecord(overrides: JsonObject = {}): JsonObject {
@@ -12,16 +12,16 @@ export function aComplaintRecord(overrides: JsonObject = {}): JsonObject {
     Comments: 'Forwarded to operator',
     ComplaintNatureId: 57,
     ComplaintNature: 'Stolen handset',
-    ComplainantName: 'Ayesha Siddiqui',
+    ComplainantName: 'Noreen Farzandi',
     ComplainantCNIC: '35202-1234567-1',
     ComplainantContactNumber: '03001234567',
-    ComplainantEmail: 'ayesha@mail.example',
+    ComplainantEmail: 'noreen@mail.example',
     ComplainantCity: 'Lahore',
     ComplainantPostalAddress: '1 Mall Road, Lahore',
     ComplainantCurrentAddress: '1 Mall Road, Lahore',
     ComplainantIncidentCity: 'Lahore',
     ComplainantAddressOnCNIC: null,
-    ComplainantFathterName: 'Tariq Siddiqui',
+    ComplainantFathterName: 'Rafiq Farzandi',
     ComplainantOtherNumberOnCNIC: null,
     ComplainantHomePhone: null,
     ComplainantOfficePhone: null,
@@ -34,7 +34,7 @@ export function aComplaintRecord(overrides: JsonObject = {}): JsonObject {
     IMEISlot2: '356938035643817',
     LastNumberInSlot1: '03001234567',
     LastNumberInSlot2: null,
-    HandsetBrand: 'Samsung',
+    HandsetBrand: 'Korvane',
     HandsetModel: 'A54',
     HandsetColor: 'Black',
     ReasonForBlocking: 'Stolen',
@@ -66,7 +66,7 @@ export function aComplaintRecord(overrides: JsonObject = {}): JsonObject {
     ResultblockingApitransaction_id: null,
     MultipleProviders: null,
     ComplaintCategory: 'Lost/Stolen',
-    ComplaintServiceProvider: 'CEIR',
+    ComplaintServiceProvider: 'DIRB',
     ComplaintFeedback: 0,
     FeedbackComments: null,
     ResolutionDate: '2026-12-05T09:30:00',
