@@ -142,7 +142,7 @@ async function signUp(clients: WorkerClient[]): Promise<Map<number, string>> {
       DOB: '02-02-02',
       OTP: codes.get(client.mobile) ?? '',
       UserName: client.cnic,
-      Email: `client${client.index}@example.pk`,
+      Email: `client${client.index}@load.example`,
       Password: LoadPassword,
       PostalAddress: 'Load street, Islamabad',
       Province: 'Islamabad Capital Territory',
