@@ -141,6 +141,8 @@ test.describe('complaint detail', () => {
     });
     expect(shown).toEqual({ type: 'application/pdf', start: '%PDF-' });
     expect((await copy).suggestedFilename()).toMatch(/^[0-9a-f]+\.pdf$/);
+    await expect(page.getByRole('dialog', { name: 'PDF' })).toBeVisible();
+    await expectAccessible(page, 'the PDF viewer');
     // a tap beside the viewer closes it
     await closePdfViewer(page);
     await expect(frame).toHaveCount(0);
@@ -158,6 +160,8 @@ test.describe('complaint detail', () => {
     await page.getByTestId('detail.download').click();
     await expect(page.getByTestId('imageViewer.picture')).toBeVisible();
     await expect(page.locator('iframe[title="PDF"]')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Uploaded File' })).toBeVisible();
+    await expectAccessible(page, 'the picture viewer');
     await page.getByTestId('imageViewer.close').click();
     await expect(page.getByTestId('imageViewer.picture')).toHaveCount(0);
   });
@@ -183,7 +187,11 @@ test.describe('feedback', () => {
     await openHistoryTab(page);
     expect(await page.locator('[data-testid$=".feedback"]').count()).toBe(1);
     await page.getByTestId('history.card.4.feedback').click();
+    await expect(page.getByTestId('feedback.yes')).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('feedback.no').click();
+    // the chosen answer is told, not only coloured
+    await expect(page.getByTestId('feedback.no')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('feedback.yes')).toHaveAttribute('aria-pressed', 'false');
     await page.getByTestId('feedback.submit').click();
     await expect(page.getByText('Feed back required')).toBeVisible();
     await expectAccessible(page, 'the tracking page');

@@ -4,6 +4,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pushNamed } from '@/navigation';
+import { AppTheme } from '@/ui/theme';
 
 export const SplashDuration = 7000;
 
@@ -36,5 +37,5 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#027B14' },
+  page: { flex: 1, backgroundColor: AppTheme.colors.green },
 });

@@ -1,16 +1,15 @@
 // The form of the complaints whose service type is fixed by the form (device registration, web
 // content): a nature, an optional pair of number fields, the summary, the attachment and the terms.
-import React, { useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { replaceWithPage, screenPage } from '@/navigation';
 import { getComplaintNatures } from '@/service';
 import type { ComplaintNature, ComplaintRequest } from '@/service';
 import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';
-import { FormDropdown, FormField, TermsRow, useAppForm, useLoad, useSingleFlight } from '@/ui/form';
+import { FormDropdown, FormField, TermsRow, submitCall, useAppForm, useLoad, useSingleFlight } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { showToast } from '@/ui/Toast';
 
@@ -100,10 +99,10 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
           ...(form.filedProviderId !== undefined && { serviceProviderId: form.filedProviderId }),
         };
         // the button shows the wait overlay for the upload and the filing together
-        const accepted = await ProgressOverlay.cover(() =>
+        const accepted = await submitCall(() =>
           uploadAndFile(attachment, form.uploadVariant, (correspondenceFile) => [{ ...record, correspondenceFile }]),
         );
-        if (!accepted || !stillShown()) return;
+        if (accepted !== true || !stillShown()) return;
         reset(emptyFields);
         setTermsAccepted(false);
         replaceWithPage(screenPage('/history'));

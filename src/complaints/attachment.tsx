@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { pickDocument, releaseDocument } from '@/platform/documentPicker';
 import type { PickedDocument } from '@/platform/documentPicker';
@@ -14,6 +14,7 @@ import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
+import { Touchable } from '@/ui/Touchable';
 
 export const NoFileMessage = 'no file selected';
 export const WrongTypeMessage = 'Only .pdf / .jpg files allowed';
@@ -90,19 +91,19 @@ export function AttachmentRow({ attachment, testID }: { attachment: Attachment; 
       </AppText>
       <AppText style={[styles.note, { fontSize: unit(11) }]}>File size must be less than 5 MBs</AppText>
       <View style={[styles.row, { marginVertical: vh(0.01) }]}>
-        <Pressable
+        <Touchable
           onPress={() => {
             void attachment.pick();
           }}
-          style={({ pressed }) => [styles.select, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Select"
+          style={styles.select}
+          pressedStyle={styles.pressed}
+          label="Select"
           testID={`${testID}.select`}
         >
           <AppText bold style={[styles.selectText, { fontSize: unit(14) }]}>
             Select
           </AppText>
-        </Pressable>
+        </Touchable>
         <View style={[styles.preview, picked !== undefined && styles.raised]} testID={`${testID}.preview`}>
           {picked !== undefined &&
             (isPdf(picked) ? (
@@ -167,7 +168,7 @@ const styles = StyleSheet.create({
   preview: { width: 64, height: 64, borderRadius: 6, overflow: 'hidden' },
   raised: {
     backgroundColor: AppTheme.colors.white,
-    shadowColor: '#000000',
+    shadowColor: AppTheme.colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -4,7 +4,6 @@ import { complaintModeId } from '@/platform/complaintMode';
 import { errorText, registerComplaint, shownAs } from '@/service';
 import type { ComplaintRequest } from '@/service';
 import { submitCall } from '@/ui/form';
-import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { showToast } from '@/ui/Toast';
 
 import { UploadFailedMessage, uploadAttachment } from './attachment';
@@ -49,7 +48,6 @@ export async function uploadAndFile(
   if (attachment.picked !== undefined) {
     const outcome = await uploadAttachment(attachment.picked.file, variant);
     if (outcome.kind !== 'stored') {
-      ProgressOverlay.hide();
       showToast(outcome.kind === 'refused' ? UploadFailedMessage : errorText(outcome.error));
       return false;
     }

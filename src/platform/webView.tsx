@@ -94,7 +94,8 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
   // the address the view shows now: asked for again, it is reloaded (the view skips a source it shows)
   const shown = useRef(firstAddress);
 
-  const handle = useRef<BrowserViewHandle>({
+  // one handle for the view's life; its actions read the refs only when they are called
+  const [handle] = useState<BrowserViewHandle>(() => ({
     load: (address) => {
       if (address === shown.current) view.current?.reload();
       else setSource((last) => ({ uri: address, revision: last.revision + 1 }));
@@ -102,7 +103,7 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
     reload: () => view.current?.reload(),
     goBack: () => view.current?.goBack(),
     goForward: () => view.current?.goForward(),
-  }).current;
+  }));
   useImperativeHandle(ref, () => handle, [handle]);
 
   const [NativeWebView] = useState(nativeWebView);

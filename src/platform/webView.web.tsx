@@ -40,7 +40,8 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
   // a new frame for every load: changing a frame's address would add a step to the app's own history
   const [frame, setFrame] = useState({ address: firstAddress, generation: 0 });
 
-  const handle = useRef<BrowserViewHandle>({
+  // one handle for the view's life; its actions read the refs only when they are called
+  const [handle] = useState<BrowserViewHandle>(() => ({
     load: (address) => {
       const { addresses, index } = visited.current;
       visited.current = { addresses: [...addresses.slice(0, index + 1), address], index: index + 1 };
@@ -49,7 +50,7 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
     reload: () => show(),
     goBack: () => step(-1),
     goForward: () => step(1),
-  }).current;
+  }));
 
   function step(by: number): void {
     const { addresses, index } = visited.current;

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { I18nManager, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { I18nManager, StyleSheet, TextInput, View } from 'react-native';
 
 import { openExternal } from '@/platform/openExternal';
 import { BrowserView } from '@/platform/webView';
@@ -12,9 +12,10 @@ import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
 
 import { navigationDecision, typedAddress } from './ConsumerAwarenessNavigation';
+import { Touchable } from '@/ui/Touchable';
 
 /** The pull-to-refresh indicator's blue. */
-export const RefreshIndicatorColor = '#2196F3';
+export const RefreshIndicatorColor = AppTheme.colors.refreshBlue;
 
 /** The smallest side of anything the user taps. */
 const TouchSize = 48;
@@ -147,37 +148,49 @@ export function ConsumerAwarenessScreen() {
           refresh={{ refreshing, onRefresh: refresh, color: RefreshIndicatorColor }}
           testID="awareness.view"
         />
-        {progress < 1 && (
-          <View
-            style={styles.progressTrack}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Page loading"
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
-            testID="awareness.progress"
-          >
-            <View style={[styles.progressFill, { width: `${Math.max(0, progress) * 100}%` }]} />
-          </View>
-        )}
+        <PageProgress progress={progress} />
       </View>
-      <View style={styles.buttonBar} accessibilityRole="toolbar">
-        {barButtons.map((button) => (
-          <Pressable
-            key={button.testID}
-            onPress={() => {
-              if (view !== undefined) button.act(view);
-            }}
-            disabled={view === undefined}
-            style={styles.barButton}
-            accessibilityRole="button"
-            accessibilityLabel={button.label}
-            accessibilityState={{ disabled: view === undefined }}
-            testID={button.testID}
-          >
-            <MaterialIcons name={button.glyph} size={28} color={AppTheme.colors.green} />
-          </Pressable>
-        ))}
-      </View>
+      <BrowserButtons view={view} />
     </ScreenFrame>
+  );
+}
+
+/** The thin bar of the page's loading, while it loads. */
+function PageProgress({ progress }: { progress: number }) {
+  if (progress >= 1) return null;
+  return (
+    <View
+      style={styles.progressTrack}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Page loading"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      testID="awareness.progress"
+    >
+      <View style={[styles.progressFill, { width: `${Math.max(0, progress) * 100}%` }]} />
+    </View>
+  );
+}
+
+/** Back, forward and reload, waiting for the view to exist. */
+function BrowserButtons({ view }: { view: BrowserViewHandle | undefined }) {
+  return (
+    <View style={styles.buttonBar} accessibilityRole="toolbar">
+      {barButtons.map((button) => (
+        <Touchable
+          key={button.testID}
+          onPress={() => {
+            if (view !== undefined) button.act(view);
+          }}
+          disabled={view === undefined}
+          style={styles.barButton}
+          label={button.label}
+          accessibilityState={{ disabled: view === undefined }}
+          testID={button.testID}
+        >
+          <MaterialIcons name={button.glyph} size={28} color={AppTheme.colors.green} />
+        </Touchable>
+      ))}
+    </View>
   );
 }
 

@@ -1,10 +1,10 @@
 // The form kit every form of the app is built from.
 export { FormField } from '../FormField';
 export type { FormFieldProps, TextRule } from '../FormField';
-export { FormDropdown } from './FormChoice';
+export { FormDateField, FormDropdown, FormPickList } from './FormChoice';
 export type { ChoiceOption } from './FormChoice';
-export { ResendLink, useResendCountdown } from './resend';
-export type { ResendCountdownState } from './resend';
+export { ResendLink, ResendRow, codeWasSent, useCodeRequest } from './resend';
+export type { CodeAnswer, CodeRequest, RingBinding } from './resend';
 export { submitCall, useSingleFlight } from './submit';
 export { useAppForm } from './useAppForm';
 export { useLoad } from './useLoad';
