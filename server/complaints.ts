@@ -21,6 +21,7 @@ import {
 import type { ServiceContext } from './context';
 import { UnblockReleaseMs } from './context';
 import type { Queries, Steps } from './db';
+import { drive } from './db';
 import { claimUpload } from './documents';
 import type { Allowance } from './limits';
 import { clientAddress, countsAddress, retryAfterSeconds, waitText } from './limits';
@@ -121,26 +122,24 @@ async function serviceComplaint(context: ServiceContext, account: AccountRow, bo
   const providerId = idText(body, 'ServiceProviderID', 'Select service provider.');
   const typeId = idText(body, 'ComplaintCategoryId', 'Select service type.');
   const natureId = idText(body, 'ComplaintNatureId', 'Select complaint nature.');
-  if (!(await db.get('SELECT 1 FROM providers WHERE id = ?', [providerId])))
-    throw new BadInput('Unknown service provider.');
-  if (
-    !(await db.get('SELECT 1 FROM provider_service_types WHERE provider_id = ? AND service_type_id = ?', [
-      providerId,
-      typeId,
-    ]))
-  ) {
-    throw new BadInput('This service type is not offered by the chosen service provider.');
-  }
+  // the three checks and the account's city in one round trip; the refusals keep their order
+  const known = await db.get<{
+    provider: number | null;
+    offered: number | null;
+    nature: number | null;
+    city: string | null;
+  }>(
+    `SELECT (SELECT 1 FROM providers WHERE id = ?) AS provider,
+            (SELECT 1 FROM provider_service_types WHERE provider_id = ? AND service_type_id = ?) AS offered,
+            (SELECT 1 FROM service_type_natures WHERE service_type_id = ? AND nature_id = ?) AS nature,
+            (SELECT name FROM cities WHERE id = ?) AS city`,
+    [providerId, providerId, typeId, typeId, natureId, account.city_id],
+  );
+  if (!known?.provider) throw new BadInput('Unknown service provider.');
+  if (!known.offered) throw new BadInput('This service type is not offered by the chosen service provider.');
   if (typeId === HandsetServiceTypeId)
     throw new BadInput('Lost or stolen handsets are reported with a blocking request.');
-  if (
-    !(await db.get('SELECT 1 FROM service_type_natures WHERE service_type_id = ? AND nature_id = ?', [
-      typeId,
-      natureId,
-    ]))
-  ) {
-    throw new BadInput('This complaint nature does not belong to the chosen service type.');
-  }
+  if (!known.nature) throw new BadInput('This complaint nature does not belong to the chosen service type.');
   const description = requiredText(body, 'ComplaintDescription', 'Complaint summary required.');
   limitLength(description, 2000, 'Complaint summary');
   const subscriberNo = optionalShortText(body, 'SubscriberComplaintNumber', 30, 'Complaint against number');
@@ -156,7 +155,6 @@ async function serviceComplaint(context: ServiceContext, account: AccountRow, bo
   if (file !== '' && !(await claimUpload(context, file, account.id))) {
     throw new BadInput('The attached document was not found. Please upload it again.');
   }
-  const accountCity = await accountCityName(context, account);
   return {
     account_id: account.id,
     kind: 'service',
@@ -169,7 +167,7 @@ async function serviceComplaint(context: ServiceContext, account: AccountRow, bo
     cnic: account.cnic,
     contact_number: account.contact_number,
     email: account.email,
-    city_name: accountCity,
+    city_name: known.city ?? '',
     postal_address: account.postal_address,
     ...noHandsetDetails,
     subscriber_no: subscriberNo,
@@ -415,7 +413,10 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     }
     // the volume one account may file (this machine's own clients in development mode are not held back)
     const allowance = countsAddress(context, clientAddress(request)) ? context.limits.filingsPerAccount : undefined;
-    const filed = await db.batch(undefined, (tx) => fileComplaint(tx, complaint, context.clock(), allowance));
+    // on PostgreSQL a filing that takes no lock is one statement, which needs no transaction of its own
+    const filed = await (complaint.blocked_complaint_id === null && allowance === undefined && db.dialect === 'postgres'
+      ? drive(insertComplaint(db, complaint, context.clock()))
+      : db.batch(undefined, (tx) => fileComplaint(tx, complaint, context.clock(), allowance)));
     if (!filed) return sendJson(reply, 400, refused(StandingUnblock));
     if ('retryAt' in filed) {
       reply.header('Retry-After', retryAfterSeconds(context, filed.retryAt));

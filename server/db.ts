@@ -313,10 +313,18 @@ function openSqlite(file: string): SqliteDb {
 pg.types.setTypeParser(20, (text: string) => Number(text));
 pg.types.setTypeParser(1700, (text: string) => Number(text));
 
-/** "?" placeholders as PostgreSQL's "$1", "$2"... (no query of the service has a "?" inside a string). */
+const numbered = new Map<string, string>();
+
+/** "?" placeholders as PostgreSQL's "$1", "$2"... (no query of the service has a "?" inside a string).
+ * The service's queries are a fixed set of texts, each rewritten once. */
 export function numberedPlaceholders(sql: string): string {
-  let index = 0;
-  return sql.replace(/\?/g, () => `$${(index += 1)}`);
+  let text = numbered.get(sql);
+  if (text === undefined) {
+    let index = 0;
+    text = sql.replace(/\?/g, () => `$${(index += 1)}`);
+    if (numbered.size < 1000) numbered.set(sql, text);
+  }
+  return text;
 }
 
 /** The statement that takes an advisory lock until the transaction ends, keyed by a hash of its name ($1). */
@@ -325,7 +333,22 @@ function lockQuery(): string {
 }
 
 interface PgRunner {
-  query(sql: string, params?: Param[]): Promise<pg.QueryResult>;
+  query(config: pg.QueryConfig<Param[]>): Promise<pg.QueryResult>;
+}
+
+const statementNames = new Map<string, string>();
+
+/** The query with its values, as a named statement when it has any: each connection then parses and
+ * plans it once instead of at every call (the service's queries are a fixed set of texts). */
+function queryConfig(sql: string, params: Param[]): pg.QueryConfig<Param[]> {
+  const text = numberedPlaceholders(sql);
+  if (params.length === 0) return { text, values: params };
+  let name = statementNames.get(text);
+  if (name === undefined && statementNames.size < 1000) {
+    name = `zrb_${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return name === undefined ? { text, values: params } : { name, text, values: params };
 }
 
 class PostgresQueries implements Queries {
@@ -334,7 +357,7 @@ class PostgresQueries implements Queries {
   constructor(protected readonly runner: PgRunner) {}
 
   async all<T>(sql: string, params: Param[] = []): Promise<T[]> {
-    return (await this.runner.query(numberedPlaceholders(sql), params)).rows as T[];
+    return (await this.runner.query(queryConfig(sql, params))).rows as T[];
   }
 
   async get<T>(sql: string, params: Param[] = []): Promise<T | undefined> {
@@ -342,11 +365,11 @@ class PostgresQueries implements Queries {
   }
 
   async run(sql: string, params: Param[] = []): Promise<RunResult> {
-    return { changes: (await this.runner.query(numberedPlaceholders(sql), params)).rowCount ?? 0 };
+    return { changes: (await this.runner.query(queryConfig(sql, params))).rowCount ?? 0 };
   }
 
   async lock(name: string): Promise<void> {
-    await this.runner.query(lockQuery(), [name]);
+    await this.runner.query(queryConfig(lockQuery(), [name]));
   }
 }
 

@@ -21,6 +21,8 @@ export interface Cluster {
   /** Stops the server at once, as a crash would (no shutdown of its connections), and starts it again on
    * the same port: every connection of its clients is lost. */
   restart(): Promise<void>;
+  /** The same database over the cluster's Unix socket: cheaper than TCP on one machine. */
+  socketUrl: string;
   stop(): Promise<void>;
 }
 
@@ -110,6 +112,7 @@ export async function startCluster(bin: string): Promise<Cluster> {
       await run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], user);
       await run(join(bin, 'pg_ctl'), ['-D', data, '-o', settings, '-l', join(folder, 'log'), '-w', 'start'], user);
     },
+    socketUrl: `postgres:///zrb?host=${encodeURIComponent(folder)}&port=${port}&user=zrb`,
     stop: async () => {
       if (stopped) return;
       stopped = true;

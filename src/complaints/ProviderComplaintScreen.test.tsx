@@ -5,6 +5,7 @@ import { openPage, press, type, errorOf } from '@/app/testing/screenSteps';
 import { settings } from '@/service';
 import { closedPortAddress } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
+import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { UploadAttempts } from './attachment';
@@ -346,6 +347,12 @@ describe('ProviderComplaintScreen', () => {
     await chooseListed('providerComplaint.nature', 'Call Drops');
     expect(screen.queryByTestId('providerComplaint.coordinates')).toBeNull();
     await press('providerComplaint.multiple');
+    // the several-operators lists have arrived, and with them the nature chosen before is cleared
+    await waitFor(() =>
+      expect(screen.getByTestId('providerComplaint.nature')).toHaveTextContent(DropdownPlaceholders.complaintNature, {
+        exact: false,
+      }),
+    );
     await chooseListed('providerComplaint.nature', 'Call Drops');
     expect(screen.getByTestId('providerComplaint.coordinates')).toBeTruthy();
   });
