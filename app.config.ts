@@ -1,4 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest } from 'expo/config-plugins';
+import type { ConfigPlugin } from 'expo/config-plugins';
 
 // Build-time settings of the service client, each from the EXPO_PUBLIC_ variable of the same meaning
 // when the bundle is built (npm start points the base address at the local service). What is not set
@@ -11,6 +13,25 @@ const settings = {
   connectivityProbeHost: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST,
 };
 
+/** Addresses the awareness browser hands to the platform's own apps: the dialler, mail and messages. */
+const launchedSchemes = ['tel', 'mailto', 'sms'];
+
+/** Android answers "can open" for another app's address only for the intents the app declares. */
+const withLaunchedSchemes: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest;
+    const queries = manifest.queries?.[0] ?? {};
+    const intents = queries.intent ?? [];
+    for (const scheme of launchedSchemes) {
+      intents.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
+    manifest.queries = [{ ...queries, intent: intents }];
+    return manifestConfig;
+  });
+
 const config: ExpoConfig = {
   name: 'ZRB',
   slug: 'zrb-complaints',
@@ -19,11 +40,20 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   scheme: 'zrb',
   platforms: ['ios', 'android', 'web'],
-  ios: { bundleIdentifier: 'example.complaints.client', supportsTablet: false },
-  android: { package: 'example.complaints.client' },
+  ios: {
+    bundleIdentifier: 'example.complaints.client',
+    supportsTablet: false,
+    infoPlist: { LSApplicationQueriesSchemes: launchedSchemes },
+  },
+  android: {
+    package: 'example.complaints.client',
+    // the project template's overlay and vibration permissions: nothing in the app uses them
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+  },
   web: { bundler: 'metro', output: 'single', name: 'ZRB' },
   plugins: [
-    'expo-secure-store',
+    // the session is kept without biometrics: no Face ID usage text
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     'expo-asset',
     'expo-screen-orientation',
@@ -41,4 +71,4 @@ const config: ExpoConfig = {
   extra: settings,
 };
 
-export default config;
+export default withLaunchedSchemes(config);

@@ -20,6 +20,38 @@ const layerZones = [
   { target: './src', from: ['./server', './e2e', './scripts'] },
 ];
 
+// colour written as a literal: a hex code or a functional notation
+const colourLiteral = /^(#[0-9a-f]{3,8}|(rgb|hsl)a?\(.*\))$/i;
+
+/** Colours live in the theme: a colour literal anywhere else is refused (as react-native/no-color-literals). */
+const noColourLiterals = {
+  meta: { type: 'problem', schema: [], messages: { literal: 'Colour {{value}}: take it from AppTheme.colors.' } },
+  create(context) {
+    const check = (node, value) => {
+      if (typeof value === 'string' && colourLiteral.test(value.trim())) {
+        context.report({ node, messageId: 'literal', data: { value } });
+      }
+    };
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateLiteral: (node) => {
+        if (node.expressions.length === 0) check(node, node.quasis[0].value.cooked);
+      },
+    };
+  },
+};
+const localRules = { rules: { 'no-colour-literals': noColourLiterals } };
+
+// the platform's raw touch and dialog controls: screens take the kit's Touchable and ModalLayer
+const rawControls = [
+  'Pressable',
+  'Modal',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+  'TouchableNativeFeedback',
+];
+
 // A test may also use the testing module of any layer (`<layer>/testing/`: fixtures, doubles, steps);
 // the testing modules themselves keep to their layer.
 const testZones = layerZones.map((zone) =>
@@ -48,8 +80,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs['recommended-latest'].rules,
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -69,6 +100,37 @@ export default tseslint.config(
       // production code and the testing modules keep to their layer
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // tests may look for the platform's controls beneath the kit's
+    ignores: ['src/ui/**', 'src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: rawControls,
+              message: 'Use Touchable or ModalLayer from src/ui: they carry the role, size, keys and focus.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    plugins: { local: localRules },
+    rules: { 'local/no-colour-literals': 'error' },
+  },
+  {
+    // a component or function longer than a screenful is several things at once
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx'],

@@ -87,3 +87,98 @@ test('the complaint forms: categories, provider, registration, web content, bloc
   await page.getByTestId('block.mode').getByText('UnBlocking').click();
   await expectAccessible(page, 'the unblock form');
 });
+
+test('every dialog of the forms, open: drop-down, pick list, date field, terms, wait', async ({ page }) => {
+  await signInAsDemo(page);
+
+  await page.goto('/complaint_service_provider');
+  await expect(page.getByTestId('providerComplaint.form')).toBeVisible();
+  await page.getByTestId('providerComplaint.provider').click();
+  await expect(page.getByRole('dialog', { name: 'Service Provider' })).toBeVisible();
+  await expectAccessible(page, 'the provider drop-down');
+  const firstProvider = page.getByTestId('providerComplaint.provider.menu').getByRole('menuitem').first();
+  const chosen = (await firstProvider.getAttribute('aria-label')) ?? '';
+  await firstProvider.click();
+  // the field's name tells the choice made
+  await expect(page.getByTestId('providerComplaint.provider')).toHaveAttribute(
+    'aria-label',
+    `Service Provider, ${chosen}`,
+  );
+  await page.getByTestId('providerComplaint.terms').click();
+  await expect(page.getByRole('dialog', { name: 'Terms and Conditions' })).toBeVisible();
+  await expect(page.getByTestId('providerComplaint.terms.dialog.document')).toBeVisible();
+  await expectAccessible(page, 'the terms dialog');
+  await page.getByTestId('providerComplaint.terms.dialog.close').click();
+
+  await page.goto('/complaint_stolen');
+  await expect(page.getByTestId('block.submit')).toBeVisible();
+  await page.getByTestId('block.city').click();
+  await expect(page.getByRole('dialog', { name: 'Incident City' })).toBeVisible();
+  await expectAccessible(page, 'the incident city list');
+  await page.getByTestId('block.city.close').click();
+  await page.getByTestId('block.reason').click();
+  await expect(page.getByRole('dialog', { name: 'Reason for Blocking' })).toBeVisible();
+  await expectAccessible(page, 'the reason drop-down');
+  await page.getByTestId('block.reason.option.Stolen').click();
+  await page.getByLabel('Incident Date').focus();
+  await expectAccessible(page, 'the incident date field, being edited');
+
+  // a request that does not answer keeps the wait dialog open, and the dialog has the focus
+  await page.route('**/jsonapp/Complaint/GenerateUnBlockingRefrence', () => new Promise<void>(() => undefined));
+  await page.getByTestId('block.mode').getByText('UnBlocking').click();
+  await page.getByTestId('block.previousComplaintNo').fill('BLK-2026-0008');
+  await page.getByTestId('block.submit').click();
+  await expect(page.getByRole('dialog', { name: 'Please wait...' })).toBeVisible();
+  await expect(page.getByTestId('progress')).toBeFocused();
+  await expectAccessible(page, 'the wait dialog');
+  // Escape dismisses it, as a tap beside it does
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('progress')).toHaveCount(0);
+});
+
+test('the message dialogs: the landing exit question and the logout question', async ({ page }) => {
+  await passSplash(page);
+  await expect(page.getByTestId('landing.signIn')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible();
+  await expectAccessible(page, 'the exit question');
+});
+
+test('from the keyboard alone: radios take the arrows, tick boxes Space, dialogs Escape and back', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.getByTestId('portal.newComplaint').click();
+  await page.getByTestId('categories.blocking').click();
+  await expect(page.getByTestId('block.submit')).toBeVisible();
+
+  // Space on a tick box ticks it (and the terms box opens its document); Escape closes the dialog
+  // and gives the focus back to the box
+  const terms = page.getByTestId('block.terms');
+  await terms.focus();
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('dialog', { name: 'Terms and Conditions' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Terms and Conditions' }).locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Terms and Conditions' })).toHaveCount(0);
+  await expect(terms).toHaveAttribute('aria-checked', 'true');
+  await expect(terms).toBeFocused();
+
+  // the browser's back button closes an open list and leaves the page where it is
+  await page.getByTestId('block.city').click();
+  await expect(page.getByRole('dialog', { name: 'Incident City' })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole('dialog', { name: 'Incident City' })).toHaveCount(0);
+  await expect(page.getByTestId('block.submit')).toBeVisible();
+
+  // the arrows move the choice of a radio group and the focus with it
+  await page.getByTestId('block.police.No').focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('block.police.Yes')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('block.police.Yes')).toBeFocused();
+  await expect(page.getByTestId('block.firNo')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('block.police.No')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('block.firNo')).toHaveCount(0);
+  await page.getByTestId('block.mode.Blocking').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('block.submit')).toHaveText('SEARCH');
+});

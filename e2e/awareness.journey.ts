@@ -149,3 +149,49 @@ test('every control of the browser has a name, a role and room for a finger', as
   expect(grave.map((each) => `${each.id}: ${each.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('awareness.png') });
 });
+
+test('telephone and mail links go to the platform, leaving the frame on its page; a page moved to is not misnamed', async ({
+  page,
+}) => {
+  await page.route(consumerAwarenessAddress, (route: Route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: html(
+        'Consumer awareness',
+        `<h1>Know your rights</h1>
+        <p><a href="tel:+920000000000">Call the helpline</a> <a href="mailto:help@awareness.example">Write to us</a>
+        <a href="sms:+920000000000">Text us</a> <a href="/consumer-awareness/charges">Charges explained</a></p>`,
+      ),
+    }),
+  );
+  await page.route(`${consumerAwarenessAddress}/charges`, (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: html('Charges', '<h1>Charges explained</h1>') }),
+  );
+  await page.goto('/consumer_awareness');
+  const heading = shownPage(page).getByRole('heading', { name: 'Know your rights' });
+  await expect(heading).toBeVisible();
+  const bar = page.getByTestId('awareness.address');
+
+  // a link followed inside the frame: its address is the frame's own, so the bar does not name it
+  await expect(bar).toHaveValue(consumerAwarenessAddress);
+  await expect(page.getByTestId('awareness.progress')).toHaveCount(0);
+  await shownPage(page).getByRole('link', { name: 'Charges explained' }).click();
+  await expect(shownPage(page).getByRole('heading', { name: 'Charges explained' })).toBeVisible();
+  await expect(bar).toHaveValue('');
+  await expect(bar).toHaveAttribute('placeholder', 'Address not shown: the page moved inside the frame');
+  await expect(page.getByRole('button', { name: 'Open in a new tab' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(heading).toBeVisible();
+  await expect(bar).toHaveValue(consumerAwarenessAddress);
+
+  for (const link of ['Call the helpline', 'Write to us', 'Text us']) {
+    await shownPage(page).getByRole('link', { name: link }).click();
+    await expect(heading).toBeVisible();
+    expect(page.frames().map((frame) => frame.url())).not.toContain('chrome-error://chromewebdata/');
+  }
+  // typed, a telephone address goes to the platform too: the app and the page stay
+  await openAddress(page, 'tel:+920000000000');
+  await expect(heading).toBeVisible();
+  await expect(page).toHaveURL(/\/consumer_awareness$/);
+});

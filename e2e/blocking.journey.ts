@@ -121,7 +121,7 @@ test.describe('blocking a handset', () => {
     const codes = watchBodies(page, 'Complaint/GenerateOTP');
     const filings = watchBodies(page, 'Complaint/RegisterComplaint');
     await openBlockForm(page);
-    await expect(page.getByText('Block / Unblock Mobile')).toBeVisible();
+    await expect(page.getByTestId('block').getByText('Block / Unblock Mobile')).toBeVisible();
     const number = await fileBlocking(page, request);
     expect(codes).toEqual([{ CellNo: DemoAccount.mobile, Action: '1', Code: '' }]);
     expect(filings).toHaveLength(1);
@@ -357,6 +357,10 @@ test.describe('unblocking a handset', () => {
     await expect(page.getByTestId('unblockData.row.0.value')).toHaveText(number);
     await expect(review.getByText('351234567890123')).toBeVisible();
     await expect(review.getByText('2025-03-14', { exact: true })).toBeVisible();
+    // a reload draws the review again from the data the tab kept, without a second search or code
+    await page.reload();
+    await expect(page.getByTestId('unblockData.row.0.value')).toHaveText(number);
+    expect(searches).toHaveLength(1);
 
     await page.getByTestId('unblockData.submit').click();
     await expect(toast(page, 'Successfully Submitted ')).toBeVisible();
@@ -367,11 +371,17 @@ test.describe('unblocking a handset', () => {
     expect(listed.filter((row) => row.StoleUnblock === 1)).not.toHaveLength(0);
   });
 
-  test('the review opened at its address without a blocked complaint starts the app afresh', async ({ page }) => {
+  test('the review opened at its address without a blocked complaint says so; Back reaches the categories', async ({
+    page,
+  }) => {
     await signInAsDemo(page);
     await page.goto('/unblock_data');
-    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('page.missing.notice.message')).toHaveText(
+      'No blocked handset has been found yet: search for it in the block/unblock form.',
+    );
     await expect(page.getByTestId('unblockData')).toHaveCount(0);
+    await page.getByTestId('page.missing.notice.action').click();
+    await expect(page.getByTestId('categories')).toBeVisible();
   });
 
   test('a wrong number and CNIC pair, and then a wrong code, are refused', async ({ page, request }) => {

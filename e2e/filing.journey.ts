@@ -39,7 +39,13 @@ async function recordToasts(page: Page): Promise<void> {
       if (text === '') return;
       seen.add(toast.id);
       shown.push(text);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['id'],
+    });
   });
 }
 
@@ -365,17 +371,27 @@ for (const form of ['providerComplaint', 'registrationComplaint', 'webContentCom
     await fillForFaults[form](page);
     const summary = await page.getByTestId(`${form}.summary`).inputValue();
     await attach(page, form, 'evidence.pdf', PdfBytes, 'application/pdf');
-    for (const fault of faults) {
+    let uploads = 0;
+    let filingsSent = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/Complaint/UploadDocument')) uploads += 1;
+      if (request.url().endsWith('/Complaint/RegisterComplaint')) filingsSent += 1;
+    });
+    for (const [index, fault] of faults.entries()) {
       await page.route(RegisterPath, fault.answer);
       await forgetToasts(page);
       await page.getByTestId(`${form}.register`).click();
       if (fault.waitMs !== undefined) {
-        await expect.poll(() => shownToasts(page), { message: fault.name }).toHaveLength(1);
+        await expect.poll(() => filingsSent, { message: fault.name }).toBe(index + 1);
         await page.clock.runFor(fault.waitMs);
       }
-      // the upload's stored name, then the fault's text
-      await expect.poll(() => shownToasts(page), { message: fault.name }).toHaveLength(2);
-      expect((await shownToasts(page))[1], fault.name).toContain(fault.text);
+      // the first press uploads (the stored name is shown), the later ones file with that stored file
+      const texts = await expect
+        .poll(() => shownToasts(page), { message: fault.name })
+        .toHaveLength(index === 0 ? 2 : 1)
+        .then(() => shownToasts(page));
+      expect(texts.at(-1), fault.name).toContain(fault.text);
+      expect(uploads, fault.name).toBe(1);
       await expect(page.getByTestId('progress'), fault.name).toHaveCount(0);
       await expect(page.getByTestId(`${form}.summary`), fault.name).toHaveValue(summary);
       await expect(page.getByTestId(`${form}.attachment.preview.pdf`), fault.name).toBeVisible();
@@ -431,4 +447,38 @@ test('a file of the wrong type is refused and nothing is uploaded', async ({ pag
   await page.getByTestId('providerComplaint.register').click();
   await expectHistoryShown(page, 'providerComplaint');
   expect(uploads.count).toBe(0);
+});
+
+test('each complaint form reloaded is drawn again, and its back arrow goes to the categories', async ({ page }) => {
+  await signInAsDemo(page);
+  for (const form of Object.keys(tileOf) as Form[]) {
+    await openForm(page, form);
+    await page.reload();
+    await expect(page.getByTestId(`${form}.form`)).toBeVisible();
+    await page.getByTestId(form).getByTestId('header.back').click();
+    await expect(page.getByTestId('categories.provider')).toBeVisible();
+    await page.getByTestId('categories').getByTestId('header.back').click();
+    await expect(page.getByTestId('portal.fullName')).toBeVisible();
+  }
+});
+
+test('a half-filled form survives a reload as a draft, which "Discard draft" deletes', async ({ page }) => {
+  await signInAsDemo(page);
+  await openForm(page, 'webContentComplaint');
+  await choose(page, 'webContentComplaint.nature', 'Objectionable Content');
+  await page.getByTestId('webContentComplaint.summary').fill('Typed before the reload');
+  // the draft is written once typing pauses
+  await page.clock.runFor(1000);
+  await page.reload();
+  await expect(page.getByTestId('webContentComplaint.summary')).toHaveValue('Typed before the reload');
+  await expect(page.getByTestId('webContentComplaint.nature')).toContainText('Objectionable Content');
+  await expect(page.getByTestId('webContentComplaint.draft.message')).toHaveText(
+    'Your unfinished complaint has been put back.',
+  );
+  await page.getByTestId('webContentComplaint.draft.discard').click();
+  await expect(page.getByTestId('webContentComplaint.summary')).toHaveValue('');
+  await page.reload();
+  await expect(page.getByTestId('webContentComplaint.form')).toBeVisible();
+  await expect(page.getByTestId('webContentComplaint.summary')).toHaveValue('');
+  await expect(page.getByTestId('webContentComplaint.draft')).toHaveCount(0);
 });

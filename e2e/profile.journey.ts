@@ -39,11 +39,9 @@ test('changing the full name and the city updates the profile and the portal gre
   await expect(greeting(page)).toHaveText('NOREEN VOSH');
   await expect(page.getByTestId('profile')).toHaveCount(0);
 
-  // the change is the service's: a reload and a fresh sign-in still show it; the page built after
-  // the update has no address of its own, so the reload starts afresh from the splash
+  // the change is the service's: a reload (which draws the portal built after the update again) and a
+  // fresh sign-in still show it
   await page.reload();
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(7000);
   await expect(greeting(page)).toHaveText('NOREEN VOSH');
   await page.getByTestId('portal.logout').click();
   await page.getByTestId('logout.yes').click();

@@ -48,11 +48,11 @@ async function tokenOf(request: APIRequestContext, account: { cnic: string; pass
 }
 
 /** Files a complaint with an attached JPEG through the service, as the filing form would. */
-async function fileComplaintWithPicture(request: APIRequestContext): Promise<void> {
+async function fileComplaintWithPicture(request: APIRequestContext, picture: Buffer = jpegBytes): Promise<void> {
   const token = await tokenOf(request, DemoAccount);
   const upload = await request.post('/jsonapp/Complaint/UploadDocument', {
     headers: { Authorization: `Bearer ${token}` },
-    multipart: { picture: { name: 'receipt.jpg', mimeType: 'application/octet-stream', buffer: jpegBytes } },
+    multipart: { picture: { name: 'receipt.jpg', mimeType: 'application/octet-stream', buffer: picture } },
   });
   const stored = ((await upload.json()) as { Message: string }).Message;
   const filed = await request.post('/jsonapp/Complaint/RegisterComplaint', {
@@ -130,6 +130,10 @@ test.describe('complaint detail', () => {
     await expect(page.getByTestId('detail.complainantFatherName')).toHaveCount(0);
     await expectAccessible(page, 'the tracking page');
 
+    const downloads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/Complaint/DownloadDocument')) downloads.push(request.url());
+    });
     const copy = page.waitForEvent('download');
     await page.getByTestId('detail.download').click();
     const frame = page.locator('iframe[title="PDF"]');
@@ -141,13 +145,32 @@ test.describe('complaint detail', () => {
     });
     expect(shown).toEqual({ type: 'application/pdf', start: '%PDF-' });
     expect((await copy).suggestedFilename()).toMatch(/^[0-9a-f]+\.pdf$/);
+    await expect(page.getByRole('dialog', { name: 'PDF' })).toBeVisible();
+    await expectAccessible(page, 'the PDF viewer');
     // a tap beside the viewer closes it
     await closePdfViewer(page);
     await expect(frame).toHaveCount(0);
+    // the view and the browser's copy each fetched it once; a second view shows the kept file
+    await expect.poll(() => downloads.length).toBe(2);
+    await page.getByTestId('detail.download').click();
+    await expect(frame).toBeVisible();
+    expect(downloads).toHaveLength(2);
   });
 
-  test('a picture attachment opens the picture viewer', async ({ page, request }) => {
-    await fileComplaintWithPicture(request);
+  test('a picture attachment opens the picture viewer, which shows the whole picture', async ({ page, request }) => {
+    // a landscape receipt, drawn by the browser itself
+    const landscape = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 800;
+      canvas.height = 200;
+      const context = canvas.getContext('2d');
+      if (context !== null) {
+        context.fillStyle = '#3366aa';
+        context.fillRect(0, 0, 800, 200);
+      }
+      return canvas.toDataURL('image/jpeg').split(',')[1] ?? '';
+    });
+    await fileComplaintWithPicture(request, Buffer.from(landscape, 'base64'));
     await openDashboard(page);
     await openHistoryTab(page);
     const ids = await cardIds(page);
@@ -157,7 +180,15 @@ test.describe('complaint detail', () => {
     await expect(page.getByTestId('detail.uploadedFile.value')).toHaveText('File.jpg');
     await page.getByTestId('detail.download').click();
     await expect(page.getByTestId('imageViewer.picture')).toBeVisible();
+    // the whole picture is shown, however its sides compare with the viewer's
+    const fit = await page.getByTestId('imageViewer.picture').evaluate((element) => {
+      const picture = element.tagName === 'IMG' ? element : element.querySelector('img');
+      return picture === null ? element.outerHTML : getComputedStyle(picture).objectFit;
+    });
+    expect(fit).toBe('contain');
     await expect(page.locator('iframe[title="PDF"]')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Uploaded File' })).toBeVisible();
+    await expectAccessible(page, 'the picture viewer');
     await page.getByTestId('imageViewer.close').click();
     await expect(page.getByTestId('imageViewer.picture')).toHaveCount(0);
   });
@@ -183,7 +214,11 @@ test.describe('feedback', () => {
     await openHistoryTab(page);
     expect(await page.locator('[data-testid$=".feedback"]').count()).toBe(1);
     await page.getByTestId('history.card.4.feedback').click();
+    await expect(page.getByTestId('feedback.yes')).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('feedback.no').click();
+    // the chosen answer is told, not only coloured
+    await expect(page.getByTestId('feedback.no')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('feedback.yes')).toHaveAttribute('aria-pressed', 'false');
     await page.getByTestId('feedback.submit').click();
     await expect(page.getByText('Feed back required')).toBeVisible();
     await expectAccessible(page, 'the tracking page');
@@ -239,7 +274,7 @@ async function answerWith(page: Page, pattern: string, fault: Fault): Promise<vo
 
 test.describe('service faults', () => {
   for (const fault of faults) {
-    test(`${fault} on the dashboard, the history and the detail leaves each page blank with a way back`, async ({
+    test(`${fault} on the dashboard, the history and the detail says so on each page, with a way back`, async ({
       page,
     }) => {
       await answerWith(page, '**/jsonapp/Complaint/GetDashBoardData', fault);
@@ -247,7 +282,7 @@ test.describe('service faults', () => {
       await expect(page.getByTestId('dashboard.tiles')).toHaveCount(0);
       await expect(page.getByTestId('progress')).toHaveCount(0);
       if (fault === 'no answer') await expect(page.getByTestId('dashboard.loading')).toBeVisible();
-      else await expect(page.getByTestId('dashboard.loading')).toHaveCount(0);
+      else await expect(page.getByTestId('dashboard.failed.action')).toHaveText('Try again');
       await page.unroute('**/jsonapp/Complaint/GetDashBoardData');
 
       await answerWith(page, '**/jsonapp/Complaint/GetComplaintHistory', fault);
@@ -262,6 +297,7 @@ test.describe('service faults', () => {
       await answerWith(page, '**/jsonapp/Complaint/GetComplaintById', fault);
       await page.getByTestId('history.card.6.viewDetail').click();
       await expect(page.getByText('Complaint Detail / شکایت کی تفصیل')).toBeVisible();
+      await expect(page.getByTestId(fault === 'no answer' ? 'detail.loading' : 'detail.failed')).toBeVisible();
       await expect(page.getByTestId('detail.rows')).toHaveCount(0);
       await expect(page.getByTestId('progress')).toHaveCount(0);
       await page.getByTestId('detail').getByTestId('header.back').click();
@@ -297,6 +333,29 @@ test.describe('service faults', () => {
   }
 });
 
+test.describe('a load that fails once', () => {
+  for (const [name, path, failed, shown] of [
+    ['the dashboard', 'GetDashBoardData', 'dashboard.failed', 'dashboard.tiles'],
+    ['the history', 'GetComplaintHistory', 'history.failed', 'history.card.6'],
+  ] as const) {
+    test(`${name} answered 500 once says why; "Try again" loads it`, async ({ page }) => {
+      let failures = 0;
+      await page.route(`**/jsonapp/Complaint/${path}`, async (route) => {
+        failures += 1;
+        if (failures > 1) await route.fallback();
+        else await route.fulfill({ status: 500, json: { Message: 'An error has occurred.' } });
+      });
+      await openDashboardWithFault(page);
+      if (path === 'GetComplaintHistory') await page.getByTestId('tabs.history').click();
+      await expect(page.getByTestId(`${failed}.message`)).toHaveText(/^Exception: \S/);
+      await page.getByTestId(`${failed}.action`).click();
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await expect(page.getByTestId(failed)).toHaveCount(0);
+      expect(failures).toBe(2);
+    });
+  }
+});
+
 async function openDashboardWithFault(page: Page): Promise<void> {
   await passSplash(page);
   await signIn(page, DemoAccount.cnic, DemoAccount.password);
@@ -304,28 +363,53 @@ async function openDashboardWithFault(page: Page): Promise<void> {
   await expect(page.getByText('Dashboard / ڈیش بورڈ')).toBeVisible();
 }
 
-test.describe('pages opened at their address', () => {
-  test('a reloaded tabs page opens on the dashboard; a reloaded detail or feedback page starts afresh', async ({
+test.describe('pages reloaded or opened at their address', () => {
+  test('a reloaded filtered history, detail and feedback page keep their content, and Back reaches the page before', async ({
     page,
   }) => {
     await openDashboard(page);
     await page.reload();
     await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
+
+    await page.getByTestId('dashboard.closed').click();
+    expect(await cardIds(page)).toEqual(closedIds);
+    await page.reload();
+    expect(await cardIds(page)).toEqual(closedIds);
+    await page.getByTestId('history').getByTestId('header.back').click();
+    await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
+
     await openHistoryTab(page);
     await page.getByTestId('history.card.6.viewDetail').click();
     await expect(page.getByTestId('detail.rows')).toBeVisible();
     await page.reload();
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('detail.rows')).toHaveCount(0);
+    await expect(page.getByTestId('detail.rows')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await page.getByTestId('detail').getByTestId('header.back').click();
+    await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
 
-    await page.clock.runFor(7000);
-    await expect(page.getByTestId('portal.fullName')).toBeVisible();
-    await page.getByTestId('portal.complaintHistory').click();
     await openHistoryTab(page);
     await page.getByTestId('history.card.4.feedback').click();
-    await expect(page.getByTestId('feedback.submit')).toBeVisible();
     await page.reload();
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('feedback.submit')).toHaveCount(0);
+    await expect(page.getByTestId('feedback.submit')).toBeVisible();
+    await page.getByTestId('feedback.submit').click();
+    await expect(toast(page, 'Thank you for your feedback.')).toBeVisible();
+    // the dashboard built after feedback is drawn again on a reload; Back goes to the portal
+    await expect(page).toHaveURL(/\/page\//);
+    await page.reload();
+    await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
+    await page.getByTestId('dashboard').getByTestId('header.back').click();
+    await expect(page.getByTestId('portal.fullName')).toBeVisible();
+    await expect(page.getByTestId('landing.signIn')).toHaveCount(0);
+  });
+
+  test('a detail page opened in a fresh tab says no complaint is chosen and offers the way back', async ({ page }) => {
+    await openDashboard(page);
+    await page.evaluate(() => sessionStorage.removeItem('tab.selectedComplaint'));
+    await page.goto('/complaint_detail');
+    await expect(page.getByTestId('page.missing.notice.message')).toHaveText(
+      'No complaint is chosen: choose one in the history.',
+    );
+    await page.getByTestId('page.missing.notice.action').click();
+    await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
   });
 });

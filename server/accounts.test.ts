@@ -183,7 +183,7 @@ describe('profile', () => {
     });
   });
 
-  it('keeps the password when the update sends an empty one, and changes it when one is sent in Base64', async () => {
+  it('keeps the password when the update sends an empty one, and refuses to change it', async () => {
     const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
     const update = {
       FullName: 'Noreen S Farzandi',
@@ -208,13 +208,17 @@ describe('profile', () => {
       Email: 'noreen.f@mail.example',
     });
 
+    // a token alone does not take the account: the password changes through recovery only
     const changed = await operation(service, 'Account/UpdateUserProfile', {
-      json: { ...update, Password: Buffer.from('Newer@2027').toString('base64') },
+      json: { ...update, FullName: 'Someone Else', Password: Buffer.from('Newer@2027').toString('base64') },
       token,
     });
-    expect(record(changed).IsSucess).toBe(true);
-    await expect(signIn(service, DemoAccount.cnic, DemoAccount.password)).rejects.toThrow('sign-in refused');
-    await signIn(service, DemoAccount.cnic, 'Newer@2027');
+    expect(changed.status).toBe(400);
+    expect(record(changed)).toMatchObject({ IsSucess: false, ErrorMessage: expect.stringMatching(/Forgot Password/) });
+    await signIn(service, DemoAccount.cnic, DemoAccount.password);
+    await expect(signIn(service, DemoAccount.cnic, 'Newer@2027')).rejects.toThrow('sign-in refused');
+    const after = record(await operation(service, 'Account/GetUserProfile', { method: 'GET', token }));
+    expect(after.FullName).toBe('Noreen S Farzandi');
   });
 
   it.each([

@@ -1,8 +1,8 @@
 // Accounts: the password grant, sign-up with a one-time code, the profile, and password recovery.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkCode, dropCode, isVerified, markVerified, sendNewCode, sendRefusal } from './codes';
+import { checkCode, dropCode, isVerified, markVerified, markWait, sendNewCode, sendRefusal } from './codes';
 import type { ServiceContext } from './context';
 import { isUniqueViolation } from './db';
 import { RecoveryStepMs } from './context';
@@ -31,9 +31,11 @@ import {
   countLock,
   clientAddress,
   countsAddress,
+  MaxKeyLength,
   removeEvents,
   retryAfterSeconds,
   signInBlockedUntil,
+  takeAllowance,
   waitText,
 } from './limits';
 import { ProvinceNames } from './lookups-data';
@@ -153,6 +155,47 @@ function readPostalAddress(value: string): string {
   return value;
 }
 
+const MaxUserNameLength = 100;
+const MaxPasswordLength = 100;
+
+/** The count of an account's failed sign-ins, keyed by the name as typed, cut to a key's length. */
+function signInAccountKey(userName: string): CountKey {
+  return { bucket: 'sign-in-account', key: userName.trim().toUpperCase().slice(0, MaxKeyLength) };
+}
+
+async function isKnownAddress(context: ServiceContext, accountId: number, address: string): Promise<boolean> {
+  const row = await context.db.get(
+    'SELECT 1 FROM known_addresses WHERE account_id = ? AND address = ? AND last_at > ?',
+    [accountId, address, context.clock() - context.limits.knownAddressMs],
+  );
+  return row !== undefined;
+}
+
+async function rememberAddress(context: ServiceContext, accountId: number, address: string): Promise<void> {
+  await context.db.run(
+    `INSERT INTO known_addresses (account_id, address, last_at) VALUES (?, ?, ?)
+     ON CONFLICT (account_id, address) DO UPDATE SET last_at = excluded.last_at`,
+    [accountId, address, context.clock()],
+  );
+}
+
+/** A look-up of an account or a complaint number, within the allowance of the client's address; a
+ * refusal (sent here with its wait) when it is spent. */
+export async function lookupRefused(
+  context: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<string | undefined> {
+  const address = clientAddress(request);
+  if (!countsAddress(context, address)) return undefined;
+  const taken = await takeAllowance(context, [
+    [{ bucket: 'lookup-from-address', key: address }, [context.limits.lookupsPerAddress]],
+  ]);
+  if (!('retryAt' in taken)) return undefined;
+  reply.header('Retry-After', retryAfterSeconds(context, taken.retryAt));
+  return `Too many look-ups. Please try again in ${waitText(context, taken.retryAt)}.`;
+}
+
 export function registerAccountRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
 
@@ -167,26 +210,46 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
         error_description: 'The grant type must be password.',
       });
     }
-    if (typeof userName !== 'string' || typeof password !== 'string' || userName === '' || password === '') {
+    // longer texts are no account's name or password: refused before they are counted or hashed
+    if (
+      typeof userName !== 'string' ||
+      typeof password !== 'string' ||
+      userName === '' ||
+      password === '' ||
+      userName.length > MaxUserNameLength ||
+      password.length > MaxPasswordLength
+    ) {
       return sendJson(reply, 400, {
         error: 'invalid_grant',
         error_description: 'The user name or password is incorrect.',
       });
     }
     // Repeated failures cost a growing wait, per account and per client address; the wait is short and
-    // ends by itself, so a stranger's failures never lock the real user out for long.
+    // ends by itself. An address the account signed in from before is not held back by the failures of
+    // other addresses, so a stranger's guessing does not keep the owner out at all.
     const { limits } = context;
     const address = clientAddress(request);
-    const accountKey: CountKey = { bucket: 'sign-in-account', key: userName.trim().toUpperCase() };
+    const accountKey = signInAccountKey(userName);
     const addressKey: CountKey = { bucket: 'sign-in-address', key: address };
     const keys = countsAddress(context, address) ? [accountKey, addressKey] : [accountKey];
+    const account = await findAccountByUserName(context, userName);
+    const known = account !== undefined && (await isKnownAddress(context, account.id, address));
     // the checks and the counting of this try as a failure are one step, so that tries sent at once
-    // are counted one after the other; a correct password takes its failure back
+    // are counted one after the other; a correct password takes its failure back. A refused try is not
+    // counted, so it does not make the wait longer.
     const started = await db.transaction(async (tx): Promise<{ until: number } | { ids: number[] }> => {
       for (const key of keys) await tx.lock(countLock(key));
+      const accountUntil = known
+        ? 0
+        : ((await signInBlockedUntil(
+            context,
+            tx,
+            accountKey,
+            limits.signInPerAccount,
+            limits.signInMaxAccountDelayMs,
+          )) ?? 0);
       const until = Math.max(
-        (await signInBlockedUntil(context, tx, accountKey, limits.signInPerAccount, limits.signInMaxAccountDelayMs)) ??
-          0,
+        accountUntil,
         keys.includes(addressKey)
           ? ((await signInBlockedUntil(
               context,
@@ -204,12 +267,11 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     });
     if ('until' in started) {
       reply.header('Retry-After', retryAfterSeconds(context, started.until));
-      return sendJson(reply, 429, {
+      return sendJson(reply, 400, {
         error: 'invalid_grant',
         error_description: `Too many failed sign-ins. Please try again in ${waitText(context, started.until)}.`,
       });
     }
-    const account = await findAccountByUserName(context, userName);
     const matches = await passwordMatches(password, account?.password_hash);
     if (!account || !matches) {
       return sendJson(reply, 400, {
@@ -219,6 +281,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     }
     await removeEvents(db, started.ids);
     await clearEvents(db, accountKey);
+    await rememberAddress(context, account.id, address);
     const token = newToken();
     const issued = context.clock();
     const expires = issued + context.tokenLifetimeSeconds * 1000;
@@ -229,6 +292,12 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       issued,
       expires,
     ]);
+    // past the cap of sessions the oldest ends
+    await db.run(
+      `DELETE FROM tokens WHERE account_id = ? AND token_hash IN (
+         SELECT token_hash FROM tokens WHERE account_id = ? ORDER BY issued_at DESC, token_hash LIMIT 100000 OFFSET ?)`,
+      [account.id, account.id, context.limits.sessionsPerAccount],
+    );
     return sendJson(reply, 200, {
       access_token: token,
       token_type: 'bearer',
@@ -247,6 +316,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     if (!CnicPattern.test(userName)) {
       return sendJson(reply, 400, refused('Enter a valid CNIC number (#####-#######-#).'));
     }
+    const tooMany = await lookupRefused(context, request, reply);
+    if (tooMany) return sendJson(reply, 400, refused(tooMany));
     if (await findAccountByUserName(context, userName)) {
       return sendJson(reply, 200, refused('An account with this CNIC already exists.'));
     }
@@ -276,8 +347,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     if (await findAccountByUserName(context, userName)) {
       return sendJson(reply, 400, refused('An account with this CNIC already exists.'));
     }
-    const check = await checkCode(context, 'mobile', mobile, otp, { consume: true });
-    if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
+    const check = await checkCode(context, 'mobile', mobile, otp, { consume: true, address: clientAddress(request) });
+    if (check !== 'ok') return sendJson(reply, 400, refused(markWait(context, reply, check).message));
     try {
       await db.run(
         `INSERT INTO accounts (user_name, cnic, full_name, contact_number, email, postal_address, province, city_id,
@@ -318,7 +389,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
   });
 
   app.post('/jsonapp/Account/UpdateUserProfile', async (request, reply) => {
-    const { account, tokenHash } = await requireSession(context, request);
+    const account = await requireAccount(context, request);
     const body = objectBody(request.body);
     const cnic = optionalText(body, 'CNIC');
     const userName = optionalText(body, 'UserName');
@@ -347,31 +418,16 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     }
     const cityId = cityText === undefined ? account.city_id : await readCityId(context, cityText);
 
-    // the app sends the password Base64-encoded; an empty one keeps the current password
-    const encoded = optionalText(body, 'Password') ?? '';
-    let passwordHash = account.password_hash;
-    if (encoded !== '') {
-      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(encoded) || encoded.length % 4 !== 0) {
-        throw new BadInput('The password is not valid Base64 text.');
-      }
-      const password = Buffer.from(encoded, 'base64').toString('utf8');
-      if (password !== '') {
-        if (!PasswordRule.test(password)) throw new BadInput(PasswordRuleMessage);
-        limitLength(password, 100, 'Password');
-        if (!(await passwordMatches(password, account.password_hash))) passwordHash = await hashPassword(password);
-      }
+    // The app sends back the empty password the profile gave it. A password is changed only through
+    // recovery, with the code sent to the account's number: a token alone must not take the account.
+    if ((optionalText(body, 'Password') ?? '') !== '') {
+      throw new BadInput('The password cannot be changed here. Please use Forgot Password.');
     }
-    await db.transaction(async (tx) => {
-      await tx.run(
-        `UPDATE accounts SET full_name = ?, contact_number = ?, email = ?, postal_address = ?, province = ?, city_id = ?,
-           password_hash = ?, modified_at = ? WHERE id = ?`,
-        [fullName, mobile, email, postalAddress, province, cityId, passwordHash, context.clock(), account.id],
-      );
-      // a new password ends every other session of the account; this one goes on
-      if (passwordHash !== account.password_hash) {
-        await tx.run('DELETE FROM tokens WHERE account_id = ? AND token_hash <> ?', [account.id, tokenHash]);
-      }
-    });
+    await db.run(
+      `UPDATE accounts SET full_name = ?, contact_number = ?, email = ?, postal_address = ?, province = ?, city_id = ?,
+         modified_at = ? WHERE id = ?`,
+      [fullName, mobile, email, postalAddress, province, cityId, context.clock(), account.id],
+    );
     return sendJson(reply, 200, accepted('Profile updated successfully.'));
   });
 
@@ -430,8 +486,12 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const typed = (optionalText(body, 'Code') ?? '').trim();
     const normalise = (text: string) => text.trim().toUpperCase();
     if (step === '2') {
-      const check = await checkCode(context, 'recovery', subject, typed, { consume: false, normalise });
-      if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
+      const check = await checkCode(context, 'recovery', subject, typed, {
+        consume: false,
+        normalise,
+        address: clientAddress(request),
+      });
+      if (check !== 'ok') return sendJson(reply, 400, refused(markWait(context, reply, check).message));
       await markVerified(context, 'recovery', subject);
       return sendJson(reply, 200, accepted('Your code has been verified.'));
     }
@@ -440,11 +500,12 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       consume: false,
       normalise,
       verifiedWithinMs: RecoveryStepMs,
+      address: clientAddress(request),
     });
     // the recovery screen answers a "Message" of "0" with "Invalid OTP"
     if (check !== 'ok' && check.refused === 'wrong')
       return sendJson(reply, 400, { IsSucess: false, Message: '0', ErrorMessage: 'Invalid OTP' });
-    if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
+    if (check !== 'ok') return sendJson(reply, 400, refused(markWait(context, reply, check).message));
     if (!(await isVerified(context, 'recovery', subject, RecoveryStepMs))) {
       return sendJson(reply, 400, refused('Please verify the code first.'));
     }
@@ -458,8 +519,10 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
         context.clock(),
         account.id,
       ]);
-      // a recovered account signs in afresh everywhere
+      // a recovered account signs in afresh everywhere, and without a wait: whoever failed to sign in
+      // meanwhile, the owner has just shown the code sent to the account's number
       await tx.run('DELETE FROM tokens WHERE account_id = ?', [account.id]);
+      await clearEvents(tx, signInAccountKey(account.user_name));
     });
     await dropCode(context, 'recovery', subject);
     return sendJson(reply, 200, accepted('Your password has been changed successfully.'));

@@ -14,15 +14,16 @@ import { registerComplaintRoutes } from './complaints';
 import type { OutboxEntry, ServiceContext } from './context';
 import { MaxDocumentBytes } from './context';
 import type { Awaitable, Queries, Steps } from './db';
-import { openDatabase } from './db';
+import { isConnectionLost, openDatabase } from './db';
 import type { StatusMove } from './dev';
 import { isLoopback, moveComplaint, registerDevRoutes } from './dev';
 import { cleanDocumentStore, registerDocumentRoutes, removeTemporaryFiles } from './documents';
-import { BadInput, DeniedMessage, maskMobile, Refusal, refused, sendJson } from './http';
+import { BadInput, DeniedMessage, maskMobile, Refusal, refused, refuseUnstorableText, sendJson } from './http';
 import type { Limits } from './limits';
 import { DefaultLimits, pruneEvents } from './limits';
 import { registerLookupRoutes, seedLookups } from './lookups';
-import { registerSecurityHeaders, registerServicePages } from './pages';
+import { limitConnections, writeClientError } from './connections';
+import { registerSecurityHeaders, registerServicePages, securityHeaders } from './pages';
 import type { DemoPasswords } from './seed';
 import { DemoAccount, SecondAccount, seedDemo } from './seed';
 import type { Clock } from './time';
@@ -65,7 +66,27 @@ export interface ServiceOptions {
   cleanupIntervalMs?: number;
   /** Where the service writes its console lines (default console.log). */
   log?: (line: string) => void;
+  /** Time limits of a connection (defaults: `DefaultConnectionTimes`). */
+  connectionTimes?: Partial<ConnectionTimes>;
 }
+
+export interface ConnectionTimes {
+  /** To send the request line and headers. */
+  headersMs: number;
+  /** To send the whole request, body included (an upload of 5 MB over a slow line fits). */
+  requestMs: number;
+  /** Between two bytes, in either direction: a client that stops sending or reading is cut off. */
+  idleMs: number;
+  /** A kept-alive connection with no request is closed after this. */
+  keepAliveMs: number;
+}
+
+export const DefaultConnectionTimes: ConnectionTimes = {
+  headersMs: 30_000,
+  requestMs: 120_000,
+  idleMs: 10_000,
+  keepAliveMs: 5_000,
+};
 
 /** In-process handles for tests and scripts. */
 export interface ServiceControl {
@@ -177,12 +198,33 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   // a failure is reported by ready() and listen(), not as an unhandled rejection meanwhile
   ready.catch(() => undefined);
 
+  const headerSettings = { behindTls: options.behindTls ?? false, connectSources: options.connectSources ?? [] };
+  const times = { ...DefaultConnectionTimes, ...options.connectionTimes };
   const app = Fastify({
     logger: false,
     trustProxy: options.trustProxy ?? false,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // a slow client is cut off: time limits for the headers, the whole request and every pause
+    http: {
+      headersTimeout: times.headersMs,
+      requestTimeout: times.requestMs,
+      connectionsCheckingInterval: Math.min(1000, times.headersMs),
+    },
+    requestTimeout: times.requestMs,
+    connectionTimeout: times.idleMs,
+    keepAliveTimeout: times.keepAliveMs,
+    // replies the framework writes itself carry the same headers as every other
+    frameworkErrors: (_error, request, reply) => {
+      reply.headers(securityHeaders(headerSettings, request.url));
+      return sendJson(reply, 400, refused('The request is invalid.'));
+    },
+    clientErrorHandler: (error, socket) => writeClientError(headerSettings, error, socket),
   });
+  // this machine's own clients in development mode (the test suites, the load run) are not capped
+  limitConnections(app, context.limits.connectionsPerAddress, options.trustProxy ?? false, (address) =>
+    devMode ? isLoopback(address) : false,
+  );
   app.decorate('zrb', {
     reset,
     outbox: () => [...outbox],
@@ -219,16 +261,35 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     });
   }
 
-  registerSecurityHeaders(app, {
-    behindTls: options.behindTls ?? false,
-    connectSources: options.connectSources ?? [],
+  registerSecurityHeaders(app, headerSettings);
+
+  // every text of a request is checked before any of it reaches the database
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) refuseUnstorableText(request.body);
+    refuseUnstorableText(request.query);
+    refuseUnstorableText(request.params);
   });
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const refusalStatus = request.routeOptions.config?.refusalStatus ?? 400;
+    // the password grant answers in a form of its own
+    const grant = request.url.split('?')[0].toLowerCase().startsWith('/jsonapp/token');
+    if (isConnectionLost(error)) {
+      log(`The database could not be reached for ${request.method} ${request.url.split('?')[0]}.`);
+      reply.header('Retry-After', '5');
+      const message = 'The service is busy. Please try again in a few seconds.';
+      return sendJson(
+        reply,
+        503,
+        grant ? { error: 'temporarily_unavailable', error_description: message } : refused(message),
+      );
+    }
     if (error instanceof Refusal)
       return sendJson(reply, error.status, refused(error.status === 401 ? DeniedMessage : error.message));
-    if (error instanceof BadInput) return sendJson(reply, refusalStatus, refused(error.message));
+    if (error instanceof BadInput) {
+      if (grant) return sendJson(reply, 400, { error: 'invalid_request', error_description: error.message });
+      return sendJson(reply, refusalStatus, refused(error.message));
+    }
     const status =
       typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500;
     if (status >= 400 && status < 500) {

@@ -1,6 +1,7 @@
 // One-time codes: stored hashed, valid for a few minutes, used once, and locked after five wrong tries.
-// Wrong tries are also counted per subject across every code issued to it: past the allowance the
-// subject is locked until the window has passed, whatever code is sent and however many are asked for.
+// Wrong tries are also counted per subject across every code issued to it, per client address first
+// and from everybody past a much higher bar: past either the subject is locked (for that address, or for
+// all) until the window has passed, whatever code is sent and however many are asked for.
 
 import type { FastifyReply } from 'fastify';
 
@@ -8,7 +9,7 @@ import type { ServiceContext } from './context';
 import type { Queries } from './db';
 import { refused, sendJson } from './http';
 import { CodeLifetimeMs, MaxWrongCodes } from './context';
-import type { Bucket, CountKey } from './limits';
+import type { Bucket, Counted, CountKey } from './limits';
 import {
   addEvent,
   blockedUntil,
@@ -30,6 +31,14 @@ export type CodeCheck = 'ok' | 'missing' | 'expired' | 'locked' | 'wrong' | 'thr
 export interface CodeRefusal {
   refused: Exclude<CodeCheck, 'ok'>;
   message: string;
+  /** When a lock by wrong codes ends. */
+  retryAt?: number;
+}
+
+/** Sets Retry-After on the reply of a code refused by a lock; the caller sends the refusal. */
+export function markWait(context: ServiceContext, reply: FastifyReply, check: CodeRefusal): CodeRefusal {
+  if (check.retryAt !== undefined) reply.header('Retry-After', retryAfterSeconds(context, check.retryAt));
+  return check;
 }
 
 const WrongCodeBuckets: Record<CodePurpose, Bucket> = {
@@ -42,14 +51,30 @@ function wrongCodeKey(purpose: CodePurpose, subject: string): CountKey {
   return { bucket: WrongCodeBuckets[purpose], key: subject };
 }
 
-/** The moment a subject locked by wrong codes may try again, or undefined when it is not locked. */
-export function subjectLockedUntil(
+function wrongCodeFromAddressKey(purpose: CodePurpose, subject: string, address: string): CountKey {
+  return { bucket: 'wrong-code-from-address', key: `${purpose}:${subject}:${address}` };
+}
+
+/** The moment a subject locked by wrong codes may be tried again from this address, or undefined when
+ * it is not locked: the address's own wrong codes lock it out first, everybody's only past a much
+ * higher bar. */
+export async function subjectLockedUntil(
   context: ServiceContext,
   purpose: CodePurpose,
   subject: string,
+  address: string,
   q: Queries = context.db,
 ): Promise<number | undefined> {
-  return blockedUntil(context, q, wrongCodeKey(purpose, subject), context.limits.wrongCodes);
+  const everybody = await blockedUntil(context, q, wrongCodeKey(purpose, subject), context.limits.wrongCodes);
+  if (!countsAddress(context, address)) return everybody;
+  const own = await blockedUntil(
+    context,
+    q,
+    wrongCodeFromAddressKey(purpose, subject, address),
+    context.limits.wrongCodesPerAddress,
+  );
+  if (own === undefined || everybody === undefined) return own ?? everybody;
+  return Math.max(own, everybody);
 }
 
 export function lockedMessage(context: ServiceContext, until: number): string {
@@ -103,6 +128,8 @@ export interface CheckOptions {
   normalise?: (typed: string) => string;
   /** Accept a code past its expiry when it was verified no longer ago than this (the recovery steps). */
   verifiedWithinMs?: number;
+  /** The client's address: its wrong codes are counted on their own as well. */
+  address: string;
 }
 
 function refusal(refused: Exclude<CodeCheck, 'ok' | 'throttled'>): CodeRefusal {
@@ -125,8 +152,10 @@ export function checkCode(
     await tx.lock(countLock(wrongCodeKey(purpose, subject)));
     const row = await readCode(tx, purpose, subject);
     if (!row) return refusal('missing');
-    const lockedUntil = await subjectLockedUntil(context, purpose, subject, tx);
-    if (lockedUntil !== undefined) return { refused: 'throttled', message: lockedMessage(context, lockedUntil) };
+    const lockedUntil = await subjectLockedUntil(context, purpose, subject, options.address, tx);
+    if (lockedUntil !== undefined) {
+      return { refused: 'throttled', message: lockedMessage(context, lockedUntil), retryAt: lockedUntil };
+    }
     const now = context.clock();
     const stillVerified =
       options.verifiedWithinMs !== undefined &&
@@ -141,6 +170,9 @@ export function checkCode(
         subject,
       ]);
       await addEvent(context, tx, wrongCodeKey(purpose, subject));
+      if (countsAddress(context, options.address)) {
+        await addEvent(context, tx, wrongCodeFromAddressKey(purpose, subject, options.address));
+      }
       return refusal('wrong');
     }
     if (options.consume) {
@@ -194,26 +226,37 @@ export interface CodeMessage {
   address: string;
 }
 
-export type SendOutcome = { sent: true } | { sent: false; status: 429 | 503; message: string; retryAt?: number };
+/** A code not sent: 400 for a limit (with the moment it ends), 503 when the sender did not take it. */
+export type SendOutcome = { sent: true } | { sent: false; status: 400 | 503; message: string; retryAt?: number };
 
 /**
- * Issues a new code and sends it, within the allowance of code messages per mobile number, per
- * account and per client address. Nothing is sent for a subject locked by wrong codes, and a message
- * the sender did not take leaves no code behind and costs no allowance.
+ * Issues a new code and sends it, within the allowances of code messages per mobile number (from this
+ * address, and from everybody past a higher bar), per account and per client address. Nothing is sent
+ * for a subject locked by wrong codes, and a message the sender did not take leaves no code behind and
+ * costs no allowance.
  */
 export async function sendNewCode(context: ServiceContext, message: CodeMessage): Promise<SendOutcome> {
-  const lockedUntil = await subjectLockedUntil(context, message.purpose, message.subject);
+  const { limits } = context;
+  const lockedUntil = await subjectLockedUntil(context, message.purpose, message.subject, message.address);
   if (lockedUntil !== undefined) {
-    return { sent: false, status: 429, message: lockedMessage(context, lockedUntil), retryAt: lockedUntil };
+    return { sent: false, status: 400, message: lockedMessage(context, lockedUntil), retryAt: lockedUntil };
   }
-  const keys: CountKey[] = [{ bucket: 'code-to-mobile', key: message.to }];
-  if (message.accountId !== undefined) keys.push({ bucket: 'code-for-account', key: String(message.accountId) });
-  if (countsAddress(context, message.address)) keys.push({ bucket: 'code-from-address', key: message.address });
-  const taken = await takeAllowance(context, keys, context.limits.codeMessages);
+  const counted: Counted[] = [[{ bucket: 'code-to-mobile', key: message.to }, limits.codeMessagesPerNumber]];
+  if (message.accountId !== undefined) {
+    counted.push([{ bucket: 'code-for-account', key: String(message.accountId) }, limits.codeMessages]);
+  }
+  if (countsAddress(context, message.address)) {
+    counted.push([
+      { bucket: 'code-from-address-to-mobile', key: `${message.to}:${message.address}` },
+      limits.codeMessagesPerAddressAndNumber,
+    ]);
+    counted.push([{ bucket: 'code-from-address', key: message.address }, limits.codeMessages]);
+  }
+  const taken = await takeAllowance(context, counted);
   if ('retryAt' in taken) {
     return {
       sent: false,
-      status: 429,
+      status: 400,
       message: `Too many codes have been requested. Please try again in ${waitText(context, taken.retryAt)}.`,
       retryAt: taken.retryAt,
     };

@@ -154,25 +154,37 @@ export interface FiledComplaint {
   complaintNo: string;
 }
 
-/** Inserts a complaint under the next number: from a sequence on PostgreSQL, from a counter row on
- * SQLite (run it in a transaction, `Db.batch`), so numbers stay unique even with several processes on
+/** Inserts a complaint under the next number: from a sequence on PostgreSQL, taken by the insert
+ * itself, so that a filing is one statement (one round trip, no transaction needed); from a counter row
+ * on SQLite (run it in a transaction, `Db.batch`). Numbers stay unique even with several processes on
  * one database. */
 export function* insertComplaint(q: Queries, complaint: NewComplaint, now: number): Steps<FiledComplaint> {
-  const { value } = (yield q.get<{ value: number }>(nextComplaintNumberSql(q.dialect))) as { value: number };
   const createdAt = complaint.created_at ?? now;
-  const complaintNo = `ZRB-${localYear(createdAt)}-${String(value).padStart(6, '0')}`;
-  const row = (yield q.get<{ id: number }>(
-    `INSERT INTO complaints (complaint_no, status_id, created_at, last_comment_at, resolved_at, ${Columns.join(', ')})
-     VALUES (?, ?, ?, ?, ?, ${Columns.map(() => '?').join(', ')}) RETURNING id`,
-    [
-      complaintNo,
-      complaint.status_id ?? 1,
-      createdAt,
-      complaint.last_comment_at ?? createdAt,
-      complaint.resolved_at ?? null,
-      ...Columns.map((column) => complaint[column] ?? null),
-    ],
-  )) as { id: number };
+  const prefix = `ZRB-${localYear(createdAt)}-`;
+  const values = [
+    complaint.status_id ?? 1,
+    createdAt,
+    complaint.last_comment_at ?? createdAt,
+    complaint.resolved_at ?? null,
+    ...Columns.map((column) => complaint[column] ?? null),
+  ];
+  const rest = Columns.map(() => '?').join(', ');
+  const into = `INSERT INTO complaints (complaint_no, status_id, created_at, last_comment_at, resolved_at, ${Columns.join(', ')})`;
+  if (q.dialect === 'postgres') {
+    // the number as padStart(6, '0') writes it: six digits at least, never cut
+    const row = (yield q.get<{ id: number; complaint_no: string }>(
+      `${into} VALUES ((SELECT ? || CASE WHEN value < 1000000 THEN lpad(value::text, 6, '0') ELSE value::text END
+         FROM (${nextComplaintNumberSql(q.dialect)}) AS next), ?, ?, ?, ?, ${rest}) RETURNING id, complaint_no`,
+      [prefix, ...values],
+    )) as { id: number; complaint_no: string };
+    return { id: row.id, complaintNo: row.complaint_no };
+  }
+  const { value } = (yield q.get<{ value: number }>(nextComplaintNumberSql(q.dialect))) as { value: number };
+  const complaintNo = `${prefix}${String(value).padStart(6, '0')}`;
+  const row = (yield q.get<{ id: number }>(`${into} VALUES (?, ?, ?, ?, ?, ${rest}) RETURNING id`, [
+    complaintNo,
+    ...values,
+  ])) as { id: number };
   return { id: row.id, complaintNo };
 }
 

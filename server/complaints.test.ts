@@ -197,6 +197,22 @@ describe('demo data', () => {
 });
 
 describe('filing a complaint against a provider', () => {
+  it.each([
+    { name: 'the next after 41 keeps six digits', last: 41, expected: /^ZRB-\d{4}-000042$/ },
+    { name: 'past 999999 grows a digit instead of losing one', last: 999999, expected: /^ZRB-\d{4}-1000000$/ },
+  ] satisfies { name: string; last: number; expected: RegExp }[])('numbers: $name', async ({ last, expected }) => {
+    const { db } = service.app.zrb.context;
+    await (db.dialect === 'postgres'
+      ? db.run(`SELECT setval('complaint_numbers', ${last})`)
+      : db.run(
+          "INSERT INTO counters (name, value) VALUES ('complaint', ?) ON CONFLICT (name) DO UPDATE SET value = ?",
+          [last, last],
+        ));
+    const result = record(await file(providerComplaint()));
+    expect(result.Message).toMatch(expected);
+    expect((await history()).map((row) => row.ComplaintNo)).toContain(result.Message);
+  });
+
   it('answers with the new number, which the history, detail and dashboard then show', async () => {
     const reply = await file(providerComplaint());
     expect(reply.status).toBe(200);

@@ -4,8 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AccountRow } from './accounts';
-import { accountCityName, requireAccount } from './accounts';
-import { checkCode, sendNewCode, sendRefusal } from './codes';
+import { accountCityName, lookupRefused, requireAccount } from './accounts';
+import { checkCode, markWait, sendNewCode, sendRefusal } from './codes';
 import type { ComplaintView, FiledComplaint, NewComplaint } from './complaint-store';
 import {
   blockingComplaint,
@@ -21,8 +21,10 @@ import {
 import type { ServiceContext } from './context';
 import { UnblockReleaseMs } from './context';
 import type { Queries, Steps } from './db';
+import { drive } from './db';
 import { claimUpload } from './documents';
-import { clientAddress } from './limits';
+import type { Allowance } from './limits';
+import { clientAddress, countsAddress, retryAfterSeconds, waitText } from './limits';
 import type { JsonObject } from './http';
 import {
   accepted,
@@ -39,6 +41,7 @@ import {
   refused,
   requiredText,
   sendJson,
+  sendJsonList,
 } from './http';
 import {
   BlockingReasons,
@@ -57,7 +60,22 @@ const StandingUnblock = 'An unblocking request for this handset is already regis
 
 /** Files a complaint under the next number; an unblocking request only while none stands for its
  * handset, checked again under the handset's lock so that two filed at once make one. */
-function* fileComplaint(q: Queries, complaint: NewComplaint, now: number): Steps<FiledComplaint | undefined> {
+function* fileComplaint(
+  q: Queries,
+  complaint: NewComplaint,
+  now: number,
+  allowance: Allowance | undefined,
+): Steps<FiledComplaint | undefined | { retryAt: number }> {
+  if (allowance !== undefined) {
+    // the account's filings of the window, counted under its lock so that filings sent at once are
+    // counted one after the other
+    yield q.lock(`filings:${complaint.account_id}`);
+    const spent = (yield q.get(
+      'SELECT created_at FROM complaints WHERE account_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?',
+      [complaint.account_id, now - allowance.windowMs, allowance.count - 1],
+    )) as { created_at: number } | undefined;
+    if (spent) return { retryAt: spent.created_at + allowance.windowMs };
+  }
   if (complaint.blocked_complaint_id !== null) {
     yield q.lock(`unblock:${complaint.blocked_complaint_id}`);
     const standing = yield q.get(
@@ -104,26 +122,24 @@ async function serviceComplaint(context: ServiceContext, account: AccountRow, bo
   const providerId = idText(body, 'ServiceProviderID', 'Select service provider.');
   const typeId = idText(body, 'ComplaintCategoryId', 'Select service type.');
   const natureId = idText(body, 'ComplaintNatureId', 'Select complaint nature.');
-  if (!(await db.get('SELECT 1 FROM providers WHERE id = ?', [providerId])))
-    throw new BadInput('Unknown service provider.');
-  if (
-    !(await db.get('SELECT 1 FROM provider_service_types WHERE provider_id = ? AND service_type_id = ?', [
-      providerId,
-      typeId,
-    ]))
-  ) {
-    throw new BadInput('This service type is not offered by the chosen service provider.');
-  }
+  // the three checks and the account's city in one round trip; the refusals keep their order
+  const known = await db.get<{
+    provider: number | null;
+    offered: number | null;
+    nature: number | null;
+    city: string | null;
+  }>(
+    `SELECT (SELECT 1 FROM providers WHERE id = ?) AS provider,
+            (SELECT 1 FROM provider_service_types WHERE provider_id = ? AND service_type_id = ?) AS offered,
+            (SELECT 1 FROM service_type_natures WHERE service_type_id = ? AND nature_id = ?) AS nature,
+            (SELECT name FROM cities WHERE id = ?) AS city`,
+    [providerId, providerId, typeId, typeId, natureId, account.city_id],
+  );
+  if (!known?.provider) throw new BadInput('Unknown service provider.');
+  if (!known.offered) throw new BadInput('This service type is not offered by the chosen service provider.');
   if (typeId === HandsetServiceTypeId)
     throw new BadInput('Lost or stolen handsets are reported with a blocking request.');
-  if (
-    !(await db.get('SELECT 1 FROM service_type_natures WHERE service_type_id = ? AND nature_id = ?', [
-      typeId,
-      natureId,
-    ]))
-  ) {
-    throw new BadInput('This complaint nature does not belong to the chosen service type.');
-  }
+  if (!known.nature) throw new BadInput('This complaint nature does not belong to the chosen service type.');
   const description = requiredText(body, 'ComplaintDescription', 'Complaint summary required.');
   limitLength(description, 2000, 'Complaint summary');
   const subscriberNo = optionalShortText(body, 'SubscriberComplaintNumber', 30, 'Complaint against number');
@@ -139,7 +155,6 @@ async function serviceComplaint(context: ServiceContext, account: AccountRow, bo
   if (file !== '' && !(await claimUpload(context, file, account.id))) {
     throw new BadInput('The attached document was not found. Please upload it again.');
   }
-  const accountCity = await accountCityName(context, account);
   return {
     account_id: account.id,
     kind: 'service',
@@ -152,7 +167,7 @@ async function serviceComplaint(context: ServiceContext, account: AccountRow, bo
     cnic: account.cnic,
     contact_number: account.contact_number,
     email: account.email,
-    city_name: accountCity,
+    city_name: known.city ?? '',
     postal_address: account.postal_address,
     ...noHandsetDetails,
     subscriber_no: subscriberNo,
@@ -391,23 +406,35 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
       // the code of the complainant's mobile number is checked last, so that a form error does not use it up
       const check = await checkCode(context, 'mobile', blocking.complaint.contact_number ?? '', blocking.otp, {
         consume: true,
+        address: clientAddress(request),
       });
-      if (check !== 'ok') return sendJson(reply, 400, refused(check.message));
+      if (check !== 'ok') return sendJson(reply, 400, refused(markWait(context, reply, check).message));
       complaint = blocking.complaint;
     }
-    const filed = await db.batch(undefined, (tx) => fileComplaint(tx, complaint, context.clock()));
+    // the volume one account may file (this machine's own clients in development mode are not held back)
+    const allowance = countsAddress(context, clientAddress(request)) ? context.limits.filingsPerAccount : undefined;
+    // on PostgreSQL a filing that takes no lock is one statement, which needs no transaction of its own
+    const filed = await (complaint.blocked_complaint_id === null && allowance === undefined && db.dialect === 'postgres'
+      ? drive(insertComplaint(db, complaint, context.clock()))
+      : db.batch(undefined, (tx) => fileComplaint(tx, complaint, context.clock(), allowance)));
     if (!filed) return sendJson(reply, 400, refused(StandingUnblock));
+    if ('retryAt' in filed) {
+      reply.header('Retry-After', retryAfterSeconds(context, filed.retryAt));
+      return sendJson(
+        reply,
+        400,
+        refused(
+          `You have filed the most complaints allowed for now. Please try again in ${waitText(context, filed.retryAt)}.`,
+        ),
+      );
+    }
     // an accepted filing answers with the new complaint's number
     return sendJson(reply, 200, accepted(filed.complaintNo));
   });
 
   app.get('/jsonapp/Complaint/GetComplaintHistory', async (request, reply) => {
     const account = await requireAccount(context, request);
-    return sendJson(
-      reply,
-      200,
-      (await complaintsOfAccount(db, account.id)).map((row) => complaintRecord(row, context)),
-    );
+    return sendJsonList(reply, await complaintsOfAccount(db, account.id), (row) => complaintRecord(row, context));
   });
 
   app.post('/jsonapp/Complaint/GetComplaintById', { config: { refusalStatus: 422 } }, async (request, reply) => {
@@ -460,6 +487,8 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     const body = objectBody(request.body);
     const complaintNo = requiredText(body, 'RefrenceNo', 'Previous complaint no. required.');
     const cnic = requiredText(body, 'CNIC', 'CNIC no. required.');
+    const tooMany = await lookupRefused(context, request, reply);
+    if (tooMany) return sendJson(reply, 400, refused(tooMany));
     const blocked = await blockingComplaint(db, complaintNo, cnic);
     if (!blocked || !blocked.contact_number) {
       return sendJson(reply, 400, refused('Provided Complaint Number or CNIC are invalid.'));
@@ -489,10 +518,16 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     const complaintNo = requiredText(body, 'RefrenceNo', 'Previous complaint no. required.');
     const cnic = requiredText(body, 'CNIC', 'CNIC no. required.');
     const otp = (optionalText(body, 'OTP') ?? '').trim();
+    // a record operation has no refusal form of its own: its limit answers 429
+    const tooMany = await lookupRefused(context, request, reply);
+    if (tooMany) throw new Refusal(429, tooMany);
     const blocked = await blockingComplaint(db, complaintNo, cnic);
     if (!blocked) throw new Refusal(404, 'Provided Complaint Number or CNIC are invalid.');
-    const check = await checkCode(context, 'unblock', String(blocked.id), otp, { consume: true });
-    if (check !== 'ok') throw new Refusal(403, check.message);
+    const check = await checkCode(context, 'unblock', String(blocked.id), otp, {
+      consume: true,
+      address: clientAddress(request),
+    });
+    if (check !== 'ok') throw new Refusal(403, markWait(context, reply, check).message);
     await db.run(
       `INSERT INTO unblock_releases (account_id, complaint_id, expires_at) VALUES (?, ?, ?)
        ON CONFLICT (account_id, complaint_id) DO UPDATE SET expires_at = excluded.expires_at`,

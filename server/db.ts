@@ -94,6 +94,10 @@ CREATE TABLE IF NOT EXISTS accounts (
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY, account_id BIGINT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
   issued_at BIGINT NOT NULL, expires_at BIGINT NOT NULL);
+CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens (account_id, issued_at);
+CREATE TABLE IF NOT EXISTS known_addresses (
+  account_id BIGINT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE, address TEXT NOT NULL,
+  last_at BIGINT NOT NULL, PRIMARY KEY (account_id, address));
 CREATE TABLE IF NOT EXISTS codes (
   purpose TEXT NOT NULL, subject TEXT NOT NULL, salt TEXT NOT NULL, code_hash TEXT NOT NULL,
   expires_at BIGINT NOT NULL, wrong_tries INTEGER NOT NULL, verified_at BIGINT, PRIMARY KEY (purpose, subject));
@@ -101,6 +105,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY, kind TEXT NOT NULL, size BIGINT NOT NULL, owner_account_id BIGINT,
   created_at BIGINT NOT NULL, client_address TEXT);
 CREATE INDEX IF NOT EXISTS uploads_by_address ON uploads (client_address);
+CREATE INDEX IF NOT EXISTS uploads_by_owner ON uploads (owner_account_id, created_at);
+CREATE INDEX IF NOT EXISTS uploads_by_age ON uploads (created_at);
 CREATE TABLE IF NOT EXISTS rate_events (
   id {identity}, bucket TEXT NOT NULL, key TEXT NOT NULL, at BIGINT NOT NULL);
 CREATE INDEX IF NOT EXISTS rate_events_by_key ON rate_events (bucket, key, at);
@@ -120,6 +126,7 @@ CREATE TABLE IF NOT EXISTS complaints (
   feedback INTEGER, feedback_comments TEXT, feedback_at BIGINT,
   created_at BIGINT NOT NULL, last_comment_at BIGINT NOT NULL, resolved_at BIGINT);
 CREATE INDEX IF NOT EXISTS complaints_by_account ON complaints (account_id, id);
+CREATE INDEX IF NOT EXISTS complaints_by_account_age ON complaints (account_id, created_at);
 CREATE INDEX IF NOT EXISTS complaints_by_file ON complaints (correspondence_file);
 CREATE INDEX IF NOT EXISTS complaints_by_blocked ON complaints (blocked_complaint_id);
 CREATE TABLE IF NOT EXISTS unblock_releases (
@@ -145,6 +152,7 @@ const Tables = [
   'uploads',
   'codes',
   'tokens',
+  'known_addresses',
   'accounts',
   'statuses',
   'service_type_natures',
@@ -194,32 +202,69 @@ class SqliteQueries implements Queries {
   }
 }
 
-class SqliteDb extends SqliteQueries implements Db {
+class SqliteDb implements Db {
+  readonly dialect = 'sqlite' as const;
   /** The transaction running now: the next one waits for it (requests parsed from one read of a
    * connection start in the same turn of the event loop). */
   private running: Promise<unknown> = Promise.resolve();
+  /** An asynchronous transaction is open on the one connection. */
+  private open = false;
+  /** The queries of that transaction; every other query waits until it has ended, or it would join it
+   * (and vanish with its rollback) or read what it has not committed yet. */
+  private readonly inside: SqliteQueries;
 
-  batch<T>(_lockName: string | undefined, steps: (tx: Queries) => Steps<T>): T {
+  constructor(private readonly handle: Database.Database) {
+    this.inside = new SqliteQueries(handle);
+  }
+
+  /** Runs `query` at once when no transaction is open, else once every transaction queued has ended. */
+  private outside<T>(query: () => T): Awaitable<T> {
+    if (!this.open) return query();
+    return this.running.then(() => this.outside(query));
+  }
+
+  all<T>(sql: string, params: Param[] = []): Awaitable<T[]> {
+    return this.outside(() => this.inside.all<T>(sql, params));
+  }
+
+  get<T>(sql: string, params: Param[] = []): Awaitable<T | undefined> {
+    return this.outside(() => this.inside.get<T>(sql, params));
+  }
+
+  run(sql: string, params: Param[] = []): Awaitable<RunResult> {
+    return this.outside(() => this.inside.run(sql, params));
+  }
+
+  lock(): void {
+    // a writing transaction (BEGIN IMMEDIATE) holds the whole database already
+  }
+
+  batch<T>(_lockName: string | undefined, steps: (tx: Queries) => Steps<T>): Awaitable<T> {
     // immediate: a second process starting on the same file waits here instead of failing
-    return this.handle
-      .transaction(() => {
-        const result = drive(steps(this));
-        if (result instanceof Promise) throw new Error('a SQLite batch waited for something else than its queries');
-        return result;
-      })
-      .immediate();
+    return this.outside(() =>
+      this.handle
+        .transaction(() => {
+          const result = drive(steps(this.inside));
+          if (result instanceof Promise) throw new Error('a SQLite batch waited for something else than its queries');
+          return result;
+        })
+        .immediate(),
+    );
   }
 
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     const run = async (): Promise<T> => {
       this.handle.prepare('BEGIN IMMEDIATE').run();
+      this.open = true;
       try {
-        const result = await work(this);
+        const result = await work(this.inside);
         this.handle.prepare('COMMIT').run();
         return result;
       } catch (error) {
         if (this.handle.inTransaction) this.handle.prepare('ROLLBACK').run();
         throw error;
+      } finally {
+        this.open = false;
       }
     };
     const result = this.running.then(run, run);
@@ -268,10 +313,18 @@ function openSqlite(file: string): SqliteDb {
 pg.types.setTypeParser(20, (text: string) => Number(text));
 pg.types.setTypeParser(1700, (text: string) => Number(text));
 
-/** "?" placeholders as PostgreSQL's "$1", "$2"... (no query of the service has a "?" inside a string). */
+const numbered = new Map<string, string>();
+
+/** "?" placeholders as PostgreSQL's "$1", "$2"... (no query of the service has a "?" inside a string).
+ * The service's queries are a fixed set of texts, each rewritten once. */
 export function numberedPlaceholders(sql: string): string {
-  let index = 0;
-  return sql.replace(/\?/g, () => `$${(index += 1)}`);
+  let text = numbered.get(sql);
+  if (text === undefined) {
+    let index = 0;
+    text = sql.replace(/\?/g, () => `$${(index += 1)}`);
+    if (numbered.size < 1000) numbered.set(sql, text);
+  }
+  return text;
 }
 
 /** The statement that takes an advisory lock until the transaction ends, keyed by a hash of its name ($1). */
@@ -280,7 +333,22 @@ function lockQuery(): string {
 }
 
 interface PgRunner {
-  query(sql: string, params?: Param[]): Promise<pg.QueryResult>;
+  query(config: pg.QueryConfig<Param[]>): Promise<pg.QueryResult>;
+}
+
+const statementNames = new Map<string, string>();
+
+/** The query with its values, as a named statement when it has any: each connection then parses and
+ * plans it once instead of at every call (the service's queries are a fixed set of texts). */
+function queryConfig(sql: string, params: Param[]): pg.QueryConfig<Param[]> {
+  const text = numberedPlaceholders(sql);
+  if (params.length === 0) return { text, values: params };
+  let name = statementNames.get(text);
+  if (name === undefined && statementNames.size < 1000) {
+    name = `zrb_${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return name === undefined ? { text, values: params } : { name, text, values: params };
 }
 
 class PostgresQueries implements Queries {
@@ -289,7 +357,7 @@ class PostgresQueries implements Queries {
   constructor(protected readonly runner: PgRunner) {}
 
   async all<T>(sql: string, params: Param[] = []): Promise<T[]> {
-    return (await this.runner.query(numberedPlaceholders(sql), params)).rows as T[];
+    return (await this.runner.query(queryConfig(sql, params))).rows as T[];
   }
 
   async get<T>(sql: string, params: Param[] = []): Promise<T | undefined> {
@@ -297,11 +365,11 @@ class PostgresQueries implements Queries {
   }
 
   async run(sql: string, params: Param[] = []): Promise<RunResult> {
-    return { changes: (await this.runner.query(numberedPlaceholders(sql), params)).rowCount ?? 0 };
+    return { changes: (await this.runner.query(queryConfig(sql, params))).rowCount ?? 0 };
   }
 
   async lock(name: string): Promise<void> {
-    await this.runner.query(lockQuery(), [name]);
+    await this.runner.query(queryConfig(lockQuery(), [name]));
   }
 }
 
@@ -319,16 +387,26 @@ class PostgresDb extends PostgresQueries implements Db {
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // a connection the server ends while this client is checked out reports it here, not as an
+    // unhandled error that would stop the process; the query in flight fails with it as well
+    let broken: Error | undefined;
+    const onError = (error: Error) => {
+      broken = error;
+    };
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       const result = await work(new PostgresQueries(client));
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      if (isConnectionLost(error)) broken ??= error instanceof Error ? error : new Error(String(error));
+      else await client.query('ROLLBACK').catch((rollbackError: unknown) => void (broken = asError(rollbackError)));
       throw error;
     } finally {
-      client.release();
+      client.removeListener('error', onError);
+      // a broken connection is closed, not handed to the next request
+      client.release(broken);
     }
   }
 
@@ -355,10 +433,30 @@ class PostgresDb extends PostgresQueries implements Db {
 }
 
 function openPostgres(address: string): PostgresDb {
-  const pool = new pg.Pool({ connectionString: address, max: 10 });
+  // while the server is away a request waits at most a few seconds for a connection, then fails
+  const pool = new pg.Pool({ connectionString: address, max: 10, connectionTimeoutMillis: 5000 });
   // an idle connection that the server ended is replaced at the next query
   pool.on('error', () => undefined);
   return new PostgresDb(pool);
+}
+
+function asError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+// Connection classes of PostgreSQL's error codes: 08 connection exceptions, 57P0x shutdown or restart
+const LostConnectionCodes = /^(08...|57P0[1-3]|ECONNRESET|ECONNREFUSED|EPIPE|ETIMEDOUT|EHOSTUNREACH|ENOTCONN)$/;
+
+/** Whether an error means the database could not be reached or dropped the connection (it is worth
+ * trying again shortly), rather than a fault of the query. */
+export function isConnectionLost(error: unknown): boolean {
+  // by shape, not by class: a socket's error may come from another realm than this module's Error
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code !== undefined && LostConnectionCodes.test(String(code))) return true;
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable/i.test(
+    String(message ?? ''),
+  );
 }
 
 // ---- both

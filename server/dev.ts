@@ -14,10 +14,21 @@ export function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** Whether a Host header names this machine: "localhost", a 127.x address or [::1], with any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const name = (host ?? '').trim().toLowerCase().replace(/:\d+$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+// The peer and the Host both: a page elsewhere whose name resolves to this machine (DNS rebinding)
+// reaches the loopback, but names its own host.
 function requireLoopback(request: FastifyRequest): void {
-  if (!isLoopback(request.socket.remoteAddress ?? ''))
+  if (!isLoopback(request.socket.remoteAddress ?? '') || !isLoopbackHost(request.headers.host))
     throw new Refusal(403, 'Development routes answer this machine only.');
 }
+
+/** Ten years back: enough to age any complaint, and a date every reader can still write. */
+const MaxDaysAgo = 3650;
 
 export interface StatusMove {
   statusId: number;
@@ -30,12 +41,17 @@ export interface StatusMove {
  * On SQLite the answer is at hand at once (tests call it between requests). */
 export function moveComplaint(context: ServiceContext, idOrNumber: string, move: StatusMove): Awaitable<boolean> {
   if (!Statuses.some((status) => status.id === move.statusId)) throw new BadInput('Unknown status.');
+  const days = move.daysAgo ?? 0;
+  if (!Number.isSafeInteger(days) || days < 0 || days > MaxDaysAgo) {
+    throw new BadInput(`"DaysAgo" must be a whole number of days from 0 to ${MaxDaysAgo}.`);
+  }
   return drive(moveSteps(context, idOrNumber, move));
 }
 
 function* moveSteps(context: ServiceContext, idOrNumber: string, move: StatusMove): Steps<boolean> {
   const { db } = context;
-  const row = (yield /^\d+$/.test(idOrNumber)
+  // an id of more digits than any id has is looked up as a complaint number, which it matches not
+  const row = (yield /^\d{1,15}$/.test(idOrNumber)
     ? db.get('SELECT id FROM complaints WHERE id = ?', [Number(idOrNumber)])
     : db.get('SELECT id FROM complaints WHERE upper(complaint_no) = upper(?)', [idOrNumber])) as
     { id: number } | undefined;
@@ -60,8 +76,11 @@ function readMove(body: unknown): StatusMove {
     throw new BadInput('"Remarks" must be text.');
   limitLength(typeof remarks === 'string' ? remarks : undefined, 2000, '"Remarks"');
   const daysAgo = fields.DaysAgo;
-  if (daysAgo !== undefined && (typeof daysAgo !== 'number' || !Number.isInteger(daysAgo) || daysAgo < 0)) {
-    throw new BadInput('"DaysAgo" must be a whole number of days.');
+  if (
+    daysAgo !== undefined &&
+    (typeof daysAgo !== 'number' || !Number.isSafeInteger(daysAgo) || daysAgo < 0 || daysAgo > MaxDaysAgo)
+  ) {
+    throw new BadInput(`"DaysAgo" must be a whole number of days from 0 to ${MaxDaysAgo}.`);
   }
   return { statusId, remarks: typeof remarks === 'string' ? remarks : undefined, daysAgo };
 }

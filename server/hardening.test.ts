@@ -1,21 +1,25 @@
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import type { Socket } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ServiceOptions } from './app';
 import { DemoAccount, SecondAccount } from './seed';
-import type { Reply, TestService } from './testkit';
+import type { CallOptions, Reply, TestService } from './testkit';
 import {
   blockingRequest,
   call,
   lastCode,
   operation,
   PdfBytes,
+  providerComplaint,
   record,
   rows,
   signIn,
   startService,
+  until,
   uploadForm,
 } from './testkit';
 
@@ -132,7 +136,7 @@ const Attacks: [string, Attack][] = [
         // asking for a new code does not unlock the number, and sends nothing
         const sent = messagesTo(service, Newcomer.mobile);
         const again = await requestSignUpCode(service);
-        expect(again.status).toBe(429);
+        expect(again.status).toBe(400);
         expect(record(again)).toMatchObject({ IsSucess: false, ErrorMessage: expect.stringMatching(/wrong codes/) });
         expect(messagesTo(service, Newcomer.mobile)).toBe(sent);
       },
@@ -144,7 +148,11 @@ const Attacks: [string, Attack][] = [
       run: async (service) => {
         const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
         const file = (otp: string) =>
-          operation(service, 'Complaint/RegisterComplaint', { json: blockingRequest({ OTP: otp }), token });
+          operation(service, 'Complaint/RegisterComplaint', {
+            json: blockingRequest({ OTP: otp }),
+            token,
+            headers: from(Stranger),
+          });
         const code = await guessAcrossCodes(
           service,
           DemoAccount.mobile,
@@ -190,15 +198,17 @@ const Attacks: [string, Attack][] = [
         const number = await demoBlockedNumber(service, ayesha);
         const bilal = await signIn(service, SecondAccount.cnic, SecondAccount.password);
         const query = { RefrenceNo: number, CNIC: DemoAccount.cnic };
+        const asBilal = (path: string, json: Record<string, string>) =>
+          operation(service, path, { json, token: bilal, headers: from(Stranger) });
         const code = await guessAcrossCodes(
           service,
           DemoAccount.mobile,
           10,
-          () => operation(service, 'Complaint/GenerateUnBlockingRefrence', { json: query, token: bilal }),
-          (otp) => operation(service, 'Complaint/GetUnBlockingData', { json: { ...query, OTP: otp }, token: bilal }),
+          () => asBilal('Complaint/GenerateUnBlockingRefrence', query),
+          (otp) => asBilal('Complaint/GetUnBlockingData', { ...query, OTP: otp }),
           wrongCodeOf,
         );
-        return operation(service, 'Complaint/GetUnBlockingData', { json: { ...query, OTP: code }, token: bilal });
+        return asBilal('Complaint/GetUnBlockingData', { ...query, OTP: code });
       },
       status: 403,
       message: /^Too many wrong codes/,
@@ -225,25 +235,45 @@ const Attacks: [string, Attack][] = [
         for (let i = 0; i < 3; i += 1) expect((await requestSignUpCode(service)).status).toBe(200);
         return requestSignUpCode(service);
       },
-      status: 429,
+      status: 400,
       message: /^Too many codes have been requested\. Please try again in 15 minutes\.$/,
       after: (service) => expect(messagesTo(service, Newcomer.mobile)).toBe(3),
     },
   ],
   [
-    'code flooding of one mobile number over a day',
+    'code flooding of one mobile number over an hour from one address: the wait ends within the hour',
     {
       run: async (service) => {
-        for (let i = 0; i < 10; i += 1) {
+        for (let i = 0; i < 5; i += 1) {
           expect((await requestSignUpCode(service)).status).toBe(200);
           if (i % 3 === 2) service.advance(15 * 60 * 1000);
         }
-        service.advance(15 * 60 * 1000);
         return requestSignUpCode(service);
       },
-      status: 429,
-      message: /^Too many codes have been requested\. Please try again in \d+ hours\.$/,
-      after: (service) => expect(messagesTo(service, Newcomer.mobile)).toBe(10),
+      status: 400,
+      message: /^Too many codes have been requested\. Please try again in \d+ minutes\.$/,
+      after: async (service) => {
+        expect(messagesTo(service, Newcomer.mobile)).toBe(5);
+        // the owner of the number, elsewhere, still gets the code
+        expect((await requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'))).status).toBe(200);
+      },
+    },
+  ],
+  [
+    'code flooding of one mobile number from many addresses: held back for an hour at most',
+    {
+      run: async (service) => {
+        for (let i = 0; i < 15; i += 1) {
+          expect((await requestSignUpCode(service, Newcomer.mobile, from(`203.0.113.${40 + i}`))).status).toBe(200);
+        }
+        return requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'));
+      },
+      status: 400,
+      message: /^Too many codes have been requested\. Please try again in 60 minutes\.$/,
+      after: async (service) => {
+        service.advance(HourMs);
+        expect((await requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'))).status).toBe(200);
+      },
     },
   ],
   [
@@ -253,7 +283,7 @@ const Attacks: [string, Attack][] = [
         for (let i = 0; i < 3; i += 1) expect((await requestSignUpCode(service, `0345000000${i}`)).status).toBe(200);
         return requestSignUpCode(service, '03450000009');
       },
-      status: 429,
+      status: 400,
       message: /^Too many codes have been requested/,
       after: async (service) => {
         expect(messagesTo(service, '03450000009')).toBe(0);
@@ -276,7 +306,7 @@ const Attacks: [string, Attack][] = [
         for (let i = 0; i < 3; i += 1) expect((await ask(i)).status).toBe(200);
         return ask(9);
       },
-      status: 429,
+      status: 400,
       message: /^Too many codes have been requested/,
     },
   ],
@@ -291,7 +321,7 @@ const Attacks: [string, Attack][] = [
         for (let i = 0; i < 3; i += 1) expect((await ask()).status).toBe(200);
         return ask();
       },
-      status: 429,
+      status: 400,
       message: /^Too many codes have been requested/,
       after: (service) => expect(messagesTo(service, DemoAccount.mobile)).toBe(3),
     },
@@ -308,7 +338,7 @@ const Attacks: [string, Attack][] = [
         for (let i = 0; i < 20; i += 1) expect((await upload()).status).toBe(200);
         return upload();
       },
-      status: 429,
+      status: 400,
       message: /^Too many documents are waiting/,
       after: async (service) => {
         const other = await operation(service, 'Complaint/UploadDocument', {
@@ -332,7 +362,7 @@ const Attacks: [string, Attack][] = [
         for (let i = 0; i < 3; i += 1) expect((await upload(i)).status).toBe(200);
         return upload(9);
       },
-      status: 429,
+      status: 400,
       message: /^Too many documents are waiting/,
     },
   ],
@@ -358,7 +388,7 @@ const Attacks: [string, Attack][] = [
         // from then on even the right password waits
         return signInReply(service, DemoAccount.cnic, DemoAccount.password, '203.0.113.99');
       },
-      status: 429,
+      status: 400,
       message: /^Too many failed sign-ins\. Please try again in 5 seconds\.$/,
       after: async (service) => {
         service.advance(5000);
@@ -377,7 +407,7 @@ const Attacks: [string, Attack][] = [
         }
         return signInReply(service, SecondAccount.cnic, SecondAccount.password);
       },
-      status: 429,
+      status: 400,
       message: /^Too many failed sign-ins/,
       after: async (service) => {
         // the account itself is not held back from elsewhere
@@ -395,10 +425,11 @@ const Attacks: [string, Attack][] = [
           Array.from({ length: 12 }, (_, i) => signInReply(service, DemoAccount.cnic, `Guess@${i}`)),
         );
         // only the free tries are weighed at all; the others wait
-        expect(replies.filter((reply) => reply.status === 400)).toHaveLength(5);
-        return replies.find((reply) => reply.status !== 400) ?? replies[0];
+        const weighed = replies.filter((reply) => /incorrect/.test(refusalText(reply)));
+        expect(weighed).toHaveLength(5);
+        return replies.find((reply) => !weighed.includes(reply)) ?? replies[0];
       },
-      status: 429,
+      status: 400,
       message: /^Too many failed sign-ins/,
     },
   ],
@@ -456,6 +487,199 @@ const Attacks: [string, Attack][] = [
         expect(readdirSync(join(service.dataDir, 'documents')).filter((name) => name.endsWith('.part'))).toEqual([]),
     },
   ],
+  [
+    'a password change by a profile update with nothing but a stolen token',
+    {
+      run: async (service) => {
+        const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        return operation(service, 'Account/UpdateUserProfile', {
+          json: { ContactNumber: '03009999999', Password: Buffer.from('Taken@2027').toString('base64') },
+          token,
+          headers: from(Stranger),
+        });
+      },
+      status: 400,
+      message: /^The password cannot be changed here\. Please use Forgot Password\.$/,
+      after: async (service) => {
+        await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        const profile = record(await operation(service, 'Account/GetUserProfile', { method: 'GET', token }));
+        expect(profile.ContactNumber).toBe(DemoAccount.mobile);
+      },
+    },
+  ],
+  [
+    'user names of 900,000 characters at sign-in',
+    {
+      run: async (service) => {
+        for (let i = 0; i < 3; i += 1) await signInReply(service, `${i}${'x'.repeat(900_000)}`, 'Guess@1');
+        return signInReply(service, 'x'.repeat(900_000), 'Guess@1');
+      },
+      status: 400,
+      message: /^The user name or password is incorrect\.$/,
+      after: async (service) => {
+        const longest = await service.app.zrb.context.db.get<{ n: number | null }>(
+          'SELECT max(length(key)) AS n FROM rate_events',
+        );
+        expect(longest?.n ?? 0).toBeLessThanOrEqual(64);
+      },
+    },
+  ],
+  [
+    'account look-ups past the allowance of one client address',
+    {
+      run: async (service) => {
+        const look = (i: number) =>
+          operation(service, `Account/CheckUserAlreadyExists?userName=61101-${String(i).padStart(7, '0')}-1`, {
+            method: 'GET',
+            headers: from(Stranger),
+          });
+        for (let i = 0; i < 30; i += 1) expect(record(await look(i)).IsSucess).toBe(true);
+        return look(99);
+      },
+      status: 400,
+      message: /^Too many look-ups\. Please try again in \d+ seconds\.$/,
+      after: async (service) => {
+        const other = await operation(service, `Account/CheckUserAlreadyExists?userName=${DemoAccount.cnic}`, {
+          method: 'GET',
+          headers: from('203.0.113.8'),
+        });
+        expect(other.status).toBe(200);
+      },
+    },
+  ],
+  [
+    'complaint-number guessing for a known CNIC',
+    {
+      run: async (service) => {
+        const bilal = await signIn(service, SecondAccount.cnic, SecondAccount.password);
+        const guess = (i: number) =>
+          operation(service, 'Complaint/GenerateUnBlockingRefrence', {
+            json: { RefrenceNo: `ZRB-${1000 + i}`, CNIC: DemoAccount.cnic },
+            token: bilal,
+            headers: from(Stranger),
+          });
+        for (let i = 0; i < 30; i += 1) expect((await guess(i)).status).toBe(400);
+        return guess(99);
+      },
+      status: 400,
+      message: /^Too many look-ups/,
+    },
+  ],
+  [
+    'filings past the allowance of one account',
+    {
+      options: { limits: { filingsPerAccount: { count: 3, windowMs: 24 * HourMs } } },
+      run: async (service) => {
+        const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        const file = () =>
+          operation(service, 'Complaint/RegisterComplaint', {
+            json: providerComplaint(),
+            token,
+            headers: from(Stranger),
+          });
+        const filed = await Promise.all([file(), file(), file(), file(), file()]);
+        // sent at once, they are counted one after the other
+        expect(filed.filter((reply) => record(reply).IsSucess === true)).toHaveLength(3);
+        return file();
+      },
+      status: 400,
+      message: /^You have filed the most complaints allowed for now\. Please try again in \d+ hours\.$/,
+      after: async (service) => {
+        const bilal = await signIn(service, SecondAccount.cnic, SecondAccount.password);
+        const other = await operation(service, 'Complaint/RegisterComplaint', {
+          json: providerComplaint(),
+          token: bilal,
+          headers: from(Stranger),
+        });
+        expect(record(other).IsSucess).toBe(true);
+      },
+    },
+  ],
+  [
+    'uploads by one account that names each of them, from ever new addresses',
+    {
+      options: { limits: { uploadsPerAccount: { files: 6, bytes: 1024 * 1024 } } },
+      run: async (service) => {
+        const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        // the demo documents were stored for the account today too
+        const seeded = await service.app.zrb.context.db.get<{ n: number }>(
+          'SELECT count(*) AS n FROM uploads WHERE owner_account_id = 1',
+        );
+        const allowed = 6 - Number(seeded?.n);
+        expect(allowed).toBeGreaterThan(0);
+        const upload = (i: number) =>
+          operation(service, 'Complaint/UploadDocument', {
+            body: uploadForm(PdfBytes, 'a.pdf'),
+            token,
+            headers: from(`203.0.113.${100 + i}`),
+          });
+        for (let i = 0; i < allowed; i += 1) {
+          const name = String(record(await upload(i)).Message);
+          const filed = await operation(service, 'Complaint/RegisterComplaint', {
+            json: providerComplaint({ ComplaintNatureId: '7', CorrespondenceFile: name }),
+            token,
+            headers: from(`203.0.113.${100 + i}`),
+          });
+          expect(record(filed).IsSucess).toBe(true);
+        }
+        return upload(9);
+      },
+      status: 400,
+      message: /^You have uploaded the most documents allowed for now/,
+    },
+  ],
+  [
+    'client addresses in other spellings, and the addresses of one IPv6 /64',
+    {
+      run: async (service) => {
+        const spellings = ['2001:DB8::1', '[2001:db8::1]', '2001:db8::1%eth0'];
+        for (const [i, address] of spellings.entries()) {
+          expect((await requestSignUpCode(service, `0345000000${i}`, from(address))).status).toBe(200);
+        }
+        return requestSignUpCode(service, '03450000009', from('2001:db8:0:0:ffff::9'));
+      },
+      status: 400,
+      message: /^Too many codes have been requested/,
+      after: async (service) => {
+        // the next /64 is another subscriber
+        expect((await requestSignUpCode(service, '03450000009', from('2001:db8:0:1::1'))).status).toBe(200);
+      },
+    },
+  ],
+  [
+    'an IPv4 client written as an IPv4-mapped IPv6 address',
+    {
+      run: async (service) => {
+        for (let i = 0; i < 3; i += 1) expect((await requestSignUpCode(service, `0345000000${i}`)).status).toBe(200);
+        return requestSignUpCode(service, '03450000009', from(`::ffff:${Stranger}`));
+      },
+      status: 400,
+      message: /^Too many codes have been requested/,
+    },
+  ],
+  [
+    'a status move of a complaint id of thirty digits',
+    {
+      run: (service) =>
+        call(`${service.origin}/dev/complaints/${'9'.repeat(30)}/status`, 'POST', { json: { StatusId: 4 } }),
+      status: 404,
+      message: /^Complaint not found\.$/,
+    },
+  ],
+  [
+    'a status move dated 1e300 days back',
+    {
+      run: (service) =>
+        call(`${service.origin}/dev/complaints/1/status`, 'POST', { rawJson: '{"StatusId": 4, "DaysAgo": 1e300}' }),
+      status: 400,
+      message: /^"DaysAgo" must be a whole number of days from 0 to 3650\.$/,
+      after: async (service) => {
+        const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        expect((await operation(service, 'Complaint/GetComplaintHistory', { method: 'GET', token })).status).toBe(200);
+      },
+    },
+  ],
 ];
 
 /** A POST of raw bytes with the given Content-Type, which fetch would not send malformed. */
@@ -509,7 +733,7 @@ describe('attacks', () => {
       expect(reply.contentType).toBe('application/json; charset=utf-8');
       expect(refusalText(reply)).toMatch(attack.message);
       // a refusal that names its wait says it in Retry-After too
-      if (reply.status === 429 && /try again in/.test(refusalText(reply))) {
+      if (/try again in/.test(refusalText(reply))) {
         expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(0);
       }
       await attack.after?.(service);
@@ -530,7 +754,7 @@ describe('the real user', () => {
     await service.close();
   });
 
-  it("signs up once a stranger's wrong codes have left the window", async () => {
+  it("signs up at once, from an own address, although a stranger's wrong codes locked the stranger out", async () => {
     await guessAcrossCodes(
       service,
       Newcomer.mobile,
@@ -539,8 +763,7 @@ describe('the real user', () => {
       (otp) => register(service, otp),
       wrongCodeOf,
     );
-    expect((await requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'))).status).toBe(429);
-    service.advance(HourMs);
+    expect((await requestSignUpCode(service)).status).toBe(400);
     expect((await requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'))).status).toBe(200);
     const reply = await operation(service, 'Account/RegisterUser', {
       json: newAccount(lastCode(service, Newcomer.mobile)),
@@ -549,29 +772,55 @@ describe('the real user', () => {
     expect(record(reply).IsSucess).toBe(true);
   });
 
-  it("unblocks the own handset once a stranger's wrong codes have left the window", async () => {
+  it("unblocks the own handset at once although another account's wrong codes locked that account out", async () => {
+    const own = from('198.51.100.4');
     const ayesha = await signIn(service, DemoAccount.cnic, DemoAccount.password);
     const query = { RefrenceNo: await demoBlockedNumber(service, ayesha), CNIC: DemoAccount.cnic };
     const bilal = await signIn(service, SecondAccount.cnic, SecondAccount.password);
+    const asBilal = (path: string, json: Record<string, string>) =>
+      operation(service, path, { json, token: bilal, headers: from(Stranger) });
     await guessAcrossCodes(
       service,
       DemoAccount.mobile,
       10,
-      () => operation(service, 'Complaint/GenerateUnBlockingRefrence', { json: query, token: bilal }),
-      (otp) => operation(service, 'Complaint/GetUnBlockingData', { json: { ...query, OTP: otp }, token: bilal }),
+      () => asBilal('Complaint/GenerateUnBlockingRefrence', query),
+      (otp) => asBilal('Complaint/GetUnBlockingData', { ...query, OTP: otp }),
       wrongCodeOf,
     );
-    const locked = await operation(service, 'Complaint/GenerateUnBlockingRefrence', { json: query, token: ayesha });
-    expect(locked.status).toBe(429);
-    service.advance(HourMs);
-    expect(
-      (await operation(service, 'Complaint/GenerateUnBlockingRefrence', { json: query, token: ayesha })).status,
-    ).toBe(200);
+    expect((await asBilal('Complaint/GenerateUnBlockingRefrence', query)).status).toBe(400);
+    const asked = await operation(service, 'Complaint/GenerateUnBlockingRefrence', {
+      json: query,
+      token: ayesha,
+      headers: own,
+    });
+    expect(asked.status).toBe(200);
     const data = await operation(service, 'Complaint/GetUnBlockingData', {
       json: { ...query, OTP: lastCode(service, DemoAccount.mobile) },
       token: ayesha,
+      headers: own,
     });
     expect(data.status).toBe(200);
+  });
+
+  it('locks a subject for everybody only past the much higher bar, and for an hour at most', async () => {
+    // three addresses, ten wrong codes each: the subject's bar of thirty is reached
+    for (let round = 0; round < 3; round += 1) {
+      const address = from(`203.0.113.${60 + round}`);
+      await guessAcrossCodes(
+        service,
+        Newcomer.mobile,
+        10,
+        () => requestSignUpCode(service, Newcomer.mobile, address),
+        (otp) => operation(service, 'Account/RegisterUser', { json: newAccount(otp), headers: address }),
+        wrongCodeOf,
+      );
+      service.advance(60 * 1000);
+    }
+    const locked = await requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'));
+    expect(locked.status).toBe(400);
+    expect(Number(locked.headers.get('retry-after'))).toBeLessThanOrEqual(3600);
+    service.advance(HourMs);
+    expect((await requestSignUpCode(service, Newcomer.mobile, from('198.51.100.4'))).status).toBe(200);
   });
 
   /** A stranger, from ever new addresses, fails as often as the waits let it. */
@@ -579,7 +828,8 @@ describe('the real user', () => {
     let failed = 0;
     for (let round = 0; failed < failures; round += 1) {
       const reply = await signInReply(service, DemoAccount.cnic, 'Guess@1', `203.0.113.${round % 250}`);
-      if (reply.status === 429) service.advance(Number(reply.headers.get('retry-after')) * 1000);
+      const wait = reply.headers.get('retry-after');
+      if (wait !== null) service.advance(Number(wait) * 1000);
       else {
         expect(reply.status).toBe(400);
         failed += 1;
@@ -590,7 +840,7 @@ describe('the real user', () => {
   it('signs in within a minute however many times a stranger failed, and at once after the window', async () => {
     await strangerFails(12);
     const waiting = await signInReply(service, DemoAccount.cnic, DemoAccount.password, '198.51.100.4');
-    expect(waiting.status).toBe(429);
+    expect(waiting.status).toBe(400);
     expect(Number(waiting.headers.get('retry-after'))).toBeGreaterThan(30);
     expect(Number(waiting.headers.get('retry-after'))).toBeLessThanOrEqual(60);
     service.advance(60 * 1000);
@@ -599,6 +849,49 @@ describe('the real user', () => {
     await strangerFails(12);
     service.advance(HourMs);
     expect((await signInReply(service, DemoAccount.cnic, DemoAccount.password, '198.51.100.4')).status).toBe(200);
+  });
+
+  it('signs in at once from an address it signed in from before, however long a stranger keeps guessing', async () => {
+    const home = '198.51.100.4';
+    expect((await signInReply(service, DemoAccount.cnic, DemoAccount.password, home)).status).toBe(200);
+    for (let round = 0; round < 8; round += 1) {
+      await strangerFails(6);
+      const owner = await signInReply(service, DemoAccount.cnic, DemoAccount.password, home);
+      expect(owner.status).toBe(200);
+      service.advance(60 * 1000);
+    }
+    // from a new address the owner waits, a minute at most
+    await strangerFails(12);
+    const elsewhere = await signInReply(service, DemoAccount.cnic, DemoAccount.password, '198.51.100.77');
+    expect(elsewhere.status).toBe(400);
+    expect(Number(elsewhere.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+  });
+
+  it('does not renew the wait for tries refused during it', async () => {
+    await strangerFails(12);
+    const first = await signInReply(service, DemoAccount.cnic, 'Guess@1', '203.0.113.250');
+    const wait = Number(first.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    // the stranger goes on trying while the wait runs: each try is refused and counts for nothing
+    for (let i = 0; i < 20; i += 1) {
+      const refusedTry = await signInReply(service, DemoAccount.cnic, 'Guess@1', `203.0.113.${200 + i}`);
+      expect(refusedTry.headers.get('retry-after')).not.toBeNull();
+    }
+    service.advance(wait * 1000);
+    expect((await signInReply(service, DemoAccount.cnic, DemoAccount.password, '198.51.100.4')).status).toBe(200);
+  });
+
+  it("lifts the account's wait once its password has been recovered", async () => {
+    await strangerFails(12);
+    expect((await signInReply(service, DemoAccount.cnic, DemoAccount.password, '198.51.100.4')).status).toBe(400);
+    const own = from('198.51.100.4');
+    const step = (statusCode: string, code = '') =>
+      operation(service, 'Complaint/VerifyPassword', { json: recovery(statusCode, code), headers: own });
+    expect(record(await step('1')).IsSucess).toBe(true);
+    const code = lastCode(service, DemoAccount.mobile);
+    expect(record(await step('2', code)).IsSucess).toBe(true);
+    expect(record(await step('3', code)).IsSucess).toBe(true);
+    expect((await signInReply(service, DemoAccount.cnic, 'Fresh@2027', '198.51.100.5')).status).toBe(200);
   });
 
   it('starts afresh after signing in: earlier failures of the account do not add up', async () => {
@@ -610,24 +903,35 @@ describe('the real user', () => {
 });
 
 describe('sessions', () => {
-  it('ends the other sessions of an account when its password changes, and keeps this one', async () => {
+  it('keeps at most the cap of sessions per account: signing in past it ends the oldest', async () => {
+    const service = await startService({ limits: { sessionsPerAccount: 3 } });
+    try {
+      const profile = (token: string) => operation(service, 'Account/GetUserProfile', { method: 'GET', token });
+      const tokens: string[] = [];
+      for (let i = 0; i < 3; i += 1) {
+        tokens.push(await signIn(service, DemoAccount.cnic, DemoAccount.password));
+        service.advance(1000);
+      }
+      const other = await signIn(service, SecondAccount.cnic, SecondAccount.password);
+      const newest = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+      expect((await profile(tokens[0])).status).toBe(401);
+      for (const token of [...tokens.slice(1), newest, other]) expect((await profile(token)).status).toBe(200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('ends every session of an account when its password is recovered', async () => {
     const service = await startService();
     try {
-      const phone = await signIn(service, DemoAccount.cnic, DemoAccount.password);
       const stolen = await signIn(service, DemoAccount.cnic, DemoAccount.password);
-      const other = await signIn(service, SecondAccount.cnic, SecondAccount.password);
-      const profile = (token: string) => operation(service, 'Account/GetUserProfile', { method: 'GET', token });
-      // a profile update that keeps the password ends nothing
-      await operation(service, 'Account/UpdateUserProfile', { json: { FullName: 'Noreen Farzandi' }, token: phone });
-      expect((await profile(stolen)).status).toBe(200);
-      const changed = await operation(service, 'Account/UpdateUserProfile', {
-        json: { Password: Buffer.from('Fresh@2027').toString('base64') },
-        token: phone,
-      });
-      expect(record(changed).IsSucess).toBe(true);
-      expect((await profile(stolen)).status).toBe(401);
-      expect((await profile(phone)).status).toBe(200);
-      expect((await profile(other)).status).toBe(200);
+      const step = (statusCode: string, code = '') =>
+        operation(service, 'Complaint/VerifyPassword', { json: recovery(statusCode, code) });
+      await step('1');
+      const code = lastCode(service, DemoAccount.mobile);
+      await step('2', code);
+      expect(record(await step('3', code)).IsSucess).toBe(true);
+      expect((await operation(service, 'Account/GetUserProfile', { method: 'GET', token: stolen })).status).toBe(401);
     } finally {
       await service.close();
     }
@@ -719,8 +1023,8 @@ describe('leftover temporary uploads', () => {
       writeFileSync(old, 'left behind');
       const longAgo = new Date(Date.now() - HourMs);
       utimesSync(old, longAgo, longAgo);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(existsSync(old)).toBe(false);
+      // the cleanup runs every 50 ms: within a deadline the old file goes, the fresh one stays
+      await until(() => !existsSync(old), 5000);
       expect(existsSync(fresh)).toBe(true);
     } finally {
       await second.close();
@@ -771,6 +1075,193 @@ describe('headers and pages of the service', () => {
       expect((await call(`${plain.origin}/probe`, 'GET')).headers.get('strict-transport-security')).toBeNull();
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('texts no database can store', () => {
+  let service: TestService;
+  let token: string;
+
+  beforeAll(async () => {
+    service = await startService();
+    token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+  });
+
+  afterAll(async () => {
+    await service.close();
+  });
+
+  const nul = 'Noreen\u0000Farzandi';
+  it.each([
+    ['the password grant', 'token', { form: { grant_type: 'password', userName: nul, password: 'x' } }, 400],
+    ['a profile update', 'Account/UpdateUserProfile', { json: { FullName: nul }, withToken: true }, 400],
+    ['a recovery step', 'Complaint/VerifyPassword', { json: { ...recovery('1'), UserName: nul } }, 400],
+    [
+      'a filing',
+      'Complaint/RegisterComplaint',
+      { json: providerComplaint({ ComplaintDescription: nul }), withToken: true },
+      400,
+    ],
+    ['a document download', 'Complaint/DownloadDocument', { json: { FileName: nul }, withToken: true }, 400],
+    [
+      'an unblocking look-up, a record operation',
+      'Complaint/GetUnBlockingData',
+      { json: { RefrenceNo: nul, CNIC: DemoAccount.cnic, OTP: '1234' }, withToken: true },
+      422,
+    ],
+    ['a key of the body', 'Complaint/RegisterComplaint', { json: { [nul]: '1' }, withToken: true }, 400],
+    [
+      'half a surrogate pair',
+      'Complaint/RegisterComplaint',
+      { rawJson: '{"ComplaintDescription": "\\ud800 alone"}', withToken: true },
+      400,
+    ],
+    ['a query value', `Account/CheckUserAlreadyExists?userName=${encodeURIComponent(nul)}`, { method: 'GET' }, 400],
+  ] satisfies [string, string, CallOptions & { method?: 'GET' | 'POST'; withToken?: boolean }, number][])(
+    'refuses %s holding one, before it reaches the database',
+    async (_case, path, options, status) => {
+      const reply = await operation(service, path, {
+        ...options,
+        token: 'withToken' in options && options.withToken ? token : undefined,
+      });
+      expect(reply.status).toBe(status);
+      expect(service.lines.filter((line) => line.startsWith('Failed'))).toEqual([]);
+      expect(reply.text).toMatch(/not allowed/);
+    },
+  );
+});
+
+/** Sends raw bytes on a new connection and gives back all the service answered before it closed. */
+function rawExchange(service: TestService, text: string): Promise<string> {
+  const { port } = new URL(service.origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('replies the HTTP layer writes itself', () => {
+  let service: TestService;
+
+  beforeAll(async () => {
+    service = await startService({ behindTls: true });
+  });
+
+  afterAll(async () => {
+    await service.close();
+  });
+
+  it.each([
+    [
+      'a malformed escape in the address',
+      'GET /jsonapp/%ZZ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+    [
+      'headers too large',
+      `GET /probe HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20_000)}\r\nConnection: close\r\n\r\n`,
+      431,
+    ],
+    ['a malformed request line', 'NOT A REQUEST\r\n\r\n', 400],
+  ] satisfies [string, string, number][])('carry the security headers: %s', async (_case, request, status) => {
+    const answer = await rawExchange(service, request);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain('referrer-policy: no-referrer');
+    expect(head).toContain("frame-ancestors 'none'");
+    expect(head).toContain('strict-transport-security: max-age=');
+    expect(answer).toMatch(/"IsSucess":false/);
+  });
+});
+
+describe('development routes', () => {
+  it.each([
+    ['a foreign Host (a page that rebound its name to this machine)', 'attacker.example', 403],
+    ['a foreign Host with the port', 'attacker.example:8080', 403],
+    ['the loopback by name', 'localhost', 200],
+    ['the loopback by address', '127.0.0.1', 200],
+  ] satisfies [string, string, number][])('answer %s (Host %s) with %i', async (_case, host, status) => {
+    const service = await startService();
+    try {
+      const answer = await rawExchange(
+        service,
+        `GET /dev/outbox HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+      );
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('slow and many connections', () => {
+  /** Opens a connection and sends `head`, then nothing more unless `trickle` sends on; resolves with
+   * the milliseconds until the service closed it. */
+  function holdOpen(service: TestService, head: string, trickle?: (socket: Socket) => void): Promise<number> {
+    const { port } = new URL(service.origin);
+    const started = Date.now();
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(head);
+        trickle?.(socket);
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(Date.now() - started));
+      socket.resume();
+    });
+  }
+
+  const upload = (length: number) =>
+    `POST /jsonapp/Complaint/RegisterComplaint HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n{`;
+
+  it('cuts off a body trickled a byte at a time, and one that stops, while serving everybody else', async () => {
+    const service = await startService({ connectionTimes: { headersMs: 1000, requestMs: 1500, idleMs: 600 } });
+    try {
+      let timer: NodeJS.Timeout | undefined;
+      const trickled = holdOpen(service, upload(1000), (socket) => {
+        timer = setInterval(() => socket.writable && socket.write(' '), 200);
+      });
+      const stopped = holdOpen(service, upload(1000));
+      const headersOnly = holdOpen(service, 'GET /probe HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      // meanwhile another client is served at once
+      expect((await call(`${service.origin}/probe`, 'GET')).status).toBe(204);
+      const [trickledMs, stoppedMs, headersMs] = await Promise.all([trickled, stopped, headersOnly]);
+      clearInterval(timer);
+      expect(trickledMs).toBeLessThan(5000);
+      expect(stoppedMs).toBeLessThan(3000);
+      expect(headersMs).toBeLessThan(3000);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('closes a connection past the cap of one client address, and takes new ones once others closed', async () => {
+    const service = await startService({ devMode: false, limits: { connectionsPerAddress: 3 } });
+    const { port } = new URL(service.origin);
+    const sockets: Socket[] = [];
+    try {
+      for (let i = 0; i < 3; i += 1) {
+        sockets.push(
+          await new Promise<Socket>((resolve) => {
+            const socket = connect(Number(port), '127.0.0.1', () => resolve(socket));
+          }),
+        );
+      }
+      const closedAfterMs = await holdOpen(service, '');
+      expect(closedAfterMs).toBeLessThan(1000);
+      sockets.shift()?.destroy();
+      await until(
+        async () => (await call(`${service.origin}/probe`, 'GET').catch(() => undefined))?.status === 204,
+        5000,
+      );
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await service.close();
     }
   });
 });

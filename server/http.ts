@@ -1,5 +1,7 @@
 // Reply shapes, refusals and strict readers of request bodies shared by every route of the service.
 
+import { Readable } from 'node:stream';
+
 import type { FastifyReply } from 'fastify';
 
 declare module 'fastify' {
@@ -42,6 +44,31 @@ export function refused(message: string): ServiceResultBody {
 
 export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+}
+
+/** Lists longer than this go out in pieces. */
+export const StreamedListLength = 500;
+
+/** A JSON list with status 200; a long one is written in pieces of 200 records as the connection takes
+ * them, so that it never becomes one text of its whole size in memory. */
+export function sendJsonList<T>(
+  reply: FastifyReply,
+  items: readonly T[],
+  toRecord: (item: T) => unknown,
+): FastifyReply {
+  if (items.length <= StreamedListLength) return sendJson(reply, 200, items.map(toRecord));
+  function* pieces(): Generator<string> {
+    yield '[';
+    for (let start = 0; start < items.length; start += 200) {
+      const piece = items
+        .slice(start, start + 200)
+        .map((item) => JSON.stringify(toRecord(item)))
+        .join(',');
+      yield start === 0 ? piece : `,${piece}`;
+    }
+    yield ']';
+  }
+  return reply.code(200).type('application/json; charset=utf-8').send(Readable.from(pieces()));
 }
 
 export type JsonObject = Record<string, unknown>;
@@ -105,4 +132,20 @@ export const PasswordRuleMessage =
 export function maskMobile(number: string): string {
   if (number.length < 6) return '*'.repeat(number.length);
   return number.slice(0, 4) + '*'.repeat(number.length - 6) + number.slice(-2);
+}
+
+// NUL, which PostgreSQL cannot store in text, and halves of a surrogate pair, which are no character
+const UnstorableText = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Refuses a request whose texts (values or keys, at any depth) hold a character no database stores. */
+export function refuseUnstorableText(value: unknown, depth = 0): void {
+  if (typeof value === 'string') {
+    if (UnstorableText.test(value)) throw new BadInput('The request contains a character that is not allowed.');
+    return;
+  }
+  if (typeof value !== 'object' || value === null || depth > 32) return;
+  for (const [key, item] of Object.entries(value)) {
+    refuseUnstorableText(key, depth + 1);
+    refuseUnstorableText(item, depth + 1);
+  }
 }

@@ -1,6 +1,8 @@
 // Limits on what one caller can make the service do: code messages, wrong codes, sign-in failures and
 // uploads. Every count is a row of the database, so that a restart or a second process sees it too.
 
+import { isIPv4, isIPv6 } from 'node:net';
+
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
@@ -9,6 +11,7 @@ import { isLoopback } from './dev';
 
 const MinuteMs = 60 * 1000;
 const HourMs = 60 * MinuteMs;
+const DayMs = 24 * HourMs;
 
 export interface Allowance {
   count: number;
@@ -22,10 +25,33 @@ export interface SignInDelay {
 }
 
 export interface Limits {
-  /** Wrong codes per subject (mobile number, account, complaint), across every code issued to it. */
+  /** Wrong codes per client address and subject (mobile number, account, complaint), across every code
+   * issued to it: one address locks only itself out of that subject. */
+  wrongCodesPerAddress: Allowance;
+  /** Wrong codes per subject from every address together: a much higher bar, so that no single
+   * address can lock the owner out. */
   wrongCodes: Allowance;
-  /** Code messages per mobile number, per account and per client address, each allowance on its own. */
+  /** Code messages per signed-in account and per client address, each allowance on its own. */
   codeMessages: Allowance[];
+  /** Code messages to one mobile number asked from one client address. */
+  codeMessagesPerAddressAndNumber: Allowance[];
+  /** Code messages to one mobile number from every address together (each window an hour at most). */
+  codeMessagesPerNumber: Allowance[];
+  /** A right password from an address that signed in to the account within this time is not held
+   * back by other addresses' failures. */
+  knownAddressMs: number;
+  /** Account and complaint-number look-ups per client address. */
+  lookupsPerAddress: Allowance;
+  /** Sessions (tokens) one account holds; signing in past it ends the oldest. */
+  sessionsPerAccount: number;
+  /** Complaints one account files. */
+  filingsPerAccount: Allowance;
+  /** Documents one signed-in account uploads in a day, and the bytes of its documents in the store. */
+  uploadsPerAccount: { files: number; bytes: number };
+  /** Connections open at once from one peer address (a trusted proxy is not counted). */
+  connectionsPerAddress: number;
+  /** Uploads being received and documents being sent at once; past it the caller is asked to come back. */
+  transfersInFlight: number;
   signInPerAccount: SignInDelay;
   signInPerAddress: SignInDelay;
   /** The wait after the first failure past the free ones; it doubles with each further failure. */
@@ -42,11 +68,24 @@ export interface Limits {
 }
 
 export const DefaultLimits: Limits = {
-  wrongCodes: { count: 10, windowMs: HourMs },
+  wrongCodesPerAddress: { count: 10, windowMs: HourMs },
+  wrongCodes: { count: 30, windowMs: HourMs },
   codeMessages: [
     { count: 3, windowMs: 15 * MinuteMs },
-    { count: 10, windowMs: 24 * HourMs },
+    { count: 10, windowMs: DayMs },
   ],
+  codeMessagesPerAddressAndNumber: [
+    { count: 3, windowMs: 15 * MinuteMs },
+    { count: 5, windowMs: HourMs },
+  ],
+  codeMessagesPerNumber: [{ count: 15, windowMs: HourMs }],
+  knownAddressMs: 30 * DayMs,
+  lookupsPerAddress: { count: 30, windowMs: MinuteMs },
+  sessionsPerAccount: 20,
+  filingsPerAccount: { count: 50, windowMs: DayMs },
+  uploadsPerAccount: { files: 60, bytes: 250 * 1024 * 1024 },
+  connectionsPerAddress: 64,
+  transfersInFlight: 32,
   signInPerAccount: { free: 5, windowMs: HourMs },
   signInPerAddress: { free: 20, windowMs: HourMs },
   signInBaseDelayMs: 5000,
@@ -62,6 +101,10 @@ export const DefaultLimits: Limits = {
 export function longestWindowMs(limits: Limits): number {
   return Math.max(
     limits.wrongCodes.windowMs,
+    limits.wrongCodesPerAddress.windowMs,
+    limits.lookupsPerAddress.windowMs,
+    ...limits.codeMessagesPerAddressAndNumber.map((allowance) => allowance.windowMs),
+    ...limits.codeMessagesPerNumber.map((allowance) => allowance.windowMs),
     limits.signInPerAccount.windowMs,
     limits.signInPerAddress.windowMs,
     ...limits.codeMessages.map((allowance) => allowance.windowMs),
@@ -73,20 +116,65 @@ export type Bucket =
   | 'code-to-mobile'
   | 'code-for-account'
   | 'code-from-address'
+  | 'code-from-address-to-mobile'
   | 'wrong-code-mobile'
   | 'wrong-code-recovery'
   | 'wrong-code-unblock'
+  | 'wrong-code-from-address'
   | 'sign-in-account'
-  | 'sign-in-address';
+  | 'sign-in-address'
+  | 'lookup-from-address';
 
 export interface CountKey {
   bucket: Bucket;
   key: string;
 }
 
-/** The client's address: the peer of the connection, or the forwarded one behind a trusted proxy. */
+/** Longest key a count keeps: every key is an address, a number or an id, far shorter. */
+export const MaxKeyLength = 64;
+
+/**
+ * The client's address as the counts key it: the peer of the connection, or the forwarded one behind a
+ * trusted proxy, in one spelling (lower case, without brackets, zone or port; an IPv4-mapped IPv6
+ * address as IPv4), and for IPv6 its /64 network, since one subscriber holds a whole /64.
+ */
 export function clientAddress(request: FastifyRequest): string {
-  return request.ip;
+  return addressKey(request.ip);
+}
+
+export function addressKey(raw: string): string {
+  let text = raw.trim().toLowerCase();
+  const bracketed = /^\[([^\]]*)\](:\d+)?$/.exec(text);
+  if (bracketed) text = bracketed[1];
+  const zone = text.indexOf('%');
+  if (zone >= 0) text = text.slice(0, zone);
+  const ipv4WithPort = /^(\d{1,3}(\.\d{1,3}){3}):\d+$/.exec(text);
+  if (ipv4WithPort) text = ipv4WithPort[1];
+  const mapped = /^(?:0{0,4}:){0,5}:?ffff:(\d{1,3}(\.\d{1,3}){3})$/.exec(text);
+  if (mapped && isIPv4(mapped[1])) return mapped[1];
+  if (isIPv4(text)) return text;
+  if (isIPv6(text)) {
+    if (text === '::1') return text;
+    return `${ipv6Groups(text).slice(0, 4).join(':')}::/64`;
+  }
+  return text.slice(0, MaxKeyLength);
+}
+
+/** The eight groups of an IPv6 address, without leading zeros ("2001:db8::1" gives 2001, db8, 0...). */
+function ipv6Groups(address: string): string[] {
+  const [head, tail] = address.includes('::') ? address.split('::') : [address, undefined];
+  const part = (text: string | undefined) => (text ? text.split(':') : []);
+  const toGroups = (parts: string[]) =>
+    parts.flatMap((group) => {
+      if (!group.includes('.')) return [group];
+      // an embedded IPv4 tail is two groups
+      const [a, b, c, d] = group.split('.').map(Number);
+      return [((a << 8) | b).toString(16), ((c << 8) | d).toString(16)];
+    });
+  const front = toGroups(part(head));
+  const back = toGroups(part(tail));
+  const middle = tail === undefined ? [] : Array.from({ length: 8 - front.length - back.length }, () => '0');
+  return [...front, ...middle, ...back].map((group) => Number.parseInt(group, 16).toString(16));
 }
 
 /** Whether the per-address counts apply to this caller. In development mode every client of the service
@@ -142,20 +230,19 @@ export interface Exhausted {
   retryAt: number;
 }
 
+/** A count and the allowances that apply to it. */
+export type Counted = [CountKey, Allowance[]];
+
 /**
  * Takes one of each key's allowances, or none when any of them is spent. The check and the taking are
  * one transaction under the keys' locks, so requests sent at once, to any process, cannot all pass the
  * check; `removeEvents` gives them back when the message could not be sent after all.
  */
-export function takeAllowance(
-  context: ServiceContext,
-  keys: CountKey[],
-  allowances: Allowance[],
-): Promise<{ ids: number[] } | Exhausted> {
+export function takeAllowance(context: ServiceContext, counted: Counted[]): Promise<{ ids: number[] } | Exhausted> {
   return context.db.transaction(async (tx): Promise<{ ids: number[] } | Exhausted> => {
-    for (const key of keys) await tx.lock(countLock(key));
+    for (const [key] of counted) await tx.lock(countLock(key));
     let retryAt = 0;
-    for (const key of keys) {
+    for (const [key, allowances] of counted) {
       for (const allowance of allowances) {
         const until = await blockedUntil(context, tx, key, allowance);
         if (until !== undefined) retryAt = Math.max(retryAt, until);
@@ -163,7 +250,7 @@ export function takeAllowance(
     }
     if (retryAt > 0) return { retryAt };
     const ids: number[] = [];
-    for (const key of keys) ids.push(await addEvent(context, tx, key));
+    for (const [key] of counted) ids.push(await addEvent(context, tx, key));
     return { ids };
   });
 }

@@ -1,21 +1,33 @@
 // A bounded load run on loopback: many clients sign up, then file complaints and read their history
-// together until a count or a time limit is reached. It prints the throughput and checks that every
-// accepted complaint is in its owner's history and that every complaint number is unique.
+// together until a count or a time limit is reached. The clients are spread over worker processes, so
+// that the generator is not what limits the service. It prints the throughput and checks that every
+// acknowledged complaint is in its owner's history and in the database, and that no number repeats.
 //
-//   npx tsx server/load.ts [--clients 200] [--seconds 30] [--count 100000] [--history-every 5] [--base URL]
-//                          [--processes N]
+//   npm run load -- [--clients 200] [--seconds 20] [--count 100000] [--history-every 5] [--workers 4]
+//                   [--processes N] [--postgres] [--database URL] [--base URL] [--acks FILE] [--cpu-prof FOLDER]
+//   npm run load -- --check-only --acks FILE --database URL|FILE
 //
-// Without --base it starts its own service in development mode on a free port with a fresh data folder.
-// With --processes N (N > 1) it first runs one process on SQLite, then N processes on one PostgreSQL
-// database (DATABASE_URL, or else a throw-away cluster of its own) with the clients spread over them,
-// and prints the two figures side by side.
+// Without --processes or --base it runs one service process on SQLite, then 1, 2 and 4 processes on one
+// PostgreSQL database (DATABASE_URL, or else a throw-away cluster of its own), and prints how the
+// throughput scales. --processes N runs N processes once (on PostgreSQL when N > 1, with --postgres or
+// with a database given); --base runs against a service in development mode that is already running.
+//
+// Every acknowledgement is written to a file as it arrives (in the run's own folder, kept when the run
+// fails, or --acks FILE). After a crash, --check-only reads that file and checks it against the
+// database itself (a PostgreSQL address, or the SQLite file zrb.sqlite of the service's data folder).
+// --cpu-prof FOLDER writes a CPU profile of each service process there (open it in a browser's devtools).
 
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
+import pg from 'pg';
+
+import type { CheckedDatabase, CheckResult } from './load-check';
+import { checkAcknowledgements, checkLine, createAckLog, readAckLog } from './load-check';
+import type { FromWorker, ToWorker, WorkerClient, WorkerReport } from './load-worker';
 import type { Cluster } from './pg-cluster';
 import { findPostgresBin, startCluster } from './pg-cluster';
 
@@ -26,12 +38,22 @@ export interface LoadOptions {
   count: number;
   /** Each client reads its history after every this many filings. */
   historyEvery: number;
+  /** Processes of the load generator, the clients spread over them. */
+  workers: number;
   /** Base address of a running service in development mode ("http://127.0.0.1:8080/jsonapp/"). */
   base?: string;
-  /** Service processes on one PostgreSQL database, beside a run of one process on SQLite. */
-  processes: number;
-  /** The database of the processes this run starts (default: SQLite in a fresh folder). */
-  databaseUrl?: string;
+  /** Service processes of one run on one database; absent: the scaling runs. */
+  processes?: number;
+  /** The PostgreSQL database of the processes this run starts, or (with checkOnly) a SQLite file. */
+  database?: string;
+  /** Run the processes on PostgreSQL even when there is one. */
+  postgres?: boolean;
+  /** The file of acknowledgements (default: in the run's own folder). */
+  acks?: string;
+  /** Only check the acknowledgements of an earlier run against the database. */
+  checkOnly: boolean;
+  /** A folder for a CPU profile of every service process the run starts (node --cpu-prof). */
+  cpuProf?: string;
   log?: (line: string) => void;
 }
 
@@ -41,64 +63,84 @@ export interface LoadResult {
   errors: number;
   historyReads: number;
   seconds: number;
+  /** Acknowledged filings missing from a history or from the database. */
   missing: number;
   duplicates: number;
   unexpected: number;
   ok: boolean;
+  /** The share of the filing time the services' event loops waited for a core (Linux only). */
+  waited?: number;
 }
 
+const MaxProcesses = 16;
+const ScalingSteps = [1, 2, 4];
+const root = join(__dirname, '..');
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 function parseArguments(argv: string[]): LoadOptions {
-  const options: LoadOptions = { clients: 200, seconds: 30, count: 100000, historyEvery: 5, processes: 1 };
+  const options: LoadOptions = {
+    clients: 200,
+    seconds: 20,
+    count: 100000,
+    historyEvery: 5,
+    workers: 4,
+    checkOnly: false,
+  };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
+    if (flag === '--check-only' || flag === '--postgres') {
+      if (flag === '--check-only') options.checkOnly = true;
+      else options.postgres = true;
+      continue;
+    }
     const value = argv[i + 1];
     const number = Number(value);
-    const whole = () => {
+    const whole = (max: number) => {
       if (!Number.isInteger(number) || number < 1) throw new Error(`${flag} needs a whole number above 0`);
-      return number;
+      return Math.min(number, max);
     };
-    if (flag === '--clients') options.clients = Math.min(whole(), 9999);
-    else if (flag === '--seconds') options.seconds = whole();
-    else if (flag === '--count') options.count = whole();
-    else if (flag === '--history-every') options.historyEvery = whole();
-    else if (flag === '--processes') options.processes = Math.min(whole(), 16);
+    const text = () => {
+      if (!value || value.startsWith('--')) throw new Error(`${flag} needs a value`);
+      return value;
+    };
+    if (flag === '--clients') options.clients = whole(9999);
+    else if (flag === '--seconds') options.seconds = whole(3600);
+    else if (flag === '--count') options.count = whole(10_000_000);
+    else if (flag === '--history-every') options.historyEvery = whole(1_000_000);
+    else if (flag === '--workers') options.workers = whole(32);
+    else if (flag === '--processes') options.processes = whole(MaxProcesses);
+    else if (flag === '--database') options.database = text();
+    else if (flag === '--acks') options.acks = text();
+    else if (flag === '--cpu-prof') options.cpuProf = resolve(text());
     else if (flag === '--base') {
-      if (!value) throw new Error('--base needs an address');
-      options.base = value.endsWith('/') ? value : `${value}/`;
+      const base = text();
+      options.base = base.endsWith('/') ? base : `${base}/`;
     } else throw new Error(`unknown flag ${flag}`);
     i += 1;
   }
   return options;
 }
 
-/** Starts `count` service processes on one database (and one document folder); gives their bases. */
-async function startOwnServices(
-  count: number,
-  databaseUrl: string | undefined,
-): Promise<{ bases: string[]; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zrb-load-'));
-  const started = await Promise.allSettled(Array.from({ length: count }, () => startOwnService(dataDir, databaseUrl)));
-  const running = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
-  const stop = async () => {
-    await Promise.all(running.map((service) => service.stop()));
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  const failed = started.find((result) => result.status === 'rejected');
-  if (failed) {
-    await stop();
-    throw failed.reason;
-  }
-  return { bases: running.map((service) => service.base), stop };
+const isPostgres = (text: string) => /^postgres(ql)?:\/\//i.test(text);
+
+// ---- processes of the service and of the generator
+
+interface Started {
+  child: ChildProcess;
+  base: string;
 }
 
-async function startOwnService(
-  dataDir: string,
-  databaseUrl: string | undefined,
-): Promise<{ base: string; stop: () => Promise<void> }> {
-  const root = join(__dirname, '..');
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
+function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+function startService(dataDir: string, databaseUrl: string | undefined, cpuProf: string | undefined): Promise<Started> {
+  const profile = cpuProf ? ['--cpu-prof', '--cpu-prof-dir', cpuProf] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', join('server', 'main.ts')], {
     cwd: root,
     env: {
       ...process.env,
@@ -111,7 +153,7 @@ async function startOwnService(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const base = await new Promise<string>((resolve, reject) => {
+  return new Promise<Started>((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error(`the service did not start:\n${seen}`)), 30000);
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -119,64 +161,155 @@ async function startOwnService(
       const match = /listening on (http:\/\/\S+\/jsonapp\/)/.exec(seen);
       if (match) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve({ child, base: match[1] });
       }
       if (seen.length > 100000) seen = seen.slice(-1000);
     });
     child.stderr?.on('data', (chunk: Buffer) => (seen += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`the service ended (${code}):\n${seen}`)));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the service ended (${code}):\n${seen}`));
+    });
   });
-  return {
-    base,
-    stop: async () => {
-      await new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      });
-    },
-  };
 }
 
-async function json(address: string, init: RequestInit): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(address, init);
-  const text = await response.text();
+/** Starts `count` service processes on one database (and one document folder). */
+async function startServices(count: number, dataDir: string, databaseUrl: string | undefined, cpuProf?: string) {
+  const started = await Promise.allSettled(
+    Array.from({ length: count }, () => startService(dataDir, databaseUrl, cpuProf)),
+  );
+  const running = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const stop = () => Promise.all(running.map((service) => stopChild(service.child))).then(() => undefined);
+  const failed = started.find((result) => result.status === 'rejected');
+  if (failed) {
+    await stop();
+    throw failed.reason;
+  }
+  const pids = running.flatMap((service) => (service.child.pid === undefined ? [] : [service.child.pid]));
+  return { bases: running.map((service) => service.base), pids, stop };
+}
+
+interface Worker {
+  child: ChildProcess;
+  ready: Promise<void>;
+  /** When the worker stopped filing. */
+  filed: Promise<number>;
+  done: Promise<WorkerReport>;
+  send: (message: ToWorker) => void;
+}
+
+function startWorker(onAcks: (rows: [string, string][]) => void): Worker {
+  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'load-worker.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  let readied: () => void = () => undefined;
+  let filedAt: (at: number) => void = () => undefined;
+  const filed = new Promise<number>((resolve) => (filedAt = resolve));
+  let finished: (report: WorkerReport) => void = () => undefined;
+  let failed: (error: Error) => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (readied = resolve));
+  const done = new Promise<WorkerReport>((resolve, reject) => {
+    finished = resolve;
+    failed = reject;
+  });
+  // a failure before the start is seen through `done` as well
+  const readyOrFailed = Promise.race([ready, done.then(() => undefined)]);
+  child.on('message', (message: FromWorker) => {
+    if (message.type === 'ready') readied();
+    else if (message.type === 'acks') onAcks(message.rows);
+    else if (message.type === 'filed') filedAt(message.at);
+    else if (message.type === 'done') finished(message.report);
+    else failed(new Error(message.message));
+    if (message.type === 'done' || message.type === 'failed') child.disconnect();
+  });
+  child.on('exit', (code) => failed(new Error(`a load worker ended (${code}) before its report`)));
+  // a worker that fails stops filing too
+  const filedOrFailed = Promise.race([filed, done.then(() => Date.now())]).catch(() => Date.now());
+  return { child, ready: readyOrFailed, filed: filedOrFailed, done, send: (message) => child.send(message) };
+}
+
+// ---- CPU time, from Linux's /proc (elsewhere nothing is counted)
+
+type Roles = { service: number[]; database: number[]; load: number[] };
+type CpuUse = Record<keyof Roles, number> & {
+  /** Seconds the services' main threads were ready to run but waited for a core, in all. */
+  serviceWait: number;
+  services: number;
+};
+
+const ClockTicks = 100;
+
+function cpuSeconds(pid: number): number | undefined {
   try {
-    return { status: response.status, body: JSON.parse(text) };
+    // the fields after the command's closing parenthesis: utime and stime are the 12th and 13th
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / ClockTicks;
   } catch {
-    return { status: response.status, body: text };
+    return undefined; // gone, or no /proc
   }
 }
 
-function post(address: string, body: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  return json(address, { method: 'POST', headers, body: JSON.stringify(body) });
+type CpuTimes = Record<keyof Roles, Map<number, number>> & { serviceWait: Map<number, number> };
+
+/** Seconds the process's main thread has waited on a run queue (Linux's schedstat, second field). */
+function runQueueSeconds(pid: number): number | undefined {
+  try {
+    return Number(readFileSync(`/proc/${pid}/schedstat`, 'utf8').split(' ')[1]) / 1e9;
+  } catch {
+    return undefined;
+  }
 }
 
-/** Runs the tasks with at most `limit` of them at once. */
-async function inBatches<T>(items: T[], limit: number, task: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: Math.min(limit, items.length) }, async () => {
-      while (next < items.length) {
-        const item = items[next];
-        next += 1;
-        await task(item);
-      }
-    }),
-  );
+/** User and system CPU seconds so far of each process, by role. */
+function cpuTimes(roles: Roles): CpuTimes {
+  const times = (pids: number[], read = cpuSeconds) =>
+    new Map(
+      pids.flatMap((pid) => {
+        const seconds = read(pid);
+        return seconds === undefined ? [] : [[pid, seconds] as const];
+      }),
+    );
+  return {
+    service: times(roles.service),
+    database: times(roles.database),
+    load: times(roles.load),
+    serviceWait: times(roles.service, runQueueSeconds),
+  };
 }
 
-interface Client {
-  index: number;
-  /** The service process this client talks to. */
-  base: string;
-  cnic: string;
-  mobile: string;
-  token: string;
-  filed: string[];
+function cpuUsed(before: CpuTimes, after: CpuTimes): CpuUse {
+  const used = (role: keyof CpuTimes) =>
+    [...after[role]].reduce((sum, [pid, seconds]) => sum + seconds - (before[role].get(pid) ?? 0), 0);
+  return {
+    service: used('service'),
+    database: used('database'),
+    load: used('load'),
+    serviceWait: used('serviceWait'),
+    services: after.serviceWait.size,
+  };
 }
+
+function waitedShare(cpu: CpuUse, seconds: number): number | undefined {
+  return cpu.services === 0 || seconds <= 0 ? undefined : cpu.serviceWait / (seconds * cpu.services);
+}
+
+const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
+
+/** What the run's processes spent, per filing and as cores kept busy: figures that the other work on
+ * the machine moves much less than the throughput. */
+function cpuLine(cpu: CpuUse, filings: number, seconds: number): string {
+  const part = (label: string, used: number) =>
+    `${label} ${((used * 1000) / filings).toFixed(2)} ms (${(used / seconds).toFixed(1)} cores)`;
+  const line = `CPU per filing: ${part('service', cpu.service)}, ${part('database', cpu.database)}, ${part('load', cpu.load)}`;
+  const waited = waitedShare(cpu, seconds);
+  if (waited === undefined) return line;
+  // a service whose event loop waits for a core is held back by the machine, not by itself
+  return `${line}; the services' event loops waited for a core ${percent(waited)} of the time`;
+}
+
+// ---- one run
 
 function percentile(sorted: number[], fraction: number): number {
   if (sorted.length === 0) return 0;
@@ -184,213 +317,305 @@ function percentile(sorted: number[], fraction: number): number {
 }
 
 function latencyLine(label: string, samples: number[]): string {
-  const sorted = [...samples].sort((a, b) => a - b);
+  const sorted = Float64Array.from(samples).sort();
+  const at = (fraction: number) => percentile(Array.from(sorted), fraction);
   const ms = (value: number) => `${value.toFixed(1)} ms`;
-  return `${label}: p50 ${ms(percentile(sorted, 0.5))}, p95 ${ms(percentile(sorted, 0.95))}, p99 ${ms(percentile(sorted, 0.99))}, max ${ms(sorted[sorted.length - 1] ?? 0)}`;
+  return `${label}: p50 ${ms(at(0.5))}, p95 ${ms(at(0.95))}, p99 ${ms(at(0.99))}, max ${ms(sorted[sorted.length - 1] ?? 0)}`;
 }
 
-const Operators = ['21', '20', '8', '25'];
+interface RunTarget {
+  bases: string[];
+  /** The processes whose CPU time is counted: the service's and its database's. */
+  processes?: () => Promise<{ service: number[]; database: number[] }>;
+  /** Stops the services, so that the database is checked as a restart would find it. */
+  stopServices?: () => Promise<void>;
+  database?: CheckedDatabase;
+  acks: string;
+}
 
-export async function runLoad(options: LoadOptions): Promise<LoadResult> {
+/** Files through `target` with the clients spread over the worker processes, then checks. */
+async function runClients(options: LoadOptions, target: RunTarget): Promise<LoadResult> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const own = options.base ? undefined : await startOwnServices(options.processes, options.databaseUrl);
-  const bases = options.base ? [options.base] : (own?.bases ?? []);
+  const { bases } = target;
+  log(`Service: ${bases.join(', ')}`);
+  const clients: WorkerClient[] = Array.from({ length: options.clients }, (_, index) => ({
+    index,
+    base: bases[index % bases.length],
+    cnic: `7${pad(index, 4)}-${pad(index, 7)}-${index % 10}`,
+    mobile: `039${pad(index, 8)}`,
+  }));
+  const workerCount = Math.min(options.workers, clients.length);
+  let writer: ReturnType<typeof createAckLog> | undefined;
+  const early: [string, string][] = [];
+  const workers = Array.from({ length: workerCount }, () =>
+    startWorker((rows) => (writer ? writer.write(rows) : early.push(...rows))),
+  );
+  const workerPids = workers.flatMap((worker) => (worker.child.pid === undefined ? [] : [worker.child.pid]));
+  const reports: WorkerReport[] = [];
+  let seconds = 0;
+  let cpu: CpuUse | undefined;
   try {
-    log(`Service: ${bases.join(', ')}`);
-    log(`Signing up ${options.clients} clients...`);
-    const clients: Client[] = Array.from({ length: options.clients }, (_, index) => ({
-      index,
-      base: bases[index % bases.length],
-      cnic: `7${pad(index, 4)}-${pad(index, 7)}-${index % 10}`,
-      mobile: `039${pad(index, 8)}`,
-      token: '',
-      filed: [],
-    }));
-    await inBatches(clients, 50, async (client) => {
-      const reply = await post(`${client.base}Complaint/GenerateOTP`, {
-        CellNo: client.mobile,
-        Action: '1',
-        Code: '',
-      });
-      if (reply.status !== 200) throw new Error(`no code for ${client.mobile}: ${JSON.stringify(reply.body)}`);
-    });
-    // each process keeps the outbox of the codes it sent
-    const codes = new Map<string, string>();
-    for (const base of bases) {
-      const outbox = await json(`${new URL(base).origin}/dev/outbox`, { method: 'GET' });
-      if (outbox.status !== 200 || !Array.isArray(outbox.body)) {
-        throw new Error('the load run needs a service in development mode (GET /dev/outbox)');
-      }
-      for (const entry of outbox.body as { to: string; code: string }[]) codes.set(entry.to, entry.code);
-    }
-    const password = 'Load@2026';
-    await inBatches(clients, 32, async (client) => {
-      const registered = await post(`${client.base}Account/RegisterUser`, {
-        FullName: `Load Client ${String.fromCharCode(65 + (client.index % 26))}${String.fromCharCode(65 + (Math.floor(client.index / 26) % 26))}${String.fromCharCode(65 + (Math.floor(client.index / 676) % 26))}`,
-        CNIC: client.cnic,
-        ContactNumber: client.mobile,
-        DOB: '02-02-02',
-        OTP: codes.get(client.mobile) ?? '',
-        UserName: client.cnic,
-        Email: `client${client.index}@example.pk`,
-        Password: password,
-        PostalAddress: 'Load street, Islamabad',
-        Province: 'Islamabad Capital Territory',
-        City_Id: '1',
-      });
-      const result = registered.body as { IsSucess?: boolean; Message?: string };
-      // a client left over from an earlier run against the same service signs in as it is
-      if (result.IsSucess !== true && !String(result.Message).includes('already exists')) {
-        throw new Error(`sign-up of ${client.cnic} refused: ${JSON.stringify(registered.body)}`);
-      }
-      const token = await json(`${client.base}token`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ grant_type: 'password', userName: client.cnic, password }).toString(),
-      });
-      const accessToken = (token.body as { access_token?: string }).access_token;
-      if (!accessToken) throw new Error(`sign-in of ${client.cnic} refused`);
-      client.token = accessToken;
-    });
-    const before = new Map<number, Set<string>>();
-    for (const client of clients) {
-      const history = await json(`${client.base}Complaint/GetComplaintHistory`, {
-        headers: { Authorization: `Bearer ${client.token}` },
-      });
-      before.set(client.index, new Set((history.body as { ComplaintNo: string }[]).map((row) => row.ComplaintNo)));
-    }
-
-    log(`Filing for at most ${options.seconds} s or ${options.count} complaints...`);
-    let claimed = 0;
-    let refused = 0;
-    let errors = 0;
-    let historyReads = 0;
-    const filingMs: number[] = [];
-    const historyMs: number[] = [];
-    const started = performance.now();
-    const deadline = started + options.seconds * 1000;
-    await Promise.all(
-      clients.map(async (client) => {
-        let round = 0;
-        while (performance.now() < deadline && claimed < options.count) {
-          claimed += 1;
-          round += 1;
-          const body = {
-            ComplaintId: '0',
-            ComplainantName: '',
-            ComplainantCNIC: '',
-            ComplainantContactNumber: '',
-            ComplainantEmail: '',
-            ComplainantCity: '',
-            ComplainantPostalAddress: '',
-            IsMultipleProviderSelected: '0',
-            StoleRelatedComplaint: '0',
-            ServiceProviderID: Operators[round % Operators.length],
-            ComplaintCategoryId: '2',
-            ComplaintNatureId: '17',
-            SubscriberComplaintNumber: client.mobile,
-            RefrenceNo: '',
-            ComplaintDescription: `Load complaint ${round} of client ${client.index}`,
-            CorrespondenceFile: '',
-            ModeId: '12',
-            Coordinates: '33.70,73.05',
-            Remarks: '',
-          };
-          const t0 = performance.now();
-          try {
-            const reply = await post(`${client.base}Complaint/RegisterComplaint`, body, client.token);
-            filingMs.push(performance.now() - t0);
-            const result = reply.body as { IsSucess?: boolean; Message?: string };
-            if (reply.status === 200 && result.IsSucess === true && typeof result.Message === 'string')
-              client.filed.push(result.Message);
-            else refused += 1;
-          } catch {
-            errors += 1;
-          }
-          if (round % options.historyEvery === 0) {
-            const t1 = performance.now();
-            try {
-              const history = await json(`${client.base}Complaint/GetComplaintHistory`, {
-                headers: { Authorization: `Bearer ${client.token}` },
-              });
-              if (history.status === 200 && Array.isArray(history.body)) {
-                historyReads += 1;
-                historyMs.push(performance.now() - t1);
-              } else errors += 1;
-            } catch {
-              errors += 1;
-            }
-          }
-        }
+    log(`Signing up ${options.clients} clients in ${workerCount} load processes...`);
+    workers.forEach((worker, w) =>
+      worker.send({
+        type: 'job',
+        job: {
+          clients: clients.filter((client) => client.index % workerCount === w),
+          count: Math.floor(options.count / workerCount) + (w < options.count % workerCount ? 1 : 0),
+          historyEvery: options.historyEvery,
+        },
       }),
     );
-    const seconds = (performance.now() - started) / 1000;
-
-    log('Checking...');
-    let missing = 0;
-    let unexpected = 0;
-    const seen = new Set<string>();
-    let duplicates = 0;
-    await inBatches(clients, 20, async (client) => {
-      const history = await json(`${client.base}Complaint/GetComplaintHistory`, {
-        headers: { Authorization: `Bearer ${client.token}` },
-      });
-      const listed = (history.body as { ComplaintNo: string }[]).map((row) => row.ComplaintNo);
-      const listedSet = new Set(listed);
-      const earlier = before.get(client.index) ?? new Set<string>();
-      missing += client.filed.filter((number) => !listedSet.has(number)).length;
-      const filedSet = new Set(client.filed);
-      unexpected += listed.filter((number) => !filedSet.has(number) && !earlier.has(number)).length;
-      for (const number of listed) {
-        if (seen.has(number)) duplicates += 1;
-        seen.add(number);
-      }
-    });
-    const accepted = clients.reduce((sum, client) => sum + client.filed.length, 0);
-    const acceptedNumbers = new Set(clients.flatMap((client) => client.filed));
-    duplicates += accepted - acceptedNumbers.size;
-    const ok = missing === 0 && duplicates === 0 && unexpected === 0 && errors === 0 && refused === 0;
-
-    log(`Clients: ${options.clients}; time: ${seconds.toFixed(1)} s`);
-    log(`Filings: ${accepted} accepted, ${refused} refused, ${errors} failed requests; history reads: ${historyReads}`);
-    log(
-      `Throughput: ${(accepted / seconds).toFixed(0)} filings/s, ${((accepted + refused + historyReads) / seconds).toFixed(0)} requests/s`,
+    await Promise.all(workers.map((worker) => worker.ready));
+    log(`Filing for at most ${options.seconds} s or ${options.count} complaints...`);
+    const started = Date.now();
+    writer = createAckLog(
+      target.acks,
+      started,
+      clients.map((client) => client.cnic),
     );
-    log(latencyLine('Filing latency', filingMs));
-    log(latencyLine('History latency', historyMs));
-    log(`Lost filings: ${missing}; duplicate numbers: ${duplicates}; complaints nobody filed: ${unexpected}`);
-    log(ok ? 'OK: nothing lost, every number unique.' : 'FAILED');
-    return { accepted, refused, errors, historyReads, seconds, missing, duplicates, unexpected, ok };
+    writer.write(early);
+    // a database connection opened during the run counts from its start
+    const counted = async () => ({
+      ...((await target.processes?.()) ?? { service: [], database: [] }),
+      load: workerPids,
+    });
+    const cpuBefore = cpuTimes(await counted());
+    for (const worker of workers) worker.send({ type: 'go', deadline: started + options.seconds * 1000 });
+    const ended = Math.max(...(await Promise.all(workers.map((worker) => worker.filed))));
+    cpu = cpuUsed(cpuBefore, cpuTimes(await counted()));
+    seconds = (ended - started) / 1000;
+    const settled = await Promise.allSettled(workers.map((worker) => worker.done));
+    for (const result of settled) {
+      if (result.status === 'rejected') throw result.reason;
+      reports.push(result.value);
+    }
   } finally {
-    await own?.stop();
+    writer?.close();
+    await Promise.all(workers.map((worker) => stopChild(worker.child)));
+  }
+
+  const sum = (pick: (report: WorkerReport) => number) => reports.reduce((total, report) => total + pick(report), 0);
+  const accepted = sum((report) => report.accepted);
+  const refused = sum((report) => report.refused);
+  const errors = sum((report) => report.errors);
+  const historyReads = sum((report) => report.historyReads);
+  const unreadable = sum((report) => report.unreadable);
+  let missing = sum((report) => report.missing);
+  const unexpected = sum((report) => report.unexpected);
+  const seen = new Set<string>();
+  let duplicates = 0;
+  for (const number of reports.flatMap((report) => report.listed)) {
+    if (seen.has(number)) duplicates += 1;
+    seen.add(number);
+  }
+  let checked: CheckResult | undefined;
+  if (target.stopServices) await target.stopServices();
+  if (target.database) {
+    log('Checking the acknowledgements against the database...');
+    checked = await checkAcknowledgements(readAckLog(target.acks), target.database);
+    missing = Math.max(missing, checked.lost);
+    duplicates = Math.max(duplicates, checked.duplicates);
+  }
+  const ok = missing === 0 && duplicates === 0 && unexpected === 0 && errors === 0 && refused === 0 && unreadable === 0;
+
+  log(`Clients: ${options.clients} in ${workerCount} load processes; time: ${seconds.toFixed(1)} s`);
+  log(`Filings: ${accepted} accepted, ${refused} refused, ${errors} failed requests; history reads: ${historyReads}`);
+  log(
+    `Throughput: ${(accepted / seconds).toFixed(0)} filings/s, ${((accepted + refused + historyReads) / seconds).toFixed(0)} requests/s`,
+  );
+  log(
+    latencyLine(
+      'Filing latency',
+      reports.flatMap((report) => report.filingMs),
+    ),
+  );
+  log(
+    latencyLine(
+      'History latency',
+      reports.flatMap((report) => report.historyMs),
+    ),
+  );
+  log(
+    `Histories: lost filings ${sum((report) => report.missing)}, duplicate numbers ${duplicates}, complaints nobody filed ${unexpected}, unreadable ${unreadable}`,
+  );
+  if (checked) log(`Database: ${checkLine(checked)}`);
+  if (cpu && accepted > 0) log(cpuLine(cpu, accepted, seconds));
+  log(ok ? 'OK: nothing lost, every number unique.' : 'FAILED');
+  const waited = cpu ? waitedShare(cpu, seconds) : undefined;
+  return { accepted, refused, errors, historyReads, seconds, missing, duplicates, unexpected, ok, waited };
+}
+
+/** The server processes of the database's connections (on this machine, their CPU time can be read). */
+async function backendPids(url: string): Promise<number[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const rows = await client.query<{ pid: number }>(
+      'SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+    );
+    return rows.rows.map((row) => row.pid);
+  } finally {
+    await client.end();
   }
 }
 
-/** One process on SQLite, then `processes` processes on one PostgreSQL database, side by side. */
-async function compareProcesses(options: LoadOptions): Promise<boolean> {
-  console.log('=== 1 process, SQLite');
-  const single = await runLoad({ ...options, processes: 1, databaseUrl: undefined });
-  let cluster: Cluster | undefined;
-  let databaseUrl = process.env.DATABASE_URL || undefined;
-  if (!databaseUrl) {
-    const bin = findPostgresBin();
-    if (!bin) throw new Error('--processes needs PostgreSQL: set DATABASE_URL, or install it so that initdb is found');
-    cluster = await startCluster(bin);
-    databaseUrl = cluster.url;
-  }
+/** A schema of its own on a PostgreSQL database, so that every run starts empty. */
+async function freshSchema(base: string, name: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`DROP SCHEMA IF EXISTS ${name} CASCADE`);
+  await admin.query(`CREATE SCHEMA ${name}`);
+  await admin.end();
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${name}`);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      await client.query(`DROP SCHEMA ${name} CASCADE`);
+      await client.end();
+    },
+  };
+}
+
+/** `processes` service processes of its own on SQLite (one) or on a fresh schema of `databaseUrl`. */
+/** `throwAway`: the database goes with the run, so a failed run keeps only its acknowledgements. */
+async function runOwn(
+  options: LoadOptions,
+  processes: number,
+  databaseUrl: string | undefined,
+  throwAway = false,
+): Promise<LoadResult> {
+  const folder = mkdtempSync(join(tmpdir(), 'zrb-load-'));
+  const schema = databaseUrl ? await freshSchema(databaseUrl, `load_${process.pid}_${processes}`) : undefined;
+  const acks = options.acks ?? join(folder, 'acks.tsv');
+  let result: LoadResult | undefined;
   try {
-    console.log(`\n=== ${options.processes} processes, one PostgreSQL database`);
-    const shared = await runLoad({ ...options, databaseUrl });
-    const rate = (result: LoadResult) => (result.accepted / result.seconds).toFixed(0);
-    console.log('');
-    console.log(`1 process on SQLite:                ${rate(single)} filings/s (${single.ok ? 'OK' : 'FAILED'})`);
-    console.log(
-      `${options.processes} processes on one PostgreSQL: ${rate(shared)} filings/s (${shared.ok ? 'OK' : 'FAILED'})`,
-    );
-    return single.ok && shared.ok;
+    const services = await startServices(processes, folder, schema?.url, options.cpuProf);
+    try {
+      result = await runClients(options, {
+        bases: services.bases,
+        stopServices: services.stop,
+        processes: async () => ({
+          service: services.pids,
+          database: schema ? await backendPids(schema.url) : [],
+        }),
+        database: schema ? { url: schema.url } : { file: join(folder, 'zrb.sqlite') },
+        acks,
+      });
+    } finally {
+      await services.stop();
+    }
+    return result;
   } finally {
-    await cluster?.stop();
+    if (result?.ok) {
+      await schema?.drop();
+      rmSync(folder, { recursive: true, force: true });
+    } else if (throwAway) {
+      console.log(`Acknowledgements kept in ${acks}; the throw-away database is gone, its check is the one above.`);
+    } else {
+      const database = schema ? schema.url : join(folder, 'zrb.sqlite');
+      console.log(`Kept for a later check: npm run load -- --check-only --acks ${acks} --database ${database}`);
+    }
   }
+}
+
+async function withPostgres<T>(
+  options: LoadOptions,
+  work: (url: string, throwAway: boolean) => Promise<T>,
+): Promise<T> {
+  const given = options.database ?? process.env.DATABASE_URL;
+  if (given) return work(given, false);
+  const bin = findPostgresBin();
+  if (!bin)
+    throw new Error('PostgreSQL is needed: set DATABASE_URL or --database, or install it so that initdb is found');
+  const cluster: Cluster = await startCluster(bin);
+  try {
+    // over TCP on the loopback every query's wake-up costs the service its core far more often (measured:
+    // its event loop waited for a core a third of the time, against a few per cent over the socket)
+    return await work(cluster.socketUrl, true);
+  } finally {
+    await cluster.stop();
+  }
+}
+
+const rate = (result: LoadResult) => result.accepted / result.seconds;
+
+/** One process on SQLite, then 1, 2 and 4 processes on one PostgreSQL database. */
+async function scaling(options: LoadOptions): Promise<boolean> {
+  console.log('=== 1 process, SQLite');
+  const sqlite = await runOwn(options, 1, undefined);
+  const runs = await withPostgres(options, async (url, throwAway) => {
+    const results: { processes: number; result: LoadResult }[] = [];
+    for (const processes of ScalingSteps) {
+      console.log(`\n=== ${processes} process${processes === 1 ? '' : 'es'}, one PostgreSQL database`);
+      results.push({ processes, result: await runOwn(options, processes, url, throwAway) });
+    }
+    return results;
+  });
+  const verdict = (result: LoadResult) => (result.ok ? 'OK' : 'FAILED');
+  console.log('');
+  console.log(`1 process on SQLite: ${rate(sqlite).toFixed(0)} filings/s (${verdict(sqlite)})`);
+  for (const { processes, result } of runs) {
+    console.log(
+      `${processes} process${processes === 1 ? '' : 'es'} on PostgreSQL: ${rate(result).toFixed(0)} filings/s (${verdict(result)})`,
+    );
+  }
+  const first = runs[0].result;
+  const last = runs[runs.length - 1];
+  console.log(
+    `scaling on PostgreSQL: 1 process ${rate(first).toFixed(0)} filings/s, ${last.processes} processes ${rate(last.result).toFixed(0)} filings/s, ratio ${(rate(last.result) / rate(first)).toFixed(2)}`,
+  );
+  if (first.waited !== undefined && last.result.waited !== undefined) {
+    // the ratio means little when the other work on the machine kept the services from their cores
+    console.log(
+      `the services' event loops waited for a core: 1 process ${percent(first.waited)}, ${last.processes} processes ${percent(last.result.waited)} of the time`,
+    );
+  }
+  return sqlite.ok && runs.every((run) => run.result.ok);
+}
+
+async function checkOnly(options: LoadOptions): Promise<boolean> {
+  if (!options.acks || !options.database) throw new Error('--check-only needs --acks FILE and --database URL|FILE');
+  const database = options.database;
+  let checked: CheckedDatabase;
+  if (isPostgres(database)) checked = { url: database };
+  else {
+    const file = existsSync(database) && statSync(database).isDirectory() ? join(database, 'zrb.sqlite') : database;
+    checked = { file };
+  }
+  const result = await checkAcknowledgements(readAckLog(options.acks), checked);
+  console.log(checkLine(result));
+  const ok = result.lost === 0 && result.duplicates === 0;
+  console.log(ok ? 'OK: nothing acknowledged was lost, every number unique.' : 'FAILED');
+  return ok;
+}
+
+async function main(options: LoadOptions): Promise<boolean> {
+  if (options.checkOnly) return checkOnly(options);
+  if (options.database && !isPostgres(options.database)) {
+    throw new Error('--database takes a PostgreSQL address for a run (a SQLite file only with --check-only)');
+  }
+  if (options.base) {
+    const folder = mkdtempSync(join(tmpdir(), 'zrb-load-'));
+    const acks = options.acks ?? join(folder, 'acks.tsv');
+    const result = await runClients(options, {
+      bases: [options.base],
+      database: options.database ? { url: options.database } : undefined,
+      acks,
+    });
+    if (result.ok && !options.acks) rmSync(folder, { recursive: true, force: true });
+    else console.log(`Acknowledgements: ${acks}`);
+    return result.ok;
+  }
+  const processes = options.processes;
+  if (processes === undefined) return scaling(options);
+  if (processes === 1 && !options.postgres && !options.database && !process.env.DATABASE_URL) {
+    return (await runOwn(options, 1, undefined)).ok;
+  }
+  return (await withPostgres(options, (url, throwAway) => runOwn(options, processes, url, throwAway))).ok;
 }
 
 if (require.main === module) {
@@ -401,9 +626,7 @@ if (require.main === module) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(2);
   }
-  const run =
-    options.processes > 1 && !options.base ? compareProcesses(options) : runLoad(options).then((result) => result.ok);
-  run.then(
+  main(options).then(
     (ok) => process.exit(ok ? 0 : 1),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));

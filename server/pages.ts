@@ -22,8 +22,9 @@ export function appContentSecurityPolicy(connectSources: string[]): string {
     "font-src 'self' data:",
     `connect-src ${["'self'", 'blob:', 'data:', ...connectSources].join(' ')}`,
     "media-src 'self' blob:",
-    "frame-src 'self' blob: http: https:",
-    "child-src 'self' blob: http: https:",
+    // a telephone, mail or message link in the awareness frame goes to the platform's app for it
+    "frame-src 'self' blob: http: https: tel: mailto: sms:",
+    "child-src 'self' blob: http: https: tel: mailto: sms:",
     "worker-src 'self' blob:",
     // the browser's PDF viewer is a plugin, and a PDF shown from a blob: address needs it
     "object-src 'self' blob:",
@@ -37,17 +38,28 @@ export function appContentSecurityPolicy(connectSources: string[]): string {
 export const AwarenessPolicy =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
+/** The headers every reply carries, also those the framework writes itself (a malformed address or
+ * request): what the content may do, and that the browser keeps to HTTPS. */
+export function securityHeaders(settings: HeaderSettings, url: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': appContentSecurityPolicy(settings.connectSources),
+    'X-Frame-Options': 'DENY',
+  };
+  if (settings.behindTls) headers['Strict-Transport-Security'] = 'max-age=31536000; includeSubDomains';
+  if (url.toLowerCase().startsWith('/jsonapp/')) headers['Cache-Control'] = 'no-store';
+  return headers;
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, settings: HeaderSettings): void {
-  const appPolicy = appContentSecurityPolicy(settings.connectSources);
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (!reply.hasHeader('Content-Security-Policy')) {
-      reply.header('Content-Security-Policy', appPolicy);
-      reply.header('X-Frame-Options', 'DENY');
+    // a page with a policy of its own (the consumer-awareness page) keeps it
+    const own = reply.hasHeader('Content-Security-Policy');
+    for (const [name, value] of Object.entries(securityHeaders(settings, request.url))) {
+      if (own && (name === 'Content-Security-Policy' || name === 'X-Frame-Options')) continue;
+      reply.header(name, value);
     }
-    if (settings.behindTls) reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
-    if (request.url.toLowerCase().startsWith('/jsonapp/')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 }

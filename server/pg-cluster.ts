@@ -18,6 +18,11 @@ import pg from 'pg';
 export interface Cluster {
   /** Address of the cluster's database "zrb", for the user "zrb" (trusted on the loopback). */
   url: string;
+  /** Stops the server at once, as a crash would (no shutdown of its connections), and starts it again on
+   * the same port: every connection of its clients is lost. */
+  restart(): Promise<void>;
+  /** The same database over the cluster's Unix socket: cheaper than TCP on one machine. */
+  socketUrl: string;
   stop(): Promise<void>;
 }
 
@@ -82,6 +87,7 @@ export async function startCluster(bin: string): Promise<Cluster> {
   const data = join(folder, 'data');
   if (user) chownSync(folder, user.uid, user.gid);
   const port = await freePort();
+  let settings = '';
   try {
     await run(
       join(bin, 'initdb'),
@@ -89,7 +95,7 @@ export async function startCluster(bin: string): Promise<Cluster> {
       user,
     );
     // no durability needed for a cluster that is thrown away: fsync off makes the tests quick
-    const settings = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
+    settings = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
     await run(join(bin, 'pg_ctl'), ['-D', data, '-o', settings, '-l', join(folder, 'log'), '-w', 'start'], user);
   } catch (error) {
     rmSync(folder, { recursive: true, force: true });
@@ -102,6 +108,11 @@ export async function startCluster(bin: string): Promise<Cluster> {
   let stopped = false;
   return {
     url: `postgres://zrb@127.0.0.1:${port}/zrb`,
+    restart: async () => {
+      await run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], user);
+      await run(join(bin, 'pg_ctl'), ['-D', data, '-o', settings, '-l', join(folder, 'log'), '-w', 'start'], user);
+    },
+    socketUrl: `postgres:///zrb?host=${encodeURIComponent(folder)}&port=${port}&user=zrb`,
     stop: async () => {
       if (stopped) return;
       stopped = true;

@@ -26,7 +26,8 @@ let two: Process;
 function startProcess(env: Record<string, string>): Promise<Process> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
     cwd: join(__dirname, '..'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ZRB_DEV_MODE: '1', ...env },
+    // behind a proxy on the loopback, so that the counts per client address apply as they would
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ZRB_DEV_MODE: '1', ZRB_TRUST_PROXY: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -71,8 +72,11 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+/** The client address the proxy reports for every request of these tests. */
+const client = { 'X-Forwarded-For': '203.0.113.7' };
+
 const post = (process: Process, path: string, json: unknown, token?: string) =>
-  call(`${process.base}${path}`, 'POST', { json, token });
+  call(`${process.base}${path}`, 'POST', { json, token, headers: client });
 
 async function signInAt(process: Process): Promise<string> {
   const reply = await call(`${process.base}token`, 'POST', {
@@ -146,7 +150,7 @@ it('counts wrong codes tried at either process against one code and one mobile n
   });
   // and neither process sends the locked number a new code
   for (const process of [one, two]) {
-    expect((await post(process, 'Complaint/GenerateOTP', { CellNo: mobile, Action: '1', Code: '' })).status).toBe(429);
+    expect((await post(process, 'Complaint/GenerateOTP', { CellNo: mobile, Action: '1', Code: '' })).status).toBe(400);
   }
 });
 
@@ -168,23 +172,28 @@ it('lets one process attach and send a document that the other stored', async ()
   expect(download.bytes.equals(PdfBytes)).toBe(true);
 });
 
-it('ends, at the other process too, the sessions that a password change ends', async () => {
-  const kept = await signInAt(one);
+it('ends, at the other process too, the sessions that a password recovery ends', async () => {
   const other = await signInAt(two);
-  const changed = await post(
-    one,
-    'Account/UpdateUserProfile',
-    { Password: Buffer.from('Fresh@2027').toString('base64') },
-    kept,
-  );
-  expect(record(changed).IsSucess).toBe(true);
+  const recover = async (password: string) => {
+    // the owner's own address, which has asked for no codes yet
+    const step = (process: Process, statusCode: string, code = '') =>
+      call(`${process.base}Complaint/VerifyPassword`, 'POST', {
+        json: {
+          StatusCode: statusCode,
+          EmailAddress: DemoAccount.mobile,
+          Code: code,
+          NewPassword: password,
+          UserName: DemoAccount.cnic,
+        },
+        headers: { 'X-Forwarded-For': '198.51.100.4' },
+      });
+    expect(record(await step(one, '1')).IsSucess).toBe(true);
+    const code = await outboxCode(one, DemoAccount.mobile);
+    expect(record(await step(two, '2', code)).IsSucess).toBe(true);
+    expect(record(await step(one, '3', code)).IsSucess).toBe(true);
+  };
+  await recover('Fresh@2027');
   expect((await call(`${two.base}Account/GetUserProfile`, 'GET', { token: other })).status).toBe(401);
-  expect((await call(`${two.base}Account/GetUserProfile`, 'GET', { token: kept })).status).toBe(200);
   // back to the demo password for the tests after this one
-  await post(
-    one,
-    'Account/UpdateUserProfile',
-    { Password: Buffer.from(DemoAccount.password).toString('base64') },
-    kept,
-  );
+  await recover(DemoAccount.password);
 });

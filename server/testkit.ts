@@ -261,3 +261,12 @@ export function uploadForm(bytes: Buffer, fileName: string, field = 'picture'): 
   form.append(field, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), fileName);
   return form;
 }
+
+/** Waits until `condition` holds, checking every 10 ms; fails once `deadlineMs` has passed. */
+export async function until(condition: () => boolean | Promise<boolean>, deadlineMs: number): Promise<void> {
+  const end = Date.now() + deadlineMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`the condition did not hold within ${deadlineMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -423,12 +423,12 @@ describe('the profile', () => {
     expect(hasAccessToken(await signIn({ userName: demo.cnic, password: demo.password }))).toBe(true);
   });
 
-  it('a new password goes Base64-encoded and is the one that signs in, also when the same record is sent again', async () => {
-    const request = await profileRequest({ password: password('Fresh@2027') });
-    expect((await updateUserProfile(request)).isSuccess).toBe(true);
-    expect((await updateUserProfile(request)).isSuccess).toBe(true);
-    expect(hasAccessToken(await signIn({ userName: demo.cnic, password: 'Fresh@2027' }))).toBe(true);
-    expect(hasAccessToken(await signIn({ userName: demo.cnic, password: demo.password }))).toBe(false);
+  it('a new password is refused: it changes through recovery only, and the old one still signs in', async () => {
+    const reply = await updateUserProfile(await profileRequest({ password: password('Fresh@2027') }));
+    expect(reply.isSuccess).toBe(false);
+    expect(reply.message).toMatch(/Forgot Password/);
+    expect(hasAccessToken(await signIn({ userName: demo.cnic, password: demo.password }))).toBe(true);
+    expect(hasAccessToken(await signIn({ userName: demo.cnic, password: 'Fresh@2027' }))).toBe(false);
   });
 
   it.each([
@@ -881,6 +881,99 @@ describe('blocking and unblocking a handset', () => {
     );
     expectServiceFailure(error, 'Failed to proceed', 404);
   });
+});
+
+describe("the service's limits, as the user reads them", () => {
+  // outside development mode the counts per client address apply to the loopback too
+  let limited: TestService;
+  let sent: string[];
+  let failing = false;
+
+  beforeAll(async () => {
+    limited = await startService({
+      devMode: false,
+      seedDemo: true,
+      sms: (_to, text) => {
+        if (failing) throw new Error('gateway down');
+        sent.push(text);
+      },
+    });
+    settings.baseAddress = limited.base;
+  });
+
+  afterAll(async () => {
+    settings.baseAddress = service.base;
+    await limited.close();
+  });
+
+  beforeEach(() => {
+    limited.app.zrb.reset();
+    sent = [];
+    failing = false;
+    CurrentToken.current = {};
+  });
+
+  it('gives a code request past its allowance (400) as the text the screen shows', async () => {
+    for (let i = 0; i < 3; i += 1) expect(await generateOtp({ cellNo: demo.mobile, action: '1' })).toMatch(/success/);
+    expect(await generateOtp({ cellNo: demo.mobile, action: '1' })).toBe(
+      'Too many codes have been requested. Please try again in 15 minutes.',
+    );
+    expect(sent).toHaveLength(3);
+  });
+
+  it('gives a recovery step refused by the lock of wrong codes (400) with its reason', async () => {
+    const recovery: PasswordRecoveryRequest = { userName: demo.cnic, emailAddress: demo.mobile };
+    for (let i = 0; i < 2; i += 1) {
+      expect((await verifyPassword({ ...recovery, statusCode: '1' })).isSuccess).toBe(true);
+      for (let j = 0; j < 5; j += 1) await verifyPassword({ ...recovery, statusCode: '2', code: 'WRONG1' });
+    }
+    expect(await verifyPassword({ ...recovery, statusCode: '2', code: 'WRONG1' })).toMatchObject({
+      isSuccess: false,
+      errorMessage: 'Too many wrong codes. Please try again in 60 minutes.',
+    });
+  });
+
+  it('gives account look-ups past their allowance (400) with the wait', async () => {
+    for (let i = 0; i < 30; i += 1) await checkUserExists(demo.cnic);
+    expect(await checkUserExists(demo.cnic)).toMatchObject({
+      isSuccess: false,
+      errorMessage: expect.stringMatching(/^Too many look-ups\. Please try again in \d+ seconds\.$/),
+    });
+  });
+
+  it('gives a sign-in held back by failures (400) as a refusal without a token, not an exception', async () => {
+    for (let i = 0; i < 5; i += 1) await signIn({ userName: demo.cnic, password: 'Guess@2026' });
+    expect(hasAccessToken(await signIn({ userName: demo.cnic, password: demo.password }))).toBe(false);
+  });
+
+  it.each([
+    [
+      'a code the gateway did not take (503)',
+      async () => {
+        failing = true;
+        await generateOtp({ cellNo: demo.mobile, action: '1' });
+      },
+      'Error occurred',
+      503,
+    ],
+    [
+      'an unblocking look-up past its allowance, a record operation (429)',
+      async () => {
+        await signInAs({ cnic: demo.cnic, password: demo.password });
+        for (let i = 0; i < 30; i += 1) {
+          await getUnblockingData({ referenceNo: `ZRB-${i}`, cnic: demo.cnic, otp: '1234' }).catch(() => undefined);
+        }
+        await getUnblockingData({ referenceNo: 'ZRB-99', cnic: demo.cnic, otp: '1234' });
+      },
+      'Failed to proceed',
+      429,
+    ],
+  ] satisfies [string, () => Promise<void>, string, number][])(
+    'turns %s into "Exception: " and the fixed text',
+    async (_case, run, operationMessage, statusCode) => {
+      expectServiceFailure(await rejection(run), operationMessage, statusCode);
+    },
+  );
 });
 
 describe('a token the service never issued', () => {

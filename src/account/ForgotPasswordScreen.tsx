@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { CountdownRing } from '@/ui/CountdownRing';
 import { FormField } from '@/ui/FormField';
-import { ResendLink, submitCall, useAppForm, useResendCountdown } from '@/ui/form';
+import { ResendLink, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
 import { resetToPage } from '@/navigation';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -54,6 +54,10 @@ async function sendRecovery(statusCode: string): Promise<PasswordRecoveryRequest
   const pending = pendingRecovery();
   pending.statusCode = statusCode;
   return submitCall(() => verifyPassword(pending));
+}
+
+function forgetRecovery(): void {
+  PendingRecovery.current = undefined;
 }
 
 /** "ErrorMessage" may be any JSON value; a toast shows it as text. */
@@ -128,7 +132,7 @@ function VerifyStep({ dispatch }: StepProps) {
   const { unit, vh } = useScreenMetrics();
   // the step is reached right after a code was sent, so the countdown runs from the start; the ring
   // is shown until it runs out and again, from its full time, after a new code was sent
-  const countdown = useResendCountdown();
+  const countdown = useCodeRequest();
   const { control, handleSubmit } = useAppForm<CodeForm>({ code: '' });
 
   const submit = handleSubmit(async (values) => {
@@ -149,14 +153,14 @@ function VerifyStep({ dispatch }: StepProps) {
     if (!countdown.ended) return;
     void handleSubmit(async (values) => {
       pendingRecovery().code = values.code;
-      const reply = await sendRecovery('1');
-      if (reply === undefined) return;
-      if (reply.isSuccess === true) {
-        showToast(reply.message);
-        countdown.restart();
-      } else if (reply.isSuccess === false) {
-        showToast(errorMessageText(reply.errorMessage));
-      }
+      await countdown.request(async () => {
+        const pending = pendingRecovery();
+        pending.statusCode = '1';
+        const reply = await verifyPassword(pending);
+        if (reply.isSuccess === true) return { sent: true, message: reply.message };
+        // an answer that says neither shows nothing
+        return { sent: false, message: reply.isSuccess === false ? errorMessageText(reply.errorMessage) : undefined };
+      });
     })();
   };
 
@@ -187,8 +191,8 @@ function VerifyStep({ dispatch }: StepProps) {
       {!countdown.ended && (
         <View style={[styles.countdown, { marginVertical: vh(0.03) }]}>
           <CountdownRing
-            ref={countdown.ring}
-            onEnd={countdown.onEnd}
+            run={countdown.ring.run}
+            onEnd={countdown.ring.onEnd}
             size={unit(110)}
             strokeWidth={unit(8)}
             fontSize={unit(36)}
@@ -213,7 +217,7 @@ function ResetStep() {
     if (reply === undefined) return;
     if (reply.isSuccess === true) {
       showToast(reply.message);
-      PendingRecovery.current = undefined;
+      forgetRecovery();
       // the sign-in screen becomes the only page
       resetToPage(() => <SignInScreen />);
     } else if (reply.message === '0') {
@@ -253,6 +257,6 @@ function ResetStep() {
 const styles = StyleSheet.create({
   instruction: { color: AppTheme.colors.hintText },
   resendRow: { alignSelf: 'center', paddingVertical: 6 },
-  resendQuestion: { color: '#546E7A', textAlign: 'center' },
+  resendQuestion: { color: AppTheme.colors.blueGrey, textAlign: 'center' },
   countdown: { alignItems: 'center' },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { pushNamed } from '@/navigation';
@@ -11,11 +11,13 @@ import { AppTheme } from '@/ui/theme';
 import { submitCall, useAppForm } from '@/ui/form';
 import { WelcomeBlock } from '@/ui/WelcomeBlock';
 import { CurrentToken, SessionStore, signIn } from '@/service';
+import type { AccessToken } from '@/service';
 
 import { CnicField } from './AccountFields';
 import { requiredRule } from './fieldRules';
 import { PasswordFormField } from '@/ui/PasswordEye';
 import { startFreshRegistration } from './PendingRegistration';
+import { Touchable } from '@/ui/Touchable';
 
 interface SignInForm {
   cnic: string;
@@ -24,22 +26,30 @@ interface SignInForm {
 
 const emptyForm: SignInForm = { cnic: '', password: '' };
 
+/** The typed values are not kept by the screen: they travel in the token holder, as typed. */
+function tokenRequest(cnic: string, password: string): AccessToken {
+  CurrentToken.current = { ...CurrentToken.current, userName: cnic, password };
+  return CurrentToken.current;
+}
+
+function keepToken(token: AccessToken): void {
+  CurrentToken.current = token;
+}
+
 /** CNIC and password in exchange for a bearer token, kept for this run and for the next start. */
 export function SignInScreen() {
   const { unit, vh } = useScreenMetrics();
   const { control, handleSubmit, reset } = useAppForm<SignInForm>(emptyForm);
 
   const submit = handleSubmit(async ({ cnic, password }) => {
-    // the typed values are not kept here: they travel in the token holder, as typed
-    CurrentToken.current = { ...CurrentToken.current, userName: cnic, password };
-    const reply = await submitCall(() => signIn(CurrentToken.current));
+    const reply = await submitCall(() => signIn(tokenRequest(cnic, password)));
     if (reply === undefined) return;
     // the service refuses wrong credentials with a reply that carries no access token
     if (reply.accessToken === undefined) {
       showToast('Invalid username or password');
       return;
     }
-    CurrentToken.current = reply;
+    keepToken(reply);
     // not awaited: a failed save only means a fresh sign-in at the next start
     SessionStore.save(reply).catch(() => undefined);
     reset(emptyForm);
@@ -76,33 +86,27 @@ export function SignInScreen() {
           eyeTestID="signIn.passwordVisibility"
         />
         {gap(0.04)}
-        <Pressable
+        <Touchable
           onPress={() => pushNamed('/forgot_password_new')}
-          accessibilityRole="link"
-          accessibilityLabel="FORGOT PASSWORD"
+          role="link"
+          label="FORGOT PASSWORD"
           testID="signIn.forgotPassword"
           style={styles.link}
         >
           <AppText bold style={[styles.forgot, { fontSize: unit(14) }]}>
             FORGOT PASSWORD
           </AppText>
-        </Pressable>
+        </Touchable>
         {gap(0.04)}
         <PrimaryButton label="SIGN IN / سائن ان" onPress={submit} testID="signIn.submit" />
         {gap(0.04)}
         <View style={styles.registerRow}>
           <AppText style={{ fontSize: unit(14) }}>Don&apos;t have an account? </AppText>
-          <Pressable
-            onPress={openSignUp}
-            accessibilityRole="link"
-            accessibilityLabel="REGISTER"
-            testID="signIn.register"
-            style={styles.link}
-          >
+          <Touchable onPress={openSignUp} role="link" label="REGISTER" testID="signIn.register" style={styles.link}>
             <AppText bold style={[styles.register, { fontSize: unit(14) }]}>
               REGISTER
             </AppText>
-          </Pressable>
+          </Touchable>
         </View>
         {gap(0.04)}
       </View>

@@ -1,3 +1,4 @@
+import type { Control } from 'react-hook-form';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScrollViewInstance } from 'react-native';
@@ -97,6 +98,48 @@ export function UserProfileScreen() {
 
 type ProfileFields = { fullName: string; cnic: string; mobile: string; email: string; postalAddress: string };
 
+/** Name, CNIC (not editable), mobile number, e-mail and postal address. */
+function ProfileTextFields({ control }: { control: Control<ProfileFields> }) {
+  return (
+    <>
+      <FullNameField
+        control={control}
+        name="fullName"
+        rule={fullNameRule(profileFullNameMessage)}
+        testID="profile.fullName"
+        autoFocus
+        focusable
+      />
+      <Gap fraction={0.02} />
+      <CnicField
+        control={control}
+        name="cnic"
+        rule={requiredRule('CNIC no. required')}
+        hint="Enter cnic here..."
+        editable={false}
+        testID="profile.cnic"
+      />
+      <Gap fraction={0.02} />
+      <MobileField control={control} name="mobile" testID="profile.mobile" />
+      <Gap fraction={0.02} />
+      <EmailField control={control} name="email" testID="profile.email" />
+      <Gap fraction={0.02} />
+      <FormField
+        control={control}
+        name="postalAddress"
+        rule={requiredRule('Enter Postal address')}
+        label="Postal Address*"
+        urduLabel="پتہ"
+        hint="Postal address here..."
+        multiline
+        maxLength={50}
+        testID="profile.postalAddress"
+      />
+      <Gap fraction={0.02} />
+    </>
+  );
+}
+
 function ProfileForm({ profile }: { profile: UserProfile }) {
   const { vh } = useScreenMetrics();
   const scroller = useRef<ScrollViewInstance>(null);
@@ -188,40 +231,7 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
       testID="profile.form"
     >
       <Gap fraction={0.03} />
-      <FullNameField
-        control={control}
-        name="fullName"
-        rule={fullNameRule(profileFullNameMessage)}
-        testID="profile.fullName"
-        autoFocus
-        focusable
-      />
-      <Gap fraction={0.02} />
-      <CnicField
-        control={control}
-        name="cnic"
-        rule={requiredRule('CNIC no. required')}
-        hint="Enter cnic here..."
-        editable={false}
-        testID="profile.cnic"
-      />
-      <Gap fraction={0.02} />
-      <MobileField control={control} name="mobile" testID="profile.mobile" />
-      <Gap fraction={0.02} />
-      <EmailField control={control} name="email" testID="profile.email" />
-      <Gap fraction={0.02} />
-      <FormField
-        control={control}
-        name="postalAddress"
-        rule={requiredRule('Enter Postal address')}
-        label="Postal Address*"
-        urduLabel="پتہ"
-        hint="Postal address here..."
-        multiline
-        maxLength={50}
-        testID="profile.postalAddress"
-      />
-      <Gap fraction={0.02} />
+      <ProfileTextFields control={control} />
       <ProvinceChoice text={provinceName ?? provincePlaceholder} onSelect={chooseProvince} testID="profile.province" />
       <Gap fraction={0.02} />
       <LabelledChoice label="City*" urduLabel="شہر">

@@ -1,9 +1,9 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { FormField } from '@/ui/FormField';
-import { ResendLink, useAppForm, useResendCountdown } from '@/ui/form';
+import { ResendLink, useAppForm, useCodeRequest } from '@/ui/form';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CountdownRing } from '@/ui/CountdownRing';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -25,16 +25,16 @@ type CodeForm = { code: string };
  */
 export function VerifyCodeScreen() {
   const { unit, vh } = useScreenMetrics();
-  const countdown = useResendCountdown();
+  const countdown = useCodeRequest();
   const [askingToLeave, setAskingToLeave] = useState(false);
   // kept by the screen only: nothing sends it
-  const request = useRef<PasswordRecoveryRequest>({});
+  const [, keepRequest] = useState<PasswordRecoveryRequest>({});
   const { control, handleSubmit } = useAppForm<CodeForm>({ code: '' });
 
   useBackAction(() => setAskingToLeave(true));
 
   const submit = handleSubmit((values) => {
-    request.current.code = values.code.trim();
+    keepRequest({ code: values.code.trim() });
   });
 
   return (
@@ -59,12 +59,12 @@ export function VerifyCodeScreen() {
       <View style={[styles.countdown, { marginTop: vh(0.04), marginBottom: vh(0.02) }]}>
         <CountdownRing
           seconds={100}
-          ref={countdown.ring}
-          onEnd={countdown.onEnd}
+          run={countdown.ring.run}
+          onEnd={countdown.ring.onEnd}
           size={unit(120)}
           strokeWidth={unit(10)}
           fillColor={AppTheme.colors.hint}
-          trackColor="#E0E0E0"
+          trackColor={AppTheme.colors.divider}
           fontSize={unit(40)}
           testID="verifyCode.countdown"
         />
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   instruction: { color: AppTheme.colors.hintText },
   countdown: { alignItems: 'center' },
   resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
-  question: { color: '#546E7A' },
+  question: { color: AppTheme.colors.blueGrey },
 });

@@ -1,10 +1,11 @@
 import React from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
+import { Touchable } from '@/ui/Touchable';
 import { Icon } from '@/ui/Icon';
 
 /** "Create", the line under it, and the three numbered squares with the current step filled. */
@@ -53,19 +54,19 @@ export function WizardButton({ label, onPress, testID, arrow }: WizardButtonProp
     <Icon name={name} size={unit(16)} color={AppTheme.colors.white} />
   );
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, { width: width / 4, height: vh(0.055) }, pressed && styles.pressed]}
+      label={label}
+      style={[styles.button, { width: width / 4, height: vh(0.055) }]}
+      pressedStyle={styles.pressed}
     >
       {arrow === 'back' && icon('arrow-back')}
       <AppText bold style={[styles.buttonText, { fontSize: unit(14) }]} numberOfLines={1}>
         {label}
       </AppText>
       {arrow === 'forward' && icon('arrow-forward')}
-    </Pressable>
+    </Touchable>
   );
 }
 

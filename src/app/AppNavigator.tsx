@@ -1,4 +1,4 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer, getStateFromPath, useRoute } from '@react-navigation/native';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
@@ -10,10 +10,15 @@ import {
   StartRoute,
   builtPageFactory,
   navigationRef,
+  parentsOf,
+  pop,
   popToStart,
   registerRouteScreens,
+  routeOfBuiltPage,
   settleLeftPages,
 } from '@/navigation';
+import { NoticePanel } from '@/ui/NoticePanel';
+import { ScreenFrame } from '@/ui/ScreenFrame';
 import { AppTheme, navigationTheme } from '@/ui/theme';
 
 import { meetNeeds, needsMet } from './pageNeeds';
@@ -23,7 +28,19 @@ import { subsystems } from './subsystems';
 
 const Stack = createNativeStackNavigator();
 
-registerRouteScreens(Object.fromEntries(RouteTable.map((row) => [row.name, row.screen])));
+registerRouteScreens(
+  Object.fromEntries(RouteTable.map((row) => [row.name, row.screen])),
+  Object.fromEntries(RouteTable.map((row) => [row.name, row.parents])),
+);
+
+/** A page that lacks what the page before gives it: it says what, and the way back is its only action. */
+function MissingPage({ message }: { message: string }) {
+  return (
+    <ScreenFrame header="bar" title="" testID="page.missing">
+      <NoticePanel message={message} actionLabel="Back" onAction={() => pop()} testID="page.missing.notice" />
+    </ScreenFrame>
+  );
+}
 
 /** Starts the app afresh from the splash once the navigator can take the order. */
 function useStartAfresh(when: boolean): void {
@@ -46,7 +63,7 @@ function useStartAfresh(when: boolean): void {
  * be shown starts the app afresh rather than showing an empty list or refusing a valid session.
  */
 function PageGate({ needs, children }: { needs: PageNeeds; children: ReactNode }) {
-  const [state, setState] = useState<'checking' | 'ready' | 'start afresh'>(() =>
+  const [state, setState] = useState<'checking' | 'ready' | 'missing' | 'start afresh'>(() =>
     needsMet(needs) ? 'ready' : 'checking',
   );
   useEffect(() => {
@@ -66,6 +83,7 @@ function PageGate({ needs, children }: { needs: PageNeeds; children: ReactNode }
   }, [needs, state]);
   useStartAfresh(state === 'start afresh');
   if (state === 'ready') return children;
+  if (state === 'missing' && needs.holders) return <MissingPage message={needs.holders.missing} />;
   return <View style={{ flex: 1, backgroundColor: AppTheme.colors.white }} testID="page.preparing" />;
 }
 
@@ -93,19 +111,33 @@ function keyOf(params: unknown): string | undefined {
 /** The page of a screen built on the spot; its element is built once, when the page opens. */
 function BuiltPage() {
   const route = useRoute();
-  const [element] = useState(() => {
-    const key = keyOf(route.params);
-    return key === undefined ? undefined : builtPageFactory(key)?.();
-  });
-  // a built page's address reopened after a reload: its page no longer exists, so the app starts afresh
-  useStartAfresh(element === undefined);
-  return element ?? null;
+  const key = keyOf(route.params);
+  const [element] = useState(() => (key === undefined ? undefined : builtPageFactory(key)?.()));
+  // a built page the tab does not know (an old address): nothing can be drawn again
+  if (element === undefined) return <MissingPage message="This page is no longer open: go back to the page before." />;
+  // a route's screen built again after a reload needs what its route needs
+  const name = key === undefined ? undefined : routeOfBuiltPage(key);
+  const needs = RouteTable.find((row) => row.name === name)?.needs;
+  return needs === undefined ? element : <PageGate needs={needs}>{element}</PageGate>;
+}
+
+/**
+ * The stack of a page opened at its web address: its parents in the route table beneath it, so that
+ * its back arrow goes to the page a user would have come from.
+ */
+export function stateFromAddress(path: string, options: Parameters<typeof getStateFromPath>[1]) {
+  const state = getStateFromPath(path, options);
+  const top = state?.routes[state.routes.length - 1];
+  if (state === undefined || top === undefined || state.routes.length !== 1) return state;
+  const parents = parentsOf(top.name, top.params).map((name) => ({ name }));
+  return { ...state, index: parents.length, routes: [...parents, top] };
 }
 
 // web addresses: each route's name without the leading slash ("/" is the root address)
-const linking: LinkingOptions<ParamListBase> = {
+export const linking: LinkingOptions<ParamListBase> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
+  getStateFromPath: stateFromAddress,
   config: {
     screens: {
       ...Object.fromEntries(RouteTable.map((row) => [row.name, row.name.slice(1)])),

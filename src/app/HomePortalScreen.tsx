@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   CurrentProfile,
@@ -22,10 +22,11 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
+import { LoadingBlock } from '@/ui/LoadingBlock';
 import { MenuTile } from '@/ui/MenuTile';
 import { AppLogo } from '@/ui/WelcomeBlock';
 
-const portalBackground = '#EEF3F6';
+import { LogoutButton } from './LogoutButton';
 
 export const SessionExpiredMessage = 'Your session has expired. Please sign in again.';
 
@@ -138,15 +139,19 @@ export function HomePortalScreen() {
   if (profileFetch !== 'loaded') {
     return (
       <View style={styles.plainPage} testID="portal">
-        {profileFetch === 'pending' && (
-          <ActivityIndicator size="large" color={AppTheme.colors.green} testID="portal.loading" />
-        )}
+        {profileFetch === 'pending' && <LoadingBlock testID="portal.loading" />}
       </View>
     );
   }
 
   return (
-    <ScreenFrame header="portal" title="Complaint Management System" bodyColor={portalBackground} testID="portal">
+    <ScreenFrame
+      header="portal"
+      title="Complaint Management System"
+      headerAction={<LogoutButton />}
+      bodyColor={AppTheme.colors.portalBackground}
+      testID="portal"
+    >
       <View style={[styles.body, { marginHorizontal: unit(10) }]}>
         <View style={{ height: vh(0.02) }} />
         <AppLogo size={unit(90)} />
@@ -174,7 +179,12 @@ export function HomePortalScreen() {
 }
 
 const styles = StyleSheet.create({
-  plainPage: { flex: 1, backgroundColor: portalBackground, alignItems: 'center', justifyContent: 'center' },
+  plainPage: {
+    flex: 1,
+    backgroundColor: AppTheme.colors.portalBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { alignItems: 'center' },
   // fixed size, not scaled with the screen
   greeting: { color: AppTheme.colors.green, fontSize: 22, lineHeight: 30, minHeight: 30, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CityList, CurrentToken, SessionStore, getCities, hasAccessToken, settings } from '@/service';
 import type { City } from '@/service';
@@ -13,7 +13,9 @@ import { leaveApp, pushNamed, pushPage } from '@/navigation';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { WelcomeBlock } from '@/ui/WelcomeBlock';
+import { LoadingBlock } from '@/ui/LoadingBlock';
 import { AppTheme } from '@/ui/theme';
+import { Touchable } from '@/ui/Touchable';
 import { Picture } from '@/ui/Picture';
 
 const bannerPicture: number = require('../../images/banner.png');
@@ -84,7 +86,7 @@ export function LandingScreen() {
   if (cityFetch.state === 'pending') {
     return (
       <View style={styles.centred} testID="landing">
-        <ActivityIndicator size="large" color={AppTheme.colors.green} testID="landing.loading" />
+        <LoadingBlock testID="landing.loading" />
         {exitDialog}
       </View>
     );
@@ -129,18 +131,17 @@ export function LandingScreen() {
 function LandingButton({ shown, route, testID }: { shown: string; route: '/sign_in' | '/sign_up'; testID: string }) {
   const { unit, vh } = useScreenMetrics();
   return (
-    <Pressable
+    <Touchable
       style={[styles.button, { height: vh(0.07), borderRadius: 40, marginHorizontal: unit(40) }]}
       onPress={() => pushNamed(route)}
-      accessibilityRole="button"
       // the name a screen reader speaks is the text the button shows
-      accessibilityLabel={shown}
+      label={shown}
       testID={testID}
     >
       <AppText bold style={[styles.buttonLabel, { fontSize: unit(16) }]}>
         {shown}
       </AppText>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { renderApp, stackNames, step } from '@/app/testing/screenSteps';
+import { press, renderApp, stackNames, step } from '@/app/testing/screenSteps';
+import { holdsUnblockingData } from '@/complaints/CurrentUnblocking';
 import { ConsumerAwarenessScreen } from '@/tracking/ConsumerAwarenessScreen';
 import {
   BuiltPageRoute,
@@ -17,8 +18,11 @@ import {
 } from '@/navigation';
 import type { RouteName } from '@/navigation';
 import { CurrentToken } from '@/service';
-import { SelectedComplaint } from '@/tracking/TrackingHolders';
+import { tabMemory } from '@/platform/tabMemory';
+import { SelectedComplaint, hasPendingFeedback, hasSelectedComplaint } from '@/tracking/TrackingHolders';
 
+import { linking, stateFromAddress } from './AppNavigator';
+import type { PageNeeds } from './pageNeeds';
 import { RouteTable } from './RouteTable';
 
 // signed in with a complaint chosen, so that the pages that need a session or a selection are drawn at once
@@ -110,6 +114,68 @@ describe('pushing by name', () => {
   });
 });
 
+// what a user comes through to each page, and what the page needs to be drawn when opened at its address
+const placeOfRoutes = [
+  { name: '/', parents: [], needs: 'nothing' },
+  { name: '/introduction', parents: [], needs: 'nothing' },
+  { name: '/sign_in', parents: [], needs: 'nothing' },
+  { name: '/sign_up', parents: [], needs: 'cities' },
+  { name: '/portal', parents: [], needs: 'session' },
+  { name: '/complaint_portal', parents: ['/portal'], needs: 'session' },
+  { name: '/complaint_service_provider', parents: ['/portal', '/complaint_portal'], needs: 'session' },
+  { name: '/complaint_ivlon_related', parents: ['/portal', '/complaint_portal'], needs: 'session' },
+  { name: '/complaint_web_content_related', parents: ['/portal', '/complaint_portal'], needs: 'session' },
+  { name: '/complaint_stolen', parents: ['/portal', '/complaint_portal'], needs: 'session, cities, profile' },
+  { name: '/dashboard', parents: ['/portal'], needs: 'session' },
+  { name: '/bottom_nav', parents: ['/portal'], needs: 'session' },
+  { name: '/forgot_password_new', parents: [], needs: 'nothing' },
+  { name: '/complaint_detail', parents: ['/portal', '/bottom_nav'], needs: 'session, selected complaint' },
+  { name: '/complaint_detail_stolen', parents: ['/portal', '/bottom_nav'], needs: 'session, selected complaint' },
+  { name: '/feedback', parents: ['/portal', '/bottom_nav'], needs: 'session, pending feedback' },
+  { name: '/unblock_data', parents: ['/portal', '/complaint_portal'], needs: 'session, unblocking data' },
+  { name: '/verify_code', parents: [], needs: 'nothing' },
+  { name: '/history', parents: ['/portal', '/bottom_nav'], needs: 'session' },
+  { name: '/user_profile', parents: ['/portal'], needs: 'session, cities' },
+  { name: '/consumer_awareness', parents: [], needs: 'nothing' },
+] as const satisfies readonly { name: RouteName; parents: readonly RouteName[]; needs: string }[];
+
+const holderNames = new Map<() => boolean, string>([
+  [hasSelectedComplaint, 'selected complaint'],
+  [hasPendingFeedback, 'pending feedback'],
+  [holdsUnblockingData, 'unblocking data'],
+]);
+
+function needsText(needs: PageNeeds | undefined): string {
+  if (needs === undefined) return 'nothing';
+  const held = needs.holders === undefined ? undefined : (holderNames.get(needs.holders.present) ?? 'unknown');
+  const named = [needs.session && 'session', needs.cities && 'cities', needs.profile && 'profile', held];
+  return named.filter((name) => typeof name === 'string').join(', ');
+}
+
+describe('the place of each page', () => {
+  it('gives every route its parents and needs, exactly as the table of places has them', () => {
+    expect(RouteTable.map((row) => ({ name: row.name, parents: row.parents, needs: needsText(row.needs) }))).toEqual(
+      placeOfRoutes,
+    );
+  });
+
+  it.each(placeOfRoutes.filter((place) => place.name !== '/'))(
+    'opens $name at its address with its parents beneath it',
+    ({ name, parents }) => {
+      const state = stateFromAddress(name.slice(1), linking.config);
+      expect(state?.routes.map((route) => route.name)).toEqual([...parents, name]);
+      expect(state?.index).toBe(parents.length);
+    },
+  );
+
+  it('goes back to the parents of a page opened at its address, which has nothing beneath it', async () => {
+    await renderApp();
+    await step(() => navigationRef.resetRoot({ index: 0, routes: [{ name: '/complaint_detail' }] }));
+    await step(() => pop());
+    expect(stackNames()).toEqual(['/portal', '/bottom_nav']);
+  });
+});
+
 describe('pages built directly', () => {
   const page = (text: string) => () => <Text testID="built">{text}</Text>;
 
@@ -171,11 +237,27 @@ describe('pages built directly', () => {
     expect(stackNames()).toEqual(['/']);
   });
 
-  it('starts afresh when a built page is reopened from an old web address', async () => {
+  it('says so, with the way back, when a built page is reopened from an address the tab does not know', async () => {
     await renderApp();
     await step(() => navigationRef.dispatch(StackActions.push(BuiltPageRoute, { key: 'from-before-a-reload' })));
+    expect(stackNames()).toEqual(['/', 'page']);
+    expect(screen.getByTestId('page.missing.notice.message')).toHaveTextContent(
+      'This page is no longer open: go back to the page before.',
+    );
+    await press('page.missing.notice.action');
     expect(stackNames()).toEqual(['/']);
-    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  it("draws a route's screen built on the spot again after a reload, from the route the tab kept", async () => {
+    await renderApp();
+    tabMemory.write('page.kept-before-a-reload', '/history');
+    await step(() => navigationRef.dispatch(StackActions.push(BuiltPageRoute, { key: 'kept-before-a-reload' })));
+    expect(screen.UNSAFE_getAllByType(screenOf('/history')!)).toHaveLength(1);
+    expect(stateFromAddress('page/kept-before-a-reload', linking.config)?.routes.map((route) => route.name)).toEqual([
+      '/portal',
+      '/bottom_nav',
+      'page',
+    ]);
   });
 
   it('pops a route page with its header back arrow', async () => {

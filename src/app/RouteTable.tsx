@@ -17,6 +17,11 @@ export interface RouteRow {
   name: RouteName;
   screen: ComponentType;
   /**
+   * The pages a user comes through to this one, bottom first: put beneath it when it is opened at its
+   * web address (or reloaded), so that its back arrow goes to the page before.
+   */
+  parents: readonly RouteName[];
+  /**
    * What the page must have before it is drawn when it is opened at its web address (or reloaded): a
    * signed-in session, the city list, or data another page left in a holder. Met in the normal flow.
    */
@@ -26,11 +31,22 @@ export interface RouteRow {
 }
 
 const signedIn: PageNeeds = { session: true };
+// the landing page beneath a signed-out page would open the portal over it for a stored session: a
+// signed-out page opened at its address has nothing beneath it, and its back arrow starts afresh
+const signedOut: readonly RouteName[] = [];
+const portal: readonly RouteName[] = ['/portal'];
+const categories: readonly RouteName[] = ['/portal', '/complaint_portal'];
+const tabs: readonly RouteName[] = ['/portal', '/bottom_nav'];
 
 // Data another page left in a holder of a subsystem: none while the subsystem's code is not there yet.
 const complaintSelected = () => tracking.loaded()?.hasSelectedComplaint() ?? false;
 const feedbackPending = () => tracking.loaded()?.hasPendingFeedback() ?? false;
 const unblockingHeld = () => complaints.loaded()?.holdsUnblockingData() ?? false;
+
+const selectedComplaint: PageNeeds = {
+  session: true,
+  holders: { present: complaintSelected, missing: 'No complaint is chosen: choose one in the history.' },
+};
 
 const ForgotPasswordScreen = subsystemScreen(account, (module) => module.ForgotPasswordScreen);
 const SignInScreen = subsystemScreen(account, (module) => module.SignInScreen);
@@ -52,51 +68,101 @@ const HomeTabsScreen = subsystemScreen(tracking, (module) => module.HomeTabsScre
 
 /** Every screen that can be pushed by name. */
 export const RouteTable: readonly RouteRow[] = [
-  { name: '/', screen: SplashScreen },
-  { name: '/introduction', screen: LandingScreen },
-  { name: '/sign_in', screen: SignInScreen, subsystem: account },
-  { name: '/sign_up', screen: SignUpScreen, subsystem: account, needs: { cities: true } },
-  { name: '/portal', screen: HomePortalScreen, needs: signedIn },
-  { name: '/complaint_portal', screen: ComplaintCategoriesScreen, subsystem: complaints, needs: signedIn },
-  { name: '/complaint_service_provider', screen: ProviderComplaintScreen, subsystem: complaints, needs: signedIn },
-  { name: '/complaint_ivlon_related', screen: RegistrationComplaintScreen, subsystem: complaints, needs: signedIn },
-  { name: '/complaint_web_content_related', screen: WebContentComplaintScreen, subsystem: complaints, needs: signedIn },
+  { name: '/', screen: SplashScreen, parents: [] },
+  { name: '/introduction', screen: LandingScreen, parents: [] },
+  { name: '/sign_in', screen: SignInScreen, parents: signedOut, subsystem: account },
+  { name: '/sign_up', screen: SignUpScreen, parents: signedOut, subsystem: account, needs: { cities: true } },
+  // the portal is the first page of a signed-in user: nothing of the signed-out pages lies beneath it
+  { name: '/portal', screen: HomePortalScreen, parents: [], needs: signedIn },
+  {
+    name: '/complaint_portal',
+    screen: ComplaintCategoriesScreen,
+    parents: portal,
+    subsystem: complaints,
+    needs: signedIn,
+  },
+  {
+    name: '/complaint_service_provider',
+    screen: ProviderComplaintScreen,
+    parents: categories,
+    subsystem: complaints,
+    needs: signedIn,
+  },
+  {
+    name: '/complaint_ivlon_related',
+    screen: RegistrationComplaintScreen,
+    parents: categories,
+    subsystem: complaints,
+    needs: signedIn,
+  },
+  {
+    name: '/complaint_web_content_related',
+    screen: WebContentComplaintScreen,
+    parents: categories,
+    subsystem: complaints,
+    needs: signedIn,
+  },
   {
     name: '/complaint_stolen',
     screen: BlockUnblockScreen,
+    parents: categories,
     subsystem: complaints,
     needs: { session: true, cities: true, profile: true },
   },
-  { name: '/dashboard', screen: DashboardScreen, subsystem: tracking, needs: signedIn },
-  { name: '/bottom_nav', screen: HomeTabsScreen, subsystem: tracking, needs: signedIn },
-  { name: '/forgot_password_new', screen: ForgotPasswordScreen, subsystem: account },
+  { name: '/dashboard', screen: DashboardScreen, parents: portal, subsystem: tracking, needs: signedIn },
+  { name: '/bottom_nav', screen: HomeTabsScreen, parents: portal, subsystem: tracking, needs: signedIn },
+  { name: '/forgot_password_new', screen: ForgotPasswordScreen, parents: signedOut, subsystem: account },
   // both detail routes show one and the same screen, of the complaint a history card selected
   {
     name: '/complaint_detail',
     screen: ComplaintDetailScreen,
+    parents: tabs,
     subsystem: tracking,
-    needs: { session: true, holders: complaintSelected },
+    needs: selectedComplaint,
   },
   {
     name: '/complaint_detail_stolen',
     screen: ComplaintDetailScreen,
+    parents: tabs,
     subsystem: tracking,
-    needs: { session: true, holders: complaintSelected },
+    needs: selectedComplaint,
   },
   {
     name: '/feedback',
     screen: FeedbackScreen,
+    parents: tabs,
     subsystem: tracking,
-    needs: { session: true, holders: feedbackPending },
+    needs: {
+      session: true,
+      holders: {
+        present: feedbackPending,
+        missing: 'No complaint is chosen for feedback: choose one in the history.',
+      },
+    },
   },
+  // the review takes the block form's place, so the categories lie beneath it
   {
     name: '/unblock_data',
     screen: UnblockingDataScreen,
+    parents: categories,
     subsystem: complaints,
-    needs: { session: true, holders: unblockingHeld },
+    needs: {
+      session: true,
+      holders: {
+        present: unblockingHeld,
+        missing: 'No blocked handset has been found yet: search for it in the block/unblock form.',
+      },
+    },
   },
-  { name: '/verify_code', screen: VerifyCodeScreen, subsystem: account },
-  { name: '/history', screen: HistoryScreen, subsystem: tracking, needs: signedIn },
-  { name: '/user_profile', screen: UserProfileScreen, subsystem: account, needs: { session: true, cities: true } },
-  { name: '/consumer_awareness', screen: ConsumerAwarenessScreen, subsystem: tracking },
+  { name: '/verify_code', screen: VerifyCodeScreen, parents: signedOut, subsystem: account },
+  { name: '/history', screen: HistoryScreen, parents: tabs, subsystem: tracking, needs: signedIn },
+  {
+    name: '/user_profile',
+    screen: UserProfileScreen,
+    parents: portal,
+    subsystem: account,
+    needs: { session: true, cities: true },
+  },
+  // no page opens it (the portal's tile opens the page outside the app), and it needs no sign-in
+  { name: '/consumer_awareness', screen: ConsumerAwarenessScreen, parents: [], subsystem: tracking },
 ];

@@ -3,6 +3,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pushNamed } from '@/navigation';
+import { AppTheme } from '@/ui/theme';
 import { Picture } from '@/ui/Picture';
 
 export const SplashDuration = 7000;
@@ -41,5 +42,5 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#027B14' },
+  page: { flex: 1, backgroundColor: AppTheme.colors.green },
 });

@@ -17,8 +17,11 @@ export interface PageNeeds {
   cities?: boolean;
   /** `CurrentProfile` for a form that starts from the user's details; loaded when absent (best effort). */
   profile?: boolean;
-  /** Data another page leaves in a holder (a selected complaint...); when false the app starts afresh. */
-  holders?: () => boolean;
+  /**
+   * Data another page leaves in a holder (a selected complaint...), kept by the tab across a reload;
+   * without it the page says what is `missing` and offers the way back.
+   */
+  holders?: { present: () => boolean; missing: string };
 }
 
 /** Whether the needs are met already, so the page can be drawn at once. */
@@ -26,13 +29,15 @@ export function needsMet(needs: PageNeeds): boolean {
   if (needs.session && !hasAccessToken(CurrentToken.current)) return false;
   if (needs.cities && CityList.current.length === 0) return false;
   if (needs.profile && CurrentProfile.current === undefined) return false;
-  if (needs.holders && !needs.holders()) return false;
+  if (needs.holders && !needs.holders.present()) return false;
   return true;
 }
 
-/** Meets the needs where it can: 'ready', or 'start afresh' when the page cannot be shown. */
-export async function meetNeeds(needs: PageNeeds): Promise<'ready' | 'start afresh'> {
-  if (needs.holders && !needs.holders()) return 'start afresh';
+/**
+ * Meets the needs where it can: 'ready'; 'missing' when the page lacks what another page gives it;
+ * 'start afresh' without a session or the city list.
+ */
+export async function meetNeeds(needs: PageNeeds): Promise<'ready' | 'missing' | 'start afresh'> {
   if (needs.session && !hasAccessToken(CurrentToken.current)) {
     const stored = await SessionStore.load();
     if (stored === undefined || !hasAccessToken(stored)) return 'start afresh';
@@ -50,5 +55,6 @@ export async function meetNeeds(needs: PageNeeds): Promise<'ready' | 'start afre
     // the call fills `CurrentProfile`; without it the form only starts empty
     await getUserProfile().catch(() => undefined);
   }
+  if (needs.holders && !needs.holders.present()) return 'missing';
   return 'ready';
 }

@@ -31,7 +31,9 @@ const digits = (count: number) => '1234567890'.repeat(4).slice(0, count);
 describe('the block/unblock fields', () => {
   it.each([
     // field, typed, kept
-    ['complainantName', 'Ali Raza 2nd!', 'AliRazand'],
+    ['complainantName', 'Ali Raza 2nd!', 'Ali Raza nd'],
+    ['complainantName', '  Ali   Raza', 'Ali Raza'],
+    ['complainantName', 'Ali\tRaza-Khan', 'AliRazaKhan'],
     ['complainantName', 'x'.repeat(31), 'x'.repeat(30)],
     ['cnic', '3520212345671', '35202-1234567-1'],
     ['cnic', '35202-1234567-1999', '35202-1234567-1'],
@@ -107,7 +109,7 @@ describe('the block/unblock fields', () => {
 describe('saving the blocking fields', () => {
   const values = {
     ...emptyBlockForm,
-    complainantName: 'NoreenFarzandi',
+    complainantName: 'Noreen Farzandi ',
     cnic: ' 35202-1234567-1 ',
     mobile: '03001234567',
     email: ' noreen@mail.example ',
@@ -119,11 +121,11 @@ describe('saving the blocking fields', () => {
     otp: '4321',
   };
 
-  it('stores the text as typed, the CNIC and the e-mail trimmed', () => {
+  it('stores the text as typed, the CNIC and the e-mail trimmed, the name without a blank after it', () => {
     const request = newBlockingRequest();
     saveBlockingFields(values, 'No', request);
     expect(request).toMatchObject({
-      complainantName: 'NoreenFarzandi',
+      complainantName: 'Noreen Farzandi',
       complainantCnic: '35202-1234567-1',
       complainantEmail: 'noreen@mail.example',
       incidentLocation: ' Mall Road ',

@@ -47,9 +47,15 @@ export interface BlockFieldRule {
   rule?: TextRule;
 }
 
-/** Letters of "[a-zA-Z]" only: blanks, digits and signs are dropped as they are typed. */
-export function lettersOnly(text: string): string {
-  return text.replace(/[^a-zA-Z]/g, '');
+/**
+ * Letters of "[a-zA-Z]" with single blanks between words ("Noreen Farzandi"): digits and signs are
+ * dropped as they are typed, a blank before the first letter too, and a run of blanks becomes one.
+ */
+export function nameLetters(text: string): string {
+  return text
+    .replace(/[^a-zA-Z ]/g, '')
+    .replace(/ {2,}/g, ' ')
+    .replace(/^ /, '');
 }
 
 function required(message: string): TextRule {
@@ -83,7 +89,7 @@ export const BlockFields: Record<BlockTextField, BlockFieldRule> = {
     label: 'Complainant Name',
     urduLabel: 'شکایت کنندہ کا نام',
     hint: 'Enter complainant name here...',
-    accept: lettersOnly,
+    accept: nameLetters,
     maxLength: 30,
     rule: requiredWithLength(
       'Complainant name required',
@@ -304,7 +310,8 @@ export function summaryWithFir(summary: string, informed: PoliceAnswer, firNo: s
  * The city, the reason and the date go in when they are picked.
  */
 export function saveBlockingFields(values: BlockFormValues, informed: PoliceAnswer, request: BlockingRequest): void {
-  request.complainantName = values.complainantName;
+  // a blank the user left after the last word is not part of the name
+  request.complainantName = values.complainantName.trimEnd();
   request.complainantCnic = values.cnic.trim();
   request.complainantContactNumber = values.mobile;
   request.complainantEmail = values.email.trim();

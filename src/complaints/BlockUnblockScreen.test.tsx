@@ -3,6 +3,7 @@ import React from 'react';
 
 import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
 import { CityList, CurrentProfile, CurrentToken } from '@/service';
+import { draftStore } from '@/platform/draftStore';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import type { City } from '@/service';
 import { serveForTests } from '@/service/testing/serviceDouble';
@@ -26,7 +27,9 @@ const dataPath = 'Complaint/GetUnBlockingData';
 const service = serveForTests({ nodeFetch: true }).current;
 let consoleLog: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // each test opens the form afresh, without the draft an earlier one left
+  await draftStore.remove('blocking');
   service.reset();
   service.on(otpPath, { json: { Message: 'OTP sent successfully' } });
   service.on(filingPath, { json: { IsSucess: true, Message: 'BLK-2026-0008', ErrorMessage: '' } });
@@ -455,8 +458,14 @@ describe('BlockUnblockScreen in unblocking mode', () => {
     [
       'refused',
       { json: { IsSucess: false, Message: 'Provided Complaint Number or CNIC are invalid.' } },
-      InvalidPairMessage,
+      `${InvalidPairMessage}\nProvided Complaint Number or CNIC are invalid.`,
     ],
+    [
+      'refused with a reason',
+      { json: { IsSucess: false, ErrorMessage: 'An unblocking request for this handset is already pending.' } },
+      `${InvalidPairMessage}\nAn unblocking request for this handset is already pending.`,
+    ],
+    ['refused without a reason', { json: { IsSucess: false } }, InvalidPairMessage],
     ['failed with 500', { status: 500, json: {} }, 'Exception: Failed to proceed'],
     ['malformed', { text: '{"IsSucess":' }, 'JSON'],
   ] satisfies [string, ServiceReply, string][])(
@@ -565,5 +574,28 @@ describe('BlockUnblockScreen in unblocking mode', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the draft of the blocking form', () => {
+  it('keeps the typed text and puts it back when the form opens again', async () => {
+    await openForm();
+    type('block.brand', 'Nokta');
+    type('block.imei1', '35123456789012');
+    await waitFor(async () => expect(await draftStore.read('blocking')).toContain('Nokta'));
+    expect(await draftStore.read('blocking')).not.toMatch(/otp/i);
+    await openForm();
+    await waitFor(() => expect(screen.getByTestId('block.brand').props.value).toBe('Nokta'));
+    expect(screen.getByTestId('block.imei1').props.value).toBe('35123456789012');
+    expect(screen.getByTestId('block.draft')).toBeTruthy();
+  });
+
+  it('leaves nothing to put back for a form left as it opened', async () => {
+    await openForm();
+    type('block.brand', 'Nokta');
+    type('block.brand', '');
+    await waitFor(async () => expect(await draftStore.read('blocking')).toBeUndefined());
+    await openForm();
+    expect(screen.queryByTestId('block.draft')).toBeNull();
   });
 });

@@ -2,6 +2,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { errorOf, openPage, press, type } from '@/app/testing/screenSteps';
+import { draftStore } from '@/platform/draftStore';
+import { SessionStore } from '@/service';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
@@ -76,7 +78,7 @@ it.each([
 });
 
 describe.each([registration, webContent])('$title', (form) => {
-  it(`waits on the natures of service type ${form.categoryId}; an unavailable list leaves the body empty`, async () => {
+  it(`waits on the natures of service type ${form.categoryId}; an unavailable list says why`, async () => {
     await openPage(() => <form.Screen />);
     expect(screen.getByTestId(`${form.id}.loading`)).toBeTruthy();
     await screen.findByTestId(`${form.id}.form`);
@@ -84,7 +86,7 @@ describe.each([registration, webContent])('$title', (form) => {
     expect(service.bodiesSentTo(Paths.natures)).toEqual([{ ComplaintCategoryId: form.categoryId }]);
     service.on(Paths.natures, { status: 500, text: 'down' });
     await openPage(() => <form.Screen />);
-    await screen.findByTestId(`${form.id}.empty`);
+    expect(await screen.findByTestId(`${form.id}.failed.message`)).toHaveTextContent('Exception: Failed to load data');
     expect(toasts.messages).toEqual([]);
   });
 
@@ -193,5 +195,56 @@ describe('the upload errors of the two forms', () => {
     await openForm(webContent);
     expect(screen.getByText('Complaint Summary')).toBeTruthy();
     expect(screen.getByText('خلاصہ')).toBeTruthy();
+  });
+});
+
+describe('the draft of a complaint form', () => {
+  const form = webContent;
+  const summary = () => screen.getByTestId(`${form.id}.summary`).props.value as string;
+  const keptDraft = () => draftStore.read('webContentComplaint');
+
+  async function leaveAHalfFilledForm(): Promise<void> {
+    await openForm(form);
+    await chooseListed(`${form.id}.nature`, form.nature);
+    type(`${form.id}.summary`, 'The page asks for my card number');
+    await attach(form, 'receipt.pdf');
+    await waitFor(async () => expect(await keptDraft()).toContain('receipt.pdf'));
+  }
+
+  it('puts the typed text and the nature back when the form opens again, and names the file to pick again', async () => {
+    await leaveAHalfFilledForm();
+    // the form opened anew, as after the app was closed
+    await openForm(form);
+    await waitFor(() => expect(summary()).toBe('The page asks for my card number'));
+    expect(screen.getByTestId(`${form.id}.nature`)).toHaveTextContent(form.nature, { exact: false });
+    expect(screen.getByTestId(`${form.id}.draft.message`)).toHaveTextContent(
+      'Your unfinished complaint has been put back. Select the file "receipt.pdf" again.',
+    );
+    expect(screen.queryByTestId(`${form.id}.attachment.preview.pdf`)).toBeNull();
+  });
+
+  it('"Discard draft" empties the form and deletes the draft', async () => {
+    await leaveAHalfFilledForm();
+    await openForm(form);
+    await screen.findByTestId(`${form.id}.draft`);
+    await press(`${form.id}.draft.discard`);
+    expect(summary()).toBe('');
+    expect(screen.queryByTestId(`${form.id}.draft`)).toBeNull();
+    await waitFor(async () => expect(await keptDraft()).toBeUndefined());
+  });
+
+  it('a filed complaint leaves no draft behind', async () => {
+    await leaveAHalfFilledForm();
+    await press(`${form.id}.terms`);
+    await press(`${form.id}.terms.dialog.close`);
+    await press(`${form.id}.register`);
+    await screen.findByTestId('history');
+    await waitFor(async () => expect(await keptDraft()).toBeUndefined());
+  });
+
+  it('logout deletes it', async () => {
+    await leaveAHalfFilledForm();
+    await SessionStore.clear();
+    await waitFor(async () => expect(await keptDraft()).toBeUndefined());
   });
 });

@@ -1,16 +1,26 @@
 // The form of the complaints whose service type is fixed by the form (device registration, web
 // content): a nature, an optional pair of number fields, the summary, the attachment and the terms.
-import React, { useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { replaceWithPage, screenPage } from '@/navigation';
 import { getComplaintNatures } from '@/service';
 import type { ComplaintNature, ComplaintRequest } from '@/service';
 import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';
-import { FormDropdown, FormField, TermsRow, useAppForm, useLoad, useSingleFlight } from '@/ui/form';
+import {
+  DraftNotice,
+  FormDropdown,
+  FormField,
+  TermsRow,
+  submitCall,
+  useAppForm,
+  useDraft,
+  useLoad,
+  useSingleFlight,
+} from '@/ui/form';
+import type { DraftForm } from '@/platform/draftStore';
 import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { showToast } from '@/ui/Toast';
 
@@ -39,7 +49,7 @@ export interface FixedTypeForm {
   summaryLabel: string;
   summaryUrduLabel: string;
   uploadVariant: UploadVariant;
-  testID: string;
+  testID: DraftForm;
 }
 
 /** The checks after the summary, in their fixed order: the first failing one's message. */
@@ -57,6 +67,9 @@ interface FixedTypeFields {
 }
 
 const emptyFields: FixedTypeFields = { nature: undefined, subscriberComplaintNo: '', referenceNo: '', summary: '' };
+
+// the natures are this form's own fixed list, so a chosen nature can be put back too
+const draftFields = ['nature', 'subscriberComplaintNo', 'referenceNo', 'summary'] as const;
 
 export function FixedTypeComplaintScreen({ form }: { form: FixedTypeForm }) {
   const natures = useLoad(
@@ -77,7 +90,9 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
   const { run } = useSingleFlight();
   const stillShown = useStillShown();
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const { control, handleSubmit, reset } = useAppForm<FixedTypeFields>(emptyFields);
+  const formMethods = useAppForm<FixedTypeFields>(emptyFields);
+  const { control, handleSubmit, reset } = formMethods;
+  const draft = useDraft(testID, formMethods, emptyFields, draftFields, attachment.picked?.name);
 
   const register = () =>
     run(async () => {
@@ -100,10 +115,11 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
           ...(form.filedProviderId !== undefined && { serviceProviderId: form.filedProviderId }),
         };
         // the button shows the wait overlay for the upload and the filing together
-        const accepted = await ProgressOverlay.cover(() =>
+        const accepted = await submitCall(() =>
           uploadAndFile(attachment, form.uploadVariant, (correspondenceFile) => [{ ...record, correspondenceFile }]),
         );
-        if (!accepted || !stillShown()) return;
+        if (accepted !== true || !stillShown()) return;
+        draft.finish();
         reset(emptyFields);
         setTermsAccepted(false);
         replaceWithPage(screenPage('/history'));
@@ -112,6 +128,7 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
 
   return (
     <View testID={`${testID}.form`}>
+      <DraftNotice draft={draft} testID={testID} />
       <Gap fraction={0.02} />
       <FormDropdown
         control={control}

@@ -5,10 +5,11 @@ import { openPage, press, type, errorOf } from '@/app/testing/screenSteps';
 import { settings } from '@/service';
 import { closedPortAddress } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
+import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { UploadAttempts } from './attachment';
-import { Paths, chooseListed, picker, pickerAnswers, serveFilingTests } from './testing/filingSteps';
+import { Paths, ProviderRows, chooseListed, picker, pickerAnswers, serveFilingTests } from './testing/filingSteps';
 import { ProviderComplaintScreen, needsCoordinates, providerRefusal } from './ProviderComplaintScreen';
 import type { ProviderPress } from './ProviderComplaintScreen';
 
@@ -145,12 +146,18 @@ describe('ProviderComplaintScreen', () => {
   it.each<[string, ServiceReply]>([
     ['an error status', { status: 500, text: 'Internal Server Error' }],
     ['a malformed list', { text: '[{"service_provider_id": "x"' }],
-  ])('a provider list that fails (%s) leaves the body empty, without a word', async (_case, reply) => {
+  ])('a provider list that fails (%s) says why and offers "Try again", which loads it again', async (_case, reply) => {
     service.on(Paths.providers, reply);
     await openPage(() => <ProviderComplaintScreen />);
-    await screen.findByTestId('providerComplaint.empty');
+    const message = await screen.findByTestId('providerComplaint.failed.message');
+    expect(message).toHaveTextContent(_case === 'an error status' ? 'Exception: Failed to load data' : /.+/);
+    expect(screen.getByTestId('providerComplaint.failed.action')).toHaveTextContent('Try again');
     expect(formShown()).toBe(false);
     expect(toasts.messages).toEqual([]);
+    service.on(Paths.providers, { json: ProviderRows });
+    await press('providerComplaint.failed.action');
+    await screen.findByTestId('providerComplaint.form');
+    expect(service.sentTo(Paths.providers)).toHaveLength(2);
   });
 
   it('chains the lookups: provider, then service type, then nature; a new type asks for the nature again', async () => {
@@ -346,6 +353,12 @@ describe('ProviderComplaintScreen', () => {
     await chooseListed('providerComplaint.nature', 'Call Drops');
     expect(screen.queryByTestId('providerComplaint.coordinates')).toBeNull();
     await press('providerComplaint.multiple');
+    // the several-operators lists have arrived, and with them the nature chosen before is cleared
+    await waitFor(() =>
+      expect(screen.getByTestId('providerComplaint.nature')).toHaveTextContent(DropdownPlaceholders.complaintNature, {
+        exact: false,
+      }),
+    );
     await chooseListed('providerComplaint.nature', 'Call Drops');
     expect(screen.getByTestId('providerComplaint.coordinates')).toBeTruthy();
   });
@@ -384,10 +397,27 @@ describe('ProviderComplaintScreen', () => {
     expect(screen.getByTestId('providerComplaint.summary').props.value).toBe('No signal at home since Monday');
     expect(screen.getByTestId('providerComplaint.attachment.preview.picture')).toBeTruthy();
     expect(screen.getByTestId('providerComplaint.attachment.storedName')).toHaveTextContent('stored-0001.pdf');
-    // the user presses again: the checks, the upload and the filing run again
+    // the user presses again: the checks and the filing run again, with the file the service stored
     service.on(Paths.register, { json: { IsSucess: true, Message: 'REF-9' } });
     await pressRegister();
     await screen.findByTestId('history');
+    expect(uploads()).toHaveLength(1);
+    const filings = service.bodiesSentTo(Paths.register) as { CorrespondenceFile: string }[];
+    expect(filings.map((body) => body.CorrespondenceFile)).toEqual(['stored-0001.pdf', 'stored-0001.pdf']);
+  });
+
+  it('a file picked anew after a failed filing is uploaded before the next filing', async () => {
+    service.on(Paths.register, { status: 500, text: 'Internal Server Error' });
+    await openForm();
+    await fillSingle();
+    await attach('photo.jpg');
+    await screen.findByTestId('providerComplaint.attachment.preview.picture');
+    await pressRegister();
+    await filingEnded(1);
+    await attach('receipt.pdf');
+    await screen.findByTestId('providerComplaint.attachment.preview.pdf');
+    await pressRegister();
+    await filingEnded(2);
     expect(uploads()).toHaveLength(2);
   });
 

@@ -1,3 +1,4 @@
+import type { Control, UseFormSetValue } from 'react-hook-form';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,7 +8,16 @@ import type { ComplaintNature, ComplaintRequest, IdText, ServiceProvider, Servic
 import { AppText } from '@/ui/AppText';
 import { CheckBox } from '@/ui/CheckBox';
 import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';
-import { FormDropdown, FormField, TermsRow, useAppForm, useLoad, useSingleFlight } from '@/ui/form';
+import {
+  DraftNotice,
+  FormDropdown,
+  FormField,
+  TermsRow,
+  useAppForm,
+  useDraft,
+  useLoad,
+  useSingleFlight,
+} from '@/ui/form';
 import type { ChoiceOption } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -109,6 +119,9 @@ const emptyFields: ProviderFields = {
 
 const noTicks = [false, false, false, false] as const;
 
+// the typed text; the drop-downs depend on lists each choice loads, and are chosen again
+const draftFields = ['complaintAgainstNo', 'referenceNo', 'coordinates', 'summary'] as const;
+
 /** Keeps what the coordinates field accepts: digits, comma and full stop. */
 const coordinateCharacters = (text: string) => text.replace(/[^0-9,.]/g, '');
 
@@ -128,18 +141,13 @@ export function ProviderComplaintScreen() {
   );
 }
 
-function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvider[] }) {
-  const { unit } = useScreenMetrics();
+/**
+ * The service types and natures offered, each fetched again when the choice above it changes (which
+ * clears the choice of it).
+ */
+function useChoiceLists(setValue: UseFormSetValue<ProviderFields>) {
   const [serviceTypes, setServiceTypes] = useState<readonly ServiceType[]>([]);
   const [natures, setNatures] = useState<readonly ComplaintNature[]>([]);
-  const [multiple, setMultiple] = useState(false);
-  const [operatorTicks, setOperatorTicks] = useState<readonly boolean[]>(noTicks);
-  const [termsAccepted, setTermsAccepted] = useState(false);
-  const attachment = useAttachment();
-  const { run } = useSingleFlight();
-  const stillShown = useStillShown();
-  const { control, handleSubmit, setValue, watch, reset } = useAppForm<ProviderFields>(emptyFields);
-
   // a list that cannot be had leaves the drop-down as it was, without a word
   const loadServiceTypes = useCallback(
     (serviceProviderId: string | undefined) => {
@@ -165,6 +173,21 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
     },
     [setValue],
   );
+
+  return { serviceTypes, natures, loadServiceTypes, loadNatures };
+}
+
+function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvider[] }) {
+  const [multiple, setMultiple] = useState(false);
+  const [operatorTicks, setOperatorTicks] = useState<readonly boolean[]>(noTicks);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const attachment = useAttachment();
+  const { run } = useSingleFlight();
+  const stillShown = useStillShown();
+  const { control, handleSubmit, setValue, watch, reset } = useAppForm<ProviderFields>(emptyFields);
+  const draft = useDraft('providerComplaint', { watch, reset }, emptyFields, draftFields, attachment.picked?.name);
+
+  const { serviceTypes, natures, loadServiceTypes, loadNatures } = useChoiceLists(setValue);
 
   // the service types of no provider in particular, until one is chosen
   useEffect(() => loadServiceTypes(undefined), [loadServiceTypes]);
@@ -211,16 +234,7 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
           showToast(refusal);
           return;
         }
-        const record: ComplaintRequest = {
-          kind: 'complaint',
-          serviceProviderId: providerIdOf(chosenProvider),
-          complaintCategoryId: idText(chosenType?.complaintCategoryId),
-          complaintNatureId: idText(chosenNature?.complaintNatureId),
-          subscriberComplaintNumber: values.complaintAgainstNo,
-          referenceNo: values.referenceNo,
-          coordinates: showCoordinates ? values.coordinates : '',
-          complaintDescription: values.summary,
-        };
+        const record = complaintRecordOf(values, chosenProvider, chosenType, chosenNature, showCoordinates);
         const providerIds = multiple
           ? Operators.filter((_operator, index) => operatorTicks[index]).map((operator) => operator.serviceProviderId)
           : [providerIdOf(chosenProvider)];
@@ -228,6 +242,7 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
           providerIds.map((serviceProviderId) => ({ ...record, serviceProviderId, correspondenceFile })),
         );
         if (!accepted || !stillShown()) return;
+        draft.finish();
         startAfresh();
         replaceWithPage(screenPage('/history'));
       })();
@@ -235,6 +250,7 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
 
   return (
     <View testID="providerComplaint.form">
+      <DraftNotice draft={draft} testID="providerComplaint" />
       <Gap fraction={0.02} />
       <LabelFirstCheckBox
         checked={multiple}
@@ -242,65 +258,18 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
         text="Is complaint against multiple service providers?"
         testID="providerComplaint.multiple"
       />
-      {multiple && (
-        <View style={styles.operators}>
-          {Operators.map((operator, index) => (
-            <View key={operator.label} style={styles.operator}>
-              <CheckBox
-                checked={operatorTicks[index] ?? false}
-                onChange={(ticked) =>
-                  setOperatorTicks((ticks) => ticks.map((old, position) => (position === index ? ticked : old)))
-                }
-                text={operator.label}
-                testID={`providerComplaint.operator.${operator.serviceProviderId}`}
-              />
-            </View>
-          ))}
-        </View>
-      )}
+      {multiple && <OperatorTicks ticks={operatorTicks} onChange={setOperatorTicks} />}
       <Gap fraction={0.015} />
-      {!multiple && (
-        <>
-          <FormDropdown
-            control={control}
-            name="provider"
-            options={choices(providers, (row) => row.serviceProviderName)}
-            placeholder={DropdownPlaceholders.serviceProvider}
-            label="Service Provider*"
-            urduLabel="خدمت فراہم کنندہ "
-            onChoose={(index) => loadServiceTypes(idText(providers[index]?.serviceProviderId))}
-            testID="providerComplaint.provider"
-            accessibilityLabel="Service Provider"
-          />
-          <Gap fraction={0.015} />
-        </>
-      )}
-      <FormDropdown
+      <ProviderChoices
         control={control}
-        name="serviceType"
-        options={choices(serviceTypes, (row) => row.complaintCategoryName)}
-        placeholder={DropdownPlaceholders.serviceType}
-        label="Service Type*"
-        urduLabel="خدمت کی قسم"
-        onChoose={(index) => {
-          const id = idText(serviceTypes[index]?.complaintCategoryId);
+        multiple={multiple}
+        lists={{ providers, serviceTypes, natures }}
+        onProvider={(row) => loadServiceTypes(idText(row?.serviceProviderId))}
+        onServiceType={(row) => {
+          const id = idText(row?.complaintCategoryId);
           if (id !== undefined) loadNatures(id);
         }}
-        testID="providerComplaint.serviceType"
-        accessibilityLabel="Service Type"
       />
-      <Gap fraction={0.015} />
-      <FormDropdown
-        control={control}
-        name="nature"
-        options={choices(natures, (row) => row.complaintNatureName)}
-        placeholder={DropdownPlaceholders.complaintNature}
-        label="Complaint Nature*"
-        urduLabel="شکایت کی نوعیت"
-        testID="providerComplaint.nature"
-        accessibilityLabel="Complaint Nature"
-      />
-      <Gap fraction={0.015} />
       <FormField
         control={control}
         name="complaintAgainstNo"
@@ -313,25 +282,7 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
       <Gap fraction={0.015} />
       <FormField control={control} name="referenceNo" {...referenceNoInput} testID="providerComplaint.referenceNo" />
       <Gap fraction={0.015} />
-      {showCoordinates && (
-        <>
-          <AppText style={[styles.note, { fontSize: unit(12) }]} testID="providerComplaint.coordinatesNote">
-            {CoordinatesNote}
-          </AppText>
-          <FormField
-            control={control}
-            name="coordinates"
-            label="Coordinates*"
-            urduLabel="مقام"
-            hint="Enter location coordinates here..."
-            accept={coordinateCharacters}
-            maxLength={30}
-            rule={(text) => (text === '' ? CoordinatesRequiredMessage : undefined)}
-            testID="providerComplaint.coordinates"
-          />
-          <Gap fraction={0.015} />
-        </>
-      )}
+      {showCoordinates && <CoordinatesField control={control} />}
       <FormField
         control={control}
         name="summary"
@@ -352,6 +303,137 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
       <PrimaryButton label="Register Complaint" onPress={register} testID="providerComplaint.register" />
       <Gap fraction={0.04} />
     </View>
+  );
+}
+
+/** What the form's values say of the complaint, before the attachment and the providers are put in. */
+function complaintRecordOf(
+  values: ProviderFields,
+  provider: ServiceProvider | undefined,
+  serviceType: ServiceType | undefined,
+  nature: ComplaintNature | undefined,
+  withCoordinates: boolean,
+): ComplaintRequest {
+  return {
+    kind: 'complaint',
+    serviceProviderId: providerIdOf(provider),
+    complaintCategoryId: idText(serviceType?.complaintCategoryId),
+    complaintNatureId: idText(nature?.complaintNatureId),
+    subscriberComplaintNumber: values.complaintAgainstNo,
+    referenceNo: values.referenceNo,
+    coordinates: withCoordinates ? values.coordinates : '',
+    complaintDescription: values.summary,
+  };
+}
+
+/** The provider (unless several are ticked), its service type and the complaint's nature. */
+function ProviderChoices({
+  control,
+  multiple,
+  lists,
+  onProvider,
+  onServiceType,
+}: {
+  control: Control<ProviderFields>;
+  multiple: boolean;
+  lists: {
+    providers: readonly ServiceProvider[];
+    serviceTypes: readonly ServiceType[];
+    natures: readonly ComplaintNature[];
+  };
+  onProvider: (row: ServiceProvider | undefined) => void;
+  onServiceType: (row: ServiceType | undefined) => void;
+}) {
+  return (
+    <>
+      {!multiple && (
+        <>
+          <FormDropdown
+            control={control}
+            name="provider"
+            options={choices(lists.providers, (row) => row.serviceProviderName)}
+            placeholder={DropdownPlaceholders.serviceProvider}
+            label="Service Provider*"
+            urduLabel="خدمت فراہم کنندہ "
+            onChoose={(index) => onProvider(lists.providers[index])}
+            testID="providerComplaint.provider"
+            accessibilityLabel="Service Provider"
+          />
+          <Gap fraction={0.015} />
+        </>
+      )}
+      <FormDropdown
+        control={control}
+        name="serviceType"
+        options={choices(lists.serviceTypes, (row) => row.complaintCategoryName)}
+        placeholder={DropdownPlaceholders.serviceType}
+        label="Service Type*"
+        urduLabel="خدمت کی قسم"
+        onChoose={(index) => onServiceType(lists.serviceTypes[index])}
+        testID="providerComplaint.serviceType"
+        accessibilityLabel="Service Type"
+      />
+      <Gap fraction={0.015} />
+      <FormDropdown
+        control={control}
+        name="nature"
+        options={choices(lists.natures, (row) => row.complaintNatureName)}
+        placeholder={DropdownPlaceholders.complaintNature}
+        label="Complaint Nature*"
+        urduLabel="شکایت کی نوعیت"
+        testID="providerComplaint.nature"
+        accessibilityLabel="Complaint Nature"
+      />
+      <Gap fraction={0.015} />
+    </>
+  );
+}
+
+/** A tick box for each mobile operator, two to a row, in the multiple-provider mode. */
+function OperatorTicks({
+  ticks,
+  onChange,
+}: {
+  ticks: readonly boolean[];
+  onChange: (change: (ticks: readonly boolean[]) => readonly boolean[]) => void;
+}) {
+  return (
+    <View style={styles.operators}>
+      {Operators.map((operator, index) => (
+        <View key={operator.label} style={styles.operator}>
+          <CheckBox
+            checked={ticks[index] ?? false}
+            onChange={(ticked) => onChange((old) => old.map((was, position) => (position === index ? ticked : was)))}
+            text={operator.label}
+            testID={`providerComplaint.operator.${operator.serviceProviderId}`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The location's coordinates, asked for by some natures, under their red note. */
+function CoordinatesField({ control }: { control: Control<ProviderFields> }) {
+  const { unit } = useScreenMetrics();
+  return (
+    <>
+      <AppText style={[styles.note, { fontSize: unit(12) }]} testID="providerComplaint.coordinatesNote">
+        {CoordinatesNote}
+      </AppText>
+      <FormField
+        control={control}
+        name="coordinates"
+        label="Coordinates*"
+        urduLabel="مقام"
+        hint="Enter location coordinates here..."
+        accept={coordinateCharacters}
+        maxLength={30}
+        rule={(text) => (text === '' ? CoordinatesRequiredMessage : undefined)}
+        testID="providerComplaint.coordinates"
+      />
+      <Gap fraction={0.015} />
+    </>
   );
 }
 

@@ -1,7 +1,7 @@
 // The one document a complaint may carry: the row that picks and shows it, the test of its extension,
 // and its upload before the complaint is filed.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { pickDocument, releaseDocument } from '@/platform/documentPicker';
 import type { PickedDocument } from '@/platform/documentPicker';
@@ -12,6 +12,7 @@ import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
+import { Touchable } from '@/ui/Touchable';
 import { Icon } from '@/ui/Icon';
 import { Picture } from '@/ui/Picture';
 
@@ -35,6 +36,8 @@ function isPdf(document: PickedDocument): boolean {
 export interface Attachment {
   picked: PickedDocument | undefined;
   storedName: string;
+  /** The name the service stored the picked file under, when that very file was uploaded already. */
+  storedNameOfPicked: string | undefined;
   setStoredName: (name: string) => void;
   /** Opens the picker and keeps an accepted file in place of the one picked before. */
   pick: () => Promise<void>;
@@ -43,8 +46,10 @@ export interface Attachment {
 /** A form's attachment; what it holds is let go when the form closes. */
 export function useAttachment(): Attachment {
   const [picked, setPicked] = useState<PickedDocument | undefined>(undefined);
-  const [storedName, setStoredName] = useState('');
+  const [stored, setStored] = useState<{ name: string; of: PickedDocument | undefined }>({ name: '', of: undefined });
   const latest = useRef<PickedDocument | undefined>(undefined);
+  // an upload is for the file picked when it started; picking another one needs a new upload
+  const setStoredName = useCallback((name: string) => setStored({ name, of: latest.current }), []);
 
   useEffect(
     () => () => {
@@ -76,7 +81,8 @@ export function useAttachment(): Attachment {
     setPicked(document);
   }, []);
 
-  return { picked, storedName, setStoredName, pick };
+  const storedNameOfPicked = stored.name !== '' && stored.of === picked ? stored.name : undefined;
+  return { picked, storedName: stored.name, storedNameOfPicked, setStoredName, pick };
 }
 
 /** The attachment row: its title and size note, "Select" with the preview, and the stored name. */
@@ -90,19 +96,19 @@ export function AttachmentRow({ attachment, testID }: { attachment: Attachment; 
       </AppText>
       <AppText style={[styles.note, { fontSize: unit(11) }]}>File size must be less than 5 MBs</AppText>
       <View style={[styles.row, { marginVertical: vh(0.01) }]}>
-        <Pressable
+        <Touchable
           onPress={() => {
             void attachment.pick();
           }}
-          style={({ pressed }) => [styles.select, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Select"
+          style={styles.select}
+          pressedStyle={styles.pressed}
+          label="Select"
           testID={`${testID}.select`}
         >
           <AppText bold style={[styles.selectText, { fontSize: unit(14) }]}>
             Select
           </AppText>
-        </Pressable>
+        </Touchable>
         <View style={[styles.preview, picked !== undefined && styles.raised]} testID={`${testID}.preview`}>
           {picked !== undefined &&
             (isPdf(picked) ? (
@@ -167,7 +173,7 @@ const styles = StyleSheet.create({
   preview: { width: 64, height: 64, borderRadius: 6, overflow: 'hidden' },
   raised: {
     backgroundColor: AppTheme.colors.white,
-    shadowColor: '#000000',
+    shadowColor: AppTheme.colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

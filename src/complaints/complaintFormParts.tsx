@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CheckBox } from '@/ui/CheckBox';
+import { LoadFailure } from '@/ui/NoticePanel';
 import type { Load } from '@/ui/form';
 import { AppTheme } from '@/ui/theme';
 
@@ -58,7 +59,7 @@ export function WaitingBody<T>({
   testID,
   children,
 }: {
-  load: Load<T>;
+  load: Load<T> & { reload: () => void };
   testID: string;
   children: (value: T) => ReactNode;
 }) {
@@ -69,7 +70,8 @@ export function WaitingBody<T>({
       </View>
     );
   }
-  if (load.state === 'failed') return <View style={styles.fill} testID={`${testID}.empty`} />;
+  if (load.state === 'failed')
+    return <LoadFailure error={load.error} onRetry={load.reload} testID={`${testID}.failed`} />;
   return <>{children(load.value)}</>;
 }
 

@@ -4,7 +4,6 @@ import { complaintModeId } from '@/platform/complaintMode';
 import { errorText, registerComplaint, shownAs } from '@/service';
 import type { ComplaintRequest } from '@/service';
 import { submitCall } from '@/ui/form';
-import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { showToast } from '@/ui/Toast';
 
 import { UploadFailedMessage, uploadAttachment } from './attachment';
@@ -37,7 +36,7 @@ export async function fileComplaints(requests: readonly ComplaintRequest[]): Pro
 
 /**
  * The end of a form's press, after its checks: with a picked document, its upload (whose stored name
- * the requests then carry), then the filings. Answers whether any complaint was accepted; when not,
+ * the requests then carry) unless an earlier press stored that very file, then the filings. Answers whether any complaint was accepted; when not,
  * the form keeps everything it holds, so the user can press again.
  */
 export async function uploadAndFile(
@@ -46,10 +45,12 @@ export async function uploadAndFile(
   requests: (correspondenceFile: string) => readonly ComplaintRequest[],
 ): Promise<boolean> {
   let correspondenceFile = '';
-  if (attachment.picked !== undefined) {
+  if (attachment.storedNameOfPicked !== undefined) {
+    // a filing tried again after a failed one: the file the service stored already goes with it
+    correspondenceFile = attachment.storedNameOfPicked;
+  } else if (attachment.picked !== undefined) {
     const outcome = await uploadAttachment(attachment.picked.file, variant);
     if (outcome.kind !== 'stored') {
-      ProgressOverlay.hide();
       showToast(outcome.kind === 'refused' ? UploadFailedMessage : errorText(outcome.error));
       return false;
     }

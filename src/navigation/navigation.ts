@@ -4,6 +4,7 @@ import React from 'react';
 import type { ComponentType, ReactElement } from 'react';
 
 import { exitApp } from '@/platform/exitApp';
+import { tabMemory } from '@/platform/tabMemory';
 
 import { BuiltPageRoute, StartRoute, isRouteName } from './routes';
 import type { RouteName } from './routes';
@@ -20,28 +21,71 @@ const resultWaiters = new Map<string, (result: unknown) => void>();
 /** The screen of each route, given by the app at start (this module knows names only). */
 let routeScreens: Partial<Record<RouteName, ComponentType>> = {};
 
-export function registerRouteScreens(screens: Partial<Record<RouteName, ComponentType>>): void {
+/** The pages a user comes through to each route, bottom first, given by the app at start. */
+let routeParents: Partial<Record<RouteName, readonly RouteName[]>> = {};
+
+/** The route whose screen a built page shows, for the pages `screenPage` builds. */
+const screenPageRoutes = new WeakMap<() => ReactElement, RouteName>();
+
+export function registerRouteScreens(
+  screens: Partial<Record<RouteName, ComponentType>>,
+  parents: Partial<Record<RouteName, readonly RouteName[]>> = {},
+): void {
   routeScreens = screens;
+  routeParents = parents;
 }
 
 /**
  * A page showing the screen of a route, to be built directly (`pushPage`, `replaceWithPage`,
- * `resetToPage`): how one subsystem opens another's screen without importing it.
+ * `resetToPage`): how one subsystem opens another's screen without importing it. Such a page can be
+ * built again after a reload of its address.
  */
 export function screenPage(name: RouteName): () => ReactElement {
   const Screen = routeScreens[name];
   if (Screen === undefined) throw new Error('this route name does not exist');
-  return () => React.createElement(Screen);
+  const build = () => React.createElement(Screen);
+  screenPageRoutes.set(build, name);
+  return build;
 }
 
+const builtPageMemory = (key: string) => `page.${key}`;
+
+/** The route of the screen a built page shows, as kept by the tab (undefined for any other page). */
+export function routeOfBuiltPage(key: string): RouteName | undefined {
+  const factory = builtPages.get(key);
+  const known = factory === undefined ? undefined : screenPageRoutes.get(factory);
+  if (known !== undefined) return known;
+  const kept = tabMemory.read(builtPageMemory(key));
+  return kept !== undefined && isRouteName(kept) ? kept : undefined;
+}
+
+/** The factory of a built page; after a reload, rebuilt from the route the tab kept for it. */
 export function builtPageFactory(key: string): (() => ReactElement) | undefined {
-  return builtPages.get(key);
+  const factory = builtPages.get(key);
+  if (factory !== undefined) return factory;
+  const name = routeOfBuiltPage(key);
+  if (name === undefined || routeScreens[name] === undefined) return undefined;
+  const rebuilt = screenPage(name);
+  builtPages.set(key, rebuilt);
+  return rebuilt;
+}
+
+/** The pages beneath a route's page when it is opened at its address: its parents in the route table. */
+export function parentsOf(name: string, params?: unknown): readonly RouteName[] {
+  if (name === BuiltPageRoute) {
+    const key = builtPageKey(params);
+    const route = key === undefined ? undefined : routeOfBuiltPage(key);
+    return route === undefined ? [] : [...(routeParents[route] ?? [])];
+  }
+  return isRouteName(name) ? (routeParents[name] ?? []) : [];
 }
 
 function registerPage(build: () => ReactElement): string {
   builtPageCount += 1;
   const key = `${Date.now().toString(36)}-${builtPageCount}`;
   builtPages.set(key, build);
+  const route = screenPageRoutes.get(build);
+  if (route !== undefined) tabMemory.write(builtPageMemory(key), route);
   return key;
 }
 
@@ -94,7 +138,10 @@ export function resetToPage(build: () => ReactElement): void {
   navigator().resetRoot({ index: 0, routes: [{ name: BuiltPageRoute, params: { key: registerPage(build) } }] });
 }
 
-/** Pops the top page; whoever pushed it receives `result`. With nothing beneath, the app starts afresh. */
+/**
+ * Pops the top page; whoever pushed it receives `result`. With nothing beneath, the page's parents take
+ * its place (the page before it in the route table), or the app starts afresh for a page without any.
+ */
 export function pop(result?: unknown): void {
   const nav = navigator();
   const key = topRouteKey();
@@ -103,9 +150,15 @@ export function pop(result?: unknown): void {
     resultWaiters.delete(key);
     waiter?.(result);
   }
-  // a page opened straight from a web address has nothing beneath it
-  if (nav.canGoBack()) nav.dispatch(StackActions.pop());
-  else popToStart();
+  if (nav.canGoBack()) {
+    nav.dispatch(StackActions.pop());
+    return;
+  }
+  const state = nav.getRootState();
+  const top = state?.routes[state.index];
+  const parents = top === undefined ? [] : parentsOf(top.name, top.params);
+  if (parents.length === 0) popToStart();
+  else nav.resetRoot({ index: parents.length - 1, routes: parents.map((name) => ({ name })) });
 }
 
 /**
@@ -151,7 +204,9 @@ export function settleLeftPages(state: NavigationState | undefined): void {
     routes.filter((route) => route.name === BuiltPageRoute).map((route) => builtPageKey(route.params)),
   );
   for (const key of [...builtPages.keys()]) {
-    if (!builtPresent.has(key)) builtPages.delete(key);
+    if (builtPresent.has(key)) continue;
+    builtPages.delete(key);
+    tabMemory.write(builtPageMemory(key), undefined);
   }
 }
 

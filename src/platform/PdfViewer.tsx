@@ -18,15 +18,14 @@ function pdfComponent(): typeof Pdf {
 }
 
 export function PdfViewer({ uri, testID }: PdfViewerProps) {
-  const Viewer = pdfComponent();
   return (
     <View style={styles.viewer} testID={testID}>
-      <Viewer
-        source={{ uri }}
-        style={styles.viewer}
+      {React.createElement(pdfComponent(), {
+        source: { uri },
+        style: styles.viewer,
         // a file that is not a PDF shows the viewer's own failure; the reason goes to the console
-        onError={(error) => console.log(String(error))}
-      />
+        onError: (error: object) => console.log(String(error)),
+      })}
     </View>
   );
 }

@@ -11,7 +11,7 @@ export function PdfViewer({ uri, testID }: PdfViewerProps) {
     src: uri,
     title: 'PDF',
     'data-testid': testID,
-    style: { flex: 1, width: '100%', height: '100%', border: 'none', backgroundColor: '#FFFFFF' },
+    style: { flex: 1, width: '100%', height: '100%', border: 'none' },
   });
 }
 

@@ -30,3 +30,9 @@ export function useBackAction(onBack: () => void): void {
     }, []),
   );
 }
+
+/**
+ * The back action while a dialog layer is open: on phones the system modal already turns Android's
+ * back into the layer's close, so there is nothing to add.
+ */
+export function useBackClosesLayer(_open: boolean, _onClose: () => void): void {}

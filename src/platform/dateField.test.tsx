@@ -17,6 +17,8 @@ const look = {
   fontSize: 15,
   minHeight: 48,
   paddingHorizontal: 15,
+  backdropColor: 'rgba(0, 0, 0, 0.54)',
+  cardColor: '#FFFFFF',
 };
 
 const earliest = new Date(1950, 0, 1);

@@ -53,7 +53,7 @@ export function DateField({
         onPress={open}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={text === undefined ? accessibilityLabel : `${accessibilityLabel}, ${text}`}
         accessibilityValue={{ text: text ?? hint }}
         style={[
           styles.box,
@@ -78,14 +78,15 @@ export function DateField({
       </Pressable>
       {Platform.OS !== 'android' && (
         <Modal visible={calendarOpen} transparent animationType="fade" onRequestClose={() => setCalendarOpen(false)}>
-          <View style={styles.layer}>
+          <View style={[styles.layer, { backgroundColor: look.backdropColor }]}>
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={() => setCalendarOpen(false)}
+              accessibilityRole="button"
               accessibilityLabel="Close"
               testID={`${testID}.outside`}
             />
-            <View style={styles.card}>
+            <View style={[styles.card, { backgroundColor: look.cardColor }]}>
               {calendarOpen && (
                 <DateTimePicker
                   testID={`${testID}.picker`}
@@ -122,8 +123,8 @@ export function DateField({
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center' },
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12, width: '90%' },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 8, padding: 12, width: '90%' },
   cancel: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
   cancelText: { fontSize: 16 },
 });

@@ -38,6 +38,10 @@ export interface DateFieldLook {
   fontSize: number;
   minHeight: number;
   paddingHorizontal: number;
+  /** The dimmed page behind the calendar dialog (iOS). */
+  backdropColor: string;
+  /** The calendar dialog's card (iOS). */
+  cardColor: string;
 }
 
 export interface DateFieldProps {

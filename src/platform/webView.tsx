@@ -1,6 +1,7 @@
 // The in-app web view on phones (react-native-webview). The shown page is kept apart from the app:
-// no message channel into the app, no file or content access, no insecure content on secure pages, no
-// extra windows, and page requests for the camera, the microphone or the location are refused.
+// its one message channel carries console lines only (see pageConsole), no file or content access, no
+// insecure content on secure pages, no extra windows, and page requests for the camera, the microphone
+// or the location are refused.
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,6 +9,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import type * as WebViewLibrary from 'react-native-webview';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewScrollEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { consoleForwardingScript, consoleLineOf } from './pageConsole';
 
 /** What the screen can ask of the view. */
 export interface BrowserViewHandle {
@@ -30,6 +33,13 @@ export interface BrowserViewProps {
   onProgress: (percent: number) => void;
   /** The view's current entry changed (a load, a step back or forward, an in-page address change). */
   onHistoryUpdated: (address: string) => void;
+  /**
+   * The page moved on its own to an address the app cannot read (the browser build's frame shows pages
+   * of other sites, whose addresses it keeps to itself); the next load the app starts reports again.
+   */
+  onAddressUnknown?: () => void;
+  /** A console line of the shown page (phones), capped and with its control characters escaped. */
+  onConsoleMessage?: (line: string) => void;
   /** Every navigation the view is about to make, in any frame: true lets it happen. */
   onNavigationRequest: (address: string) => boolean;
   /** Pull-to-refresh; the indicator shows while `refreshing` is true. */
@@ -94,7 +104,8 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
   // the address the view shows now: asked for again, it is reloaded (the view skips a source it shows)
   const shown = useRef(firstAddress);
 
-  const handle = useRef<BrowserViewHandle>({
+  // one handle for the view's life; its actions read the refs only when they are called
+  const [handle] = useState<BrowserViewHandle>(() => ({
     load: (address) => {
       if (address === shown.current) view.current?.reload();
       else setSource((last) => ({ uri: address, revision: last.revision + 1 }));
@@ -102,7 +113,7 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
     reload: () => view.current?.reload(),
     goBack: () => view.current?.goBack(),
     goForward: () => view.current?.goForward(),
-  }).current;
+  }));
   useImperativeHandle(ref, () => handle, [handle]);
 
   const [NativeWebView] = useState(nativeWebView);
@@ -126,6 +137,12 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
       onNavigationStateChange={(state) => {
         shown.current = state.url;
         props.onHistoryUpdated(state.url);
+      }}
+      injectedJavaScriptBeforeContentLoaded={consoleForwardingScript}
+      onMessage={(event) => {
+        // whatever else a page sends is dropped: the channel's only effect is one console line
+        const line = consoleLineOf(event.nativeEvent.data);
+        if (line !== undefined) props.onConsoleMessage?.(line);
       }}
       onScroll={(event: WebViewScrollEvent) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
       pullToRefreshEnabled={Platform.OS === 'ios'}

@@ -1,9 +1,10 @@
 // The in-app web view in the browser: an <iframe>. A browser tells the page that holds a frame only
 // when the frame has loaded, so the view reports the loads it starts itself and their ends; steps
-// back and forward walk the addresses opened through the view. The frame is sandboxed without its own
+// back and forward walk the addresses opened through the view. A page that moves on its own (a link
+// followed) is reported as an unknown address: the frame's address is not the app's to read. The frame is sandboxed without its own
 // origin: even a page of the app's own site cannot reach the app, its storage or its session, cannot
 // move the app's page elsewhere, and asks for no camera, microphone or location.
-import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -39,17 +40,21 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
   const visited = useRef<Visited>({ addresses: [firstAddress], index: 0 });
   // a new frame for every load: changing a frame's address would add a step to the app's own history
   const [frame, setFrame] = useState({ address: firstAddress, generation: 0 });
+  // loads of the shown frame: after the first, the page has moved on its own to an address unknown here
+  const framesLoads = useRef(0);
 
-  const handle = useRef<BrowserViewHandle>({
+  // one handle for the view's life; its actions read the refs only when they are called
+  const [handle] = useState<BrowserViewHandle>(() => ({
     load: (address) => {
       const { addresses, index } = visited.current;
       visited.current = { addresses: [...addresses.slice(0, index + 1), address], index: index + 1 };
       show();
     },
     reload: () => show(),
-    goBack: () => step(-1),
+    // from a page the frame moved to on its own, back is the last page the app knows
+    goBack: () => (framesLoads.current > 1 ? show() : step(-1)),
     goForward: () => step(1),
-  }).current;
+  }));
 
   function step(by: number): void {
     const { addresses, index } = visited.current;
@@ -62,6 +67,7 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
   function show(): void {
     const { addresses, index } = visited.current;
     const address = addresses[index];
+    framesLoads.current = 0;
     setFrame((last) => ({ address, generation: last.generation + 1 }));
     started(address);
   }
@@ -74,13 +80,19 @@ function BrowserViewWithRef(props: BrowserViewProps, ref: Ref<BrowserViewHandle>
 
   useImperativeHandle(ref, () => handle, [handle]);
 
-  useEffect(() => {
+  // the first load is reported once, before the frame can have loaded: a page that arrives fast would
+  // otherwise end before it started, and its progress would stay at 0
+  useLayoutEffect(() => {
     latest.current.onCreated(handle);
     started(visited.current.addresses[0]);
-    // the first load is reported once, when the frame is first shown
   }, [handle]);
 
   const loaded = () => {
+    framesLoads.current += 1;
+    if (framesLoads.current > 1) {
+      latest.current.onAddressUnknown?.();
+      return;
+    }
     const { addresses, index } = visited.current;
     latest.current.onProgress(100);
     latest.current.onLoadStopped(addresses[index]);

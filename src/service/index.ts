@@ -27,7 +27,7 @@ export {
 export { shownAs, type JsonValue, type JsonObject } from './reader';
 export { CurrentToken, hasAccessToken, readAccessToken, type AccessToken } from './token';
 export { SessionStore } from './session';
-export { forgetOnSignOut, forgetSignedInData } from './holders';
+export { forgetOnSignOut, forgetSignedInData, tabHolder } from './holders';
 export { signIn } from './signIn';
 export { loadProfileForEditing, type ProfileLoading } from './profileLoading';
 export {

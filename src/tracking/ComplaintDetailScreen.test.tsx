@@ -8,6 +8,7 @@ import { serveForTests } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
+import { forgetSavedDocuments } from './downloadFlow';
 import { SelectedComplaint } from './TrackingHolders';
 
 // the device's file system, photo gallery and PDF viewer are native: kept in memory here
@@ -106,6 +107,7 @@ beforeEach(() => {
   CurrentToken.current = { accessToken: 'token-for-tests', tokenType: 'bearer' };
   SelectedComplaint.current = { complaintId: '6' };
   storedFiles().clear();
+  forgetSavedDocuments();
   mediaLibrary().Asset.create.mockClear();
   mediaLibrary().requestPermissionsAsync.mockClear();
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -150,20 +152,27 @@ describe('ComplaintDetailScreen rows', () => {
     ['a refusal status', { status: 500, json: detail }],
     ['a body that is not JSON', { text: '<html>' }],
     ['a field of the wrong type', { json: { ...detail, ComplaintNo: 6 } }],
-  ])('%s leaves the body blank', async (_case, reply) => {
+  ])('%s says why in the body, and "Try again" loads the complaint again', async (_case, reply) => {
     service.on('Complaint/GetComplaintById', reply);
     await openPage(() => <ComplaintDetailScreen />);
-    await waitFor(() => expect(screen.queryByTestId('detail.loading')).toBeNull());
+    expect(await screen.findByTestId('detail.failed.message')).toHaveTextContent(/\S/);
     expect(screen.queryByTestId('detail.rows')).toBeNull();
     expect(consoleLog).toHaveBeenCalledWith('data not found');
+    service.on('Complaint/GetComplaintById', { json: detail });
+    await press('detail.failed.action');
+    await screen.findByTestId('detail.rows');
   });
 
-  it('opened at its address without a selected complaint, the app starts afresh', async () => {
+  it('opened at its address without a selected complaint, says so and offers the way back', async () => {
     SelectedComplaint.current = {};
     await renderApp();
     await step(() => pushNamed('/complaint_detail'));
-    await waitFor(() => expect(stackNames()).toEqual(['/']));
+    expect(await screen.findByTestId('page.missing.notice.message')).toHaveTextContent(
+      'No complaint is chosen: choose one in the history.',
+    );
     expect(service.sentTo('Complaint/GetComplaintById')).toHaveLength(0);
+    await press('page.missing.notice.action');
+    expect(stackNames()).toEqual(['/']);
   });
 });
 
@@ -210,25 +219,21 @@ describe('the document download', () => {
     },
   );
 
-  it('each press saves a further file', async () => {
-    // the file name comes from the clock: the second press happens a millisecond later
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(1766200000000);
-    try {
-      await openDetail();
-      await press('detail.download');
-      await screen.findByTestId('pdfDialog.viewer');
-      fireEvent.press(screen.getByTestId('pdfDialog.outside'));
-      await waitFor(() => expect(screen.queryByTestId('pdfDialog.viewer')).toBeNull());
-      clock.mockReturnValue(1766200000001);
-      await press('detail.download');
-      await screen.findByTestId('pdfDialog.viewer');
-    } finally {
-      clock.mockRestore();
-    }
-    expect(savedDocuments().map(([path]) => path)).toEqual([
-      'file:///documents/ComplaintDocuments/document_1766200000000.pdf',
-      'file:///documents/ComplaintDocuments/document_1766200000001.pdf',
-    ]);
+  it('a second press shows the saved file again, without a second download or gallery copy', async () => {
+    await openDetail();
+    await press('detail.download');
+    await screen.findByTestId('pdfDialog.viewer');
+    const path = savedDocuments()[0][0];
+    await waitFor(() => expect(mediaLibrary().Asset.create).toHaveBeenCalledTimes(1));
+    const downloaded = downloads().length;
+    fireEvent.press(screen.getByTestId('pdfDialog.outside'));
+    await waitFor(() => expect(screen.queryByTestId('pdfDialog.viewer')).toBeNull());
+    await press('detail.download');
+    await screen.findByTestId('pdfDialog.viewer');
+    expect(screen.getByTestId(`pdf:${path}`)).toBeTruthy();
+    expect(downloads()).toHaveLength(downloaded);
+    expect(savedDocuments()).toHaveLength(1);
+    expect(mediaLibrary().Asset.create).toHaveBeenCalledTimes(1);
   });
 
   it('a name of four characters shows no file text and still downloads', async () => {

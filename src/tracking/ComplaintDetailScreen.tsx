@@ -1,26 +1,25 @@
-import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { errorText, getComplaintById } from '@/service';
+import { getComplaintById } from '@/service';
 import type { ComplaintDetail } from '@/service';
 import type { SavedDocument } from '@/platform/documentFiles';
 import { AppText } from '@/ui/AppText';
-import { useLoad, useSingleFlight } from '@/ui/form';
-import { ProgressOverlay } from '@/ui/ProgressOverlay';
+import { submitCall, useLoad, useSingleFlight } from '@/ui/form';
+import { LoadFailure } from '@/ui/NoticePanel';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
+import { LoadingBlock } from '@/ui/LoadingBlock';
 import { AppTheme } from '@/ui/theme';
 
 import { detailEntries } from './detailRows';
 import type { DetailRow, UploadedFileRow } from './detailRows';
 import { ImageViewerDialog, PdfDialog } from './DocumentDialogs';
-import { copyToGallery, downloadAndSave, viewerOf } from './downloadFlow';
+import { copyToGallery, downloadAndSave, savedDocumentOf, viewerOf } from './downloadFlow';
 import type { DocumentViewer } from './downloadFlow';
 import { SelectedComplaint } from './TrackingHolders';
+import { Touchable } from '@/ui/Touchable';
 import { Icon } from '@/ui/Icon';
-
-const downloadGrey = '#607D8B';
 
 async function loadDetail(): Promise<ComplaintDetail> {
   try {
@@ -46,13 +45,14 @@ export function ComplaintDetailScreen() {
   const download = useCallback(
     (documentName: string) =>
       run(async () => {
-        let saved: SavedDocument;
-        try {
-          saved = await ProgressOverlay.cover(() => downloadAndSave(documentName));
-        } catch (error) {
-          showToast(errorText(error));
+        // a document viewed once in this session is shown again from its file (its gallery copy is made)
+        const kept = savedDocumentOf(documentName);
+        if (kept !== undefined) {
+          setViewing({ document: kept, viewer: viewerOf(kept.path) });
           return;
         }
+        const saved = await submitCall(() => downloadAndSave(documentName));
+        if (saved === undefined) return;
         void copyToGallery(documentName);
         setViewing({ document: saved, viewer: viewerOf(saved.path) });
       }),
@@ -62,16 +62,8 @@ export function ComplaintDetailScreen() {
 
   return (
     <ScreenFrame header="bar" title="Complaint Detail / شکایت کی تفصیل" testID="detail">
-      {detail.state === 'pending' && (
-        <View style={[styles.centre, { minHeight: vh(0.6) }]}>
-          <ActivityIndicator
-            size="large"
-            color={AppTheme.colors.green}
-            accessibilityLabel="Loading"
-            testID="detail.loading"
-          />
-        </View>
-      )}
+      {detail.state === 'pending' && <LoadingBlock minHeight={vh(0.6)} testID="detail.loading" />}
+      {detail.state === 'failed' && <LoadFailure error={detail.error} onRetry={detail.reload} testID="detail.failed" />}
       {detail.state === 'loaded' && (
         <View style={styles.column} testID="detail.rows">
           <View style={{ height: vh(0.05) }} />
@@ -123,15 +115,14 @@ function UploadedFile({ row, onDownload }: { row: UploadedFileRow; onDownload: (
         <AppText style={styles.value} testID="detail.uploadedFile.value">
           {row.fileText}
         </AppText>
-        <Pressable
+        <Touchable
           onPress={() => onDownload(row.documentName)}
           style={styles.downloadButton}
-          accessibilityRole="button"
-          accessibilityLabel="Download"
+          label="Download"
           testID="detail.download"
         >
-          <Icon name="file-download" size={32} color={downloadGrey} />
-        </Pressable>
+          <Icon name="file-download" size={32} color={AppTheme.colors.slateGrey} />
+        </Touchable>
       </View>
       <View style={styles.divider} />
     </View>
@@ -139,7 +130,6 @@ function UploadedFile({ row, onDownload }: { row: UploadedFileRow; onDownload: (
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'stretch' },
   row: { alignItems: 'stretch', paddingTop: 8 },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },

@@ -6,6 +6,7 @@ import type { RefreshControlProps, ScrollViewProps } from 'react-native';
 
 import { expectToast, openPage, press, stackNames, type } from '@/app/testing/screenSteps';
 import { pushNamed } from '@/navigation';
+import { consoleForwardingScript } from '@/platform/pageConsole';
 import { settings } from '@/service';
 
 import { ConsumerAwarenessScreen, RefreshIndicatorColor } from './ConsumerAwarenessScreen';
@@ -20,6 +21,7 @@ interface StandInProps {
   onError: (event: { nativeEvent: { url: string } }) => void;
   onLoadProgress: (event: { nativeEvent: { url: string; progress: number } }) => void;
   onNavigationStateChange: (state: { url: string }) => void;
+  onMessage: (event: { nativeEvent: { data: string } }) => void;
 }
 const mockWebView = {
   props: undefined as StandInProps | undefined,
@@ -128,10 +130,24 @@ it('keeps the page apart from the app and the device', async () => {
     mediaPlaybackRequiresUserAction: false,
     allowsInlineMediaPlayback: true,
   });
-  // no channel from the page into the app
-  expect(view.onMessage).toBeUndefined();
+  // the page's one channel into the app: its console calls, each written as one console line
   expect(view.injectedJavaScript).toBeUndefined();
-  expect(view.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  expect(view.injectedJavaScriptBeforeContentLoaded).toBe(consoleForwardingScript);
+});
+
+it("writes the page's console calls as one console line each, and nothing else the page sends", async () => {
+  const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    await openBrowser();
+    const send = (data: string) => raise((view) => view.onMessage({ nativeEvent: { data } }));
+    await send(JSON.stringify({ kind: 'console', level: 'info', text: 'tariffs\nloaded' }));
+    await send(JSON.stringify({ kind: 'navigate', level: 'info', text: 'https://elsewhere.example' }));
+    await send('not json');
+    const pageLines = consoleLog.mock.calls.filter(([line]) => String(line).startsWith('Web page console'));
+    expect(pageLines).toEqual([['Web page console (info): tariffs\\x0aloaded']]);
+  } finally {
+    consoleLog.mockRestore();
+  }
 });
 
 describe("the view's events", () => {

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { I18nManager, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { I18nManager, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { openExternal } from '@/platform/openExternal';
 import { BrowserView } from '@/platform/webView';
@@ -11,11 +11,15 @@ import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
 
 import { navigationDecision, typedAddress } from './ConsumerAwarenessNavigation';
+import { Touchable } from '@/ui/Touchable';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';
 
 /** The pull-to-refresh indicator's blue. */
-export const RefreshIndicatorColor = '#2196F3';
+export const RefreshIndicatorColor = AppTheme.colors.refreshBlue;
+
+/** The address bar's hint once the shown page has moved to an address the app cannot read. */
+export const UnknownAddressHint = 'Address not shown: the page moved inside the frame';
 
 /** The smallest side of anything the user taps. */
 const TouchSize = 48;
@@ -63,8 +67,12 @@ export function ConsumerAwarenessScreen() {
   // an address the launcher could not open, left to the view once to show its own error
   const leftToView = useRef<string | undefined>(undefined);
 
+  // the page moved inside the browser build's frame to an address the app cannot read: the bar says so
+  const [addressUnknown, setAddressUnknown] = useState(false);
+
   const follow = (address: string) => {
     currentAddress.current = address;
+    setAddressUnknown(false);
     setBarText(address);
   };
 
@@ -109,6 +117,8 @@ export function ConsumerAwarenessScreen() {
         <TextInput
           value={barText}
           onChangeText={setBarText}
+          placeholder={addressUnknown ? UnknownAddressHint : undefined}
+          placeholderTextColor={AppTheme.colors.hintText}
           onSubmitEditing={submit}
           keyboardType="url"
           returnKeyType="go"
@@ -144,41 +154,64 @@ export function ConsumerAwarenessScreen() {
             setBarText(currentAddress.current);
           }}
           onHistoryUpdated={follow}
+          onAddressUnknown={() => {
+            setAddressUnknown(true);
+            setBarText('');
+          }}
+          onConsoleMessage={(line) => console.log(line)}
           onNavigationRequest={navigationRequest}
           refresh={{ refreshing, onRefresh: refresh, color: RefreshIndicatorColor }}
           testID="awareness.view"
         />
-        {progress < 1 && (
-          <View
-            style={styles.progressTrack}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Page loading"
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
-            testID="awareness.progress"
-          >
-            <View style={[styles.progressFill, { width: `${Math.max(0, progress) * 100}%` }]} />
-          </View>
-        )}
+        <PageProgress progress={progress} />
       </View>
-      <View style={styles.buttonBar} accessibilityRole="toolbar">
-        {barButtons.map((button) => (
-          <Pressable
-            key={button.testID}
-            onPress={() => {
-              if (view !== undefined) button.act(view);
-            }}
-            disabled={view === undefined}
-            style={styles.barButton}
-            accessibilityRole="button"
-            accessibilityLabel={button.label}
-            accessibilityState={{ disabled: view === undefined }}
-            testID={button.testID}
-          >
-            <Icon name={button.glyph} size={28} color={AppTheme.colors.green} />
-          </Pressable>
-        ))}
-      </View>
+      <BrowserButtons view={view} onNewTab={() => openOutside(currentAddress.current)} />
     </ScreenFrame>
+  );
+}
+
+/** The thin bar of the page's loading, while it loads. */
+function PageProgress({ progress }: { progress: number }) {
+  if (progress >= 1) return null;
+  return (
+    <View
+      style={styles.progressTrack}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Page loading"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      testID="awareness.progress"
+    >
+      <View style={[styles.progressFill, { width: `${Math.max(0, progress) * 100}%` }]} />
+    </View>
+  );
+}
+
+/** Back, forward and reload, waiting for the view to exist. */
+function BrowserButtons({ view, onNewTab }: { view: BrowserViewHandle | undefined; onNewTab: () => void }) {
+  return (
+    <View style={styles.buttonBar} accessibilityRole="toolbar">
+      {barButtons.map((button) => (
+        <Touchable
+          key={button.testID}
+          onPress={() => {
+            if (view !== undefined) button.act(view);
+          }}
+          disabled={view === undefined}
+          style={styles.barButton}
+          label={button.label}
+          accessibilityState={{ disabled: view === undefined }}
+          testID={button.testID}
+        >
+          <Icon name={button.glyph} size={28} color={AppTheme.colors.green} />
+        </Touchable>
+      ))}
+      {Platform.OS === 'web' && (
+        // the browser's own tab shows every address truly, which the frame cannot
+        <Touchable onPress={onNewTab} style={styles.barButton} label="Open in a new tab" testID="awareness.newTab">
+          <Icon name="open-in-new" size={28} color={AppTheme.colors.green} />
+        </Touchable>
+      )}
+    </View>
   );
 }
 

@@ -67,13 +67,17 @@ describe('DashboardScreen', () => {
     ['a refused token', { status: 401, json: { Message: 'Authorization has been denied' } }],
     ['a body that is not JSON', { text: '<html>' }],
     ['a counter of the wrong type', { json: { ...demoCounts, OpenComplaints: '2' } }],
-  ])('%s leaves the body blank without a message', async (_case, reply) => {
+  ])('%s says why in the body, and "Try again" loads the counts again', async (_case, reply) => {
     service.on('Complaint/GetDashBoardData', reply);
     await openPage(() => <DashboardScreen />);
-    await waitFor(() => expect(screen.queryByTestId('dashboard.loading')).toBeNull());
+    expect(await screen.findByTestId('dashboard.failed.message')).toHaveTextContent(/\S/);
     expect(screen.queryByTestId('dashboard.tiles')).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(consoleLog).toHaveBeenCalledWith('data not found');
+    service.on('Complaint/GetDashBoardData', { json: demoCounts });
+    await press('dashboard.failed.action');
+    await screen.findByTestId('dashboard.tiles');
+    expect(screen.queryByTestId('dashboard.failed')).toBeNull();
   });
 
   it('a zero tile neither changes the filter nor opens the history', async () => {

@@ -1,22 +1,22 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getDashboardData } from '@/service';
 import type { DashboardCounts } from '@/service';
 import { pushNamed } from '@/navigation';
 import { AppText } from '@/ui/AppText';
 import { useLoad } from '@/ui/form';
+import { LoadFailure } from '@/ui/NoticePanel';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { LoadingBlock } from '@/ui/LoadingBlock';
 import { AppTheme } from '@/ui/theme';
 import { AppLogo } from '@/ui/WelcomeBlock';
 
 import { HistoryFilter } from './TrackingHolders';
 import type { HistoryFilterValue } from './TrackingHolders';
+import { Touchable } from '@/ui/Touchable';
 import { Picture } from '@/ui/Picture';
-
-const dashboardBackground = '#EEF1F6';
-const counterGrey = '#757575';
 
 export interface DashboardTile {
   key: 'total' | 'open' | 'closed' | 'positive' | 'negative';
@@ -100,16 +100,15 @@ export function DashboardScreen() {
   const counts = useLoad(loadCounts);
 
   return (
-    <ScreenFrame header="bar" title="Dashboard / ڈیش بورڈ" bodyColor={dashboardBackground} testID="dashboard">
-      {counts.state === 'pending' && (
-        <View style={[styles.centre, { minHeight: vh(0.6) }]}>
-          <ActivityIndicator
-            size="large"
-            color={AppTheme.colors.green}
-            accessibilityLabel="Loading"
-            testID="dashboard.loading"
-          />
-        </View>
+    <ScreenFrame
+      header="bar"
+      title="Dashboard / ڈیش بورڈ"
+      bodyColor={AppTheme.colors.dashboardBackground}
+      testID="dashboard"
+    >
+      {counts.state === 'pending' && <LoadingBlock minHeight={vh(0.6)} testID="dashboard.loading" />}
+      {counts.state === 'failed' && (
+        <LoadFailure error={counts.error} onRetry={counts.reload} testID="dashboard.failed" />
       )}
       {counts.state === 'loaded' && (
         <View style={styles.column} testID="dashboard.tiles">
@@ -143,15 +142,14 @@ function TotalTile({ counts }: { counts: DashboardCounts }) {
   const tile = DashboardTiles.total;
   const counter = counterText(counts, tile);
   return (
-    <Pressable
+    <Touchable
       onPress={() => openTile(tile, counter)}
       style={[
         styles.tile,
         styles.totalTile,
         { height: vh(0.125), marginVertical: unit(10), paddingHorizontal: unit(16) },
       ]}
-      accessibilityRole="button"
-      accessibilityLabel={`${tile.caption} ${counter}`}
+      label={`${tile.caption} ${counter}`}
       testID="dashboard.total"
     >
       <View style={styles.totalTexts}>
@@ -169,7 +167,7 @@ function TotalTile({ counts }: { counts: DashboardCounts }) {
         // the button's own label is what is read; the picture still needs a text of its own in a browser
         accessibilityLabel={tile.caption.replace('\n', ' ')}
       />
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -177,14 +175,13 @@ function SmallTile({ tile, counts }: { tile: DashboardTile; counts: DashboardCou
   const { unit, vh, width } = useScreenMetrics();
   const counter = counterText(counts, tile);
   return (
-    <Pressable
+    <Touchable
       onPress={() => openTile(tile, counter)}
       style={[
         styles.tile,
         { width: width * 0.44, height: vh(0.12), marginVertical: unit(10), paddingHorizontal: unit(10) },
       ]}
-      accessibilityRole="button"
-      accessibilityLabel={`${tile.caption.replace('\n', ' ')} ${counter}`}
+      label={`${tile.caption.replace('\n', ' ')} ${counter}`}
       testID={`dashboard.${tile.key}`}
     >
       <View style={styles.smallTexts}>
@@ -207,15 +204,14 @@ function SmallTile({ tile, counts }: { tile: DashboardTile; counts: DashboardCou
         // the button's own label is what is read; the picture still needs a text of its own in a browser
         accessibilityLabel={tile.caption.replace('\n', ' ')}
       />
-    </Pressable>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   // a fixed size, not scaled with the screen
-  section: { color: counterGrey, fontSize: 30, lineHeight: 40, textAlign: 'center' },
+  section: { color: AppTheme.colors.mutedGrey, fontSize: 30, lineHeight: 40, textAlign: 'center' },
   row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
   tile: {
     flexDirection: 'row',
@@ -227,7 +223,7 @@ const styles = StyleSheet.create({
   totalTile: { alignSelf: 'stretch' },
   totalTexts: { flex: 1, alignItems: 'center' },
   smallTexts: { flexShrink: 1, alignItems: 'flex-start' },
-  counter: { color: counterGrey },
+  counter: { color: AppTheme.colors.mutedGrey },
   caption: { color: AppTheme.colors.green },
   start: { textAlign: 'left' },
 });

@@ -1,12 +1,14 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PdfViewer } from '@/platform/PdfViewer';
+import { ModalLayer } from '@/ui/ModalLayer';
+import { AppTheme } from '@/ui/theme';
+import { Touchable } from '@/ui/Touchable';
 import { Icon } from '@/ui/Icon';
 import { Picture } from '@/ui/Picture';
 
-const pdfBarrier = '#69F0AE';
 // where the system has no bars (the browser), a strip of the barrier stays above and below the viewer
 // so that a tap outside it can close it
 const barrierStrip = 24;
@@ -27,64 +29,57 @@ export function PdfDialog({ uri, onClose }: DialogProps) {
     paddingRight: insets.right,
   };
   return (
-    <Modal visible={uri !== undefined} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={[styles.screen, { backgroundColor: pdfBarrier }]} testID="pdfDialog">
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="PDF"
-          testID="pdfDialog.outside"
-        />
-        <View style={[styles.pdfArea, clear]} pointerEvents="box-none">
-          {uri !== undefined && <PdfViewer uri={uri} testID="pdfDialog.viewer" />}
-        </View>
+    <ModalLayer
+      visible={uri !== undefined}
+      label="PDF"
+      onClose={onClose}
+      outsideTestID="pdfDialog.outside"
+      backdropColor={AppTheme.colors.pdfBarrier}
+      style={styles.screen}
+      testID="pdfDialog"
+    >
+      <View style={[styles.pdfArea, clear]} pointerEvents="box-none">
+        {uri !== undefined && <PdfViewer uri={uri} testID="pdfDialog.viewer" />}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 /** The saved picture in a white box with a close icon at its corner; a tap beside it also closes it. */
 export function ImageViewerDialog({ uri, onClose }: DialogProps) {
   return (
-    <Modal visible={uri !== undefined} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.screen} testID="imageViewer">
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="Close"
-          testID="imageViewer.outside"
-        />
-        <View style={styles.imageDialog} pointerEvents="box-none">
-          <View style={styles.pictureBox}>
-            {uri !== undefined && (
-              <Picture
-                source={{ uri }}
-                contentFit="cover"
-                style={styles.picture}
-                accessibilityLabel="Uploaded File"
-                accessible
-                testID="imageViewer.picture"
-              />
-            )}
-            <Pressable
-              onPress={onClose}
-              style={styles.close}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID="imageViewer.close"
-            >
-              <Icon name="close" size={32} color="#000000" />
-            </Pressable>
-          </View>
+    <ModalLayer
+      visible={uri !== undefined}
+      label="Uploaded File"
+      onClose={onClose}
+      outsideTestID="imageViewer.outside"
+      backdropColor={AppTheme.colors.transparent}
+      style={styles.screen}
+      testID="imageViewer"
+    >
+      <View style={styles.imageDialog} pointerEvents="box-none">
+        <View style={styles.pictureBox}>
+          {uri !== undefined && (
+            <Picture
+              source={{ uri }}
+              contentFit="contain"
+              style={styles.picture}
+              accessibilityLabel="Uploaded File"
+              accessible
+              testID="imageViewer.picture"
+            />
+          )}
+          <Touchable onPress={onClose} style={styles.close} hitSlop={8} label="Close" testID="imageViewer.close">
+            <Icon name="close" size={32} color={AppTheme.colors.black} />
+          </Touchable>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { alignItems: 'stretch', justifyContent: 'flex-start' },
   pdfArea: { flex: 1 },
   imageDialog: { flex: 1, marginHorizontal: 40, marginVertical: 24, borderRadius: 5, justifyContent: 'center' },
   pictureBox: {
@@ -94,9 +89,9 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingRight: 5,
     paddingBottom: 5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.white,
     borderRadius: 5,
-    shadowColor: '#000000',
+    shadowColor: AppTheme.colors.shadow,
     shadowOffset: { width: 0, height: 10 },
     shadowRadius: 10,
     shadowOpacity: 0.5,

@@ -133,7 +133,7 @@ describe('FeedbackScreen', () => {
 });
 
 describe('after the feedback is sent', () => {
-  it('from a dashboard tile: the history page closes too and the dashboard replaces the tabs', async () => {
+  it('from a dashboard tile: the dashboard replaces the history page, above the tabs', async () => {
     await renderApp();
     await step(() => pushNamed('/portal'));
     await step(() => pushNamed('/bottom_nav'));
@@ -143,16 +143,16 @@ describe('after the feedback is sent', () => {
     await press('feedback.submit');
     await expectToast('Thank you for your feedback.');
     await screen.findByTestId('dashboard.tiles');
-    expect(stackNames()).toEqual(['/', '/portal', 'page']);
+    expect(stackNames()).toEqual(['/', '/portal', '/bottom_nav', 'page']);
   });
 
-  it('from the History tab: the tabs page closes and the dashboard replaces the portal', async () => {
+  it('from the History tab: the dashboard replaces the tabs page, so Back reaches the portal', async () => {
     await renderApp();
     await step(() => pushNamed('/portal'));
     await step(() => pushNamed('/bottom_nav'));
     await step(() => pushNamed('/feedback'));
     await press('feedback.submit');
     await screen.findByTestId('dashboard.tiles');
-    expect(stackNames()).toEqual(['/', 'page']);
+    expect(stackNames()).toEqual(['/', '/portal', 'page']);
   });
 });

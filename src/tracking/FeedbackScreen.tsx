@@ -1,9 +1,9 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { insertFeedback } from '@/service';
 import type { FeedbackRequest } from '@/service';
-import { pop, replaceWithPage } from '@/navigation';
+import { pop, replaceWithPage, screenPage } from '@/navigation';
 import { AppText } from '@/ui/AppText';
 import { FormField, submitCall, useAppForm, useSingleFlight } from '@/ui/form';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -13,11 +13,9 @@ import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
 import { AppLogo } from '@/ui/WelcomeBlock';
 
-import { DashboardScreen } from './DashboardScreen';
 import { valueText } from './detailRows';
 import { PendingFeedback } from './TrackingHolders';
-
-const unchosenGrey = '#9E9E9E';
+import { Touchable } from '@/ui/Touchable';
 
 interface FeedbackForm {
   comments: string;
@@ -39,32 +37,43 @@ export function refusalText(reply: FeedbackRequest): string {
   return errorMessage.trim() !== '' ? errorMessage : (reply.message ?? '');
 }
 
-/** Leaves for the dashboard: the feedback page and the page beneath it go, the dashboard takes the next one's place. */
+/** Puts the answer into the pending feedback: "1" for YES, "0" for NO. */
+function recordAnswer(answer: Answer): void {
+  PendingFeedback.current = { ...PendingFeedback.current, feedback: answer === 'YES' ? '1' : '0' };
+}
+
+/** Puts the comment into the pending feedback, which is then sent as it stands. */
+function recordComments(comments: string): FeedbackRequest {
+  PendingFeedback.current = { ...PendingFeedback.current, comments };
+  return PendingFeedback.current;
+}
+
+/**
+ * Leaves for the dashboard: the feedback page goes and the dashboard takes the place of the page it was
+ * opened from, so Back from the dashboard reaches the portal, never the signed-out pages beneath it.
+ */
 function leaveForDashboard(): void {
   pop(false);
-  pop(false);
-  replaceWithPage(() => <DashboardScreen />);
+  replaceWithPage(screenPage('/dashboard'));
 }
 
 /** Whether the user is satisfied with a complaint's resolution, and a comment. */
 export function FeedbackScreen() {
   const { unit, vh, width } = useScreenMetrics();
-  const [answer, setAnswer] = useState<Answer>(() => {
-    PendingFeedback.current = { ...PendingFeedback.current, feedback: '1' };
-    return 'YES';
-  });
+  const [answer, setAnswer] = useState<Answer>('YES');
+  // the form opens on YES, and the request says so from the start
+  useEffect(() => recordAnswer('YES'), []);
   const { control, handleSubmit } = useAppForm<FeedbackForm>({ comments: '' });
   const { run } = useSingleFlight();
 
   const choose = (chosen: Answer) => {
-    PendingFeedback.current = { ...PendingFeedback.current, feedback: chosen === 'YES' ? '1' : '0' };
+    recordAnswer(chosen);
     setAnswer(chosen);
   };
 
   const submit = handleSubmit(({ comments }) =>
     run(async () => {
-      const request: FeedbackRequest = { ...PendingFeedback.current, comments };
-      PendingFeedback.current = request;
+      const request = recordComments(comments);
       console.log(`FeedbCk Data:: ${request.feedback ?? ''}::${comments}::${request.complaintId ?? ''}`);
       const reply = await submitCall(() => insertFeedback(request));
       if (reply === undefined) return;
@@ -82,18 +91,19 @@ export function FeedbackScreen() {
   const answerButton = (option: Answer) => {
     const chosen = answer === option;
     return (
-      <Pressable
+      <Touchable
         onPress={() => choose(option)}
         style={[styles.answer, { width: width * 0.3, height: vh(0.055) }, chosen ? styles.chosen : styles.unchosen]}
-        accessibilityRole="button"
-        accessibilityLabel={option}
+        label={option}
         accessibilityState={{ selected: chosen }}
+        // the chosen answer is told, not only shown in colour
+        aria-pressed={chosen}
         testID={`feedback.${option.toLowerCase()}`}
       >
         <AppText bold style={chosen ? styles.chosenText : styles.unchosenText}>
           {option}
         </AppText>
-      </Pressable>
+      </Touchable>
     );
   };
 
@@ -152,7 +162,7 @@ const styles = StyleSheet.create({
   answers: { flexDirection: 'row', justifyContent: 'center' },
   answer: { alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   chosen: { backgroundColor: AppTheme.colors.green, borderWidth: 1, borderColor: AppTheme.colors.green },
-  unchosen: { backgroundColor: AppTheme.colors.white, borderWidth: 1, borderColor: unchosenGrey },
+  unchosen: { backgroundColor: AppTheme.colors.white, borderWidth: 1, borderColor: AppTheme.colors.hint },
   chosenText: { color: AppTheme.colors.white },
   unchosenText: { color: AppTheme.colors.hintText },
   divider: { height: 2, backgroundColor: AppTheme.colors.divider },

@@ -86,13 +86,22 @@ describe('HistoryScreen', () => {
     ['a refusal status', { status: 500, json: [] }, true],
     ['a body that is not JSON', { text: 'oops' }, true],
     ['a row of the wrong type', { json: [aHistoryRow(1, { ComplaintId: '1' })] }, true],
-  ])('%s leaves the body blank', async (_case, reply, failed) => {
+  ])('%s shows no card; only a failure says why and offers "Try again"', async (_case, reply, failed) => {
     service.on('Complaint/GetComplaintHistory', reply);
     await openPage(() => <HistoryScreen />);
     await waitFor(() => expect(screen.queryByTestId('history.pending')).toBeNull());
     expect(shownCards()).toEqual([]);
     expect(screen.queryByTestId('toast')).toBeNull();
-    if (failed) expect(consoleLog).toHaveBeenCalledWith('data not found');
+    if (!failed) {
+      // no complaints is a blank list, without a word
+      expect(screen.queryByTestId('history.failed')).toBeNull();
+      return;
+    }
+    expect(consoleLog).toHaveBeenCalledWith('data not found');
+    expect(screen.getByTestId('history.failed.message')).toHaveTextContent(/\S/);
+    service.on('Complaint/GetComplaintHistory', { json: rows });
+    await press('history.failed.action');
+    await waitFor(() => expect(shownCards()).not.toEqual([]));
   });
 
   it('"View Detail" selects the complaint and opens the detail route of its nature', async () => {

@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getComplaintHistory } from '@/service';
 import type { ComplaintSummary } from '@/service';
@@ -13,10 +13,8 @@ import { AppTheme } from '@/ui/theme';
 
 import { detailRouteOf, filterSelects, offersFeedback } from './historyRules';
 import { HistoryFilter, PendingFeedback, SelectedComplaint } from './TrackingHolders';
-
-// the nearest shades of the badge blue and button green under which white text reads at 4.5:1
-const badgeBlue = '#0B79CF';
-const buttonGreen = '#3A863D';
+import type { HistoryFilterValue } from './TrackingHolders';
+import { Touchable } from '@/ui/Touchable';
 
 function idText(id: number | undefined): string | undefined {
   return id === undefined ? undefined : String(id);
@@ -44,11 +42,13 @@ async function loadHistory(): Promise<ComplaintSummary[]> {
   }
 }
 
-/** The user's complaints as cards, those of the group `HistoryFilter` names, in the reply's order. */
-export function HistoryScreen() {
+/**
+ * The user's complaints as cards, those of the group `filter` names (by default the one `HistoryFilter`
+ * holds, as a dashboard tile left it), in the reply's order.
+ */
+export function HistoryScreen({ filter = HistoryFilter.current }: { filter?: HistoryFilterValue }) {
   const { unit, vh } = useScreenMetrics();
   const history = useLoad(loadHistory);
-  const filter = HistoryFilter.current;
   const rows = history.state === 'loaded' ? history.value : undefined;
   // rows the filter leaves out would be entries of no size: they are not drawn at all
   const selected = useMemo(() => rows?.filter((row) => filterSelects(filter, row)), [rows, filter]);
@@ -60,6 +60,7 @@ export function HistoryScreen() {
       header="bar"
       title="Complaint History / شکایت کی تاریخ"
       load={shown}
+      onRetry={history.reload}
       keyOf={(row, index) => (row.complaintId === undefined ? `row-${index}` : String(row.complaintId))}
       rowHeight={cardHeight + unit(10)}
       renderItem={(row) => <HistoryCard summary={row} height={cardHeight} />}
@@ -103,27 +104,25 @@ const HistoryCard = React.memo(function HistoryCard({
           <AppText numberOfLines={1}>{summary.complaintNature ?? ''}</AppText>
         </View>
         <View style={styles.spread}>
-          <Pressable
+          <Touchable
             onPress={() => openDetail(summary)}
             style={[styles.viewDetail, { width: width * 0.27, height: Math.max(44, vh(0.04)) }]}
-            accessibilityRole="button"
-            accessibilityLabel="View Detail"
+            label="View Detail"
             testID={`${testID}.viewDetail`}
           >
             <AppText style={styles.viewDetailText} numberOfLines={1}>
               View Detail
             </AppText>
-          </Pressable>
+          </Touchable>
           {offersFeedback(summary) && (
-            <Pressable
+            <Touchable
               onPress={() => openFeedback(summary)}
-              accessibilityRole="button"
-              accessibilityLabel="feedback"
+              label="feedback"
               testID={`${testID}.feedback`}
               style={styles.target}
             >
               <Badge text="feedback" />
-            </Pressable>
+            </Touchable>
           )}
         </View>
       </View>
@@ -136,7 +135,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: AppTheme.colors.white,
     borderRadius: 10,
-    shadowColor: '#000000',
+    shadowColor: AppTheme.colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -146,14 +145,20 @@ const styles = StyleSheet.create({
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   // the thinnest weight of the font
   label: { color: AppTheme.colors.green, fontWeight: '100' },
-  badge: { backgroundColor: badgeBlue, borderRadius: 5, padding: 8, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    backgroundColor: AppTheme.colors.badgeBlue,
+    borderRadius: 5,
+    padding: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { color: AppTheme.colors.white, textAlign: 'center' },
   viewDetail: {
-    backgroundColor: buttonGreen,
+    backgroundColor: AppTheme.colors.buttonGreen,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#9E9E9E',
+    shadowColor: AppTheme.colors.hint,
     shadowOpacity: 0.5,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },

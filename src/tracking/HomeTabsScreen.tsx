@@ -12,8 +12,6 @@ import { Icon } from '@/ui/Icon';
 
 const Tabs = createBottomTabNavigator();
 
-const unselectedGrey = '#757575';
-
 // a tab's screen is built anew each time its tab is shown, so it fetches its data again
 function DashboardTab() {
   return useIsFocused() ? <DashboardScreen /> : null;
@@ -22,9 +20,12 @@ function DashboardTab() {
 function HistoryTab() {
   const focused = useIsFocused();
   if (!focused) return null;
-  // the History tab always lists every complaint, whatever a dashboard tile chose before
+  return <HistoryScreen filter="TOTAL" />;
+}
+
+// the History tab always lists every complaint, whatever a dashboard tile chose before
+function showEveryComplaint(): void {
   HistoryFilter.current = 'TOTAL';
-  return <HistoryScreen />;
 }
 
 function tabLabel(label: string) {
@@ -57,7 +58,7 @@ export function HomeTabsScreen() {
           screenOptions={{
             headerShown: false,
             tabBarActiveTintColor: AppTheme.colors.green,
-            tabBarInactiveTintColor: unselectedGrey,
+            tabBarInactiveTintColor: AppTheme.colors.mutedGrey,
             tabBarStyle: styles.bar,
           }}
         >
@@ -73,6 +74,7 @@ export function HomeTabsScreen() {
           <Tabs.Screen
             name="History"
             component={HistoryTab}
+            listeners={{ focus: showEveryComplaint }}
             options={{
               tabBarLabel: tabLabel('History'),
               tabBarIcon: tabIcon('history'),

@@ -1,6 +1,6 @@
 // The attached document of a complaint: downloaded, saved into the document folder, then shown, with a
 // copy put into the photo gallery in the background.
-import { downloadDocument, errorText } from '@/service';
+import { downloadDocument, errorText, forgetOnSignOut } from '@/service';
 import { saveDocument } from '@/platform/documentFiles';
 import type { SavedDocument } from '@/platform/documentFiles';
 import { saveToGallery } from '@/platform/galleryCopy';
@@ -34,6 +34,21 @@ function withinTimeLimit<T>(call: Promise<T>, limitMs: number): Promise<T> {
   });
 }
 
+/** The documents saved in this session, by the name the service stores them under. */
+const savedDocuments = new Map<string, SavedDocument>();
+
+/** Lets go of the documents saved in this session: the next view downloads again. */
+export function forgetSavedDocuments(): void {
+  savedDocuments.clear();
+}
+
+forgetOnSignOut(forgetSavedDocuments);
+
+/** The file of a document saved earlier in this session, shown again without a second download. */
+export function savedDocumentOf(documentName: string): SavedDocument | undefined {
+  return savedDocuments.get(documentName);
+}
+
 /**
  * Asks for the storage permission (going on whatever the answer), downloads the document and saves it
  * as a new file. A reply status outside 200-299 is a failure: an error page is never saved as the
@@ -42,7 +57,9 @@ function withinTimeLimit<T>(call: Promise<T>, limitMs: number): Promise<T> {
 export async function downloadAndSave(documentName: string, now: () => number = Date.now): Promise<SavedDocument> {
   await ensureStoragePermission().catch(() => false);
   const bytes = await withinTimeLimit(downloadDocument(documentName, 'strict'), DownloadTimeLimitMs);
-  return saveDocument(documentName, bytes, now());
+  const saved = await saveDocument(documentName, bytes, now());
+  savedDocuments.set(documentName, saved);
+  return saved;
 }
 
 /** Downloads the document again and puts it into the photo gallery; the outcome goes to the console only. */

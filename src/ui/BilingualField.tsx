@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     // room for the focus ring, so that the field does not move when it takes the focus
     borderWidth: 2,
-    borderColor: 'transparent',
+    borderColor: AppTheme.colors.transparent,
   },
   focusRing: { borderColor: AppTheme.colors.green },
   errorRing: { borderColor: AppTheme.colors.error },
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     // the rounded fill is the field's only shape: no browser focus rectangle around the input
     outlineWidth: 0,
-    outlineColor: 'transparent',
+    outlineColor: AppTheme.colors.transparent,
     minHeight: 48,
   },
   multilineInput: { minHeight: 96, paddingTop: 12 },

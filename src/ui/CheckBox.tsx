@@ -1,12 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { AppTheme } from './theme';
+import { Touchable } from './Touchable';
 import { Icon } from './Icon';
 
-/** A tick box with its text after it; the whole row toggles it. */
+/** A tick box with its text after it; the whole row toggles it, as do Enter and Space. */
 export function CheckBox({
   checked,
   onChange,
@@ -33,10 +34,10 @@ export function CheckBox({
     </View>
   );
   return (
-    <Pressable
+    <Touchable
       onPress={() => onChange(!checked)}
-      accessibilityRole="checkbox"
-      accessibilityLabel={text}
+      role="checkbox"
+      label={text}
       accessibilityState={{ checked }}
       aria-checked={checked}
       testID={testID}
@@ -45,12 +46,12 @@ export function CheckBox({
       {!boxAfter && box}
       <AppText style={[styles.text, textStyle]}>{text}</AppText>
       {boxAfter && box}
-    </Pressable>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   box: { width: 32, alignItems: 'center' },
   text: { flex: 1, fontSize: 14 },
 });

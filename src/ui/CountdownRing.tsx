@@ -3,6 +3,8 @@ import type { Ref } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { Circle, Svg } from './svg';
 
+import { AppTheme } from './theme';
+
 /**
  * Countdown logic of the code-resend rings. The remaining time is always computed from a deadline,
  * never by counting ticks, so it stays right when the phone suspends the app's timers in the
@@ -62,6 +64,8 @@ export type CountdownRingProps = {
   fontSize?: number;
   testID: string;
   ref?: Ref<CountdownRingHandle>;
+  /** A new value starts the ring again with its full time, as `restart` does. */
+  run?: number;
 };
 
 export function CountdownRing({
@@ -69,43 +73,33 @@ export function CountdownRing({
   onEnd,
   size = 64,
   strokeWidth = 5,
-  fillColor = '#81D4FA',
-  trackColor = '#BDBDBD',
-  discColor = '#027B14',
+  fillColor = AppTheme.colors.lightBlue,
+  trackColor = AppTheme.colors.disabledGrey,
+  discColor = AppTheme.colors.green,
   fontSize,
   testID,
   ref,
+  run = 0,
 }: CountdownRingProps) {
-  const countdown = useRef<ResendCountdown | null>(null);
-  if (countdown.current === null) countdown.current = new ResendCountdown(seconds);
-  const [now, setNow] = useState(() => Date.now());
+  // what the ring shows, computed from the run's deadline at each tick
+  const [shown, setShown] = useState({ remaining: seconds, elapsed: 0 });
   // bumped by restart so the ticking effect starts a new run
-  const [run, setRun] = useState(0);
+  const [ownRun, setOwnRun] = useState(0);
   const onEndRef = useRef(onEnd);
   useEffect(() => {
     onEndRef.current = onEnd;
   }, [onEnd]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      restart: () => {
-        countdown.current?.restart();
-        setNow(Date.now());
-        setRun((value) => value + 1);
-      },
-    }),
-    [],
-  );
+  useImperativeHandle(ref, () => ({ restart: () => setOwnRun((value) => value + 1) }), []);
 
   useEffect(() => {
-    const clock = countdown.current;
-    if (clock === null) return undefined;
+    // every run, the first one included, starts with the full time
+    const clock = new ResendCountdown(seconds);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let ended = false;
     const tick = () => {
       const at = Date.now();
-      setNow(at);
+      setShown({ remaining: clock.remainingSeconds(at), elapsed: clock.elapsedFraction(at) });
       if (clock.hasEnded(at)) {
         if (!ended) {
           ended = true;
@@ -128,13 +122,12 @@ export function CountdownRing({
       if (timer !== undefined) clearTimeout(timer);
       subscription.remove();
     };
-  }, [run]);
+  }, [seconds, run, ownRun]);
 
-  const clock = countdown.current;
-  const remaining = clock.remainingSeconds(now);
+  const remaining = shown.remaining;
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
-  const filled = circumference * clock.elapsedFraction(now);
+  const filled = circumference * shown.elapsed;
   const discRadius = radius - strokeWidth / 2;
 
   return (
@@ -172,5 +165,5 @@ export function CountdownRing({
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  seconds: { color: '#FFFFFF', fontFamily: 'Muli-Bold' },
+  seconds: { color: AppTheme.colors.white, fontFamily: AppTheme.fonts.bold },
 });

@@ -1,9 +1,10 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ViewInstance } from 'react-native';
 
+import { ModalLayer } from './ModalLayer';
 import { AppTheme } from './theme';
-import { ToastHost } from './Toast';
+import { Touchable } from './Touchable';
 import { Icon } from './Icon';
 
 export type DropdownProps = {
@@ -19,8 +20,12 @@ type Anchor = { x: number; y: number; width: number; height: number };
 
 const fill = AppTheme.colors.fill;
 const grey = AppTheme.colors.hint;
-const blueGrey = '#546E7A';
 const itemHeight = 48;
+
+/** A choice field's name with what it shows: "Province, Punjab". */
+export function choiceLabel(name: string, shown: string): string {
+  return shown === '' || shown === name ? name : `${name}, ${shown}`;
+}
 
 /** A closed box showing the current text; tapping it opens the items as a menu over the box. */
 export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: DropdownProps) {
@@ -58,10 +63,10 @@ export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: 
   return (
     <>
       <View ref={box} collapsable={false}>
-        <Pressable
+        <Touchable
           testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
+          // the name carries the shown text, so a screen reader announces the choice made
+          label={choiceLabel(accessibilityLabel, text)}
           accessibilityValue={{ text }}
           onPress={openMenu}
           style={styles.field}
@@ -70,16 +75,16 @@ export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: 
             {text}
           </Text>
           <Icon name="arrow-drop-down" size={24} color={grey} />
-        </Pressable>
+        </Touchable>
       </View>
-      <Modal visible={open} transparent animationType="none" onRequestClose={close} aria-label={accessibilityLabel}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={`${testID}.outside`}
-        />
+      <ModalLayer
+        visible={open}
+        label={accessibilityLabel}
+        onClose={close}
+        outsideTestID={`${testID}.outside`}
+        backdropColor={AppTheme.colors.transparent}
+        animation="none"
+      >
         <View
           style={[styles.menu, { maxHeight: menuHeight }, menuStyle]}
           testID={`${testID}.menu`}
@@ -88,23 +93,23 @@ export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: 
         >
           <ScrollView>
             {items.map((item) => (
-              <Pressable
+              <Touchable
                 key={item}
                 testID={`${testID}.option.${item}`}
-                accessibilityRole="menuitem"
-                accessibilityLabel={item}
+                role="menuitem"
+                label={item}
                 onPress={() => select(item)}
-                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+                style={styles.item}
+                pressedStyle={styles.itemPressed}
               >
                 <Text style={[styles.itemText, item === text && styles.itemChosen]} numberOfLines={1}>
                   {item}
                 </Text>
-              </Pressable>
+              </Touchable>
             ))}
           </ScrollView>
         </View>
-        <ToastHost inDialog />
-      </Modal>
+      </ModalLayer>
     </>
   );
 }
@@ -118,20 +123,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     minHeight: 48,
   },
-  fieldText: { flex: 1, color: '#37474F', fontFamily: AppTheme.fonts.regular, fontSize: 15 },
+  fieldText: { flex: 1, color: AppTheme.colors.choiceText, fontFamily: AppTheme.fonts.regular, fontSize: 15 },
   menu: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.white,
     borderRadius: 8,
     paddingVertical: 8,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: AppTheme.colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
   item: { height: itemHeight, justifyContent: 'center', paddingHorizontal: 16 },
-  itemPressed: { backgroundColor: '#E8F5E9' },
-  itemText: { color: blueGrey, fontFamily: AppTheme.fonts.regular, fontSize: 15 },
+  itemPressed: { backgroundColor: AppTheme.colors.rowPressed },
+  itemText: { color: AppTheme.colors.blueGrey, fontFamily: AppTheme.fonts.regular, fontSize: 15 },
   itemChosen: { fontFamily: AppTheme.fonts.bold },
 });

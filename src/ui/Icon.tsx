@@ -54,6 +54,10 @@ const glyphs = {
   ],
   dashboard: [{ d: 'M3.5 3.5h7.5v9H3.5zM13 3.5h7.5v5H13zM13 10.5h7.5v10H13zM3.5 14.5h7.5v6H3.5z', filled: true }],
   history: [{ d: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18zM12 7v5.5l3.5 2.5' }],
+  // a box with an arrow leaving it by its top right corner
+  'open-in-new': [
+    { d: 'M10.5 4.5H5.5a1 1 0 0 0-1 1v13a1 1 0 0 0 1 1h13a1 1 0 0 0 1-1v-5M14 4.5h5.5V10M19.5 4.5 11 13' },
+  ],
 } satisfies Record<string, readonly GlyphPart[]>;
 
 export type IconName = keyof typeof glyphs;

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { Load } from './form/useLoad';
+import { LoadFailure } from './NoticePanel';
 import { ScreenFrame } from './ScreenFrame';
 import type { HeaderVariant } from './ScreenFrame';
 import { useScreenMetrics } from './ScreenMetrics';
@@ -11,8 +12,10 @@ import { AppTheme } from './theme';
 export interface ListFrameProps<T> {
   header: HeaderVariant;
   title: string;
-  /** The loading of the rows: a spinner while pending, a blank body when it failed. */
+  /** The loading of the rows: a spinner while pending, the error and "Try again" when it failed. */
   load: Load<readonly T[]>;
+  /** Loads the rows again, after a failed load. */
+  onRetry: () => void;
   renderItem: (item: T, index: number) => ReactElement | null;
   keyOf: (item: T, index: number) => string;
   /** The height of every row when all rows have one: the list then skips measuring them. */
@@ -31,6 +34,7 @@ export function ListFrame<T>({
   header,
   title,
   load,
+  onRetry,
   renderItem,
   keyOf,
   rowHeight,
@@ -66,7 +70,7 @@ export function ListFrame<T>({
           testID={`${testID}.list`}
         />
       )}
-      {load.state === 'failed' && <View style={styles.list} testID={`${testID}.failed`} />}
+      {load.state === 'failed' && <LoadFailure error={load.error} onRetry={onRetry} testID={`${testID}.failed`} />}
     </ScreenFrame>
   );
 }

@@ -66,7 +66,16 @@ function DocumentBlock({ block }: { block: Block }) {
 export function MarkdownDocument({ text, testID }: { text: string; testID: string }) {
   const blocks = useMemo(() => parseMarkdown(text), [text]);
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.document} testID={testID}>
+    // the text scrolls: it takes the keyboard's focus, so the arrow keys can scroll it
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.document}
+      testID={testID}
+      focusable
+      tabIndex={0}
+      role="region"
+      aria-label="Terms and Conditions text"
+    >
       {blocks.map((block, index) => (
         <DocumentBlock key={index} block={block} />
       ))}

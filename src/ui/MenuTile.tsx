@@ -1,10 +1,11 @@
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
+import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
+import { Touchable } from './Touchable';
 import { Icon } from './Icon';
 import { Picture } from './Picture';
 
@@ -37,11 +38,10 @@ export function MenuTile({
 }: MenuTileProps) {
   const { unit, vh } = useScreenMetrics();
   return (
-    <Pressable
+    <Touchable
       style={[styles.tile, { minHeight: vh(0.12), marginVertical: unit(10), paddingHorizontal: unit(16) }]}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title.replace('\n', ' ')}
+      label={accessibilityLabel ?? title.replace('\n', ' ')}
       testID={testID}
     >
       <Picture
@@ -66,7 +66,7 @@ export function MenuTile({
         style={I18nManager.isRTL ? styles.mirrored : undefined}
         testID={`${testID}.arrow`}
       />
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -78,14 +78,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: AppTheme.colors.white,
     borderRadius: 15,
-    shadowColor: '#000000',
+    shadowColor: AppTheme.colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   titles: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
-  title: { color: '#000000', textAlign: 'center' },
+  title: { color: AppTheme.colors.shadow, textAlign: 'center' },
   urduTitle: { color: AppTheme.colors.greenText, textAlign: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

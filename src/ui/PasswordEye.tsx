@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import type { FieldValues } from 'react-hook-form';
-import { Pressable } from 'react-native';
 
 import { FormField } from './FormField';
 import type { FormFieldProps } from './FormField';
 import { AppTheme } from './theme';
+import { Touchable } from './Touchable';
 import { Icon } from './Icon';
 
 export type PasswordEyeProps = {
@@ -16,16 +16,15 @@ export type PasswordEyeProps = {
 /** The eye at the end of a password input; its glyph follows whether the text is hidden. */
 export function PasswordEye({ hidden, onToggle, testID }: PasswordEyeProps) {
   return (
-    <Pressable
+    <Touchable
       onPress={onToggle}
       hitSlop={8}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      label={hidden ? 'Show password' : 'Hide password'}
       style={{ minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' }}
     >
       <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color={AppTheme.colors.hint} />
-    </Pressable>
+    </Touchable>
   );
 }
 

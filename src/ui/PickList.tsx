@@ -1,18 +1,10 @@
 import React, { useMemo, useState } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { choiceLabel } from './Dropdown';
+import { ModalLayer } from './ModalLayer';
 import { AppTheme } from './theme';
-import { ToastHost } from './Toast';
+import { Touchable } from './Touchable';
 import { Icon } from './Icon';
 
 export type PickItem = {
@@ -43,7 +35,7 @@ const green = AppTheme.colors.green;
 const fill = AppTheme.colors.fill;
 const grey = AppTheme.colors.hint;
 const greyText = AppTheme.colors.hintText;
-const text = '#37474F';
+const text = AppTheme.colors.choiceText;
 
 /** Rows whose label contains the search text, in any letter case; a blank search keeps every row. */
 export function filterPickItems(items: readonly PickItem[], search: string): readonly PickItem[] {
@@ -83,10 +75,10 @@ export function PickList({
 
   return (
     <>
-      <Pressable
+      <Touchable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        // the name carries the shown text, so a screen reader announces the choice made
+        label={choiceLabel(accessibilityLabel, shown)}
         accessibilityValue={{ text: shown }}
         onPress={openDialog}
         style={styles.field}
@@ -95,79 +87,66 @@ export function PickList({
           {shown}
         </Text>
         <Icon name="arrow-drop-down" size={24} color={grey} />
-      </Pressable>
-      <Modal
+      </Touchable>
+      <ModalLayer
         visible={open}
-        transparent
-        animationType="none"
-        onRequestClose={close}
-        aria-label={title ?? accessibilityLabel}
+        label={title ?? accessibilityLabel}
+        onClose={close}
+        outsideLabel={closeLabel}
+        outsideTestID={`${testID}.outside`}
+        backdropColor={AppTheme.colors.pickBackdrop}
+        style={styles.backdrop}
+        animation="none"
       >
-        <View style={styles.backdrop} accessibilityViewIsModal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-            testID={`${testID}.outside`}
-          />
-          <View style={[styles.dialog, { maxHeight: height * 0.75 }]} testID={`${testID}.dialog`}>
-            {title !== undefined && <Text style={styles.title}>{title}</Text>}
-            <View style={styles.searchRow}>
-              <Icon name="search" size={20} color={grey} />
-              <TextInput
-                testID={`${testID}.search`}
-                accessibilityLabel={searchHint}
-                placeholder={searchHint}
-                placeholderTextColor={greyText}
-                value={search}
-                onChangeText={setSearch}
-                autoCorrect={false}
-                autoCapitalize="none"
-                cursorColor={green}
-                selectionColor={green}
-                style={styles.search}
-              />
-            </View>
-            <FlatList
-              data={visibleItems}
-              keyExtractor={(item) => item.key}
-              keyboardShouldPersistTaps="handled"
-              style={styles.list}
-              renderItem={({ item }) => (
-                <Pressable
-                  testID={`${testID}.option.${item.label}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={item.label}
-                  accessibilityState={{ disabled: item.disabled === true }}
-                  disabled={item.disabled}
-                  onPress={() => pick(item)}
-                  style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-                >
-                  <Text
-                    numberOfLines={1}
-                    ellipsizeMode="tail"
-                    style={[styles.rowText, item.disabled && styles.rowDisabled]}
-                  >
-                    {item.label}
-                  </Text>
-                </Pressable>
-              )}
-              ListEmptyComponent={<Text style={styles.empty}>No matches</Text>}
+        <View style={[styles.dialog, { maxHeight: height * 0.75 }]} testID={`${testID}.dialog`}>
+          {title !== undefined && <Text style={styles.title}>{title}</Text>}
+          <View style={styles.searchRow}>
+            <Icon name="search" size={20} color={grey} />
+            <TextInput
+              testID={`${testID}.search`}
+              accessibilityLabel={searchHint}
+              placeholder={searchHint}
+              placeholderTextColor={greyText}
+              value={search}
+              onChangeText={setSearch}
+              autoCorrect={false}
+              autoCapitalize="none"
+              cursorColor={green}
+              selectionColor={green}
+              style={styles.search}
             />
-            <Pressable
-              testID={`${testID}.close`}
-              accessibilityRole="button"
-              accessibilityLabel={closeLabel}
-              onPress={close}
-              style={styles.closeButton}
-            >
-              <Text style={styles.closeText}>{closeLabel}</Text>
-            </Pressable>
           </View>
-          <ToastHost inDialog />
+          <FlatList
+            data={visibleItems}
+            keyExtractor={(item) => item.key}
+            keyboardShouldPersistTaps="handled"
+            style={styles.list}
+            renderItem={({ item }) => (
+              <Touchable
+                testID={`${testID}.option.${item.label}`}
+                label={item.label}
+                accessibilityState={{ disabled: item.disabled === true }}
+                disabled={item.disabled}
+                onPress={() => pick(item)}
+                style={styles.row}
+                pressedStyle={styles.rowPressed}
+              >
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[styles.rowText, item.disabled && styles.rowDisabled]}
+                >
+                  {item.label}
+                </Text>
+              </Touchable>
+            )}
+            ListEmptyComponent={<Text style={styles.empty}>No matches</Text>}
+          />
+          <Touchable testID={`${testID}.close`} label={closeLabel} onPress={close} style={styles.closeButton}>
+            <Text style={styles.closeText}>{closeLabel}</Text>
+          </Touchable>
         </View>
-      </Modal>
+      </ModalLayer>
     </>
   );
 }
@@ -183,14 +162,9 @@ const styles = StyleSheet.create({
   },
   fieldText: { flex: 1, color: text, fontFamily: AppTheme.fonts.regular, fontSize: 15 },
   fieldHint: { color: greyText },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  backdrop: { alignItems: 'stretch', padding: 24 },
   dialog: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.white,
     borderRadius: 12,
     paddingTop: 16,
     paddingHorizontal: 16,
@@ -220,11 +194,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: AppTheme.colors.divider,
   },
-  rowPressed: { backgroundColor: '#E8F5E9' },
+  rowPressed: { backgroundColor: AppTheme.colors.rowPressed },
   rowText: { color: text, fontFamily: AppTheme.fonts.regular, fontSize: 15 },
-  rowDisabled: { color: '#BDBDBD' },
+  rowDisabled: { color: AppTheme.colors.disabledGrey },
   empty: {
     color: greyText,
     fontFamily: AppTheme.fonts.regular,
@@ -232,6 +206,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     textAlign: 'center',
   },
-  closeButton: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, marginTop: 4 },
+  closeButton: { alignSelf: 'flex-end', justifyContent: 'center', paddingHorizontal: 12, marginTop: 4 },
   closeText: { color: green, fontFamily: AppTheme.fonts.bold, fontSize: 15 },
 });

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
+import { Touchable } from './Touchable';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -16,24 +17,19 @@ export interface PrimaryButtonProps {
 export function PrimaryButton({ label, onPress, testID, disabled }: PrimaryButtonProps) {
   const { unit, vh } = useScreenMetrics();
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
       disabled={disabled}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
       accessibilityState={{ disabled: !!disabled }}
-      style={({ pressed }) => [
-        styles.button,
-        { height: vh(0.07) },
-        pressed && styles.pressed,
-        disabled && styles.disabled,
-      ]}
+      style={[styles.button, { height: vh(0.07) }, disabled && styles.disabled]}
+      pressedStyle={styles.pressed}
     >
       <AppText bold style={[styles.label, { fontSize: unit(16) }]}>
         {label}
       </AppText>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -47,5 +43,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppTheme.colors.darkGreen },
   disabled: { opacity: 0.5 },
-  label: { color: '#FFFFFF' },
+  label: { color: AppTheme.colors.white },
 });

@@ -6,7 +6,6 @@ import { renderApp, stackNames, step } from '@/app/testing/screenSteps';
 import { pushPage } from '@/navigation';
 import { ProgressOverlay } from './ProgressOverlay';
 import { showToast } from './Toast';
-import { withProgress } from './withProgress';
 
 afterEach(() => {
   act(() => ProgressOverlay.hide());
@@ -74,7 +73,7 @@ describe('ProgressOverlay', () => {
   });
 });
 
-describe('withProgress', () => {
+describe('ProgressOverlay.cover', () => {
   it.each([
     ['succeeds', () => Promise.resolve('cities'), 'cities'],
     ['fails', () => Promise.reject(new Error('Exception: Failed to load data')), 'Exception: Failed to load data'],
@@ -86,7 +85,7 @@ describe('withProgress', () => {
     });
     let outcome: unknown;
     act(() => {
-      withProgress(() => gate.then(call)).then(
+      ProgressOverlay.cover(() => gate.then(call)).then(
         (value) => (outcome = value),
         (error: Error) => (outcome = error.message),
       );

@@ -1,8 +1,12 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
+
+import { moveFocusInto } from '@/platform/focus';
 
 import { AppText } from './AppText';
 import { AppTheme } from './theme';
+import { Touchable } from './Touchable';
 
 type Listener = () => void;
 
@@ -58,12 +62,27 @@ export const ProgressOverlay = {
 
 const currentDialog = () => openDialog;
 
+// on the web Escape dismisses the wait dialog, as a tap beside it does (React Native's types do not
+// list key events yet)
+const escapeHides: object = {
+  onKeyDown: (event: { nativeEvent?: { key?: string } }) => {
+    if (event.nativeEvent?.key === 'Escape') ProgressOverlay.hide();
+  },
+};
+
 /**
  * Draws the wait dialog over every page. It is a plain layer at the root rather than a system modal so
  * that the toast host, drawn after it, stays visible above it.
  */
 export function ProgressOverlayHost() {
   const dialog = useSyncExternalStore(ProgressOverlay.subscribe, currentDialog, currentDialog);
+  const layer = useRef<ViewInstance>(null);
+
+  // the wait takes the focus from the button that started it, and gives it back when it ends
+  useEffect(() => {
+    if (dialog === 0) return undefined;
+    return moveFocusInto(layer.current);
+  }, [dialog]);
 
   useEffect(() => {
     if (dialog === 0) return undefined;
@@ -77,14 +96,17 @@ export function ProgressOverlayHost() {
 
   if (dialog === 0) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer]} testID="progress" accessibilityViewIsModal>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => ProgressOverlay.hide()}
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
-        testID="progress.outside"
-      />
+    <View
+      ref={layer}
+      style={[StyleSheet.absoluteFill, styles.layer]}
+      testID="progress"
+      role="dialog"
+      aria-modal
+      aria-label="Please wait..."
+      accessibilityViewIsModal
+      {...escapeHides}
+    >
+      <Touchable backdrop onPress={() => ProgressOverlay.hide()} label="Dismiss" testID="progress.outside" />
       <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel="Please wait...">
         <ActivityIndicator size="large" color={AppTheme.colors.green} accessibilityLabel="Please wait..." />
         <AppText style={styles.message}>Please wait...</AppText>

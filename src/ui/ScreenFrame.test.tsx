@@ -1,23 +1,22 @@
-import { CurrentToken, SessionStore } from '@/service';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
-import React from 'react';
+import { render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-
-import { exitApp } from '@/platform/exitApp';
-import { storedEntries } from '@/platform/testing/secureStore';
 
 import { setWindow } from '@/app/testing/screenSteps';
 import { ScreenFrame } from './ScreenFrame';
 import type { HeaderVariant } from './ScreenFrame';
 import { ScreenMetrics } from './ScreenMetrics';
 
-jest.mock('@/platform/exitApp', () => ({ exitApp: jest.fn() }));
-
 function frame(header: HeaderVariant, extra: { scroll?: boolean; bodyColor?: string } = {}) {
   return (
-    <ScreenFrame header={header} title="Complaint History" testID="page" {...extra}>
+    // the portal gives its header an action (its logout)
+    <ScreenFrame
+      header={header}
+      title="Complaint History"
+      testID="page"
+      headerAction={header === 'portal' ? <Text testID="portal.logout">LogOut</Text> : undefined}
+      {...extra}
+    >
       <Text>body text</Text>
     </ScreenFrame>
   );
@@ -82,72 +81,4 @@ describe('ScreenMetrics', () => {
       expect(ScreenMetrics.unit(18)).toBe(title);
     },
   );
-
-  it('keeps the logout text at its fixed size on any screen', () => {
-    setWindow(828, 1792);
-    render(frame('portal'));
-    expect(flat(screen.getByText('LogOut').props.style).fontSize).toBe(12);
-  });
-});
-
-describe('logout from the portal header', () => {
-  const storedSession = { accessToken: 'token-of-the-test', tokenType: 'bearer', expiresIn: 1209599 };
-
-  beforeEach(async () => {
-    jest.mocked(exitApp).mockClear();
-    await SessionStore.save(storedSession);
-    CurrentToken.current = { ...storedSession };
-  });
-
-  async function openQuestion() {
-    render(frame('portal'));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('portal.logout'));
-    });
-    expect(screen.getByText('Confirm Logout')).toBeTruthy();
-    expect(screen.getByText('Do you want to Logout?')).toBeTruthy();
-  }
-
-  it.each([
-    ['"No"', 'logout.no'],
-    ['a tap outside', 'logout.outside'],
-  ])('%s closes the question and leaves the session and the page untouched', async (_how, testID) => {
-    await openQuestion();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId(testID));
-    });
-    expect(screen.queryByText('Confirm Logout')).toBeNull();
-    expect(await SecureStore.getItemAsync('userdata')).not.toBeNull();
-    expect(CurrentToken.current).toEqual(storedSession);
-    expect(screen.getByText('body text')).toBeTruthy();
-    expect(exitApp).not.toHaveBeenCalled();
-  });
-
-  it('"Yes" removes the stored session, empties the token and then leaves the app', async () => {
-    const entries = storedEntries();
-    let sessionAtExit: boolean | undefined;
-    jest.mocked(exitApp).mockImplementationOnce(() => {
-      sessionAtExit = entries.has('userdata');
-    });
-    await openQuestion();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('logout.yes'));
-    });
-    expect(await SecureStore.getItemAsync('userdata')).toBeNull();
-    expect(await SessionStore.load()).toBeUndefined();
-    expect(CurrentToken.current).toEqual({});
-    expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(sessionAtExit).toBe(false);
-  });
-
-  it('stays, with the question open, when the store refuses to clear', async () => {
-    const refuse = jest.spyOn(SessionStore, 'clear').mockRejectedValueOnce(new Error('store locked'));
-    await openQuestion();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('logout.yes'));
-    });
-    expect(exitApp).not.toHaveBeenCalled();
-    expect(screen.getByText('Confirm Logout')).toBeTruthy();
-    refuse.mockRestore();
-  });
 });

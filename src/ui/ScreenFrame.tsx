@@ -1,15 +1,15 @@
-import { SessionStore } from '@/service';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import type { ReactNode } from 'react';
-import { I18nManager, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { I18nManager, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
-import { ConfirmDialog } from './ConfirmDialog';
-import { leaveApp, pop } from '@/navigation';
+import { pop } from '@/navigation';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
+import { Touchable } from './Touchable';
 import { Icon } from './Icon';
 
 export type HeaderVariant = 'bar' | 'plain' | 'portal';
@@ -20,13 +20,23 @@ export interface ScreenFrameProps {
   children: ReactNode;
   /** Whether the body scrolls (default true). */
   scroll?: boolean;
+  /** The portal header's trailing control. */
+  headerAction?: ReactNode;
   /** Colour of the body panel (default white). */
-  bodyColor?: string;
+  bodyColor?: ColorValue;
   testID?: string;
 }
 
 /** The page of every screen: the green gradient, a header, and the body on a panel with rounded top corners. */
-export function ScreenFrame({ header, title, children, scroll = true, bodyColor, testID }: ScreenFrameProps) {
+export function ScreenFrame({
+  header,
+  title,
+  children,
+  scroll = true,
+  headerAction,
+  bodyColor,
+  testID,
+}: ScreenFrameProps) {
   const { unit } = useScreenMetrics();
   const insets = useSafeAreaInsets();
   const sideMargin = unit(20);
@@ -44,7 +54,7 @@ export function ScreenFrame({ header, title, children, scroll = true, bodyColor,
         <View style={{ marginVertical: unit(12) }}>
           {header === 'bar' && <HeaderBar title={title} />}
           {header === 'plain' && <PlainHeader title={title} />}
-          {header === 'portal' && <PortalHeader title={title} />}
+          {header === 'portal' && <PortalHeader title={title} action={headerAction} />}
         </View>
         <KeyboardAvoidingView
           style={[styles.panel, { backgroundColor: panelColor }]}
@@ -91,16 +101,15 @@ export function HeaderBar({ title }: { title: string }) {
   const { unit } = useScreenMetrics();
   return (
     <View style={styles.row}>
-      <Pressable
+      <Touchable
         onPress={() => pop()}
         hitSlop={8}
         style={[styles.backButton, { marginLeft: unit(8) }]}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
+        label="Back"
         testID="header.back"
       >
-        <Icon name={I18nManager.isRTL ? 'arrow-forward' : 'arrow-back'} size={24} color="#FFFFFF" />
-      </Pressable>
+        <Icon name={I18nManager.isRTL ? 'arrow-forward' : 'arrow-back'} size={24} color={AppTheme.colors.white} />
+      </Touchable>
       <View style={[styles.titleSpace, { marginRight: unit(16) }]}>
         <HeaderTitle title={title} centred />
       </View>
@@ -120,50 +129,15 @@ export function PlainHeader({ title }: { title: string }) {
   );
 }
 
-/** The portal's title and, at the trailing end, "LogOut" with its confirmation. */
-export function PortalHeader({ title }: { title: string }) {
+/** The portal's title and, at the trailing end, the action the portal gives it ("LogOut"). */
+export function PortalHeader({ title, action }: { title: string; action?: ReactNode }) {
   const { unit } = useScreenMetrics();
-  const [asking, setAsking] = useState(false);
-  const leaving = useRef(false);
-
-  const logOut = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    try {
-      await SessionStore.clear();
-    } catch {
-      // the store refused: the session stays, the process stays alive and the question stays open
-      leaving.current = false;
-      return;
-    }
-    leaveApp();
-  };
-
   return (
     <View style={[styles.row, { paddingHorizontal: unit(16) }]}>
       <View style={styles.titleSpace}>
         <HeaderTitle title={title} centred={false} />
       </View>
-      <Pressable
-        onPress={() => setAsking(true)}
-        hitSlop={8}
-        style={styles.logOut}
-        accessibilityRole="button"
-        accessibilityLabel="LogOut"
-        testID="portal.logout"
-      >
-        <AppText bold style={styles.logOutText}>
-          LogOut
-        </AppText>
-      </Pressable>
-      <ConfirmDialog
-        visible={asking}
-        title="Confirm Logout"
-        message="Do you want to Logout?"
-        onNo={() => setAsking(false)}
-        onYes={() => void logOut()}
-        testID="logout"
-      />
+      {action}
     </View>
   );
 }
@@ -181,8 +155,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleSpace: { flex: 1 },
-  title: { color: '#FFFFFF' },
+  title: { color: AppTheme.colors.white },
   centred: { textAlign: 'center' },
-  logOut: { minHeight: 44, justifyContent: 'center', paddingLeft: 12 },
-  logOutText: { color: '#FFFFFF', fontSize: 12 },
 });

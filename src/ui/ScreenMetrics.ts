@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** The width every layout is drawn for: one width unit is the screen width divided by this. */
@@ -30,10 +30,15 @@ export const ScreenMetrics: Metrics = {
   vh: (fraction: number) => fraction * ScreenMetrics.height,
 };
 
-/** Reads the window size for this build and refreshes `ScreenMetrics` with it. */
+/**
+ * Reads the window size for this build and refreshes `ScreenMetrics` with it once the build is in
+ * place (before it is drawn): a build itself writes nothing outside itself.
+ */
 export function useScreenMetrics(): Metrics {
   const { width, height } = useWindowDimensions();
-  ScreenMetrics.width = width;
-  ScreenMetrics.height = height;
+  useLayoutEffect(() => {
+    ScreenMetrics.width = width;
+    ScreenMetrics.height = height;
+  }, [width, height]);
   return useMemo(() => metricsOf(width, height), [width, height]);
 }

@@ -1,13 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import type { BundledDocument } from './bundledDocuments';
 import { readBundledText } from './bundledText';
+import { LoadingBlock } from './LoadingBlock';
 import { MarkdownDocument } from './MarkdownDocument';
+import { ModalLayer } from './ModalLayer';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
-import { ToastHost } from './Toast';
+import { Touchable } from './Touchable';
 
 export type { BundledDocument as TermsDocument } from './bundledDocuments';
 
@@ -24,12 +26,34 @@ export interface TermsDialogProps {
 /** A dialog showing one of the bundled markdown documents, read afresh each time it opens, and "CLOSE". */
 export function TermsDialog({ visible, document, onClose, testID = 'terms' }: TermsDialogProps) {
   const { width, height, unit } = useScreenMetrics();
-  const [text, setText] = useState<string | undefined>(undefined);
+  return (
+    <ModalLayer visible={visible} label="Terms and Conditions" onClose={onClose} outsideTestID={`${testID}.outside`}>
+      <View style={[styles.dialog, { width: Math.min(width - 2 * 40, 560), height: height * 0.8 }]} testID={testID}>
+        <View style={styles.content}>
+          {/* mounted at each opening, so the document is read anew */}
+          {visible && <TermsContent document={document} testID={testID} />}
+        </View>
+        <Touchable
+          onPress={onClose}
+          style={styles.close}
+          pressedStyle={styles.closePressed}
+          label="CLOSE"
+          testID={`${testID}.close`}
+        >
+          <AppText bold style={[styles.closeText, { fontSize: unit(20) }]}>
+            CLOSE
+          </AppText>
+        </Touchable>
+      </View>
+    </ModalLayer>
+  );
+}
 
+/** The spinner, then, a moment after opening, the document once it has been read. */
+function TermsContent({ document, testID }: { document: BundledDocument; testID: string }) {
+  const [text, setText] = useState<string | undefined>(undefined);
   useEffect(() => {
-    if (!visible) return undefined;
     let current = true;
-    setText(undefined);
     const timer = setTimeout(() => {
       readBundledText(document).then(
         (read) => {
@@ -44,58 +68,16 @@ export function TermsDialog({ visible, document, onClose, testID = 'terms' }: Te
       current = false;
       clearTimeout(timer);
     };
-  }, [visible, document]);
-
-  return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      aria-label="Terms and Conditions"
-    >
-      <View style={styles.screen} accessibilityViewIsModal>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={`${testID}.outside`}
-        />
-        <View style={[styles.dialog, { width: Math.min(width - 2 * 40, 560), height: height * 0.8 }]} testID={testID}>
-          <View style={styles.content}>
-            {text === undefined ? (
-              <View style={styles.waiting}>
-                <ActivityIndicator size="large" color={AppTheme.colors.green} testID={`${testID}.loading`} />
-              </View>
-            ) : (
-              <MarkdownDocument text={text} testID={`${testID}.document`} />
-            )}
-          </View>
-          <Pressable
-            onPress={onClose}
-            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-            accessibilityRole="button"
-            accessibilityLabel="CLOSE"
-            testID={`${testID}.close`}
-          >
-            <AppText bold style={[styles.closeText, { fontSize: unit(20) }]}>
-              CLOSE
-            </AppText>
-          </Pressable>
-        </View>
-        <ToastHost inDialog />
-      </View>
-    </Modal>
-  );
+  }, [document]);
+  if (text === undefined) return <LoadingBlock fill testID={`${testID}.loading`} />;
+  return <MarkdownDocument text={text} testID={`${testID}.document`} />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.backdrop },
   dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 8, overflow: 'hidden', elevation: 24 },
   content: { flex: 1 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  document: { padding: 16 },
   close: {
     height: 50,
     width: '100%',
@@ -106,5 +88,5 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 8,
   },
   closePressed: { backgroundColor: AppTheme.colors.darkGreen },
-  closeText: { color: '#FFFFFF' },
+  closeText: { color: AppTheme.colors.white },
 });

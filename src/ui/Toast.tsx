@@ -2,6 +2,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from './AppText';
+import { AppTheme } from './theme';
 
 /** How long a toast stays: the platform's "long" duration where it counts in seconds. */
 export const ToastDuration = 2000;
@@ -101,11 +102,10 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     maxWidth: '90%',
-    // a darker shade of the toast grey (#9E9E9E), so that the white text can be read (4.5:1 at least)
-    backgroundColor: '#616161',
+    backgroundColor: AppTheme.colors.toast,
     borderRadius: 24,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  text: { color: AppTheme.colors.white, fontSize: 16, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import type { DocumentPickerResult } from 'expo-document-picker';
 
+import { DraftForms, draftStore } from '@/platform/draftStore';
 import { CurrentToken } from '@/service';
 import { serveForTests } from '@/service/testing/serviceDouble';
 import type { ServiceDouble } from '@/service/testing/serviceDouble';
@@ -111,7 +112,9 @@ export function serveFilingTests(): { service: ServiceDouble; toasts: { readonly
   const service = serveForTests({ nodeFetch: true }).current;
   let watched: ReturnType<typeof watchToasts> | undefined;
   let consoleLog: jest.SpyInstance | undefined;
-  beforeEach(() => {
+  beforeEach(async () => {
+    // every test opens its form afresh, without the draft an earlier test left
+    await Promise.all(DraftForms.map((form) => draftStore.remove(form)));
     serveComplaintService(service);
     picker.mockReset();
     CurrentToken.current = { accessToken: 'token-for-tests', tokenType: 'bearer' };

@@ -3,9 +3,14 @@ import { Controller } from 'react-hook-form';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { DateField, localDateText, parseLocalDate } from '@/platform/dateField';
+import type { DateFieldLook } from '@/platform/dateField';
+
 import { AppText } from '../AppText';
 import { Dropdown } from '../Dropdown';
 import { LabelledChoice } from '../FormParts';
+import { PickList } from '../PickList';
+import type { PickItem } from '../PickList';
 import { useScreenMetrics } from '../ScreenMetrics';
 import { AppTheme } from '../theme';
 
@@ -100,6 +105,112 @@ export function FormDropdown<T extends FieldValues, V>({
               accessibilityLabel={accessibilityLabel}
             />
             <ChoiceError message={fieldState.error?.message} testID={testID} />
+          </Labelled>
+        );
+      }}
+    />
+  );
+}
+
+interface BoundProps<T extends FieldValues> {
+  control: Control<T>;
+  name: FieldPath<T>;
+  /** English and Urdu labels over the control; omitted for a bare control. */
+  label?: string;
+  urduLabel?: string;
+  testID: string;
+  accessibilityLabel: string;
+}
+
+/**
+ * A searchable pick list bound to one form value: the chosen row's key. The closed field shows the
+ * row's text, or the placeholder (in the hint colour unless `placeholderIsHint` is false).
+ */
+export function FormPickList<T extends FieldValues>({
+  control,
+  name,
+  items,
+  placeholder,
+  placeholderIsHint = true,
+  title,
+  searchHint,
+  onChoose,
+  label,
+  urduLabel,
+  testID,
+  accessibilityLabel,
+}: BoundProps<T> & {
+  items: readonly PickItem[];
+  placeholder: string;
+  placeholderIsHint?: boolean;
+  title?: string;
+  searchHint?: string;
+  /** Told of every choice, after the form has it. */
+  onChoose?: (item: PickItem) => void;
+}) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field }) => {
+        const chosen = items.find((item) => item.key === field.value);
+        return (
+          <Labelled label={label} urduLabel={urduLabel}>
+            <PickList
+              text={chosen?.label ?? placeholder}
+              textIsHint={chosen === undefined && placeholderIsHint}
+              items={items}
+              onPick={(item) => {
+                field.onChange(item.key);
+                onChoose?.(item);
+              }}
+              title={title}
+              searchHint={searchHint}
+              testID={testID}
+              accessibilityLabel={accessibilityLabel}
+            />
+          </Labelled>
+        );
+      }}
+    />
+  );
+}
+
+/** A date field bound to one form value: the picked day as "YYYY-MM-DD", empty until one is picked. */
+export function FormDateField<T extends FieldValues>({
+  control,
+  name,
+  hint,
+  earliest,
+  latest,
+  look,
+  label,
+  urduLabel,
+  testID,
+  accessibilityLabel,
+}: BoundProps<T> & { hint: string; earliest: Date; latest: Date; look: DateFieldLook }) {
+  // with no day picked yet the calendar opens on the day the form was opened
+  const [opened] = React.useState(() => new Date());
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field }) => {
+        const text = typeof field.value === 'string' && field.value !== '' ? field.value : undefined;
+        return (
+          <Labelled label={label} urduLabel={urduLabel}>
+            <DateField
+              value={(text === undefined ? undefined : parseLocalDate(text)) ?? opened}
+              text={text}
+              hint={hint}
+              earliest={earliest}
+              latest={latest}
+              // a pick always counts, also of the day the form was opened on
+              onPick={(date) => field.onChange(localDateText(date))}
+              look={look}
+              testID={testID}
+              accessibilityLabel={accessibilityLabel}
+            />
           </Labelled>
         );
       }}

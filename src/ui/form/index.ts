@@ -1,12 +1,14 @@
 // The form kit every form of the app is built from.
 export { FormField } from '../FormField';
 export type { FormFieldProps, TextRule } from '../FormField';
-export { FormDropdown } from './FormChoice';
+export { FormDateField, FormDropdown, FormPickList } from './FormChoice';
 export type { ChoiceOption } from './FormChoice';
-export { ResendLink, useResendCountdown } from './resend';
-export type { ResendCountdownState } from './resend';
+export { ResendLink, ResendRow, codeWasSent, useCodeRequest } from './resend';
+export type { CodeAnswer, CodeRequest, RingBinding } from './resend';
 export { submitCall, useSingleFlight } from './submit';
 export { useAppForm } from './useAppForm';
 export { useLoad } from './useLoad';
 export type { Load } from './useLoad';
 export { TermsRow, TermsText } from './TermsRow';
+export { DraftNotice, DraftWriteDelayMs, useDraft } from './useDraft';
+export type { Draft } from './useDraft';

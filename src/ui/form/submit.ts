@@ -8,13 +8,14 @@ import { showToast } from '../Toast';
 /**
  * The one pattern of every service call a form makes: the wait overlay shows, the call runs, the
  * overlay closes whatever the outcome; a failure (no answer, a refusal status, a malformed reply) is
- * shown as its text in a toast. Answers the call's result, or undefined when it failed.
+ * shown as its text in a toast, or as `failureText` where the screen tells every failure alike.
+ * Answers the call's result, or undefined when it failed.
  */
-export async function submitCall<T>(call: () => Promise<T>): Promise<T | undefined> {
+export async function submitCall<T>(call: () => Promise<T>, failureText?: string): Promise<T | undefined> {
   try {
     return await ProgressOverlay.cover(call);
   } catch (error) {
-    showToast(errorText(error));
+    showToast(failureText ?? errorText(error));
     return undefined;
   }
 }

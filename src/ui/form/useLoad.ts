@@ -11,11 +11,13 @@ export function useLoad<T>(load: () => Promise<T>): Load<T> & { reload: () => vo
   const [result, setResult] = useState<Load<T>>({ state: 'pending' });
   const [round, setRound] = useState(0);
   const loadRef = useRef(load);
-  loadRef.current = load;
+  // before the loading effect below, which runs after it
+  useEffect(() => {
+    loadRef.current = load;
+  });
 
   useEffect(() => {
     let current = true;
-    setResult({ state: 'pending' });
     loadRef.current().then(
       (value) => {
         if (current) setResult({ state: 'loaded', value });
@@ -29,6 +31,9 @@ export function useLoad<T>(load: () => Promise<T>): Load<T> & { reload: () => vo
     };
   }, [round]);
 
-  const reload = useCallback(() => setRound((count) => count + 1), []);
+  const reload = useCallback(() => {
+    setResult({ state: 'pending' });
+    setRound((count) => count + 1);
+  }, []);
   return { ...result, reload };
 }

@@ -1,0 +1,141 @@
+// The load run's check after a crash: acknowledgements read from their file and compared with the
+// database itself, with no service answering.
+
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { AckLog, CheckedDatabase, CheckResult } from './load-check';
+import { checkAcknowledgements, createAckLog, readAckLog } from './load-check';
+import { DemoAccount, SecondAccount } from './seed';
+import type { TestService } from './testkit';
+import { operation, providerComplaint, record, signIn, startService, TestDatabaseUrl, testSchema } from './testkit';
+
+jest.setTimeout(60_000);
+
+let folder: string;
+let service: TestService;
+let database: CheckedDatabase;
+let dropSchema: (() => Promise<void>) | undefined;
+let started: number;
+/** Numbers the service acknowledged: three for the demo account, one for the second account. */
+let demoFiled: string[];
+let secondFiled: string;
+
+async function file(token: string): Promise<string> {
+  const reply = await operation(service, 'Complaint/RegisterComplaint', { json: providerComplaint(), token });
+  const result = record(reply);
+  if (result.IsSucess !== true) throw new Error(`filing refused: ${JSON.stringify(result)}`);
+  return String(result.Message);
+}
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'zrb-load-check-'));
+  if (TestDatabaseUrl) {
+    const schema = await testSchema(TestDatabaseUrl);
+    dropSchema = schema.drop;
+    database = { url: schema.url };
+    service = await startService({ databaseUrl: schema.url });
+  } else {
+    const databaseFile = join(folder, 'zrb.sqlite');
+    database = { file: databaseFile };
+    service = await startService({ database: databaseFile });
+  }
+  // the seeded complaints are older than the run, so they are no part of it
+  started = Date.now();
+  const demo = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+  const second = await signIn(service, SecondAccount.cnic, SecondAccount.password);
+  demoFiled = [await file(demo), await file(demo), await file(demo)];
+  secondFiled = await file(second);
+  // checked as after a crash: nothing answers any more
+  await service.close();
+});
+
+afterAll(async () => {
+  await dropSchema?.();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const log = (acks: AckLog['acks'], clients = [DemoAccount.cnic, SecondAccount.cnic]): AckLog => ({
+  started,
+  clients,
+  acks,
+});
+
+describe('acknowledgements against the database', () => {
+  it.each([
+    {
+      name: 'every acknowledged filing stored under its client',
+      acks: () => [
+        ...demoFiled.map((no) => [DemoAccount.cnic, no] as [string, string]),
+        [SecondAccount.cnic, secondFiled],
+      ],
+      expected: { lost: 0, duplicates: 0, unacknowledged: 0 },
+    },
+    {
+      name: 'a filing stored but its answer lost',
+      acks: () => demoFiled.slice(1).map((no) => [DemoAccount.cnic, no] as [string, string]),
+      clients: [DemoAccount.cnic],
+      expected: { lost: 0, duplicates: 0, unacknowledged: 1 },
+    },
+    {
+      name: 'an acknowledged number the database lacks',
+      acks: () => [[DemoAccount.cnic, 'ZRB-2026-987654'] as [string, string], [DemoAccount.cnic, demoFiled[0]]],
+      clients: [DemoAccount.cnic],
+      expected: { lost: 1, duplicates: 0, unacknowledged: 2 },
+    },
+    {
+      name: 'a number acknowledged to a client that does not own it',
+      acks: () => [[DemoAccount.cnic, secondFiled] as [string, string]],
+      clients: [DemoAccount.cnic],
+      expected: { lost: 1, duplicates: 0, unacknowledged: 3 },
+    },
+    {
+      name: 'one number acknowledged twice',
+      acks: () => [[DemoAccount.cnic, demoFiled[0]] as [string, string], [DemoAccount.cnic, demoFiled[0]]],
+      clients: [],
+      expected: { lost: 0, duplicates: 1, unacknowledged: 0 },
+    },
+  ] satisfies {
+    name: string;
+    acks: () => AckLog['acks'];
+    clients?: string[];
+    expected: Omit<CheckResult, 'acknowledged'>;
+  }[])('$name', async ({ acks, clients, expected }) => {
+    const rows = acks();
+    const result = await checkAcknowledgements(log(rows, clients), database);
+    expect(result).toEqual({ acknowledged: rows.length, ...expected });
+  });
+
+  it('leaves out what was filed before the run started', async () => {
+    const result = await checkAcknowledgements({ ...log([]), started: 0 }, database);
+    // the seeded complaints of both accounts count now, none of them acknowledged
+    expect(result.unacknowledged).toBeGreaterThan(demoFiled.length + 1);
+  });
+});
+
+describe('the file of acknowledgements', () => {
+  it('reads back what was written and skips a line cut short by a crash', () => {
+    const path = join(folder, 'acks.tsv');
+    const writer = createAckLog(path, 1234, ['70001-0000001-1', '70002-0000002-2']);
+    writer.write([['70001-0000001-1', 'ZRB-2026-000010']]);
+    writer.write([]);
+    writer.write([['70002-0000002-2', 'ZRB-2026-000011']]);
+    writer.close();
+    appendFileSync(path, 'ack\t70001-0000001-1');
+    expect(readAckLog(path)).toEqual({
+      started: 1234,
+      clients: ['70001-0000001-1', '70002-0000002-2'],
+      acks: [
+        ['70001-0000001-1', 'ZRB-2026-000010'],
+        ['70002-0000002-2', 'ZRB-2026-000011'],
+      ],
+    });
+  });
+
+  it('refuses a file that is not one', () => {
+    const path = join(folder, 'other.txt');
+    appendFileSync(path, 'hello\n');
+    expect(() => readAckLog(path)).toThrow('not the acknowledgement file of a load run');
+  });
+});

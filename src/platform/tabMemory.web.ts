@@ -1,0 +1,23 @@
+// The tab's session storage: it outlives a reload of the page but not the tab, is never shared with
+// another tab, and is erased with the rest of the store at logout.
+const prefix = 'tab.';
+
+function storage(): Storage | undefined {
+  return typeof sessionStorage === 'object' ? sessionStorage : undefined;
+}
+
+export const tabMemory = {
+  read(key: string): string | undefined {
+    return storage()?.getItem(prefix + key) ?? undefined;
+  },
+  write(key: string, value: string | undefined): void {
+    const store = storage();
+    if (store === undefined) return;
+    try {
+      if (value === undefined) store.removeItem(prefix + key);
+      else store.setItem(prefix + key, value);
+    } catch {
+      // a full storage only costs the page its place on a reload
+    }
+  },
+};
