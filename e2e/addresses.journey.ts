@@ -6,7 +6,6 @@ import type { Page, Request } from '@playwright/test';
 
 import { RouteNames } from '../src/navigation/routes';
 import type { RouteName } from '../src/navigation/routes';
-
 import { DemoAccount, expect, signInAsDemo, test } from './harness';
 
 const publicRoutes: readonly RouteName[] = [

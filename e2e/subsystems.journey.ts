@@ -4,7 +4,6 @@
 import type { Page, Route } from '@playwright/test';
 
 import type { RouteName } from '../src/navigation/routes';
-
 import { DemoAccount, expect, passSplash, signIn, test } from './harness';
 
 interface SubsystemPage {

@@ -8,9 +8,9 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { aComplaintRecord } from '../src/service/testing/fixtures';
 import { readComplaintSummary } from '../src/service/complaintRecords';
 import { readList } from '../src/service/reader';
+import { aComplaintRecord } from '../src/service/testing/fixtures';
 
 const rowCount = 10_000;
 const rounds = 15;

@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { checkCode, dropCode, isVerified, markVerified, markWait, sendNewCode, sendRefusal } from './codes';
 import type { ServiceContext } from './context';
-import { isUniqueViolation } from './db';
 import { RecoveryStepMs } from './context';
+import { isUniqueViolation } from './db';
 import {
   accepted,
   BadInput,

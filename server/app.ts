@@ -11,6 +11,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { registerAccountRoutes } from './accounts';
 import { registerComplaintRoutes } from './complaints';
+import { limitConnections, writeClientError } from './connections';
 import type { OutboxEntry, ServiceContext } from './context';
 import { MaxDocumentBytes } from './context';
 import type { Awaitable, Queries, Steps } from './db';
@@ -22,7 +23,6 @@ import { BadInput, DeniedMessage, maskMobile, Refusal, refused, refuseUnstorable
 import type { Limits } from './limits';
 import { DefaultLimits, pruneEvents } from './limits';
 import { registerLookupRoutes, seedLookups } from './lookups';
-import { limitConnections, writeClientError } from './connections';
 import { registerSecurityHeaders, registerServicePages, securityHeaders } from './pages';
 import type { DemoPasswords } from './seed';
 import { DemoAccount, SecondAccount, seedDemo } from './seed';

@@ -6,9 +6,9 @@
 import type { FastifyReply } from 'fastify';
 
 import type { ServiceContext } from './context';
+import { CodeLifetimeMs, MaxWrongCodes } from './context';
 import type { Queries } from './db';
 import { refused, sendJson } from './http';
-import { CodeLifetimeMs, MaxWrongCodes } from './context';
 import type { Bucket, Counted, CountKey } from './limits';
 import {
   addEvent,

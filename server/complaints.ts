@@ -23,8 +23,6 @@ import { UnblockReleaseMs } from './context';
 import type { Queries, Steps } from './db';
 import { drive } from './db';
 import { claimUpload } from './documents';
-import type { Allowance } from './limits';
-import { clientAddress, countsAddress, retryAfterSeconds, waitText } from './limits';
 import type { JsonObject } from './http';
 import {
   accepted,
@@ -43,6 +41,8 @@ import {
   sendJson,
   sendJsonList,
 } from './http';
+import type { Allowance } from './limits';
+import { clientAddress, countsAddress, retryAfterSeconds, waitText } from './limits';
 import {
   BlockingReasons,
   DroppedStatusId,

@@ -12,12 +12,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { optionalAccount, requireAccount } from './accounts';
 import type { ServiceContext } from './context';
-import type { Awaitable, Queries, RunResult } from './db';
 import { MaxDocumentBytes, UnclaimedUploadMs } from './context';
-import { DayMs } from './time';
+import type { Awaitable, Queries, RunResult } from './db';
 import { objectBody, optionalText, Refusal, refused, sendJson, accepted } from './http';
 import { clientAddress, countsAddress } from './limits';
 import { randomHex } from './secrets';
+import { DayMs } from './time';
 
 /** A temporary file of an upload still being written is this old at most; older ones are leftovers. */
 const TemporaryFileMs = 10 * 60 * 1000;

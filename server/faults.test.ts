@@ -1,9 +1,9 @@
 // The service on a throw-away PostgreSQL cluster that crashes and comes back while clients keep calling:
 // the requests in flight fail with 503, the process goes on, and it serves again by itself.
 
-import { DemoAccount } from './seed';
 import type { Cluster } from './pg-cluster';
 import { findPostgresBin, startCluster } from './pg-cluster';
+import { DemoAccount } from './seed';
 import type { TestService } from './testkit';
 import { call, providerComplaint, signIn, startService, until } from './testkit';
 

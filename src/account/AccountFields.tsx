@@ -3,9 +3,9 @@ import type { FieldValues } from 'react-hook-form';
 
 import { FormField } from '@/ui/FormField';
 import type { FormFieldProps } from '@/ui/FormField';
+import { PasswordFormField } from '@/ui/PasswordEye';
 
 import { emailRule, lettersAndBlanksOnly, mobileRule, passwordFieldRule } from './fieldRules';
-import { PasswordFormField } from '@/ui/PasswordEye';
 import { PasswordRule } from './PasswordRule';
 
 /** Which form value and test id a field takes; any other setting may be given to override its own. */

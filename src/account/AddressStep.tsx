@@ -1,22 +1,22 @@
-import type { Control } from 'react-hook-form';
 import { useRef, useState } from 'react';
+import type { Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { CityList, generateOtp, registerUser } from '@/service';
+import type { OtpRequest } from '@/service';
 import { CountdownRing } from '@/ui/CountdownRing';
+import { ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
+import type { CodeRequest } from '@/ui/form';
 import { FormField } from '@/ui/FormField';
+import { Gap, LabelledChoice } from '@/ui/FormParts';
 import { PickList } from '@/ui/PickList';
 import type { PickItem } from '@/ui/PickList';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
-import { ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
-import type { CodeRequest } from '@/ui/form';
-import { CityList, generateOtp, registerUser } from '@/service';
-import type { OtpRequest } from '@/service';
 
 import { otpRule, requiredRule } from './fieldRules';
-import { Gap, LabelledChoice } from '@/ui/FormParts';
-import { ProvinceChoice } from './ProvinceChoice';
 import { PendingRegistration, pendingRegistration } from './PendingRegistration';
+import { ProvinceChoice } from './ProvinceChoice';
 import {
   allCityNames,
   cityIdText,
@@ -27,9 +27,8 @@ import {
   provinceNumber,
   provincePlaceholder,
 } from './ProvinceNames';
-import { WizardButton, WizardButtons } from './WizardParts';
-
 import type { StepProps } from './signUpState';
+import { WizardButton, WizardButtons } from './WizardParts';
 
 type AddressForm = { postalAddress: string; otp: string };
 

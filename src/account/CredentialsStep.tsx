@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { showToast } from '@/ui/Toast';
-import { submitCall, useAppForm } from '@/ui/form';
 import { checkUserExists } from '@/service';
+import { submitCall, useAppForm } from '@/ui/form';
+import { Gap } from '@/ui/FormParts';
+import { showToast } from '@/ui/Toast';
 
 import { CnicField, ConfirmPasswordField, NewPasswordField } from './AccountFields';
 import { confirmationRule, requiredRule } from './fieldRules';
-import { Gap } from '@/ui/FormParts';
 import { PendingRegistration, pendingRegistration } from './PendingRegistration';
-import { WizardButton, WizardButtons } from './WizardParts';
-
 import type { StepProps } from './signUpState';
+import { WizardButton, WizardButtons } from './WizardParts';
 
 type Credentials = { cnic: string; password: string; confirmation: string };
 

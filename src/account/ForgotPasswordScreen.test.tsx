@@ -1,12 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { ForgotPasswordScreen, recoveryReducer } from './ForgotPasswordScreen';
-import type { RecoveryAction, RecoveryStep } from './ForgotPasswordScreen';
-import { PendingRecovery } from './PendingRecovery';
 import { errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
 import { serveForTests } from '@/service/testing/serviceDouble';
 import type { RecordedRequest, ServiceReply } from '@/service/testing/serviceDouble';
+
+import { ForgotPasswordScreen, recoveryReducer } from './ForgotPasswordScreen';
+import type { RecoveryAction, RecoveryStep } from './ForgotPasswordScreen';
+import { PendingRecovery } from './PendingRecovery';
 
 const service = serveForTests({ nodeFetch: true }).current;
 const path = 'Complaint/VerifyPassword';

@@ -2,22 +2,22 @@ import React, { useReducer, useState } from 'react';
 import type { Dispatch } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { resetToPage } from '@/navigation';
+import { shownAs, verifyPassword } from '@/service';
+import type { JsonValue, PasswordRecoveryRequest } from '@/service';
 import { AppText } from '@/ui/AppText';
 import { CountdownRing } from '@/ui/CountdownRing';
-import { FormField } from '@/ui/FormField';
 import { ResendLink, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
-import { resetToPage } from '@/navigation';
+import { FormField } from '@/ui/FormField';
+import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
-import { shownAs, verifyPassword } from '@/service';
-import type { JsonValue, PasswordRecoveryRequest } from '@/service';
+import { showToast } from '@/ui/Toast';
 
 import { CnicField, ConfirmPasswordField, MobileField, NewPasswordField } from './AccountFields';
 import { confirmationRule, otpRule, requiredRule } from './fieldRules';
-import { Gap } from '@/ui/FormParts';
 import { PendingRecovery, pendingRecovery } from './PendingRecovery';
 import { SignInScreen } from './SignInScreen';
 

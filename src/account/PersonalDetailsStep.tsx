@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useAppForm } from '@/ui/form';
+import { Gap } from '@/ui/FormParts';
 
 import { EmailField, FullNameField, MobileField } from './AccountFields';
 import { fullNameRule, signUpFullNameMessage } from './fieldRules';
-import { Gap } from '@/ui/FormParts';
 import { pendingRegistration } from './PendingRegistration';
-import { WizardButton, WizardButtons } from './WizardParts';
-
 import type { StepProps } from './signUpState';
+import { WizardButton, WizardButtons } from './WizardParts';
 
 type PersonalDetails = { fullName: string; email: string; contactNumber: string };
 

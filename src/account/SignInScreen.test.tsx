@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, waitOutSplash } from '@/app/testing/screenSteps';
-import { ProgressOverlay } from '@/ui/ProgressOverlay';
 import { navigationRef } from '@/navigation';
 import { isInternetReachable } from '@/platform/connectivity';
 import { storedEntries } from '@/platform/testing/secureStore';
 import { CurrentToken, SessionStore, networkFailureText, settings } from '@/service';
 import { closedPortAddress, serveForTests } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
+import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { PendingRegistration } from './PendingRegistration';
 

@@ -1,23 +1,23 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/ui/AppText';
 import { pushNamed } from '@/navigation';
+import { CurrentToken, SessionStore, signIn } from '@/service';
+import type { AccessToken } from '@/service';
+import { AppText } from '@/ui/AppText';
+import { submitCall, useAppForm } from '@/ui/form';
+import { PasswordFormField } from '@/ui/PasswordEye';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
-import { submitCall, useAppForm } from '@/ui/form';
+import { showToast } from '@/ui/Toast';
+import { Touchable } from '@/ui/Touchable';
 import { WelcomeBlock } from '@/ui/WelcomeBlock';
-import { CurrentToken, SessionStore, signIn } from '@/service';
-import type { AccessToken } from '@/service';
 
 import { CnicField } from './AccountFields';
 import { requiredRule } from './fieldRules';
-import { PasswordFormField } from '@/ui/PasswordEye';
 import { startFreshRegistration } from './PendingRegistration';
-import { Touchable } from '@/ui/Touchable';
 
 interface SignInForm {
   cnic: string;

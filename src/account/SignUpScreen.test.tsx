@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
 import { CityList } from '@/service';
 import type { City } from '@/service';
+import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { PendingRegistration, startFreshRegistration } from './PendingRegistration';
 import { SignUpScreen, initialSignUpState, signUpReducer } from './SignUpScreen';
 import type { SignUpAction, SignUpState } from './SignUpScreen';
-import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
-import { serveForTests } from '@/service/testing/serviceDouble';
 
 const cities: City[] = [
   { id: 1, name: 'Islamabad', provinceId: 7 },

@@ -1,17 +1,16 @@
 import { useReducer } from 'react';
 
 import { replaceWithPage } from '@/navigation';
-import { ScreenFrame } from '@/ui/ScreenFrame';
-
 import { MessageDialog } from '@/ui/MessageDialog';
-import { PendingRegistration } from './PendingRegistration';
-import { SignInScreen } from './SignInScreen';
-import { WizardHeading } from './WizardParts';
+import { ScreenFrame } from '@/ui/ScreenFrame';
 
 import { AddressStep } from './AddressStep';
 import { CredentialsStep } from './CredentialsStep';
+import { PendingRegistration } from './PendingRegistration';
 import { PersonalDetailsStep } from './PersonalDetailsStep';
+import { SignInScreen } from './SignInScreen';
 import { initialSignUpState, signUpReducer } from './signUpState';
+import { WizardHeading } from './WizardParts';
 
 export { initialSignUpState, signUpReducer } from './signUpState';
 export type { SignUpAction, SignUpState, SignUpStep } from './signUpState';

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
 import { CityList, CurrentProfile, CurrentToken, settings } from '@/service';
 import type { City } from '@/service';
-
-import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
 import { closedPortAddress, serveForTests } from '@/service/testing/serviceDouble';
+
 import {
   UserProfileScreen,
   cityAfterProvinceChoice,

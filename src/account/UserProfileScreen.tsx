@@ -1,19 +1,9 @@
-import type { Control } from 'react-hook-form';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
+import type { Control } from 'react-hook-form';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScrollViewInstance } from 'react-native';
 
-import { AppText } from '@/ui/AppText';
-import { FormField } from '@/ui/FormField';
-import { submitCall, useAppForm } from '@/ui/form';
 import { replaceWithPage, screenPage } from '@/navigation';
-import { PickList } from '@/ui/PickList';
-import type { PickItem } from '@/ui/PickList';
-import { PrimaryButton } from '@/ui/PrimaryButton';
-import { ScreenFrame } from '@/ui/ScreenFrame';
-import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
-import { AppTheme } from '@/ui/theme';
 import {
   CityList,
   CurrentProfile,
@@ -23,10 +13,20 @@ import {
   updateUserProfile,
 } from '@/service';
 import type { AccountRequest, City, ProfileLoading, UserProfile } from '@/service';
+import { AppText } from '@/ui/AppText';
+import { submitCall, useAppForm } from '@/ui/form';
+import { FormField } from '@/ui/FormField';
+import { Gap, LabelledChoice } from '@/ui/FormParts';
+import { PickList } from '@/ui/PickList';
+import type { PickItem } from '@/ui/PickList';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { AppTheme } from '@/ui/theme';
+import { showToast } from '@/ui/Toast';
 
 import { CnicField, EmailField, FullNameField, MobileField } from './AccountFields';
 import { fullNameRule, profileFullNameMessage, requiredRule } from './fieldRules';
-import { Gap, LabelledChoice } from '@/ui/FormParts';
 import { ProvinceChoice } from './ProvinceChoice';
 import { cityPlaceholder, missingPlaceMessage, provincePlaceholder } from './ProvinceNames';
 

@@ -4,6 +4,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { errorOf, openPage, press, type } from '@/app/testing/screenSteps';
 import { serveForTests } from '@/service/testing/serviceDouble';
+
 import { VerifyCodeScreen } from './VerifyCodeScreen';
 
 // Android's hardware back: the newest listener that answers true takes the press

@@ -1,21 +1,21 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { leaveApp } from '@/navigation';
+import { useBackAction } from '@/platform/backAction';
+import type { PasswordRecoveryRequest } from '@/service';
 import { AppText } from '@/ui/AppText';
-import { FormField } from '@/ui/FormField';
-import { ResendLink, useAppForm, useCodeRequest } from '@/ui/form';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CountdownRing } from '@/ui/CountdownRing';
+import { ResendLink, useAppForm, useCodeRequest } from '@/ui/form';
+import { FormField } from '@/ui/FormField';
+import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
-import { useBackAction } from '@/platform/backAction';
-import type { PasswordRecoveryRequest } from '@/service';
 
 import { requiredRule } from './fieldRules';
-import { Gap } from '@/ui/FormParts';
-import { leaveApp } from '@/navigation';
 
 type CodeForm = { code: string };
 

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
+import { Icon } from '@/ui/Icon';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
 import { Touchable } from '@/ui/Touchable';
-import { Icon } from '@/ui/Icon';
 
 /** "Create", the line under it, and the three numbered squares with the current step filled. */
 export function WizardHeading({ step }: { step: number }) {

@@ -1,4 +1,3 @@
-import { PasswordRule } from './PasswordRule';
 import {
   confirmationRule,
   emailRule,
@@ -10,6 +9,7 @@ import {
   profileFullNameMessage,
   signUpFullNameMessage,
 } from './fieldRules';
+import { PasswordRule } from './PasswordRule';
 
 describe('full name', () => {
   it.each([

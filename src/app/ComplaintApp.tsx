@@ -1,6 +1,5 @@
 import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
 import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
-import { baseAddressProblem, settings } from '@/service';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
@@ -8,12 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '@/platform/appFonts';
 import { addUrduFallback } from '@/platform/urduFallback';
-
-import { AddressProblemScreen } from './AddressProblemScreen';
-import { AppNavigator } from './AppNavigator';
+import { baseAddressProblem, settings } from '@/service';
 import { ProgressOverlayHost } from '@/ui/ProgressOverlay';
 import { AppTheme } from '@/ui/theme';
 import { ToastHost } from '@/ui/Toast';
+
+import { AddressProblemScreen } from './AddressProblemScreen';
+import { AppNavigator } from './AppNavigator';
 
 addUrduFallback(AppTheme.fonts);
 

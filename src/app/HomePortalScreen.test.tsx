@@ -3,6 +3,7 @@ import React from 'react';
 import { BackHandler, Linking } from 'react-native';
 
 import { waitOutSplash } from '@/app/testing/screenSteps';
+import { navigationRef } from '@/navigation';
 import { isInternetReachable } from '@/platform/connectivity';
 import * as leaving from '@/platform/exitApp';
 import { CurrentProfile, CurrentToken, SessionStore, settings } from '@/service';
@@ -11,7 +12,6 @@ import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { ComplaintApp } from './ComplaintApp';
 import { SessionExpiredMessage } from './HomePortalScreen';
-import { navigationRef } from '@/navigation';
 
 function routeNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];

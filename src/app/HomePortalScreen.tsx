@@ -2,6 +2,10 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { leaveApp, popTo, pushNamed } from '@/navigation';
+import type { RouteName } from '@/navigation';
+import { useBackAction } from '@/platform/backAction';
+import { openExternal } from '@/platform/openExternal';
 import {
   CurrentProfile,
   CurrentToken,
@@ -12,18 +16,13 @@ import {
   hasAccessToken,
   settings,
 } from '@/service';
-import { useBackAction } from '@/platform/backAction';
-import { openExternal } from '@/platform/openExternal';
-
 import { AppText } from '@/ui/AppText';
-import { leaveApp, popTo, pushNamed } from '@/navigation';
-import type { RouteName } from '@/navigation';
-import { ScreenFrame } from '@/ui/ScreenFrame';
-import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
-import { AppTheme } from '@/ui/theme';
 import { LoadingBlock } from '@/ui/LoadingBlock';
 import { MenuTile } from '@/ui/MenuTile';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { AppTheme } from '@/ui/theme';
+import { showToast } from '@/ui/Toast';
 import { AppLogo } from '@/ui/WelcomeBlock';
 
 import { LogoutButton } from './LogoutButton';

@@ -1,22 +1,22 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CityList, CurrentToken, SessionStore, getCities, hasAccessToken, settings } from '@/service';
-import type { City } from '@/service';
+import { leaveApp, pushNamed, pushPage } from '@/navigation';
 import { useBackAction } from '@/platform/backAction';
 import { isInternetReachable } from '@/platform/connectivity';
-
+import { CityList, CurrentToken, SessionStore, getCities, hasAccessToken, settings } from '@/service';
+import type { City } from '@/service';
 import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { HomePortalScreen } from './HomePortalScreen';
-import { leaveApp, pushNamed, pushPage } from '@/navigation';
-import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
-import { WelcomeBlock } from '@/ui/WelcomeBlock';
 import { LoadingBlock } from '@/ui/LoadingBlock';
-import { AppTheme } from '@/ui/theme';
-import { Touchable } from '@/ui/Touchable';
 import { Picture } from '@/ui/Picture';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { AppTheme } from '@/ui/theme';
+import { showToast } from '@/ui/Toast';
+import { Touchable } from '@/ui/Touchable';
+import { WelcomeBlock } from '@/ui/WelcomeBlock';
+
+import { HomePortalScreen } from './HomePortalScreen';
 
 const bannerPicture: number = require('../../images/banner.png');
 // images/banner.png is drawn 1200 × 400

@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 
 import { press, renderApp, stackNames, step } from '@/app/testing/screenSteps';
 import { holdsUnblockingData } from '@/complaints/CurrentUnblocking';
-import { ConsumerAwarenessScreen } from '@/tracking/ConsumerAwarenessScreen';
 import {
   BuiltPageRoute,
   navigationRef,
@@ -17,8 +16,9 @@ import {
   resetToPage,
 } from '@/navigation';
 import type { RouteName } from '@/navigation';
-import { CurrentToken } from '@/service';
 import { tabMemory } from '@/platform/tabMemory';
+import { CurrentToken } from '@/service';
+import { ConsumerAwarenessScreen } from '@/tracking/ConsumerAwarenessScreen';
 import { SelectedComplaint, hasPendingFeedback, hasSelectedComplaint } from '@/tracking/TrackingHolders';
 
 import { linking, stateFromAddress } from './AppNavigator';

@@ -7,8 +7,8 @@ import { LandingScreen } from './LandingScreen';
 import type { PageNeeds } from './pageNeeds';
 import { SplashScreen } from './SplashScreen';
 import type { Subsystem } from './subsystem';
-import { subsystemScreen } from './subsystemScreen';
 import { subsystems } from './subsystems';
+import { subsystemScreen } from './subsystemScreen';
 
 const { account, complaints, tracking } = subsystems;
 

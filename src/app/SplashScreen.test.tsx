@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderApp, stackNames } from '@/app/testing/screenSteps';
+
 import { SplashDuration } from './SplashScreen';
 
 describe('SplashScreen', () => {

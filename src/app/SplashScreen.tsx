@@ -3,8 +3,8 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pushNamed } from '@/navigation';
-import { AppTheme } from '@/ui/theme';
 import { Picture } from '@/ui/Picture';
+import { AppTheme } from '@/ui/theme';
 
 export const SplashDuration = 7000;
 

@@ -1,7 +1,8 @@
-import { settings, baseAddressProblem } from '@/service';
 import { render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
+
+import { settings, baseAddressProblem } from '@/service';
 
 import { ComplaintApp } from './ComplaintApp';
 import { AppStart } from './start';

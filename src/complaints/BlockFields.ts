@@ -1,8 +1,8 @@
 // The text fields of the block/unblock form: labels, hints, input filters, maximum lengths and the
 // messages of their checks, and how the blocking fields are saved into the request.
 import type { BlockingRequest } from '@/service';
-import { isValidEmail } from '@/ui/emailRule';
 import type { KeyboardKind } from '@/ui/BilingualField';
+import { isValidEmail } from '@/ui/emailRule';
 import type { TextRule } from '@/ui/FormField';
 
 export type BlockTextField =

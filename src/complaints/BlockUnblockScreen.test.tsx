@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
-import { CityList, CurrentProfile, CurrentToken } from '@/service';
 import { draftStore } from '@/platform/draftStore';
-import { ProgressOverlay } from '@/ui/ProgressOverlay';
+import { CityList, CurrentProfile, CurrentToken } from '@/service';
 import type { City } from '@/service';
 import { serveForTests } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
+import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { BlockUnblockScreen, InvalidPairMessage, NotFiledMessage } from './BlockUnblockScreen';
 import { CurrentUnblocking, unblockingData } from './CurrentUnblocking';

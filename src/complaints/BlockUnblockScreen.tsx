@@ -10,9 +10,9 @@ import { useScreenMetrics } from '@/ui/ScreenMetrics';
 
 import { emptyBlockForm } from './BlockFields';
 import type { PoliceAnswer } from './BlockFields';
-import { BlockRadioRow } from './BlockRadioRow';
 import { BlockingFields, openingBlockForm, useBlockingFiling } from './BlockingForm';
 import type { BlockForm } from './BlockingForm';
+import { BlockRadioRow } from './BlockRadioRow';
 import { UnblockingFields, useUnblocking } from './UnblockingForm';
 import { inCodePhase, showsCodeField } from './unblockingPhase';
 

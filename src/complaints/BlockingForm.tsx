@@ -3,6 +3,7 @@ import type { Control, UseFormReturn } from 'react-hook-form';
 
 import { replaceWithNamed } from '@/navigation';
 import { complaintModeId } from '@/platform/complaintMode';
+import { draftStore } from '@/platform/draftStore';
 import { CityList, CurrentProfile, generateOtp, newBlockingRequest, registerComplaint } from '@/service';
 import type { BlockingRequest } from '@/service';
 import { DisclaimerNote } from '@/ui/DisclaimerNote';
@@ -11,13 +12,12 @@ import type { CodeRequest } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import type { PickItem } from '@/ui/PickList';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
+import { showToast } from '@/ui/Toast';
 
 import { BlockFields, HandsetFields, incidentCityItems, saveBlockingFields, splitCityItem } from './BlockFields';
 import type { BlockFormValues, BlockTextField, PoliceAnswer } from './BlockFields';
 import { BlockRadioRow } from './BlockRadioRow';
-import { draftStore } from '@/platform/draftStore';
 
 export const CityPlaceholder = 'Select City';
 export const ReasonPlaceholder = 'Select reason';

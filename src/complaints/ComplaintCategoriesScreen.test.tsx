@@ -3,8 +3,8 @@ import React from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 
 import { openPage, press, stackNames, step } from '@/app/testing/screenSteps';
-import { CityList, CurrentToken } from '@/service';
 import { pop } from '@/navigation';
+import { CityList, CurrentToken } from '@/service';
 
 import { CategoryTiles, ComplaintCategoriesScreen } from './ComplaintCategoriesScreen';
 

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { pushNamed } from '@/navigation';
 import type { RouteName } from '@/navigation';
+import { MenuTile } from '@/ui/MenuTile';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { MenuTile } from '@/ui/MenuTile';
 import { AppLogo } from '@/ui/WelcomeBlock';
 
 export interface CategoryTile {

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { replaceWithPage, screenPage } from '@/navigation';
+import type { DraftForm } from '@/platform/draftStore';
 import { getComplaintNatures } from '@/service';
 import type { ComplaintNature, ComplaintRequest } from '@/service';
 import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';
@@ -18,7 +19,6 @@ import {
   useLoad,
   useSingleFlight,
 } from '@/ui/form';
-import type { DraftForm } from '@/platform/draftStore';
 import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';

@@ -9,9 +9,9 @@ import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { UploadAttempts } from './attachment';
-import { Paths, ProviderRows, chooseListed, picker, pickerAnswers, serveFilingTests } from './testing/filingSteps';
 import { ProviderComplaintScreen, needsCoordinates, providerRefusal } from './ProviderComplaintScreen';
 import type { ProviderPress } from './ProviderComplaintScreen';
+import { Paths, ProviderRows, chooseListed, picker, pickerAnswers, serveFilingTests } from './testing/filingSteps';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 

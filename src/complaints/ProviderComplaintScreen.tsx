@@ -1,5 +1,5 @@
-import type { Control, UseFormSetValue } from 'react-hook-form';
 import React, { useCallback, useEffect, useState } from 'react';
+import type { Control, UseFormSetValue } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { replaceWithPage, screenPage } from '@/navigation';
@@ -23,8 +23,8 @@ import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
+import { showToast } from '@/ui/Toast';
 
 import { AttachmentRow, useAttachment } from './attachment';
 import {

@@ -9,8 +9,8 @@ import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
+import { showToast } from '@/ui/Toast';
 
 import { unblockingData } from './CurrentUnblocking';
 import { shownRows, unblockingRequestOf } from './UnblockingRows';

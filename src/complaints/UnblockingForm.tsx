@@ -5,8 +5,8 @@ import { replaceWithNamed } from '@/navigation';
 import { generateUnblockingReference, getUnblockingData } from '@/service';
 import { FormField, submitCall } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
-import { showToast } from '@/ui/Toast';
 import { withServiceReason } from '@/ui/refusalText';
+import { showToast } from '@/ui/Toast';
 
 import { BlockFields, codeRule } from './BlockFields';
 import { BlockField } from './BlockingForm';

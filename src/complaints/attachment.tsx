@@ -8,13 +8,13 @@ import type { PickedDocument } from '@/platform/documentPicker';
 import { errorText, shownAs, uploadDocument } from '@/service';
 import type { PickedFile } from '@/service';
 import { AppText } from '@/ui/AppText';
-import { ProgressOverlay } from '@/ui/ProgressOverlay';
-import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
-import { AppTheme } from '@/ui/theme';
-import { Touchable } from '@/ui/Touchable';
 import { Icon } from '@/ui/Icon';
 import { Picture } from '@/ui/Picture';
+import { ProgressOverlay } from '@/ui/ProgressOverlay';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { AppTheme } from '@/ui/theme';
+import { showToast } from '@/ui/Toast';
+import { Touchable } from '@/ui/Touchable';
 
 export const NoFileMessage = 'no file selected';
 export const WrongTypeMessage = 'Only .pdf / .jpg files allowed';

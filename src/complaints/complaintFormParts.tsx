@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CheckBox } from '@/ui/CheckBox';
-import { LoadFailure } from '@/ui/NoticePanel';
 import type { Load } from '@/ui/form';
+import { LoadFailure } from '@/ui/NoticePanel';
 import { AppTheme } from '@/ui/theme';
 
 export const NatureMissingMessage = 'select complaint nature from drop down';

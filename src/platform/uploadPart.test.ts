@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
+import { startServiceDouble, type RecordedRequest, type ServiceDouble } from '../service/testing/serviceDouble';
 import * as phone from './uploadPart';
 import * as web from './uploadPart.web';
-import { startServiceDouble, type RecordedRequest, type ServiceDouble } from '../service/testing/serviceDouble';
 
 let server: ServiceDouble;
 beforeAll(async () => {

@@ -1,12 +1,12 @@
 // The user's account: sign-up, the existing-user check, the profile and its update, one-time codes and
 // password recovery.
 
-import { forgetOnSignOut } from './holders';
 import { callForJson, jsonBody } from './client';
 import { readServiceResult, type IdText, type WireRecord } from './complaintRecords';
+import { forgetOnSignOut } from './holders';
+import type { OperationFunction } from './operations';
 import { any, dateTime, expectObject, integer, text, type JsonValue } from './reader';
 import { encodeBase64, encodeUtf8 } from './text';
-import type { OperationFunction } from './operations';
 
 export interface UserProfile {
   /** The CNIC with dashes. */

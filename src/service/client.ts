@@ -1,7 +1,5 @@
 // The transport every operation shares: address, headers, status rule, body decoding and console lines.
 
-import { baseAddressProblem, settings, targetProblem } from './settings';
-import { CurrentToken } from './token';
 import {
   failureMessageOf,
   Operations,
@@ -9,9 +7,11 @@ import {
   type OperationTransport,
   type TimeLimit,
 } from './operations';
-import { decodeBody } from './text';
 import { parseJson } from './reader';
 import { maskSecrets } from './secretMask';
+import { baseAddressProblem, settings, targetProblem } from './settings';
+import { decodeBody } from './text';
+import { CurrentToken } from './token';
 
 export { maskSecrets };
 

@@ -21,9 +21,9 @@ import {
   type BlockingRequest,
   type ComplaintRequest,
 } from './complaintRecords';
+import type { OperationFunction } from './operations';
 import { expectObject, integer, parseJson, readList } from './reader';
 import { decodeLatin1 } from './text';
-import type { OperationFunction } from './operations';
 
 export interface DashboardCounts {
   totalComplaints?: number;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
+import { replyLineLength } from './client';
 import {
   CurrentToken,
   getUserProfile,
@@ -9,7 +10,6 @@ import {
   updateUserProfile,
   verifyPassword,
 } from './index';
-import { replyLineLength } from './client';
 import { serveForTests } from './testing/serviceDouble';
 
 const server = serveForTests();

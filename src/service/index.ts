@@ -100,8 +100,14 @@ export {
 } from './account';
 export type { PhoneFile, PickedFile } from '../platform/uploadPart';
 
-import type { OperationFunctions } from './operations';
-import { signIn } from './signIn';
+import {
+  checkUserExists,
+  generateOtp,
+  getUserProfile,
+  registerUser,
+  updateUserProfile,
+  verifyPassword,
+} from './account';
 import {
   downloadDocument,
   generateUnblockingReference,
@@ -114,14 +120,8 @@ import {
   uploadDocument,
 } from './complaintOperations';
 import { getCities, getComplaintNatures, getServiceProviders, getServiceTypes } from './lookups';
-import {
-  checkUserExists,
-  generateOtp,
-  getUserProfile,
-  registerUser,
-  updateUserProfile,
-  verifyPassword,
-} from './account';
+import type { OperationFunctions } from './operations';
+import { signIn } from './signIn';
 
 /** The twenty operation functions by name; each has the signature its row of `OperationRecords` gives. */
 export const operationFunctions = {

@@ -3,8 +3,8 @@
 
 import { callForJson, jsonBody } from './client';
 import type { IdText, WireRecord } from './complaintRecords';
-import { any, expectObject, integer, readList, text, type JsonValue } from './reader';
 import type { OperationFunction } from './operations';
+import { any, expectObject, integer, readList, text, type JsonValue } from './reader';
 
 export interface City {
   /** The value the forms send as a city id; absent on the "Other" row. */

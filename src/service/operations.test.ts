@@ -33,8 +33,8 @@ import {
   type JsonObject,
   type OperationName,
 } from './index';
-import { CurrentToken } from './token';
 import { serveForTests, type RecordedRequest } from './testing/serviceDouble';
+import { CurrentToken } from './token';
 
 const server = serveForTests();
 

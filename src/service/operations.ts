@@ -3,8 +3,9 @@
 // operation functions read their transport from here, so this table is what goes on the wire, and take
 // their signatures from `OperationRecords`, so what they are given and return cannot drift from it.
 
-import type { AccessToken } from './token';
+import type { PickedFile } from '../platform/uploadPart';
 import type { AccountRequest, OtpRequest, PasswordRecoveryRequest, UserProfile } from './account';
+import type { DashboardCounts, DownloadForm } from './complaintOperations';
 import type {
   BlockingRequest,
   ComplaintDetail,
@@ -16,9 +17,8 @@ import type {
   UnblockingQuery,
   UnblockingReferenceRequest,
 } from './complaintRecords';
-import type { DashboardCounts, DownloadForm } from './complaintOperations';
 import type { City, ComplaintNature, NatureQuery, ServiceProvider, ServiceType, ServiceTypeQuery } from './lookups';
-import type { PickedFile } from '../platform/uploadPart';
+import type { AccessToken } from './token';
 
 /** "uploadMs": the call carries a whole file; "callMs": every other call. */
 export type TimeLimit = 'callMs' | 'uploadMs';

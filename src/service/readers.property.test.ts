@@ -12,9 +12,9 @@ import {
   readUnblockingData,
   readUnblockingReferenceReply,
 } from './complaintRecords';
-import { aComplaintRecord } from './testing/fixtures';
 import { readCity, readComplaintNature, readServiceProvider, readServiceType } from './lookups';
 import { parseJson, readList, type JsonValue } from './reader';
+import { aComplaintRecord } from './testing/fixtures';
 import { readAccessToken, readSessionRecord } from './token';
 
 const readers: [string, (json: unknown) => object][] = [

@@ -3,9 +3,9 @@ import { describe, expect, it } from '@jest/globals';
 import { readUserProfile } from './account';
 import { readDashboardCounts } from './complaintOperations';
 import { readComplaintDetail, readComplaintSummary, readUnblockingData } from './complaintRecords';
-import { aComplaintRecord } from './testing/fixtures';
 import { readCity, readComplaintNature } from './lookups';
 import { isIsoDateTime, type JsonObject, type JsonValue } from './reader';
+import { aComplaintRecord } from './testing/fixtures';
 
 type Reader = (json: unknown) => object;
 type Case = [key: string, value: JsonValue, outcome: 'passes' | 'fails'];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { CurrentToken, type AccessToken } from './token';
-import { SessionStore } from './session';
 import { storedKeys } from '../platform/secureStore';
 import { secureStoreDouble } from '../platform/testing/secureStore';
+import { SessionStore } from './session';
+import { CurrentToken, type AccessToken } from './token';
 
 const store = secureStoreDouble();
 

@@ -1,6 +1,6 @@
 import { callForJson, formBody } from './client';
-import { readAccessToken } from './token';
 import type { OperationFunction } from './operations';
+import { readAccessToken } from './token';
 
 /**
  * Password grant at "token". A refusal comes back as status 400 with an object without "access_token",

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
+import { getUserProfile } from './account';
 import {
   ApiClient,
   callTimeLimits,
@@ -10,12 +11,11 @@ import {
   ServiceFailure,
 } from './client';
 import { uploadDocument } from './complaintOperations';
-import { getUserProfile } from './account';
 import { getCities } from './lookups';
 import { settings } from './settings';
 import { signIn } from './signIn';
-import { CurrentToken } from './token';
 import { serveForTests, startServiceDouble, type ServiceReply } from './testing/serviceDouble';
+import { CurrentToken } from './token';
 
 const server = serveForTests();
 

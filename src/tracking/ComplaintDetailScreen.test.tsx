@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { CurrentToken } from '@/service';
 import { expectToast, openPage, press, renderApp, stackNames, step } from '@/app/testing/screenSteps';
 import { pushNamed } from '@/navigation';
+import { CurrentToken } from '@/service';
 import { serveForTests } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 

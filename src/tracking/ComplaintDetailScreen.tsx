@@ -1,16 +1,18 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { SavedDocument } from '@/platform/documentFiles';
 import { getComplaintById } from '@/service';
 import type { ComplaintDetail } from '@/service';
-import type { SavedDocument } from '@/platform/documentFiles';
 import { AppText } from '@/ui/AppText';
 import { submitCall, useLoad, useSingleFlight } from '@/ui/form';
+import { Icon } from '@/ui/Icon';
+import { LoadingBlock } from '@/ui/LoadingBlock';
 import { LoadFailure } from '@/ui/NoticePanel';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { LoadingBlock } from '@/ui/LoadingBlock';
 import { AppTheme } from '@/ui/theme';
+import { Touchable } from '@/ui/Touchable';
 
 import { detailEntries } from './detailRows';
 import type { DetailRow, UploadedFileRow } from './detailRows';
@@ -18,8 +20,6 @@ import { ImageViewerDialog, PdfDialog } from './DocumentDialogs';
 import { copyToGallery, downloadAndSave, savedDocumentOf, viewerOf } from './downloadFlow';
 import type { DocumentViewer } from './downloadFlow';
 import { SelectedComplaint } from './TrackingHolders';
-import { Touchable } from '@/ui/Touchable';
-import { Icon } from '@/ui/Icon';
 
 async function loadDetail(): Promise<ComplaintDetail> {
   try {

@@ -5,15 +5,15 @@ import { openExternal } from '@/platform/openExternal';
 import { BrowserView } from '@/platform/webView';
 import type { BrowserViewHandle } from '@/platform/webView';
 import { settings } from '@/service';
-import { ScreenFrame } from '@/ui/ScreenFrame';
-import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
-import { AppTheme } from '@/ui/theme';
-
-import { navigationDecision, typedAddress } from './ConsumerAwarenessNavigation';
-import { Touchable } from '@/ui/Touchable';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useScreenMetrics } from '@/ui/ScreenMetrics';
+import { AppTheme } from '@/ui/theme';
+import { showToast } from '@/ui/Toast';
+import { Touchable } from '@/ui/Touchable';
+
+import { navigationDecision, typedAddress } from './ConsumerAwarenessNavigation';
 
 /** The pull-to-refresh indicator's blue. */
 export const RefreshIndicatorColor = AppTheme.colors.refreshBlue;

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { CurrentToken } from '@/service';
 import { openPage, press, renderApp, stackNames, step } from '@/app/testing/screenSteps';
 import { pop, pushNamed } from '@/navigation';
+import { CurrentToken } from '@/service';
 import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { DashboardScreen, DashboardTiles, filterOfTile } from './DashboardScreen';

@@ -1,22 +1,22 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pushNamed } from '@/navigation';
 import { getDashboardData } from '@/service';
 import type { DashboardCounts } from '@/service';
-import { pushNamed } from '@/navigation';
 import { AppText } from '@/ui/AppText';
 import { useLoad } from '@/ui/form';
+import { LoadingBlock } from '@/ui/LoadingBlock';
 import { LoadFailure } from '@/ui/NoticePanel';
+import { Picture } from '@/ui/Picture';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { LoadingBlock } from '@/ui/LoadingBlock';
 import { AppTheme } from '@/ui/theme';
+import { Touchable } from '@/ui/Touchable';
 import { AppLogo } from '@/ui/WelcomeBlock';
 
 import { HistoryFilter } from './TrackingHolders';
 import type { HistoryFilterValue } from './TrackingHolders';
-import { Touchable } from '@/ui/Touchable';
-import { Picture } from '@/ui/Picture';
 
 export interface DashboardTile {
   key: 'total' | 'open' | 'closed' | 'positive' | 'negative';

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PdfViewer } from '@/platform/PdfViewer';
+import { Icon } from '@/ui/Icon';
 import { ModalLayer } from '@/ui/ModalLayer';
+import { Picture } from '@/ui/Picture';
 import { AppTheme } from '@/ui/theme';
 import { Touchable } from '@/ui/Touchable';
-import { Icon } from '@/ui/Icon';
-import { Picture } from '@/ui/Picture';
 
 // where the system has no bars (the browser), a strip of the barrier stays above and below the viewer
 // so that a tap outside it can close it

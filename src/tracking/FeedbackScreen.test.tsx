@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CurrentToken } from '@/service';
 import {
   errorOf,
   expectToast,
@@ -14,6 +13,7 @@ import {
   type,
 } from '@/app/testing/screenSteps';
 import { pushNamed } from '@/navigation';
+import { CurrentToken } from '@/service';
 import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { FeedbackScreen, commentRule } from './FeedbackScreen';

@@ -1,21 +1,21 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pop, replaceWithPage, screenPage } from '@/navigation';
 import { insertFeedback } from '@/service';
 import type { FeedbackRequest } from '@/service';
-import { pop, replaceWithPage, screenPage } from '@/navigation';
 import { AppText } from '@/ui/AppText';
 import { FormField, submitCall, useAppForm, useSingleFlight } from '@/ui/form';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
-import { showToast } from '@/ui/Toast';
 import { AppTheme } from '@/ui/theme';
+import { showToast } from '@/ui/Toast';
+import { Touchable } from '@/ui/Touchable';
 import { AppLogo } from '@/ui/WelcomeBlock';
 
 import { valueText } from './detailRows';
 import { PendingFeedback } from './TrackingHolders';
-import { Touchable } from '@/ui/Touchable';
 
 interface FeedbackForm {
   comments: string;

@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { CurrentToken } from '@/service';
 import { openPage, press, stackNames } from '@/app/testing/screenSteps';
+import { CurrentToken } from '@/service';
 import { serveForTests } from '@/service/testing/serviceDouble';
 
 import { HistoryScreen } from './HistoryScreen';

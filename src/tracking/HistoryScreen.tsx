@@ -1,20 +1,20 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pushNamed } from '@/navigation';
 import { getComplaintHistory } from '@/service';
 import type { ComplaintSummary } from '@/service';
-import { pushNamed } from '@/navigation';
 import { AppText } from '@/ui/AppText';
 import { useLoad } from '@/ui/form';
 import type { Load } from '@/ui/form';
 import { ListFrame } from '@/ui/ListFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
+import { Touchable } from '@/ui/Touchable';
 
 import { detailRouteOf, filterSelects, offersFeedback } from './historyRules';
 import { HistoryFilter, PendingFeedback, SelectedComplaint } from './TrackingHolders';
 import type { HistoryFilterValue } from './TrackingHolders';
-import { Touchable } from '@/ui/Touchable';
 
 function idText(id: number | undefined): string | undefined {
   return id === undefined ? undefined : String(id);

@@ -3,12 +3,12 @@ import { NavigationContainer, NavigationIndependentTree, useIsFocused } from '@r
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { AppTheme, navigationTheme } from '@/ui/theme';
 
 import { DashboardScreen } from './DashboardScreen';
 import { HistoryScreen } from './HistoryScreen';
 import { HistoryFilter } from './TrackingHolders';
-import { Icon } from '@/ui/Icon';
 
 const Tabs = createBottomTabNavigator();
 

@@ -1,10 +1,10 @@
 // The attached document of a complaint: downloaded, saved into the document folder, then shown, with a
 // copy put into the photo gallery in the background.
-import { downloadDocument, errorText, forgetOnSignOut } from '@/service';
 import { saveDocument } from '@/platform/documentFiles';
 import type { SavedDocument } from '@/platform/documentFiles';
 import { saveToGallery } from '@/platform/galleryCopy';
 import { ensureStoragePermission } from '@/platform/storagePermission';
+import { downloadDocument, errorText, forgetOnSignOut } from '@/service';
 
 /** How long the download may take before the wait ends with a message (the late reply is dropped). */
 export const DownloadTimeLimitMs = 60_000;

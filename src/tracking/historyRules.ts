@@ -1,6 +1,6 @@
 // Which history rows a filter shows, which rows may be rated, and which page a row's detail opens in.
-import type { ComplaintSummary, JsonValue } from '@/service';
 import type { RouteName } from '@/navigation';
+import type { ComplaintSummary, JsonValue } from '@/service';
 
 import type { HistoryFilterValue } from './TrackingHolders';
 

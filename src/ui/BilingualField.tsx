@@ -4,8 +4,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputInstance, TextInputSelectionChangeEvent } from 'react-native';
 
 import { AppText } from './AppText';
-import { FieldLabels } from './FormParts';
 import { filterEdit } from './fieldFilters';
+import { FieldLabels } from './FormParts';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
 

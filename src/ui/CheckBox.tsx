@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { AppText } from './AppText';
+import { Icon } from './Icon';
 import { AppTheme } from './theme';
 import { Touchable } from './Touchable';
-import { Icon } from './Icon';
 
 /** A tick box with its text after it; the whole row toggles it, as do Enter and Space. */
 export function CheckBox({

@@ -1,8 +1,8 @@
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
-import { Circle, Svg } from './svg';
 
+import { Circle, Svg } from './svg';
 import { AppTheme } from './theme';
 
 /**

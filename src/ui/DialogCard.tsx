@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { useScreenMetrics } from './ScreenMetrics';
 import { ModalLayer } from './ModalLayer';
+import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
 import { Touchable } from './Touchable';
 

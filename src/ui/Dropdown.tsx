@@ -2,10 +2,10 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ViewInstance } from 'react-native';
 
+import { Icon } from './Icon';
 import { ModalLayer } from './ModalLayer';
 import { AppTheme } from './theme';
 import { Touchable } from './Touchable';
-import { Icon } from './Icon';
 
 export type DropdownProps = {
   /** What the closed drop-down shows: the chosen item or a placeholder. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Path, Svg } from './svg';
 
+import { Path, Svg } from './svg';
 import { AppTheme } from './theme';
 
 /**

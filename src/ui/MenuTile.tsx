@@ -3,11 +3,11 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { Icon } from './Icon';
+import { Picture } from './Picture';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
 import { Touchable } from './Touchable';
-import { Icon } from './Icon';
-import { Picture } from './Picture';
 
 export interface MenuTileProps {
   /** A bundled picture (`require` of an image file). */

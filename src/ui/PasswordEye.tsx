@@ -3,9 +3,9 @@ import type { FieldValues } from 'react-hook-form';
 
 import { FormField } from './FormField';
 import type { FormFieldProps } from './FormField';
+import { Icon } from './Icon';
 import { AppTheme } from './theme';
 import { Touchable } from './Touchable';
-import { Icon } from './Icon';
 
 export type PasswordEyeProps = {
   hidden: boolean;

@@ -2,10 +2,10 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { choiceLabel } from './Dropdown';
+import { Icon } from './Icon';
 import { ModalLayer } from './ModalLayer';
 import { AppTheme } from './theme';
 import { Touchable } from './Touchable';
-import { Icon } from './Icon';
 
 export type PickItem = {
   /** Identifies the choice; unique within one list. */

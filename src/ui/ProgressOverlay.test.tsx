@@ -4,6 +4,7 @@ import { BackHandler, Text } from 'react-native';
 
 import { renderApp, stackNames, step } from '@/app/testing/screenSteps';
 import { pushPage } from '@/navigation';
+
 import { ProgressOverlay } from './ProgressOverlay';
 import { showToast } from './Toast';
 

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { setWindow } from '@/app/testing/screenSteps';
+
 import { ScreenFrame } from './ScreenFrame';
 import type { HeaderVariant } from './ScreenFrame';
 import { ScreenMetrics } from './ScreenMetrics';

@@ -5,12 +5,13 @@ import { I18nManager, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Vi
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from './AppText';
 import { pop } from '@/navigation';
+
+import { AppText } from './AppText';
+import { Icon } from './Icon';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
 import { Touchable } from './Touchable';
-import { Icon } from './Icon';
 
 export type HeaderVariant = 'bar' | 'plain' | 'portal';
 

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { Picture } from './Picture';
 import { useScreenMetrics } from './ScreenMetrics';
 import { AppTheme } from './theme';
-import { Picture } from './Picture';
 
 const logoPicture: number = require('../../images/zrblogo.png');
 

@@ -4,7 +4,6 @@ import { Pressable, Text } from 'react-native';
 
 import { ProgressOverlay } from '../ProgressOverlay';
 import { ToastHost } from '../Toast';
-
 import { FormDropdown, submitCall, useAppForm, useLoad, useSingleFlight } from './index';
 
 function deferred<T>() {

@@ -6,7 +6,6 @@ import { AppText } from '../AppText';
 import { AppTheme } from '../theme';
 import { showToast } from '../Toast';
 import { Touchable } from '../Touchable';
-
 import { submitCall } from './submit';
 
 /** What the service said to a request for a one-time code. */

@@ -7,8 +7,8 @@ import type { DraftForm } from '@/platform/draftStore';
 import { forgetOnSignOut } from '@/service';
 
 import { AppText } from '../AppText';
-import { AppTheme } from '../theme';
 import { PrimaryButton } from '../PrimaryButton';
+import { AppTheme } from '../theme';
 
 // logout forgets every draft with the rest of the user's data
 forgetOnSignOut(() => {
