@@ -52,7 +52,11 @@ export const HolderChecks = {
 
 const selectedComplaint: PageNeeds = {
   session: true,
-  holders: { present: complaintSelected, missing: 'No complaint is chosen: choose one in the history.' },
+  holders: {
+    present: complaintSelected,
+    load: () => tracking.load(),
+    missing: 'No complaint is chosen: choose one in the history.',
+  },
 };
 
 const ForgotPasswordScreen = subsystemScreen(account, (module) => module.ForgotPasswordScreen);
@@ -143,6 +147,7 @@ export const RouteTable: readonly RouteRow[] = [
       session: true,
       holders: {
         present: feedbackPending,
+        load: () => tracking.load(),
         missing: 'No complaint is chosen for feedback: choose one in the history.',
       },
     },
@@ -157,6 +162,7 @@ export const RouteTable: readonly RouteRow[] = [
       session: true,
       holders: {
         present: unblockingHeld,
+        load: () => complaints.load(),
         missing: 'No blocked handset has been found yet: search for it in the block/unblock form.',
       },
     },
