@@ -43,6 +43,13 @@ const complaintSelected = () => tracking.loaded()?.hasSelectedComplaint() ?? fal
 const feedbackPending = () => tracking.loaded()?.hasPendingFeedback() ?? false;
 const unblockingHeld = () => complaints.loaded()?.holdsUnblockingData() ?? false;
 
+/** The holder checks the rows below name, each by what it looks for. */
+export const HolderChecks = {
+  'selected complaint': complaintSelected,
+  'pending feedback': feedbackPending,
+  'unblocking data': unblockingHeld,
+} as const;
+
 const selectedComplaint: PageNeeds = {
   session: true,
   holders: { present: complaintSelected, missing: 'No complaint is chosen: choose one in the history.' },
