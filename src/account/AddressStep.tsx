@@ -1,15 +1,15 @@
-import { useRef, useState } from 'react';
+import { useMemo } from 'react';
+import { useWatch } from 'react-hook-form';
 import type { Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { CityList, generateOtp, registerUser } from '@/service';
 import type { OtpRequest } from '@/service';
 import { CountdownRing } from '@/ui/CountdownRing';
-import { ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
+import { FormPickList, ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
 import type { CodeRequest } from '@/ui/form';
 import { FormField } from '@/ui/FormField';
-import { Gap, LabelledChoice } from '@/ui/FormParts';
-import { PickList } from '@/ui/PickList';
+import { Gap } from '@/ui/FormParts';
 import type { PickItem } from '@/ui/PickList';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
@@ -25,12 +25,12 @@ import {
   isPickableCityName,
   missingPlaceMessage,
   provinceNumber,
-  provincePlaceholder,
 } from './ProvinceNames';
 import type { StepProps } from './signUpState';
 import { WizardButton, WizardButtons } from './WizardParts';
 
-type AddressForm = { postalAddress: string; otp: string };
+/** The chosen province's name and city row's key are '' until chosen. */
+type AddressForm = { province: string; cityKey: string; postalAddress: string; otp: string };
 
 /** The code sent to the mobile number, with its resend row. */
 function CodeFields({
@@ -77,37 +77,79 @@ function CodeFields({
   );
 }
 
-export function AddressStep({ dispatch }: StepProps) {
-  // the chosen province and city names; the boxes show placeholders while they are undefined
-  const [provinceName, setProvinceName] = useState<string | undefined>(undefined);
-  const [cityName, setCityName] = useState<string | undefined>(undefined);
-  const [province, setProvince] = useState(0);
-  const [cityNames, setCityNames] = useState(() => allCityNames(CityList.current));
-  const countdown = useCodeRequest();
-  const codeRequested = countdown.sent;
-  const otpRequest = useRef<OtpRequest>({});
+/** The cities offered: those of the chosen province, or every city while none is chosen. */
+function cityItemsOf(province: string): PickItem[] {
+  const number = provinceNumber(province);
+  const names = number === undefined ? allCityNames(CityList.current) : cityNamesOfProvince(CityList.current, number);
+  return names.map((name, index): PickItem => ({
+    key: `${index}:${name}`,
+    label: name,
+    disabled: !isPickableCityName(name),
+  }));
+}
 
-  const { control, handleSubmit } = useAppForm<AddressForm>({ postalAddress: '', otp: '' });
-
+/** The province, then a city of it; the pending record takes each choice as it is made. */
+function PlaceChoices({
+  control,
+  cityItems,
+  onProvince,
+}: {
+  control: Control<AddressForm>;
+  cityItems: readonly PickItem[];
+  onProvince: () => void;
+}) {
   const chooseProvince = (name: string) => {
-    setProvinceName(name);
     pendingRegistration().province = name;
-    const number = provinceNumber(name) ?? province;
-    setProvince(number);
     // a city has to be picked again from the cities of the new province
-    setCityName(undefined);
-    setCityNames(cityNamesOfProvince(CityList.current, number));
+    onProvince();
   };
-
   const pickCity = (item: PickItem) => {
     const row = cityNamed(CityList.current, item.label);
-    if (row === undefined) return;
-    pendingRegistration().cityId = cityIdText(row);
-    setCityName(item.label);
+    if (row !== undefined) pendingRegistration().cityId = cityIdText(row);
+  };
+  return (
+    <>
+      <ProvinceChoice control={control} name="province" onChoose={chooseProvince} testID="signUp.province" />
+      <Gap fraction={0.02} />
+      <FormPickList
+        control={control}
+        name="cityKey"
+        items={cityItems}
+        // until a city is picked the first name is shown as a suggestion; it does not count as a choice
+        placeholder={cityItems[0]?.label ?? ''}
+        onChoose={pickCity}
+        label="City*"
+        urduLabel="شہر"
+        title="Select City"
+        testID="signUp.city"
+        accessibilityLabel="City"
+      />
+    </>
+  );
+}
+
+export function AddressStep({ dispatch }: StepProps) {
+  const countdown = useCodeRequest();
+  const codeRequested = countdown.sent;
+
+  const { control, handleSubmit, getValues, setValue } = useAppForm<AddressForm>({
+    province: '',
+    cityKey: '',
+    postalAddress: '',
+    otp: '',
+  });
+  const province = useWatch({ control, name: 'province' });
+  const cityItems = useMemo(() => cityItemsOf(province), [province]);
+
+  // the choices are asked for before the fields are checked
+  const missingPlace = () => {
+    const values = getValues();
+    const city = cityItems.find((item) => item.key === values.cityKey);
+    return missingPlaceMessage(values.province === '' ? undefined : values.province, city?.label);
   };
 
   const requestCode = async () => {
-    const missing = missingPlaceMessage(provinceName, cityName);
+    const missing = missingPlace();
     if (missing !== undefined) {
       showToast(missing);
       return;
@@ -115,14 +157,14 @@ export function AddressStep({ dispatch }: StepProps) {
     await handleSubmit(async (values) => {
       const pending = pendingRegistration();
       pending.postalAddress = values.postalAddress;
-      if (codeRequested) {
-        pending.otp = values.otp;
-        otpRequest.current.code = values.otp;
-      }
-      otpRequest.current.cellNo = pending.contactNumber;
-      otpRequest.current.action = '1';
+      if (codeRequested) pending.otp = values.otp;
+      const request: OtpRequest = {
+        cellNo: pending.contactNumber,
+        action: '1',
+        ...(codeRequested ? { code: values.otp } : {}),
+      };
       await countdown.request(async () => {
-        const message = await generateOtp(otpRequest.current);
+        const message = await generateOtp(request);
         return codeWasSent(message) ? { sent: true, message } : { sent: false, message: 'Invalid OTP' };
       });
     })();
@@ -149,29 +191,9 @@ export function AddressStep({ dispatch }: StepProps) {
     if (countdown.ended) void requestCode();
   };
 
-  const citySuggestion = cityName === undefined;
-  const cityItems = cityNames.map((name, index): PickItem => ({
-    key: `${index}:${name}`,
-    label: name,
-    disabled: !isPickableCityName(name),
-  }));
-
   return (
     <View>
-      <ProvinceChoice text={provinceName ?? provincePlaceholder} onSelect={chooseProvince} testID="signUp.province" />
-      <Gap fraction={0.02} />
-      <LabelledChoice label="City*" urduLabel="شہر">
-        <PickList
-          // until a city is picked the first name is shown as a suggestion; it does not count as a choice
-          text={cityName ?? cityNames[0] ?? ''}
-          textIsHint={citySuggestion}
-          items={cityItems}
-          onPick={pickCity}
-          title="Select City"
-          testID="signUp.city"
-          accessibilityLabel="City"
-        />
-      </LabelledChoice>
+      <PlaceChoices control={control} cityItems={cityItems} onProvince={() => setValue('cityKey', '')} />
       <Gap fraction={0.02} />
       <FormField
         control={control}

@@ -210,6 +210,18 @@ describe('UserProfileScreen', () => {
     expect(updates()[0]).toMatchObject({ Province: 'Islamabad Capital Territory', City_Id: '1' });
   });
 
+  it('a loaded province and city that the lists do not hold are shown and sent as they came', async () => {
+    service.on('Account/GetUserProfile', {
+      json: { ...storedProfile, Province: 'PUNJAB', City_Id: 21, CityName: 'Sahiwal' },
+    });
+    await openLoaded();
+    expect(screen.getByTestId('profile.province')).toHaveTextContent('PUNJAB', { exact: false });
+    expect(screen.getByTestId('profile.city')).toHaveTextContent('Sahiwal', { exact: false });
+    await press('profile.update');
+    await settled(sent, 2);
+    expect(updates()[0]).toMatchObject({ Province: 'PUNJAB', City_Id: '21' });
+  });
+
   it('the "Other" city sends no id', async () => {
     await openLoaded();
     await choose('profile.city', 'Other');

@@ -14,10 +14,9 @@ import {
 } from '@/service';
 import type { AccountRequest, City, ProfileLoading, UserProfile } from '@/service';
 import { AppText } from '@/ui/AppText';
-import { submitCall, useAppForm } from '@/ui/form';
+import { FormPickList, submitCall, useAppForm } from '@/ui/form';
 import { FormField } from '@/ui/FormField';
-import { Gap, LabelledChoice } from '@/ui/FormParts';
-import { PickList } from '@/ui/PickList';
+import { Gap } from '@/ui/FormParts';
 import type { PickItem } from '@/ui/PickList';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -28,7 +27,7 @@ import { showToast } from '@/ui/Toast';
 import { CnicField, EmailField, FullNameField, MobileField } from './AccountFields';
 import { fullNameRule, profileFullNameMessage, requiredRule } from './fieldRules';
 import { ProvinceChoice } from './ProvinceChoice';
-import { cityPlaceholder, missingPlaceMessage, provincePlaceholder } from './ProvinceNames';
+import { cityPlaceholder, missingPlaceMessage } from './ProvinceNames';
 
 /** The city choices of the profile: each row's id and name joined by ":". */
 export function profileCityChoices(cities: readonly City[]): string[] {
@@ -96,7 +95,30 @@ export function UserProfileScreen() {
   );
 }
 
-type ProfileFields = { fullName: string; cnic: string; mobile: string; email: string; postalAddress: string };
+/** The typed fields, the province's name and the city as its "id:name" choice; a choice not made is ''. */
+type ProfileFields = {
+  fullName: string;
+  cnic: string;
+  mobile: string;
+  email: string;
+  postalAddress: string;
+  province: string;
+  city: string;
+};
+
+/** The form's values as loaded: a city id of 0 or none, or no city name, counts as no city chosen. */
+function profileFieldsOf(profile: UserProfile): ProfileFields {
+  const hasCity = profile.cityId !== undefined && profile.cityId !== 0 && profile.cityName !== undefined;
+  return {
+    fullName: profile.fullName ?? '',
+    cnic: profile.cnic ?? '',
+    mobile: profile.contactNumber ?? '',
+    email: profile.email ?? '',
+    postalAddress: profile.postalAddress ?? '',
+    province: profile.province ?? '',
+    city: hasCity ? `${profile.cityId ?? ''}:${profile.cityName ?? ''}` : '',
+  };
+}
 
 /** Name, CNIC (not editable), mobile number, e-mail and postal address. */
 function ProfileTextFields({ control }: { control: Control<ProfileFields> }) {
@@ -140,76 +162,80 @@ function ProfileTextFields({ control }: { control: Control<ProfileFields> }) {
   );
 }
 
+// the loaded city is shown by its own name, also when the city list does not hold it
+const cityNameOf = (choice: string) => (choice === '' ? undefined : splitCityChoice(choice).name);
+
+/** The province, then the city; the capital territory brings its one city with it. */
+function PlaceChoices({
+  control,
+  onProvince,
+}: {
+  control: Control<ProfileFields>;
+  onProvince: (name: string) => void;
+}) {
+  const cityItems = useMemo(
+    () =>
+      profileCityChoices(CityList.current).map((choice): PickItem => ({
+        key: choice,
+        label: splitCityChoice(choice).name,
+      })),
+    [],
+  );
+  return (
+    <>
+      <ProvinceChoice control={control} name="province" onChoose={onProvince} testID="profile.province" />
+      <Gap fraction={0.02} />
+      <FormPickList
+        control={control}
+        name="city"
+        items={cityItems}
+        placeholder={cityPlaceholder}
+        placeholderIsHint={false}
+        textOfUnlisted={cityNameOf}
+        label="City*"
+        urduLabel="شہر"
+        title="Select city"
+        closeLabel="Close"
+        testID="profile.city"
+        accessibilityLabel="City"
+      />
+    </>
+  );
+}
+
+/** The record sent: the loaded one with the form's values over it; the "Other" city sends no id. */
+function updateRecordFrom(profile: UserProfile, values: ProfileFields): AccountRequest {
+  return {
+    ...updateRecordOf(profile),
+    fullName: values.fullName,
+    contactNumber: values.mobile,
+    email: values.email.trim(),
+    postalAddress: values.postalAddress,
+    province: values.province,
+    cityId: splitCityChoice(values.city).cityId,
+  };
+}
+
 function ProfileForm({ profile }: { profile: UserProfile }) {
   const { vh } = useScreenMetrics();
   const scroller = useRef<ScrollViewInstance>(null);
-  // the loaded profile takes the province and city chosen here; the update record is what gets sent
-  const loaded = useRef<UserProfile>({ ...profile });
-  const update = useRef<AccountRequest>(updateRecordOf(profile));
-  // the chosen province and city names; the boxes show placeholders while they are undefined
-  const [provinceName, setProvinceName] = useState(
-    profile.province === undefined || profile.province === '' ? undefined : profile.province,
-  );
-  const [cityName, setCityName] = useState(
-    profile.cityId === undefined || profile.cityId === 0 ? undefined : profile.cityName,
-  );
-  const [provinceChanged, setProvinceChanged] = useState(false);
-  const [cityChanged, setCityChanged] = useState(false);
-  const cityChoices = useMemo(() => profileCityChoices(CityList.current), []);
-  const cityItems = useMemo(
-    () => cityChoices.map((choice, index): PickItem => ({ key: String(index), label: splitCityChoice(choice).name })),
-    [cityChoices],
-  );
-
-  const { control, handleSubmit } = useAppForm<ProfileFields>({
-    fullName: profile.fullName ?? '',
-    cnic: profile.cnic ?? '',
-    mobile: profile.contactNumber ?? '',
-    email: profile.email ?? '',
-    postalAddress: profile.postalAddress ?? '',
-  });
+  const { control, handleSubmit, getValues, setValue } = useAppForm<ProfileFields>(profileFieldsOf(profile));
 
   const chooseProvince = (name: string) => {
-    setProvinceName(name);
-    loaded.current.province = name;
-    update.current.province = name;
-    setProvinceChanged(true);
     const city = cityAfterProvinceChoice(name);
-    setCityName(city.cityName);
-    update.current.cityId = city.cityId;
-    if (city.chosen) {
-      loaded.current.cityId = 1;
-      setCityChanged(true);
-    }
-  };
-
-  const chooseCity = (item: PickItem) => {
-    const choice = cityChoices[Number(item.key)];
-    if (choice === undefined) return;
-    const { cityId, name } = splitCityChoice(choice);
-    setCityName(name);
-    // the "Other" row has no id and sends none
-    update.current.cityId = cityId;
-    setCityChanged(true);
+    setValue('city', city.chosen ? `${city.cityId}:${city.cityName}` : '');
   };
 
   const save = async () => {
     scroller.current?.scrollTo({ y: 0, animated: true });
-    const missing = missingPlaceMessage(provinceName, cityName);
+    const { province, city } = getValues();
+    const missing = missingPlaceMessage(province === '' ? undefined : province, cityNameOf(city));
     if (missing !== undefined) {
       showToast(missing);
       return;
     }
     await handleSubmit(async (values) => {
-      const record = update.current;
-      record.fullName = values.fullName;
-      record.contactNumber = values.mobile;
-      record.email = values.email.trim();
-      record.postalAddress = values.postalAddress;
-      if (!provinceChanged) record.province = loaded.current.province;
-      if (!cityChanged) {
-        record.cityId = loaded.current.cityId === undefined ? undefined : String(loaded.current.cityId);
-      }
+      const record = updateRecordFrom(profile, values);
       const reply = await submitCall(() => updateUserProfile(record));
       if (reply?.isSuccess === true) {
         // the portal greets with the new name
@@ -232,19 +258,7 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
     >
       <Gap fraction={0.03} />
       <ProfileTextFields control={control} />
-      <ProvinceChoice text={provinceName ?? provincePlaceholder} onSelect={chooseProvince} testID="profile.province" />
-      <Gap fraction={0.02} />
-      <LabelledChoice label="City*" urduLabel="شہر">
-        <PickList
-          text={cityName ?? cityPlaceholder}
-          items={cityItems}
-          onPick={chooseCity}
-          title="Select city"
-          closeLabel="Close"
-          testID="profile.city"
-          accessibilityLabel="City"
-        />
-      </LabelledChoice>
+      <PlaceChoices control={control} onProvince={chooseProvince} />
       <View style={{ height: vh(0.04) }} />
       <PrimaryButton label="UPDATE" onPress={() => void save()} testID="profile.update" />
       <View style={{ height: vh(0.04) }} />

@@ -38,6 +38,8 @@ interface ChoiceProps<T extends FieldValues, V> {
   urduLabel?: string;
   /** Told of every choice, after the form has it. */
   onChoose?: (value: V) => void;
+  /** Text for a kept value that no option holds (a loaded record's own spelling); else the placeholder. */
+  textOfUnlisted?: (value: V) => string | undefined;
   testID: string;
   accessibilityLabel: string;
 }
@@ -80,6 +82,7 @@ export function FormDropdown<T extends FieldValues, V>({
   label,
   urduLabel,
   onChoose,
+  textOfUnlisted,
   testID,
   accessibilityLabel,
 }: ChoiceProps<T, V>) {
@@ -89,11 +92,13 @@ export function FormDropdown<T extends FieldValues, V>({
       name={name}
       rules={requiredRule(requiredMessage)}
       render={({ field, fieldState }) => {
-        const chosen = optionOf(options, field.value as V | undefined);
+        const value = field.value as V | undefined;
+        const chosen = optionOf(options, value);
+        const unlisted = chosen === undefined && value !== undefined ? textOfUnlisted?.(value) : undefined;
         return (
           <Labelled label={label} urduLabel={urduLabel}>
             <Dropdown
-              text={chosen?.label ?? placeholder}
+              text={chosen?.label ?? unlisted ?? placeholder}
               items={options.map((option) => option.label)}
               onSelect={(text) => {
                 const option = options.find((candidate) => candidate.label === text);
@@ -134,7 +139,9 @@ export function FormPickList<T extends FieldValues>({
   placeholderIsHint = true,
   title,
   searchHint,
+  closeLabel,
   onChoose,
+  textOfUnlisted,
   label,
   urduLabel,
   testID,
@@ -145,20 +152,25 @@ export function FormPickList<T extends FieldValues>({
   placeholderIsHint?: boolean;
   title?: string;
   searchHint?: string;
+  closeLabel?: string;
   /** Told of every choice, after the form has it. */
   onChoose?: (item: PickItem) => void;
+  /** Text for a kept key that no row holds (a loaded record's own city); else the placeholder. */
+  textOfUnlisted?: (key: string) => string | undefined;
 }) {
   return (
     <Controller
       control={control}
       name={name}
       render={({ field }) => {
-        const chosen = items.find((item) => item.key === field.value);
+        const key = typeof field.value === 'string' ? field.value : undefined;
+        const chosen = items.find((item) => item.key === key);
+        const unlisted = chosen === undefined && key !== undefined ? textOfUnlisted?.(key) : undefined;
         return (
           <Labelled label={label} urduLabel={urduLabel}>
             <PickList
-              text={chosen?.label ?? placeholder}
-              textIsHint={chosen === undefined && placeholderIsHint}
+              text={chosen?.label ?? unlisted ?? placeholder}
+              textIsHint={chosen === undefined && unlisted === undefined && placeholderIsHint}
               items={items}
               onPick={(item) => {
                 field.onChange(item.key);
@@ -166,6 +178,7 @@ export function FormPickList<T extends FieldValues>({
               }}
               title={title}
               searchHint={searchHint}
+              closeLabel={closeLabel}
               testID={testID}
               accessibilityLabel={accessibilityLabel}
             />
