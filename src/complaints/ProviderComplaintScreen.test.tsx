@@ -627,12 +627,17 @@ describe('the draft of the provider form', () => {
 
   it('a late reply of the opening service types does not clear a service type put back', async () => {
     await draftStore.write('providerComplaint', JSON.stringify({ values: {}, choices: kept }));
+    const openingDelayMs = 300;
+    const askedAt: Record<string, number> = {};
     service.on(Paths.serviceTypes, (request) => {
       const asked = String((JSON.parse(request.text) as { ServiceProviderId: unknown }).ServiceProviderId);
-      return { json: ServiceTypeRows[asked] ?? [], delayMs: asked === 'null' ? 300 : 0 };
+      askedAt[asked] = Date.now();
+      return { json: ServiceTypeRows[asked] ?? [], delayMs: asked === 'null' ? openingDelayMs : 0 };
     });
     await reopen('Overbilling');
     shows('providerComplaint.serviceType', 'Mobile Services');
+    // the provider's service types were asked for only once the opening list had come back
+    expect(askedAt['20'] - askedAt.null).toBeGreaterThanOrEqual(openingDelayMs - 10);
     type('providerComplaint.summary', 'Billed twice');
     pickerAnswers('bill.pdf');
     await press('providerComplaint.attachment.select');
