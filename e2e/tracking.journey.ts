@@ -181,7 +181,11 @@ test.describe('complaint detail', () => {
     await page.getByTestId('detail.download').click();
     await expect(page.getByTestId('imageViewer.picture')).toBeVisible();
     // the whole picture is shown, however its sides compare with the viewer's
+    // React Native's image on the web paints the picture as a background (its <img> only names it)
     const fit = await page.getByTestId('imageViewer.picture').evaluate((element) => {
+      const nodes = [element, ...Array.from(element.querySelectorAll('*'))];
+      const painted = nodes.find((node) => getComputedStyle(node).backgroundImage.startsWith('url('));
+      if (painted !== undefined) return getComputedStyle(painted).backgroundSize;
       const picture = element.tagName === 'IMG' ? element : element.querySelector('img');
       return picture === null ? element.outerHTML : getComputedStyle(picture).objectFit;
     });

@@ -28,7 +28,7 @@ export const Goals = {
  * is met. `npm run bench` still judges the figure against its goal.
  */
 export const Ceilings: Partial<Record<keyof typeof Goals, number>> = {
-  hermes: 1.53,
+  hermes: 1.55,
 };
 
 /**

@@ -23,7 +23,7 @@ import { SelectedComplaint, hasPendingFeedback, hasSelectedComplaint } from '@/t
 
 import { linking, stateFromAddress } from './AppNavigator';
 import type { PageNeeds } from './pageNeeds';
-import { RouteTable } from './RouteTable';
+import { HolderChecks, RouteTable } from './RouteTable';
 
 // signed in with a complaint chosen, so that the pages that need a session or a selection are drawn at once
 beforeEach(() => {
@@ -139,11 +139,9 @@ const placeOfRoutes = [
   { name: '/consumer_awareness', parents: [], needs: 'nothing' },
 ] as const satisfies readonly { name: RouteName; parents: readonly RouteName[]; needs: string }[];
 
-const holderNames = new Map<() => boolean, string>([
-  [hasSelectedComplaint, 'selected complaint'],
-  [hasPendingFeedback, 'pending feedback'],
-  [holdsUnblockingData, 'unblocking data'],
-]);
+const holderNames = new Map<() => boolean, string>(
+  Object.entries(HolderChecks).map(([name, check]) => [check, name] as const),
+);
 
 function needsText(needs: PageNeeds | undefined): string {
   if (needs === undefined) return 'nothing';
@@ -153,6 +151,20 @@ function needsText(needs: PageNeeds | undefined): string {
 }
 
 describe('the place of each page', () => {
+  it.each([
+    ['selected complaint', hasSelectedComplaint],
+    ['pending feedback', hasPendingFeedback],
+    ['unblocking data', holdsUnblockingData],
+  ] as const)("checks for the %s with its holder's own test", (name, holderTest) => {
+    expect(HolderChecks[name]()).toBe(holderTest());
+    if (name === 'selected complaint') {
+      SelectedComplaint.current = { complaintId: '9' };
+      expect(HolderChecks[name]()).toBe(true);
+      SelectedComplaint.current = {};
+      expect(HolderChecks[name]()).toBe(false);
+    }
+  });
+
   it('gives every route its parents and needs, exactly as the table of places has them', () => {
     expect(RouteTable.map((row) => ({ name: row.name, parents: row.parents, needs: needsText(row.needs) }))).toEqual(
       placeOfRoutes,

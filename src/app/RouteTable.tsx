@@ -43,9 +43,20 @@ const complaintSelected = () => tracking.loaded()?.hasSelectedComplaint() ?? fal
 const feedbackPending = () => tracking.loaded()?.hasPendingFeedback() ?? false;
 const unblockingHeld = () => complaints.loaded()?.holdsUnblockingData() ?? false;
 
+/** The holder checks the rows below name, each by what it looks for. */
+export const HolderChecks = {
+  'selected complaint': complaintSelected,
+  'pending feedback': feedbackPending,
+  'unblocking data': unblockingHeld,
+} as const;
+
 const selectedComplaint: PageNeeds = {
   session: true,
-  holders: { present: complaintSelected, missing: 'No complaint is chosen: choose one in the history.' },
+  holders: {
+    present: complaintSelected,
+    load: () => tracking.load(),
+    missing: 'No complaint is chosen: choose one in the history.',
+  },
 };
 
 const ForgotPasswordScreen = subsystemScreen(account, (module) => module.ForgotPasswordScreen);
@@ -136,6 +147,7 @@ export const RouteTable: readonly RouteRow[] = [
       session: true,
       holders: {
         present: feedbackPending,
+        load: () => tracking.load(),
         missing: 'No complaint is chosen for feedback: choose one in the history.',
       },
     },
@@ -150,6 +162,7 @@ export const RouteTable: readonly RouteRow[] = [
       session: true,
       holders: {
         present: unblockingHeld,
+        load: () => complaints.load(),
         missing: 'No blocked handset has been found yet: search for it in the block/unblock form.',
       },
     },

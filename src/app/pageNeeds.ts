@@ -21,7 +21,12 @@ export interface PageNeeds {
    * Data another page leaves in a holder (a selected complaint...), kept by the tab across a reload;
    * without it the page says what is `missing` and offers the way back.
    */
-  holders?: { present: () => boolean; missing: string };
+  holders?: {
+    present: () => boolean;
+    missing: string;
+    /** Fetches the code that keeps the holder where it is not there yet (a page reloaded on the web). */
+    load?: () => Promise<unknown>;
+  };
 }
 
 /** Whether the needs are met already, so the page can be drawn at once. */
@@ -55,6 +60,10 @@ export async function meetNeeds(needs: PageNeeds): Promise<'ready' | 'missing' |
     // the call fills `CurrentProfile`; without it the form only starts empty
     await getUserProfile().catch(() => undefined);
   }
-  if (needs.holders && !needs.holders.present()) return 'missing';
+  if (needs.holders) {
+    // the holder's code puts back what the tab kept; a chunk that cannot be fetched leaves it missing
+    await needs.holders.load?.().catch(() => undefined);
+    if (!needs.holders.present()) return 'missing';
+  }
   return 'ready';
 }

@@ -8,7 +8,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 
-import { emptyBlockForm } from './BlockFields';
+import { HandsetFields, emptyBlockForm } from './BlockFields';
 import type { PoliceAnswer } from './BlockFields';
 import { BlockingFields, openingBlockForm, useBlockingFiling } from './BlockingForm';
 import type { BlockForm } from './BlockingForm';
@@ -25,28 +25,7 @@ const modes: readonly RequestMode[] = ['Blocking', 'UnBlocking'];
 const hidden = { display: 'none' } as const;
 
 // the blocking request's typed text; the codes are never kept
-const blockDraftFields = [
-  'complainantName',
-  'cnic',
-  'mobile',
-  'email',
-  'location',
-  'currentAddress',
-  'fatherName',
-  'summary',
-  'imei1',
-  'imei2',
-  'imei3',
-  'imei4',
-  'lastNumber1',
-  'lastNumber2',
-  'lastNumber3',
-  'lastNumber4',
-  'brand',
-  'model',
-  'colour',
-  'firNo',
-] as const;
+const blockDraftFields = ['complainantName', 'cnic', 'mobile', 'email', ...HandsetFields, 'firNo'] as const;
 
 /**
  * One page for two requests: blocking a snatched, stolen or missing handset by its IMEI numbers once
