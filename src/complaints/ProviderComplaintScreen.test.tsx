@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { openPage, press, type, errorOf } from '@/app/testing/screenSteps';
+import { draftStore } from '@/platform/draftStore';
 import { settings } from '@/service';
 import { closedPortAddress } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';
-import { draftStore } from '@/platform/draftStore';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { UploadAttempts } from './attachment';
