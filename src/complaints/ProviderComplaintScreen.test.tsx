@@ -507,14 +507,21 @@ describe('ProviderComplaintScreen', () => {
 });
 
 describe('the draft of the provider form', () => {
-  const keptDraft = async () => JSON.parse((await draftStore.read('providerComplaint')) ?? '{}') as KeptDraftText;
+  /** The choices the stored draft keeps; none when there is no draft or nothing is chosen. */
+  const keptChoices = async (): Promise<Record<string, unknown>> => {
+    const draft = JSON.parse((await draftStore.read('providerComplaint')) ?? '{}') as KeptDraftText;
+    const choices = draft.values?.choices;
+    return typeof choices === 'string' && choices !== '' ? (JSON.parse(choices) as Record<string, unknown>) : {};
+  };
+  /** A draft as the form writes it: its text, and its choices by id. */
+  const draftOf = (summary: string, choices: Record<string, unknown>) =>
+    JSON.stringify({ values: { summary, choices: JSON.stringify(choices) } });
   const shows = (testID: string, text: string) =>
     expect(screen.getByTestId(testID)).toHaveTextContent(text, { exact: false });
   const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked as boolean;
 
   interface KeptDraftText {
     values?: Record<string, unknown>;
-    choices?: Record<string, unknown>;
   }
 
   /** Opens the form as after the app was closed, and waits until the draft's nature is back. */
@@ -532,7 +539,7 @@ describe('the draft of the provider form', () => {
     type('providerComplaint.coordinates', '33.6,73.0');
     type('providerComplaint.summary', 'No coverage in the valley');
     await waitFor(async () =>
-      expect((await keptDraft()).choices).toEqual({
+      expect(await keptChoices()).toEqual({
         provider: '20',
         serviceType: '4',
         nature: '17',
@@ -569,7 +576,7 @@ describe('the draft of the provider form', () => {
     await chooseListed('providerComplaint.serviceType', 'Cellular Services');
     await chooseListed('providerComplaint.nature', 'Call Drops');
     await waitFor(async () =>
-      expect((await keptDraft()).choices).toMatchObject({ multiple: true, operators: '21,25', nature: '21' }),
+      expect(await keptChoices()).toMatchObject({ multiple: true, operators: '21,25', nature: '21' }),
     );
     await reopen('Call Drops');
     expect(checked('providerComplaint.multiple')).toBe(true);
@@ -604,10 +611,7 @@ describe('the draft of the provider form', () => {
   ] satisfies [string, Partial<typeof kept>, [string, string, string]][])(
     'leaves %s empty, without a word',
     async (_case, change, [providerText, typeText, natureId]) => {
-      await draftStore.write(
-        'providerComplaint',
-        JSON.stringify({ values: { summary: 'Kept text' }, choices: { ...kept, ...change } }),
-      );
+      await draftStore.write('providerComplaint', draftOf('Kept text', { ...kept, ...change }));
       await openPage(() => <ProviderComplaintScreen />);
       await screen.findByTestId('providerComplaint.draft');
       await waitFor(() => expect(screen.getByTestId('providerComplaint.summary').props.value).toBe('Kept text'));
@@ -620,13 +624,13 @@ describe('the draft of the provider form', () => {
       }
       expect(toasts.messages).toEqual([]);
       // what the form shows now is what the draft keeps
-      await waitFor(async () => expect((await keptDraft()).choices?.nature).toBe(natureId));
+      await waitFor(async () => expect((await keptChoices()).nature ?? '').toBe(natureId));
       if (natureId === '') shows('providerComplaint.nature', 'Select Complaint Nature');
     },
   );
 
   it('a late reply of the opening service types does not clear a service type put back', async () => {
-    await draftStore.write('providerComplaint', JSON.stringify({ values: {}, choices: kept }));
+    await draftStore.write('providerComplaint', draftOf('', kept));
     const openingDelayMs = 300;
     const askedAt: Record<string, number> = {};
     service.on(Paths.serviceTypes, (request) => {
@@ -649,10 +653,7 @@ describe('the draft of the provider form', () => {
   });
 
   it('"Discard draft" clears the choices and the ticks too, and deletes the draft', async () => {
-    await draftStore.write(
-      'providerComplaint',
-      JSON.stringify({ values: {}, choices: { ...kept, multiple: true, operators: '20', nature: '5' } }),
-    );
+    await draftStore.write('providerComplaint', draftOf('', { ...kept, multiple: true, operators: '20', nature: '5' }));
     await reopen('Other Issue');
     await press('providerComplaint.draft.discard');
     expect(checked('providerComplaint.multiple')).toBe(false);

@@ -18,7 +18,7 @@ import {
   useLoad,
   useSingleFlight,
 } from '@/ui/form';
-import type { ChoiceOption, DraftChoices, DraftValue } from '@/ui/form';
+import type { ChoiceOption, Draft } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -105,6 +105,8 @@ interface ProviderFields {
   referenceNo: string;
   coordinates: string;
   summary: string;
+  /** The drop-downs' choices and the ticks as the draft keeps them: by id, as JSON; "" for none. */
+  choices: string;
 }
 
 const emptyFields: ProviderFields = {
@@ -115,12 +117,13 @@ const emptyFields: ProviderFields = {
   referenceNo: '',
   coordinates: '',
   summary: '',
+  choices: '',
 };
 
 const noTicks = [false, false, false, false] as const;
 
-// the typed text; the drop-downs and ticks are kept by id and put back in order (`useChoiceDraft`)
-const draftFields = ['complaintAgainstNo', 'referenceNo', 'coordinates', 'summary'] as const;
+// the typed text, and the choices by id, put back in order by the form itself (`useChoiceDraft`)
+const draftFields = ['complaintAgainstNo', 'referenceNo', 'coordinates', 'summary', 'choices'] as const;
 
 /** Keeps what the coordinates field accepts: digits, comma and full stop. */
 const coordinateCharacters = (text: string) => text.replace(/[^0-9,.]/g, '');
@@ -189,8 +192,15 @@ interface KeptChoices {
   operators: string;
 }
 
-function keptChoicesOf(kept: Record<string, DraftValue>): KeptChoices {
-  const text = (value: DraftValue | undefined) => (typeof value === 'string' ? value : '');
+function keptChoicesOf(json: string): KeptChoices {
+  let kept: Partial<Record<keyof KeptChoices, unknown>> = {};
+  try {
+    const read: unknown = json === '' ? {} : JSON.parse(json);
+    if (typeof read === 'object' && read !== null) kept = read;
+  } catch {
+    // a draft spoilt in storage puts back no choice
+  }
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
     provider: text(kept.provider),
     serviceType: text(kept.serviceType),
@@ -265,8 +275,10 @@ function useChoiceDraft(state: ChoiceState) {
     setWaiting(undefined);
   };
 
-  const putBack = (kept: Record<string, DraftValue>) => {
+  const putBack = (kept: string) => {
     const wanted = keptChoicesOf(kept);
+    // until the choices are back, the draft keeps what is still to be put back
+    setValue('choices', '');
     run.current += 1;
     const current = run.current;
     const ticked = wanted.operators.split(',');
@@ -288,20 +300,40 @@ function useChoiceDraft(state: ChoiceState) {
     void putListed(wanted, providerId, () => run.current === current);
   };
 
-  const choices: DraftChoices = {
-    kept: {
-      provider: idAt(providers, chosen.provider, (row) => row.serviceProviderId),
-      serviceType:
-        idAt(lists.serviceTypes, chosen.serviceType, (row) => row.complaintCategoryId) || (waiting?.serviceType ?? ''),
-      nature: idAt(lists.natures, chosen.nature, (row) => row.complaintNatureId) || (waiting?.nature ?? ''),
-      multiple: state.multiple,
-      operators: Operators.filter((_operator, index) => operatorTicks[index])
-        .map((operator) => operator.serviceProviderId)
-        .join(','),
-    },
-    putBack,
+  const kept: KeptChoices = {
+    provider: idAt(providers, chosen.provider, (row) => row.serviceProviderId),
+    serviceType:
+      idAt(lists.serviceTypes, chosen.serviceType, (row) => row.complaintCategoryId) || (waiting?.serviceType ?? ''),
+    nature: idAt(lists.natures, chosen.nature, (row) => row.complaintNatureId) || (waiting?.nature ?? ''),
+    multiple: state.multiple,
+    operators: Operators.filter((_operator, index) => operatorTicks[index])
+      .map((operator) => operator.serviceProviderId)
+      .join(','),
   };
-  return { choices, stop };
+  const nothing = Object.values(kept).every((value) => value === '' || value === false);
+  return { choices: { kept: nothing ? '' : JSON.stringify(kept), putBack }, stop };
+}
+
+/**
+ * Writes the choices into the form's draft field as they change, and puts a draft's choices back when
+ * the draft is restored (or clears them when it is discarded).
+ */
+function useChoicesInDraft(
+  draft: Draft,
+  { kept, putBack }: { kept: string; putBack: (kept: string) => void },
+  { getValues, setValue }: Pick<UseFormReturn<ProviderFields>, 'getValues' | 'setValue'>,
+) {
+  useEffect(() => {
+    if (getValues('choices') !== kept) setValue('choices', kept);
+  }, [kept, getValues, setValue]);
+  const wasRestored = useRef(false);
+  useEffect(() => {
+    if (draft.restored === wasRestored.current) return;
+    wasRestored.current = draft.restored;
+    putBack(draft.restored ? getValues('choices') : '');
+    // only a draft restored or discarded puts choices back
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [draft.restored]);
 }
 
 /** The drop-downs, the several-operators tick and the operators ticked, with their lists and draft. */
@@ -364,20 +396,14 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
   const attachment = useAttachment();
   const { run } = useSingleFlight();
   const stillShown = useStillShown();
-  const { control, handleSubmit, setValue, watch, reset } = useAppForm<ProviderFields>(emptyFields);
+  const { control, handleSubmit, setValue, getValues, watch, reset } = useAppForm<ProviderFields>(emptyFields);
   const { multiple, setMultiple, operatorTicks, setOperatorTicks, lists, chosen, choices, choose } = useProviderChoices(
     providers,
     { setValue, watch },
   );
   const { serviceTypes, natures } = lists;
-  const draft = useDraft(
-    'providerComplaint',
-    { watch, reset },
-    emptyFields,
-    draftFields,
-    attachment.picked?.name,
-    choices,
-  );
+  const draft = useDraft('providerComplaint', { watch, reset }, emptyFields, draftFields, attachment.picked?.name);
+  useChoicesInDraft(draft, choices, { getValues, setValue });
 
   const provider = providers[chosen.provider ?? -1];
   const nature = natures[chosen.nature ?? -1];

@@ -11,4 +11,4 @@ export { useLoad } from './useLoad';
 export type { Load } from './useLoad';
 export { TermsRow, TermsText } from './TermsRow';
 export { DraftNotice, DraftWriteDelayMs, useDraft } from './useDraft';
-export type { Draft, DraftChoices, DraftValue } from './useDraft';
+export type { Draft } from './useDraft';

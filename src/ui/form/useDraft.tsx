@@ -15,33 +15,12 @@ forgetOnSignOut(() => {
   for (const form of DraftForms) void draftStore.remove(form).catch(() => undefined);
 });
 
-export type DraftValue = string | number | boolean;
+type DraftValue = string | number | boolean;
 
 interface KeptDraft {
   values: Record<string, DraftValue>;
-  /** Choices the form keeps outside its fields (drop-downs whose lists load later, ticks). */
-  choices?: Record<string, DraftValue>;
   /** The name of the file picked for the form: named again, to be picked again. */
   pickedFile?: string;
-}
-
-/**
- * Choices a form keeps in its draft by itself, because putting them back takes more than setting a
- * field (a drop-down whose list is loaded by the choice above it). Kept by id, never by list position.
- */
-export interface DraftChoices {
-  /** The form's choices now; "" or false for none. */
-  kept: Record<string, DraftValue>;
-  /** Puts a draft's choices back when the form opens; with none (a discarded draft), clears them. */
-  putBack: (kept: Record<string, DraftValue>) => void;
-}
-
-function plainValues(record: unknown): Record<string, DraftValue> | undefined {
-  if (typeof record !== 'object' || record === null) return undefined;
-  const plain = Object.entries(record).filter((entry): entry is [string, DraftValue] =>
-    ['string', 'number', 'boolean'].includes(typeof entry[1]),
-  );
-  return Object.fromEntries(plain);
 }
 
 function readDraft(text: string | undefined): KeptDraft | undefined {
@@ -53,11 +32,13 @@ function readDraft(text: string | undefined): KeptDraft | undefined {
     return undefined;
   }
   if (typeof kept !== 'object' || kept === null || !('values' in kept)) return undefined;
-  const values = plainValues(kept.values);
-  if (values === undefined) return undefined;
-  const choices = 'choices' in kept ? plainValues(kept.choices) : undefined;
+  const { values } = kept;
+  if (typeof values !== 'object' || values === null) return undefined;
+  const plain = Object.entries(values).filter((entry): entry is [string, DraftValue] =>
+    ['string', 'number', 'boolean'].includes(typeof entry[1]),
+  );
   const pickedFile = 'pickedFile' in kept && typeof kept.pickedFile === 'string' ? kept.pickedFile : undefined;
-  return { values, choices, pickedFile };
+  return { values: Object.fromEntries(plain), pickedFile };
 }
 
 export interface Draft {
@@ -77,8 +58,7 @@ export const DraftWriteDelayMs = 400;
 /**
  * Keeps a form's typed text and choices as a draft on this device while it is filled in, and puts the
  * draft back when the form opens again (after the app was closed, killed or the page reloaded). Only
- * the fields named in `kept` are kept; `pickedFile` names a file the user picked; `choices` are those
- * the form keeps and puts back itself.
+ * the fields named in `kept` are kept; `pickedFile` names a file the user picked.
  */
 export function useDraft<T extends FieldValues>(
   form: DraftForm,
@@ -86,29 +66,23 @@ export function useDraft<T extends FieldValues>(
   emptyValues: T,
   kept: readonly Path<T>[],
   pickedFile?: string,
-  choices?: DraftChoices,
 ): Draft {
   const [restored, setRestored] = useState(false);
   const [pickedBefore, setPickedBefore] = useState<string | undefined>(undefined);
   const loaded = useRef(false);
-  const latest = useRef<KeptDraft>({ values: {} });
+  const latest = useRef<{ values: Record<string, DraftValue>; pickedFile?: string }>({ values: {} });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const opening = useRef(emptyValues);
-  const putBack = useRef(choices?.putBack);
-  useEffect(() => {
-    putBack.current = choices?.putBack;
-  });
   const write = useCallback(() => {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
-      const { values, choices: chosen, pickedFile: file } = latest.current;
+      const { values, pickedFile: file } = latest.current;
       // a form as it opened (empty, or prefilled from the profile) is nothing to keep
       const untouched = Object.entries(values).every(
         ([name, value]) => value === (opening.current[name] ?? '') || value === '',
       );
-      const nothingChosen = Object.values(chosen ?? {}).every((value) => value === '' || value === false);
-      const empty = file === undefined && untouched && nothingChosen;
+      const empty = file === undefined && untouched;
       void (empty ? draftStore.remove(form) : draftStore.write(form, JSON.stringify(latest.current))).catch(
         () => undefined,
       );
@@ -143,9 +117,7 @@ export function useDraft<T extends FieldValues>(
           if (name in draft.values) values[name] = draft.values[name] as PathValue<T, Path<T>>;
         }
         reset(values);
-        // the choices are kept as the form shows them once it has put them back (or left them empty)
-        latest.current = { ...draft, choices: latest.current.choices };
-        putBack.current?.(draft.choices ?? {});
+        latest.current = draft;
         setPickedBefore(draft.pickedFile);
         setRestored(true);
       });
@@ -157,14 +129,6 @@ export function useDraft<T extends FieldValues>(
     // the draft is read once, when the form opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form]);
-
-  // the choices as text, so that an equal set of choices drawn again writes nothing
-  const chosenNow = choices === undefined ? undefined : JSON.stringify(choices.kept);
-  useEffect(() => {
-    if (chosenNow === undefined) return;
-    latest.current = { ...latest.current, choices: JSON.parse(chosenNow) as Record<string, DraftValue> };
-    if (loaded.current) write();
-  }, [chosenNow, write]);
 
   useEffect(() => {
     if (pickedFile === undefined || !loaded.current) return;
@@ -185,7 +149,6 @@ export function useDraft<T extends FieldValues>(
   const discard = useCallback(() => {
     finish();
     reset(emptyValues);
-    putBack.current?.({});
     loaded.current = true;
     setRestored(false);
     setPickedBefore(undefined);
