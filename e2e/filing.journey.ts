@@ -482,3 +482,33 @@ test('a half-filled form survives a reload as a draft, which "Discard draft" del
   await expect(page.getByTestId('webContentComplaint.summary')).toHaveValue('');
   await expect(page.getByTestId('webContentComplaint.draft')).toHaveCount(0);
 });
+
+test("the provider form's draft puts back its drop-downs and its ticks after a reload", async ({ page }) => {
+  await signInAsDemo(page);
+  await openForm(page, 'providerComplaint');
+  await choose(page, 'providerComplaint.provider', 'Telora Fixed Line', 'GetServiceTypeByProvider');
+  await choose(page, 'providerComplaint.serviceType', 'Fixed Line Telephone', 'GetComplaintNatureByServiceType');
+  await choose(page, 'providerComplaint.nature', 'Delay in New Connection');
+  await page.clock.runFor(1000);
+  await page.reload();
+  // each choice comes back once the list it is chosen from has arrived again
+  await expect(page.getByTestId('providerComplaint.nature')).toContainText('Delay in New Connection');
+  await expect(page.getByTestId('providerComplaint.provider')).toContainText('Telora Fixed Line');
+  await expect(page.getByTestId('providerComplaint.serviceType')).toContainText('Fixed Line Telephone');
+  await expect(page.getByTestId('providerComplaint.draft')).toBeVisible();
+
+  const lookups = page.waitForResponse((response) => response.url().endsWith('GetComplaintNatureByServiceType'));
+  await page.getByTestId('providerComplaint.multiple').click();
+  await (await lookups).finished();
+  await page.getByTestId('providerComplaint.operator.25').click();
+  await choose(page, 'providerComplaint.serviceType', 'Cellular Mobile Services', 'GetComplaintNatureByServiceType');
+  await choose(page, 'providerComplaint.nature', 'Unexplained Balance Deduction');
+  await page.clock.runFor(1000);
+  await page.reload();
+  await expect(page.getByTestId('providerComplaint.nature')).toContainText('Unexplained Balance Deduction');
+  await expect(page.getByTestId('providerComplaint.serviceType')).toContainText('Cellular Mobile Services');
+  await expect(page.getByTestId('providerComplaint.multiple')).toBeChecked();
+  await expect(page.getByTestId('providerComplaint.operator.25')).toBeChecked();
+  await expect(page.getByTestId('providerComplaint.operator.21')).not.toBeChecked();
+  await expect(page.getByTestId('providerComplaint.provider')).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import type { Control, UseFormSetValue } from 'react-hook-form';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { Control, UseFormReturn, UseFormSetValue } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { replaceWithPage, screenPage } from '@/navigation';
@@ -18,7 +18,7 @@ import {
   useLoad,
   useSingleFlight,
 } from '@/ui/form';
-import type { ChoiceOption } from '@/ui/form';
+import type { ChoiceOption, Draft } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -105,6 +105,8 @@ interface ProviderFields {
   referenceNo: string;
   coordinates: string;
   summary: string;
+  /** The drop-downs' choices and the ticks as the draft keeps them: by id, as JSON; "" for none. */
+  choices: string;
 }
 
 const emptyFields: ProviderFields = {
@@ -115,12 +117,13 @@ const emptyFields: ProviderFields = {
   referenceNo: '',
   coordinates: '',
   summary: '',
+  choices: '',
 };
 
 const noTicks = [false, false, false, false] as const;
 
-// the typed text; the drop-downs depend on lists each choice loads, and are chosen again
-const draftFields = ['complaintAgainstNo', 'referenceNo', 'coordinates', 'summary'] as const;
+// the typed text, and the choices by id, put back in order by the form itself (`useChoiceDraft`)
+const draftFields = ['complaintAgainstNo', 'referenceNo', 'coordinates', 'summary', 'choices'] as const;
 
 /** Keeps what the coordinates field accepts: digits, comma and full stop. */
 const coordinateCharacters = (text: string) => text.replace(/[^0-9,.]/g, '');
@@ -143,70 +146,269 @@ export function ProviderComplaintScreen() {
 
 /**
  * The service types and natures offered, each fetched again when the choice above it changes (which
- * clears the choice of it).
+ * clears the choice of it). Each load ends with the rows it drew, or undefined when it failed.
  */
 function useChoiceLists(setValue: UseFormSetValue<ProviderFields>) {
   const [serviceTypes, setServiceTypes] = useState<readonly ServiceType[]>([]);
   const [natures, setNatures] = useState<readonly ComplaintNature[]>([]);
   // a list that cannot be had leaves the drop-down as it was, without a word
   const loadServiceTypes = useCallback(
-    (serviceProviderId: string | undefined) => {
+    (serviceProviderId: string | undefined) =>
       getServiceTypes({ serviceProviderId }).then(
         (rows) => {
           setServiceTypes(rows);
           setValue('serviceType', undefined);
+          return rows;
         },
         () => undefined,
-      );
-    },
+      ),
     [setValue],
   );
   const loadNatures = useCallback(
-    (complaintCategoryId: string) => {
+    (complaintCategoryId: string) =>
       getComplaintNatures({ complaintCategoryId }).then(
         (rows) => {
           setNatures(rows);
           setValue('nature', undefined);
+          return rows;
         },
         () => undefined,
-      );
-    },
+      ),
     [setValue],
   );
 
   return { serviceTypes, natures, loadServiceTypes, loadNatures };
 }
 
-function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvider[] }) {
+type ChoiceLists = ReturnType<typeof useChoiceLists>;
+
+/** What a draft says was chosen, by id; "" where nothing was. */
+interface KeptChoices {
+  provider: string;
+  serviceType: string;
+  nature: string;
+  multiple: boolean;
+  /** The ids of the ticked operators, comma-separated. */
+  operators: string;
+}
+
+function keptChoicesOf(json: string): KeptChoices {
+  let kept: Partial<Record<keyof KeptChoices, unknown>> = {};
+  try {
+    const read: unknown = json === '' ? {} : JSON.parse(json);
+    if (typeof read === 'object' && read !== null) kept = read;
+  } catch {
+    // a draft spoilt in storage puts back no choice
+  }
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    provider: text(kept.provider),
+    serviceType: text(kept.serviceType),
+    nature: text(kept.nature),
+    multiple: kept.multiple === true,
+    operators: text(kept.operators),
+  };
+}
+
+/** The position of the row of that id in a list just loaded; undefined when it is no longer offered. */
+function positionOf<T>(rows: readonly T[] | undefined, id: string, idOf: (row: T) => IdText | undefined) {
+  const position = id === '' ? -1 : (rows ?? []).findIndex((row) => idText(idOf(row)) === id);
+  return position < 0 ? undefined : position;
+}
+
+interface ChoiceState {
+  providers: readonly ServiceProvider[];
+  lists: ChoiceLists;
+  setValue: UseFormSetValue<ProviderFields>;
+  /** The drop-downs' positions now. */
+  chosen: Pick<ProviderFields, 'provider' | 'serviceType' | 'nature'>;
+  multiple: boolean;
+  setMultiple: (multiple: boolean) => void;
+  operatorTicks: readonly boolean[];
+  setOperatorTicks: (ticks: readonly boolean[]) => void;
+  /** The service types of no provider in particular, loaded when the form opened. */
+  openingTypes: () => Promise<readonly ServiceType[] | undefined>;
+}
+
+function idAt<T>(rows: readonly T[], position: number | undefined, idOf: (row: T) => IdText | undefined): string {
+  const row = position === undefined ? undefined : rows[position];
+  return idText(row === undefined ? undefined : idOf(row)) ?? '';
+}
+
+/**
+ * The drop-downs' choices and the ticks as the draft keeps them (by id), and their putting back in
+ * order: the list each choice loads is awaited before the choice below it is made again, and the
+ * opening list of service types first, so that its late reply cannot clear a choice put back. A
+ * choice the user makes meanwhile ends the putting back (`stop`).
+ */
+function useChoiceDraft(state: ChoiceState) {
+  const { providers, lists, setValue, chosen, operatorTicks } = state;
+  // what is still to be put back, kept in the draft meanwhile
+  const [waiting, setWaiting] = useState<{ serviceType: string; nature: string } | undefined>(undefined);
+  const run = useRef(0);
+  const stop = () => {
+    run.current += 1;
+    setWaiting(undefined);
+  };
+
+  const putListed = async (wanted: KeptChoices, providerId: string | undefined, live: () => boolean) => {
+    const opening = await state.openingTypes();
+    if (!live()) return;
+    const types = wanted.multiple
+      ? await lists.loadServiceTypes(MultipleModeProviderId)
+      : providerId === undefined
+        ? opening
+        : await lists.loadServiceTypes(providerId);
+    if (!live()) return;
+    const serviceType = positionOf(types, wanted.serviceType, (row) => row.complaintCategoryId);
+    setValue('serviceType', serviceType);
+    setWaiting({ serviceType: '', nature: wanted.nature });
+    const typeId = wanted.multiple
+      ? MultipleModeServiceTypeId
+      : idText(serviceType === undefined ? undefined : types?.[serviceType]?.complaintCategoryId);
+    const natures = typeId === undefined ? undefined : await lists.loadNatures(typeId);
+    if (!live()) return;
+    setValue(
+      'nature',
+      positionOf(natures, wanted.nature, (row) => row.complaintNatureId),
+    );
+    setWaiting(undefined);
+  };
+
+  const putBack = (kept: string) => {
+    const wanted = keptChoicesOf(kept);
+    // until the choices are back, the draft keeps what is still to be put back
+    setValue('choices', '');
+    run.current += 1;
+    const current = run.current;
+    const ticked = wanted.operators.split(',');
+    state.setOperatorTicks(Operators.map((operator) => ticked.includes(operator.serviceProviderId)));
+    state.setMultiple(wanted.multiple);
+    const provider = positionOf(providers, wanted.provider, (row) => row.serviceProviderId);
+    setValue('provider', provider);
+    setValue('serviceType', undefined);
+    setValue('nature', undefined);
+    const providerId = provider === undefined ? undefined : idText(providers[provider]?.serviceProviderId);
+    // a service type belongs to the provider it was chosen for: without that provider, it stays empty
+    const providerGone = wanted.provider !== '' && providerId === undefined;
+    const nothingListed = providerId === undefined && wanted.serviceType === '';
+    if (!wanted.multiple && (providerGone || nothingListed)) {
+      setWaiting(undefined);
+      return;
+    }
+    setWaiting({ serviceType: wanted.serviceType, nature: wanted.nature });
+    void putListed(wanted, providerId, () => run.current === current);
+  };
+
+  const kept: KeptChoices = {
+    provider: idAt(providers, chosen.provider, (row) => row.serviceProviderId),
+    serviceType:
+      idAt(lists.serviceTypes, chosen.serviceType, (row) => row.complaintCategoryId) || (waiting?.serviceType ?? ''),
+    nature: idAt(lists.natures, chosen.nature, (row) => row.complaintNatureId) || (waiting?.nature ?? ''),
+    multiple: state.multiple,
+    operators: Operators.filter((_operator, index) => operatorTicks[index])
+      .map((operator) => operator.serviceProviderId)
+      .join(','),
+  };
+  const nothing = Object.values(kept).every((value) => value === '' || value === false);
+  return { choices: { kept: nothing ? '' : JSON.stringify(kept), putBack }, stop };
+}
+
+/**
+ * Writes the choices into the form's draft field as they change, and puts a draft's choices back when
+ * the draft is restored (or clears them when it is discarded).
+ */
+function useChoicesInDraft(
+  draft: Draft,
+  { kept, putBack }: { kept: string; putBack: (kept: string) => void },
+  { getValues, setValue }: Pick<UseFormReturn<ProviderFields>, 'getValues' | 'setValue'>,
+) {
+  useEffect(() => {
+    if (getValues('choices') !== kept) setValue('choices', kept);
+  }, [kept, getValues, setValue]);
+  const wasRestored = useRef(false);
+  useEffect(() => {
+    if (draft.restored === wasRestored.current) return;
+    wasRestored.current = draft.restored;
+    putBack(draft.restored ? getValues('choices') : '');
+    // only a draft restored or discarded puts choices back
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [draft.restored]);
+}
+
+/** The drop-downs, the several-operators tick and the operators ticked, with their lists and draft. */
+function useProviderChoices(
+  providers: readonly ServiceProvider[],
+  { setValue, watch }: Pick<UseFormReturn<ProviderFields>, 'setValue' | 'watch'>,
+) {
   const [multiple, setMultiple] = useState(false);
   const [operatorTicks, setOperatorTicks] = useState<readonly boolean[]>(noTicks);
+  const lists = useChoiceLists(setValue);
+  const { loadServiceTypes } = lists;
+
+  // the service types of no provider in particular, until one is chosen
+  const openingTypes = useRef<Promise<readonly ServiceType[] | undefined> | undefined>(undefined);
+  useEffect(() => {
+    openingTypes.current = loadServiceTypes(undefined);
+  }, [loadServiceTypes]);
+
+  const chosen = { provider: watch('provider'), serviceType: watch('serviceType'), nature: watch('nature') };
+  const { choices, stop } = useChoiceDraft({
+    providers,
+    lists,
+    setValue,
+    chosen,
+    multiple,
+    setMultiple,
+    operatorTicks,
+    setOperatorTicks,
+    openingTypes: () => openingTypes.current ?? Promise.resolve(undefined),
+  });
+  // a choice the user makes ends the putting back of the draft's
+  const choose = {
+    multiple: (ticked: boolean) => {
+      stop();
+      setMultiple(ticked);
+      if (ticked) {
+        void loadServiceTypes(MultipleModeProviderId);
+        void lists.loadNatures(MultipleModeServiceTypeId);
+      } else {
+        setValue('serviceType', undefined);
+        setValue('nature', undefined);
+      }
+    },
+    provider: (row: ServiceProvider | undefined) => {
+      stop();
+      void loadServiceTypes(idText(row?.serviceProviderId));
+    },
+    serviceType: (row: ServiceType | undefined) => {
+      stop();
+      const id = idText(row?.complaintCategoryId);
+      if (id !== undefined) void lists.loadNatures(id);
+    },
+    nature: stop,
+  };
+  return { multiple, setMultiple, operatorTicks, setOperatorTicks, lists, chosen, choices, choose };
+}
+
+function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvider[] }) {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const attachment = useAttachment();
   const { run } = useSingleFlight();
   const stillShown = useStillShown();
-  const { control, handleSubmit, setValue, watch, reset } = useAppForm<ProviderFields>(emptyFields);
+  const { control, handleSubmit, setValue, getValues, watch, reset } = useAppForm<ProviderFields>(emptyFields);
+  const { multiple, setMultiple, operatorTicks, setOperatorTicks, lists, chosen, choices, choose } = useProviderChoices(
+    providers,
+    { setValue, watch },
+  );
+  const { serviceTypes, natures } = lists;
   const draft = useDraft('providerComplaint', { watch, reset }, emptyFields, draftFields, attachment.picked?.name);
+  useChoicesInDraft(draft, choices, { getValues, setValue });
 
-  const { serviceTypes, natures, loadServiceTypes, loadNatures } = useChoiceLists(setValue);
-
-  // the service types of no provider in particular, until one is chosen
-  useEffect(() => loadServiceTypes(undefined), [loadServiceTypes]);
-
-  const provider = providers[watch('provider') ?? -1];
-  const nature = natures[watch('nature') ?? -1];
+  const provider = providers[chosen.provider ?? -1];
+  const nature = natures[chosen.nature ?? -1];
   const natureId = idText(nature?.complaintNatureId);
   const showCoordinates = nature !== undefined && needsCoordinates(natureId, multiple, providerIdOf(provider));
-
-  const tickMultiple = (ticked: boolean) => {
-    setMultiple(ticked);
-    if (ticked) {
-      loadServiceTypes(MultipleModeProviderId);
-      loadNatures(MultipleModeServiceTypeId);
-    } else {
-      setValue('serviceType', undefined);
-      setValue('nature', undefined);
-    }
-  };
 
   const startAfresh = () => {
     reset(emptyFields);
@@ -254,7 +456,7 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
       <Gap fraction={0.02} />
       <LabelFirstCheckBox
         checked={multiple}
-        onChange={tickMultiple}
+        onChange={choose.multiple}
         text="Is complaint against multiple service providers?"
         testID="providerComplaint.multiple"
       />
@@ -264,11 +466,9 @@ function ProviderComplaintForm({ providers }: { providers: readonly ServiceProvi
         control={control}
         multiple={multiple}
         lists={{ providers, serviceTypes, natures }}
-        onProvider={(row) => loadServiceTypes(idText(row?.serviceProviderId))}
-        onServiceType={(row) => {
-          const id = idText(row?.complaintCategoryId);
-          if (id !== undefined) loadNatures(id);
-        }}
+        onProvider={choose.provider}
+        onServiceType={choose.serviceType}
+        onNature={choose.nature}
       />
       <FormField
         control={control}
@@ -333,6 +533,7 @@ function ProviderChoices({
   lists,
   onProvider,
   onServiceType,
+  onNature,
 }: {
   control: Control<ProviderFields>;
   multiple: boolean;
@@ -343,6 +544,7 @@ function ProviderChoices({
   };
   onProvider: (row: ServiceProvider | undefined) => void;
   onServiceType: (row: ServiceType | undefined) => void;
+  onNature: () => void;
 }) {
   return (
     <>
@@ -381,6 +583,7 @@ function ProviderChoices({
         placeholder={DropdownPlaceholders.complaintNature}
         label="Complaint Nature*"
         urduLabel="شکایت کی نوعیت"
+        onChoose={onNature}
         testID="providerComplaint.nature"
         accessibilityLabel="Complaint Nature"
       />
