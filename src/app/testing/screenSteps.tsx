@@ -38,6 +38,8 @@ export function setWindow(width: number, height: number): void {
 /** Renders the whole app and makes the given page its only page. */
 export async function openPage(build: () => ReactElement): Promise<void> {
   await renderApp();
+  // the splash can be drawn before the navigator has said it is ready, on a busy machine
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   await act(async () => {
     resetToPage(build);
   });
