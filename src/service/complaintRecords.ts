@@ -205,6 +205,24 @@ export const readComplaintSummary = complaintReader(
 /** One history row. */
 export type ComplaintSummary = ReturnType<typeof readComplaintSummary>;
 
+/** The handset and its loss, kept alike by the detail and the unblocking data. */
+const handsetKept = [
+  'imeiSlot1',
+  'imeiSlot2',
+  'imeiSlot3',
+  'imeiSlot4',
+  'lastNumberInSlot1',
+  'lastNumberInSlot2',
+  'lastNumberInSlot3',
+  'lastNumberInSlot4',
+  'handsetBrand',
+  'handsetModel',
+  'handsetColor',
+  'reasonForBlocking',
+  'incidentDate',
+  'incidentLocation',
+] as const satisfies readonly ComplaintField[];
+
 /** Detail reader: "IMEISlot1" unchecked. The detail has no id of its own (the screen keeps the id it asked for). */
 export const readComplaintDetail = complaintReader(
   [
@@ -218,20 +236,7 @@ export const readComplaintDetail = complaintReader(
     'complainantPostalAddress',
     'complainantCurrentAddress',
     'complainantFatherName',
-    'imeiSlot1',
-    'imeiSlot2',
-    'imeiSlot3',
-    'imeiSlot4',
-    'lastNumberInSlot1',
-    'lastNumberInSlot2',
-    'lastNumberInSlot3',
-    'lastNumberInSlot4',
-    'handsetBrand',
-    'handsetModel',
-    'handsetColor',
-    'reasonForBlocking',
-    'incidentDate',
-    'incidentLocation',
+    ...handsetKept,
     'referenceNo',
     'subscriberComplaintNumber',
     'complaintDescription',
@@ -263,20 +268,7 @@ export const readUnblockingData = complaintReader(
     'complainantCurrentAddress',
     'complainantIncidentCity',
     'complainantFatherName',
-    'imeiSlot1',
-    'imeiSlot2',
-    'imeiSlot3',
-    'imeiSlot4',
-    'lastNumberInSlot1',
-    'lastNumberInSlot2',
-    'lastNumberInSlot3',
-    'lastNumberInSlot4',
-    'handsetBrand',
-    'handsetModel',
-    'handsetColor',
-    'reasonForBlocking',
-    'incidentDate',
-    'incidentLocation',
+    ...handsetKept,
     'informedToPolice',
     'complaintDescription',
     'complaintCategory',
