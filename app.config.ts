@@ -51,6 +51,9 @@ const config: ExpoConfig = {
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
   web: { bundler: 'metro', output: 'single', name: 'ZRB' },
+  // the web export groups the modules the subsystems share by the subsystems that need them, so a
+  // module shared by two of them loads with the first of the two, not with the page
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     // the session is kept without biometrics: no Face ID usage text
     ['expo-secure-store', { faceIDPermission: false }],

@@ -28,7 +28,7 @@ const pages = [
   { subsystem: 'tracking', route: '/history', shown: 'history', marker: '"history"', signedIn: true },
 ] satisfies SubsystemPage[];
 
-/** The scripts the page shell names: the entry and the shared chunk, loaded before any app code. */
+/** The scripts the page shell names: the runtime and the entry, loaded before any app code. */
 async function entryScripts(page: Page): Promise<Set<string>> {
   const shell = await (await page.request.get('/')).text();
   return new Set([...shell.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]));
@@ -63,18 +63,38 @@ for (const { subsystem, route, shown, marker, signedIn } of pages) {
 
 test('the splash is drawn by the entry alone; the subsystems are fetched while it runs', async ({ page }) => {
   const entry = await entryScripts(page);
-  // the subsystems' chunks are held back: the splash must not wait for them
+  // the subsystems' chunks, and those of the modules they share, are held back: the splash must not
+  // wait for them
   const held: Route[] = [];
+  let released = false;
   await page.route(
     (url) => url.pathname.startsWith('/_expo/') && url.pathname.endsWith('.js') && !entry.has(url.pathname),
-    (route) => {
-      held.push(route);
+    async (route) => {
+      if (released) await route.continue();
+      else held.push(route);
     },
   );
+  const texts = new Map<string, Promise<string>>();
+  const textOf = (url: string) => {
+    if (!texts.has(url))
+      texts.set(
+        url,
+        page.request.get(url).then((answer) => answer.text()),
+      );
+    return texts.get(url) as Promise<string>;
+  };
+  /** The subsystems whose chunk the page has asked for so far. */
+  const subsystemsAskedFor = async () => {
+    const chunks = await Promise.all(held.map((route) => textOf(route.request().url())));
+    return pages
+      .filter(({ marker }) => chunks.some((chunk) => chunk.includes(marker)))
+      .map(({ subsystem }) => subsystem);
+  };
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash.picture')).toBeVisible();
-  await expect.poll(() => held.length).toBe(3);
+  await expect.poll(subsystemsAskedFor).toEqual(pages.map(({ subsystem }) => subsystem));
+  released = true;
   await Promise.all(held.map((route) => route.continue()));
   await expect(page.getByTestId('splash')).toBeVisible();
 });

@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
-  Ceilings,
   Goals,
   allScripts,
   describeGoal,
@@ -44,8 +43,7 @@ describe('bundle sizes against a blank Expo app', () => {
   it.each([
     ['web scripts, all chunks (gzip -9)', Goals.webTotalGzip],
     ['web scripts before the first frame', Goals.firstFrameScripts],
-    // not yet within its goal of 1.5: held to today's ratio until it is
-    ['Android Hermes bytecode (release)', Ceilings.hermes ?? Goals.hermes],
+    ['Android Hermes bytecode (release)', Goals.hermes],
   ] satisfies [string, number][])('%s: at most %s times the blank app', (name, limit) => {
     const goal = goals.find((candidate) => candidate.name === name);
     if (goal === undefined) throw new Error(`no figure for ${name}`);

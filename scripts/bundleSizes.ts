@@ -23,15 +23,6 @@ export const Goals = {
 } as const;
 
 /**
- * What the size check of `npm test` holds a figure to while its goal is not reached yet: today's
- * ratio, so the bundle cannot grow unnoticed. Lower it as the bundle shrinks; drop it once the goal
- * is met. `npm run bench` still judges the figure against its goal.
- */
-export const Ceilings: Partial<Record<keyof typeof Goals, number>> = {
-  hermes: 1.55,
-};
-
-/**
  * Exports one app for one platform into `dir`, with source maps: the web build's maps tell which
  * modules each chunk holds, and on Android they make the bytecode the one a release build ships
  * (React Native's Gradle plugin compiles release bundles with `-output-source-map`, which keeps the

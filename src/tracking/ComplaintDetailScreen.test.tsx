@@ -58,11 +58,12 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   Asset: { create: jest.fn(async () => ({ id: 'gallery-entry-1' })) },
 }));
-jest.mock('react-native-pdf', () => {
+// the PDF library's native view, which gets the saved file's path
+jest.mock('react-native-pdf/fabric/RNPDFPdfNativeComponent', () => {
   const { View } = require('react-native');
   return {
     __esModule: true,
-    default: (props: { source: { uri: string } }) => <View testID={`pdf:${props.source.uri}`} />,
+    default: (props: { path: string }) => <View testID={`pdf:${props.path}`} />,
   };
 });
 
@@ -187,7 +188,7 @@ describe('the document download', () => {
       clock.mockRestore();
     }
     const path = 'file:///documents/ComplaintDocuments/document_1766200000000.pdf';
-    expect(screen.getByTestId(`pdf:${path}`)).toBeTruthy();
+    expect(screen.getByTestId('pdf:/documents/ComplaintDocuments/document_1766200000000.pdf')).toBeTruthy();
     expect(savedDocuments()).toEqual([[path, new Uint8Array(pdfBytes)]]);
     expect(ProgressOverlay.isShowing()).toBe(false);
     expect(mediaLibrary().requestPermissionsAsync).toHaveBeenCalledWith(true);
@@ -199,7 +200,7 @@ describe('the document download', () => {
     expect(downloads()).toHaveLength(2);
     await waitFor(() => expect(consoleLog).toHaveBeenCalledWith('This is result gallery-entry-1'));
     fireEvent.press(screen.getByTestId('pdfDialog.outside'));
-    await waitFor(() => expect(screen.queryByTestId(`pdf:${path}`)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('pdfDialog.viewer')).toBeNull());
   });
 
   it.each([['photo_of_receipt.jpg'], ['photo_of_receipt.jpeg']])(
@@ -230,7 +231,7 @@ describe('the document download', () => {
     await waitFor(() => expect(screen.queryByTestId('pdfDialog.viewer')).toBeNull());
     await press('detail.download');
     await screen.findByTestId('pdfDialog.viewer');
-    expect(screen.getByTestId(`pdf:${path}`)).toBeTruthy();
+    expect(screen.getByTestId(`pdf:${path.replace('file://', '')}`)).toBeTruthy();
     expect(downloads()).toHaveLength(downloaded);
     expect(savedDocuments()).toHaveLength(1);
     expect(mediaLibrary().Asset.create).toHaveBeenCalledTimes(1);

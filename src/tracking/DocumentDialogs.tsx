@@ -39,7 +39,7 @@ export function PdfDialog({ uri, onClose }: DialogProps) {
       testID="pdfDialog"
     >
       <View style={[styles.pdfArea, clear]} pointerEvents="box-none">
-        {uri !== undefined && <PdfViewer uri={uri} testID="pdfDialog.viewer" />}
+        {uri !== undefined && <PdfViewer uri={uri} background={AppTheme.colors.pdfPage} testID="pdfDialog.viewer" />}
       </View>
     </ModalLayer>
   );

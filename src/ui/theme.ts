@@ -47,6 +47,8 @@ export const AppTheme = {
     refreshBlue: '#2196F3',
     /** The strip around the PDF viewer that closes it when tapped. */
     pdfBarrier: '#69F0AE',
+    /** Around and between a PDF's pages. */
+    pdfPage: '#EEEEEE',
     /** The portal's page behind its tiles. */
     portalBackground: '#EEF3F6',
     /** The dashboard's page behind its tiles. */
