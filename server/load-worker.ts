@@ -59,7 +59,10 @@ interface Call {
 // kept-alive connections: the generator should cost far less than the service it measures
 const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
 
-function json(address: string, init: Call): Promise<{ status: number; body: unknown }> {
+/** A reply's status and its body read as JSON (as text when it is not JSON); with `read` false the body
+ * is not read at all but only checked to be a JSON list by its first and last byte, which saves the
+ * generator the parsing of every history it asks for during a run. */
+function json(address: string, init: Call, read = true): Promise<{ status: number; body: unknown }> {
   const secure = address.startsWith('https:');
   const send = secure ? https.request : http.request;
   return new Promise((resolve, reject) => {
@@ -71,8 +74,14 @@ function json(address: string, init: Call): Promise<{ status: number; body: unkn
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('error', reject);
         response.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
           const status = response.statusCode ?? 0;
+          if (!read) {
+            const first = chunks[0]?.[0];
+            const last = chunks.at(-1)?.at(-1);
+            resolve({ status, body: first === 0x5b && last === 0x5d ? ListShape : undefined });
+            return;
+          }
+          const text = Buffer.concat(chunks).toString('utf8');
           try {
             resolve({ status, body: JSON.parse(text) });
           } catch {
@@ -93,8 +102,11 @@ function post(address: string, body: unknown, token?: string) {
   return json(address, { method: 'POST', headers, body: JSON.stringify(body) });
 }
 
-function history(client: WorkerClient, token: string) {
-  return json(`${client.base}Complaint/GetComplaintHistory`, { headers: { Authorization: `Bearer ${token}` } });
+/** What an unread body that looks like a JSON list is given as. */
+const ListShape: unknown[] = [];
+
+function history(client: WorkerClient, token: string, read = true) {
+  return json(`${client.base}Complaint/GetComplaintHistory`, { headers: { Authorization: `Bearer ${token}` } }, read);
 }
 
 /** Runs the tasks with at most `limit` of them at once. */
@@ -260,8 +272,8 @@ export async function runWorker(
           if (round % job.historyEvery === 0) {
             const t1 = performance.now();
             try {
-              const listed = await history(client, token(client));
-              if (listed.status === 200 && Array.isArray(listed.body)) {
+              const listed = await history(client, token(client), false);
+              if (listed.status === 200 && listed.body === ListShape) {
                 report.historyReads += 1;
                 report.historyMs.push(performance.now() - t1);
               } else report.errors += 1;

@@ -9,7 +9,8 @@
 //
 // Without --processes or --base it runs one service process on SQLite, then 1, 2 and 4 processes on one
 // PostgreSQL database (DATABASE_URL, or else a throw-away cluster of its own), and prints how the
-// throughput scales. --processes N runs N processes once (on PostgreSQL when N > 1, with --postgres or
+// throughput scales; these steps have 400 clients unless --clients is given, and each files the same
+// number of complaints (100 per client unless --count is given, within 300 s unless --seconds is). --processes N runs N processes once (on PostgreSQL when N > 1, with --postgres or
 // with a database given); --base runs against a service in development mode that is already running.
 //
 // Every acknowledgement is written to a file as it arrives (in the run's own folder, kept when the run
@@ -54,6 +55,8 @@ export interface LoadOptions {
   checkOnly: boolean;
   /** A folder for a CPU profile of every service process the run starts (node --cpu-prof). */
   cpuProf?: string;
+  /** The flags given on the command line, so that the scaling runs can tell a default from a choice. */
+  given?: ReadonlySet<string>;
   log?: (line: string) => void;
 }
 
@@ -74,6 +77,14 @@ export interface LoadResult {
 
 const MaxProcesses = 16;
 const ScalingSteps = [1, 2, 4];
+/** The clients of the scaling runs, unless --clients says otherwise: enough to keep 4 processes busy. */
+const ScalingClients = 400;
+/** What each client files in every step of the scaling runs, unless --count says otherwise. */
+const ScalingFilingsPerClient = 100;
+/** What 4 processes on one PostgreSQL database should file for each filing of 1. */
+const ScalingGoal = 2.5;
+/** The scaling runs' time limit, unless --seconds says otherwise: a guard, not the measure. */
+const ScalingSeconds = 300;
 const root = join(__dirname, '..');
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
@@ -86,8 +97,11 @@ function parseArguments(argv: string[]): LoadOptions {
     workers: 4,
     checkOnly: false,
   };
+  const given = new Set<string>();
+  options.given = given;
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
+    given.add(flag);
     if (flag === '--check-only' || flag === '--postgres') {
       if (flag === '--check-only') options.checkOnly = true;
       else options.postgres = true;
@@ -338,13 +352,15 @@ async function runClients(options: LoadOptions, target: RunTarget): Promise<Load
   const log = options.log ?? ((line: string) => console.log(line));
   const { bases } = target;
   log(`Service: ${bases.join(', ')}`);
+  const workerCount = Math.min(options.workers, options.clients);
+  // client i runs in worker i mod workers; its service is chosen so that each worker's clients talk to
+  // every service, and a service that falls behind holds back a share of every worker, not one worker
   const clients: WorkerClient[] = Array.from({ length: options.clients }, (_, index) => ({
     index,
-    base: bases[index % bases.length],
+    base: bases[(index + Math.floor(index / workerCount)) % bases.length],
     cnic: `7${pad(index, 4)}-${pad(index, 7)}-${index % 10}`,
     mobile: `039${pad(index, 8)}`,
   }));
-  const workerCount = Math.min(options.workers, clients.length);
   let writer: ReturnType<typeof createAckLog> | undefined;
   const early: [string, string][] = [];
   const workers = Array.from({ length: workerCount }, () =>
@@ -545,16 +561,32 @@ const rate = (result: LoadResult) => result.accepted / result.seconds;
 
 /** One process on SQLite, then 1, 2 and 4 processes on one PostgreSQL database. */
 async function scaling(options: LoadOptions): Promise<boolean> {
+  // Every step files the same number of complaints. Steps of a fixed time would not do the same work:
+  // each client reads its whole history every few filings, so a faster step builds longer histories
+  // and every read of them costs more (measured: a third more service time per filing at 4 processes).
+  // And every step has clients enough to keep 4 processes busy. With 200, 4 processes were idle part of
+  // the time, and on a virtual machine a process woken from idle waits for its core (measured: the event
+  // loops waited 14% of the time, 3% with 400 clients), so the step measured the clients, not the service.
+  const clients = options.given?.has('--clients') ? options.clients : ScalingClients;
+  const step: LoadOptions = {
+    ...options,
+    clients,
+    count: options.given?.has('--count') ? options.count : clients * ScalingFilingsPerClient,
+    seconds: options.given?.has('--seconds') ? options.seconds : ScalingSeconds,
+  };
   console.log('=== 1 process, SQLite');
-  const sqlite = await runOwn(options, 1, undefined);
-  const runs = await withPostgres(options, async (url, throwAway) => {
+  const sqlite = await runOwn(step, 1, undefined);
+  const runs = await withPostgres(step, async (url, throwAway) => {
     const results: { processes: number; result: LoadResult }[] = [];
     for (const processes of ScalingSteps) {
       console.log(`\n=== ${processes} process${processes === 1 ? '' : 'es'}, one PostgreSQL database`);
-      results.push({ processes, result: await runOwn(options, processes, url, throwAway) });
+      results.push({ processes, result: await runOwn(step, processes, url, throwAway) });
     }
     return results;
   });
+  const cut = [sqlite, ...runs.map((run) => run.result)].filter(
+    (result) => result.accepted + result.refused + result.errors < step.count,
+  );
   const verdict = (result: LoadResult) => (result.ok ? 'OK' : 'FAILED');
   console.log('');
   console.log(`1 process on SQLite: ${rate(sqlite).toFixed(0)} filings/s (${verdict(sqlite)})`);
@@ -568,6 +600,15 @@ async function scaling(options: LoadOptions): Promise<boolean> {
   console.log(
     `scaling on PostgreSQL: 1 process ${rate(first).toFixed(0)} filings/s, ${last.processes} processes ${rate(last.result).toFixed(0)} filings/s, ratio ${(rate(last.result) / rate(first)).toFixed(2)}`,
   );
+  const ratio = rate(last.result) / rate(first);
+  console.log(
+    `scaling goal: ratio at least ${ScalingGoal}: ${ratio >= ScalingGoal && cut.length === 0 ? 'met' : 'NOT met'}`,
+  );
+  if (cut.length > 0) {
+    console.log(
+      `${cut.length} of the steps reached the time limit of ${step.seconds} s before filing ${step.count} complaints: the steps did not do the same work`,
+    );
+  }
   if (first.waited !== undefined && last.result.waited !== undefined) {
     // the ratio means little when the other work on the machine kept the services from their cores
     console.log(
