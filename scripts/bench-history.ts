@@ -17,6 +17,7 @@ import type { Browser } from '@playwright/test';
 import { findChromium, missingChromiumMessage } from '../e2e/chromium';
 import exportWebBuild from '../e2e/global-setup';
 import { projectRoot, webRoot } from '../e2e/webBuild';
+import { DemoAccount } from '../server/seed';
 
 const shortList = 50;
 const longList = 5_000;
@@ -73,6 +74,19 @@ async function startService(dataDir: string): Promise<{ child: ChildProcess; ori
   }
   child.kill('SIGTERM');
   throw new Error('the reference service did not start');
+}
+
+/** The demo account's token record, as the app keeps it after signing in. */
+async function demoSignIn(origin: string): Promise<string> {
+  const body = new URLSearchParams({
+    grant_type: 'password',
+    userName: DemoAccount.cnic,
+    password: process.env.ZRB_DEMO_PASSWORD || DemoAccount.password,
+  });
+  const answer = await fetch(`${origin}/jsonapp/token`, { method: 'POST', body });
+  if (!answer.ok) throw new Error(`the demo account could not sign in: status ${answer.status}`);
+  const { access_token, token_type, expires_in } = (await answer.json()) as Record<string, unknown>;
+  return JSON.stringify({ access_token, token_type, expires_in });
 }
 
 // marks, in the page, when the history reply's body has arrived (the transfer of the reply is the
@@ -161,8 +175,9 @@ async function main(): Promise<void> {
   const service = await startService(dataDir);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    // the page only needs a stored sign-in to open; the history reply is answered here
-    const token = JSON.stringify({ access_token: 'bench-token', token_type: 'bearer', expires_in: 3600 });
+    // the page opens with the demo account's stored sign-in (a page opened at its address loads the
+    // account's data, so the token must be one the service knows); the history reply is answered here
+    const token = await demoSignIn(service.origin);
     const lists = { short: JSON.stringify(historyRows(shortList)), long: JSON.stringify(historyRows(longList)) };
     type Run = { short: Sample[]; long: Sample[] };
     const runs: Record<'asBuilt' | 'quiet', Run> = { asBuilt: { short: [], long: [] }, quiet: { short: [], long: [] } };
