@@ -52,24 +52,30 @@ for (const { subsystem, route, shown, marker, signedIn } of pages) {
       await signIn(page, DemoAccount.cnic, DemoAccount.password);
       await expect(page.getByTestId('portal')).toBeVisible();
     }
-    const chunks = watchChunks(page, entry);
+    const fetched = watchChunks(page, entry);
     await page.goto(route);
     await expect(page.getByTestId(shown)).toBeVisible();
+    // the application's own chunk (named after its module) comes before any subsystem's
+    expect(fetched[0]).toMatch(/\/ComplaintApp-[^/]+\.js$/);
+    const chunks = fetched.slice(1);
     expect(chunks.length).toBeGreaterThan(0);
     const first = await (await page.request.get(chunks[0])).text();
     expect(first, `the first chunk fetched, ${chunks[0]}`).toContain(marker);
   });
 }
 
-test('the splash is drawn by the entry alone; the subsystems are fetched while it runs', async ({ page }) => {
+test('the entry alone draws the splash picture; the application and the subsystems arrive while it shows', async ({
+  page,
+}) => {
   const entry = await entryScripts(page);
-  // the subsystems' chunks, and those of the modules they share, are held back: the splash must not
-  // wait for them
+  // every other chunk is held back at first: the picture must not wait for any of them
   const held: Route[] = [];
+  const asked: string[] = [];
   let released = false;
   await page.route(
     (url) => url.pathname.startsWith('/_expo/') && url.pathname.endsWith('.js') && !entry.has(url.pathname),
     async (route) => {
+      asked.push(route.request().url());
       if (released) await route.continue();
       else held.push(route);
     },
@@ -85,16 +91,21 @@ test('the splash is drawn by the entry alone; the subsystems are fetched while i
   };
   /** The subsystems whose chunk the page has asked for so far. */
   const subsystemsAskedFor = async () => {
-    const chunks = await Promise.all(held.map((route) => textOf(route.request().url())));
+    const chunks = await Promise.all(asked.map(textOf));
     return pages
       .filter(({ marker }) => chunks.some((chunk) => chunk.includes(marker)))
       .map(({ subsystem }) => subsystem);
   };
   await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByTestId('splash.picture')).toBeVisible();
-  await expect.poll(subsystemsAskedFor).toEqual(pages.map(({ subsystem }) => subsystem));
+  // the application's chunk is asked for as the entry runs, so the page's load waits for it: not waited for
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByTestId('app.fetching.picture')).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  expect(await subsystemsAskedFor()).toEqual([]);
   released = true;
   await Promise.all(held.map((route) => route.continue()));
+  await expect(page.getByTestId('splash.picture')).toBeVisible();
+  await expect(page.getByTestId('app.fetching')).toHaveCount(0);
+  await expect.poll(subsystemsAskedFor).toEqual(pages.map(({ subsystem }) => subsystem));
   await expect(page.getByTestId('splash')).toBeVisible();
 });

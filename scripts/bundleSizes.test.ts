@@ -58,11 +58,22 @@ describe('the web build, split by subsystem', () => {
     return scripts.flatMap(sourceModules);
   }
 
-  it('loads no module of complaint filing or tracking before the first frame', () => {
+  it('loads only what draws the splash picture before the first frame: no subsystem, not the navigator', () => {
     const entry = modulesOf(entryScripts(dirOf('app-web')));
-    expect(entry).toContain('src/app/SplashScreen.tsx');
-    expect(entry).toContain('src/app/LandingScreen.tsx');
-    expect(entry.filter((module) => /^src\/(complaints|tracking)\//.test(module))).toEqual([]);
+    expect(entry).toContain('src/app/start.tsx');
+    expect(entry).toContain('src/app/SplashPicture.tsx');
+    expect(entry.filter((module) => /^src\/(account|complaints|tracking)\//.test(module))).toEqual([]);
+    expect(entry).not.toContain('src/app/AppNavigator.tsx');
+  });
+
+  it('keeps the application, with its landing page, in one chunk asked for as soon as the entry runs', () => {
+    const entry = new Set(entryScripts(dirOf('app-web')));
+    const later = allScripts(dirOf('app-web')).filter((script) => !entry.has(script));
+    const holding = later.filter((script) => sourceModules(script).includes('src/app/ComplaintApp.tsx'));
+    expect(holding).toHaveLength(1);
+    expect(sourceModules(holding[0])).toEqual(
+      expect.arrayContaining(['src/app/AppNavigator.tsx', 'src/app/SplashScreen.tsx', 'src/app/LandingScreen.tsx']),
+    );
   });
 
   it.each(subsystems)('keeps the screens of %s in a chunk of their own, loaded later', (folder) => {

@@ -17,9 +17,10 @@ import {
   routeOfBuiltPage,
   settleLeftPages,
 } from '@/navigation';
+import { navigationTheme } from '@/ui/navigationTheme';
 import { NoticePanel } from '@/ui/NoticePanel';
 import { ScreenFrame } from '@/ui/ScreenFrame';
-import { AppTheme, navigationTheme } from '@/ui/theme';
+import { AppTheme } from '@/ui/theme';
 
 import { meetNeeds, needsMet } from './pageNeeds';
 import type { PageNeeds } from './pageNeeds';

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 
 import { lockPortrait } from '@/platform/orientation';
 
-import { ComplaintApp } from './ComplaintApp';
+import { AppRoot } from './appRoot';
 
 /** The root component: portrait-upright is requested first, and only when that settles does the app run. */
 export function AppStart() {
@@ -16,5 +16,5 @@ export function AppStart() {
       mounted = false;
     };
   }, []);
-  return oriented ? <ComplaintApp /> : null;
+  return oriented ? <AppRoot /> : null;
 }

@@ -1,26 +1,9 @@
 import React, { Suspense, useState } from 'react';
 import type { ComponentType } from 'react';
 
-import { SplashPicture } from './SplashScreen';
+import { loadPatiently } from './loadPatiently';
+import { SplashPicture } from './SplashPicture';
 import type { Subsystem } from './subsystem';
-
-/** Pauses before each further attempt at fetching a subsystem's code (a network that came back). */
-const fetchPauses = [500, 2000];
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-async function loadPatiently<Module>(subsystem: Subsystem<Module>): Promise<Module> {
-  for (const ms of fetchPauses) {
-    try {
-      return await subsystem.load();
-    } catch {
-      await pause(ms);
-    }
-  }
-  return subsystem.load();
-}
 
 /**
  * The screen `pick` chooses from a subsystem. Where the subsystem is part of the bundle (phones) that
@@ -33,7 +16,7 @@ export function subsystemScreen<Module>(
 ): ComponentType {
   const bundled = subsystem.loaded();
   if (bundled !== undefined) return pick(bundled);
-  const Fetched = React.lazy(async () => ({ default: pick(await loadPatiently(subsystem)) }));
+  const Fetched = React.lazy(async () => ({ default: pick(await loadPatiently(() => subsystem.load())) }));
   function SubsystemScreen() {
     // decided once per page, so that a page drawn while the code arrived is never drawn anew
     const [present] = useState(subsystem.loaded);

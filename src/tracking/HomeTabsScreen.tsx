@@ -4,7 +4,8 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { AppTheme, navigationTheme } from '@/ui/theme';
+import { navigationTheme } from '@/ui/navigationTheme';
+import { AppTheme } from '@/ui/theme';
 
 import { DashboardScreen } from './DashboardScreen';
 import { HistoryScreen } from './HistoryScreen';

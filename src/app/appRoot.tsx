@@ -1,0 +1,2 @@
+// Phones: the application is part of the one bundle.
+export { ComplaintApp as AppRoot } from './ComplaintApp';

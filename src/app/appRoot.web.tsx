@@ -1,0 +1,44 @@
+// The web: the entry holds only what draws the splash picture. The application itself (its navigator,
+// its first pages, the service layer) is a chunk of its own, asked for as soon as the entry runs, so the
+// first frame waits for none of it.
+import React, { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+
+import type * as Phone from './appRoot';
+import { loadPatiently } from './loadPatiently';
+import { SplashPicture } from './SplashPicture';
+
+let application: Promise<ComponentType> | undefined;
+
+function fetchApplication(): Promise<ComponentType> {
+  application ??= loadPatiently(() => import('./ComplaintApp')).then(
+    (module) => module.ComplaintApp,
+    (error: unknown) => {
+      // the next start of the page tries again; until then the picture stays
+      application = undefined;
+      console.log(`The application could not be loaded: ${String(error)}`);
+      return new Promise<never>(() => undefined);
+    },
+  );
+  return application;
+}
+
+// asked for while the page draws its first frame
+void fetchApplication();
+
+export function AppRoot() {
+  // a state update rather than a suspended render: the application is drawn the moment it arrives
+  const [Application, setApplication] = useState<ComponentType>();
+  useEffect(() => {
+    let live = true;
+    void fetchApplication().then((arrived) => {
+      if (live) setApplication(() => arrived);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Application === undefined ? <SplashPicture testID="app.fetching" /> : <Application />;
+}
+
+({ AppRoot }) satisfies typeof Phone;
