@@ -1,6 +1,6 @@
 // The web: the entry holds only what draws the splash picture. The application itself (its navigator,
-// its first pages, the service layer) is a chunk of its own, asked for as soon as the entry runs, so the
-// first frame waits for none of it.
+// its first pages, the service layer) is a chunk of its own, asked for once the picture is on its way,
+// so the first frame waits for none of it.
 import React, { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
@@ -23,12 +23,10 @@ function fetchApplication(): Promise<ComponentType> {
   return application;
 }
 
-// asked for while the page draws its first frame
-void fetchApplication();
-
 export function AppRoot() {
   // a state update rather than a suspended render: the application is drawn the moment it arrives
   const [Application, setApplication] = useState<ComponentType>();
+  // after the picture's own effect, so that the picture is asked for first
   useEffect(() => {
     let live = true;
     void fetchApplication().then((arrived) => {
