@@ -5,6 +5,8 @@
 import http from 'node:http';
 import https from 'node:https';
 
+import { providerComplaint } from './requestBodies';
+
 export interface WorkerClient {
   index: number;
   /** The service process this client talks to. */
@@ -178,27 +180,12 @@ async function signUp(clients: WorkerClient[]): Promise<Map<number, string>> {
 }
 
 function complaintBody(client: WorkerClient, round: number) {
-  return {
-    ComplaintId: '0',
-    ComplainantName: '',
-    ComplainantCNIC: '',
-    ComplainantContactNumber: '',
-    ComplainantEmail: '',
-    ComplainantCity: '',
-    ComplainantPostalAddress: '',
-    IsMultipleProviderSelected: '0',
-    StoleRelatedComplaint: '0',
+  return providerComplaint({
     ServiceProviderID: Operators[round % Operators.length],
-    ComplaintCategoryId: '2',
-    ComplaintNatureId: '17',
     SubscriberComplaintNumber: client.mobile,
-    RefrenceNo: '',
     ComplaintDescription: `Load complaint ${round} of client ${client.index}`,
-    CorrespondenceFile: '',
-    ModeId: '12',
     Coordinates: '33.70,73.05',
-    Remarks: '',
-  };
+  });
 }
 
 /** The worker's part of a run: `waitForGo` resolves with the deadline once every worker is ready. */

@@ -10,6 +10,8 @@ import pg from 'pg';
 import type { ServiceOptions } from './app';
 import { createService } from './app';
 
+export { blockingRequest, providerComplaint } from './requestBodies';
+
 export interface TestService {
   app: FastifyInstance;
   /** The address every operation path is appended to, ending in "/jsonapp/". */
@@ -173,75 +175,6 @@ export function lastCode(service: TestService, to: string): string {
   const last = entries[entries.length - 1];
   if (!last) throw new Error(`no code was sent to ${to}`);
   return last.code;
-}
-
-/** A complaint against a provider as the app's provider form writes it. */
-export function providerComplaint(overrides: Record<string, string | null> = {}): Record<string, string | null> {
-  return {
-    ComplaintId: '0',
-    ComplainantName: '',
-    ComplainantCNIC: '',
-    ComplainantContactNumber: '',
-    ComplainantEmail: '',
-    ComplainantCity: '',
-    ComplainantPostalAddress: '',
-    IsMultipleProviderSelected: '0',
-    StoleRelatedComplaint: '0',
-    ServiceProviderID: '21',
-    ComplaintCategoryId: '2',
-    ComplaintNatureId: '17',
-    SubscriberComplaintNumber: '03001234567',
-    RefrenceNo: '',
-    ComplaintDescription: 'Calls drop in my street every evening.',
-    CorrespondenceFile: '',
-    ModeId: '12',
-    Coordinates: '31.52,74.35',
-    Remarks: '',
-    ...overrides,
-  };
-}
-
-/** A blocking request as the app's block/unblock form writes it. */
-export function blockingRequest(overrides: Record<string, string | null> = {}): Record<string, string | null> {
-  return {
-    ComplaintId: '0',
-    BlockedComplaintId: '',
-    BlockComplaintRefrenceNumber: '',
-    ComplainantName: 'NoreenFarzandi',
-    ComplainantCNIC: '35202-1234567-1',
-    ComplainantContactNumber: '03001234567',
-    ComplainantEmail: 'noreen@mail.example',
-    ComplainantIncidentCity: 'Lahore',
-    ComplaintCityId: '18',
-    ComplainantPostalAddress: null,
-    IsMultipleProviderSelected: '0',
-    StoleRelatedComplaint: '1',
-    ServiceProviderID: '40',
-    ComplaintCategoryId: '8',
-    ComplaintNatureId: '57',
-    IncidentLocation: 'Mall Road',
-    ComplainantCurrentAddress: 'House 12, Gulberg III, Lahore',
-    ComplainantFathterName: 'Rafiq Farzandi',
-    StoleUnblockInStr: '0',
-    ComplaintDescription: 'Snatched at a traffic signal.',
-    IMEISlot1: '490154203237518',
-    IMEISlot2: '',
-    IMEISlot3: '',
-    IMEISlot4: '',
-    LastNumberInSlot1: '923001234567',
-    LastNumberInSlot2: '',
-    LastNumberInSlot3: '',
-    LastNumberInSlot4: '',
-    HandsetBrand: 'Nokia',
-    HandsetModel: 'G21',
-    HandsetColor: 'Blue',
-    ReasonForBlocking: 'Snatched',
-    IncidentDate: '2026-01-15',
-    InformedToPolice: '0',
-    OTP: '',
-    ModeId: '12',
-    ...overrides,
-  };
 }
 
 /** Bytes that begin like a PDF, and like a JPEG. */

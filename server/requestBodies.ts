@@ -1,0 +1,70 @@
+// Request bodies of the filing operations as the app's forms write them: for the tests and the load run.
+
+/** A complaint against a provider as the app's provider form writes it. */
+export function providerComplaint(overrides: Record<string, string | null> = {}): Record<string, string | null> {
+  return {
+    ComplaintId: '0',
+    ComplainantName: '',
+    ComplainantCNIC: '',
+    ComplainantContactNumber: '',
+    ComplainantEmail: '',
+    ComplainantCity: '',
+    ComplainantPostalAddress: '',
+    IsMultipleProviderSelected: '0',
+    StoleRelatedComplaint: '0',
+    ServiceProviderID: '21',
+    ComplaintCategoryId: '2',
+    ComplaintNatureId: '17',
+    SubscriberComplaintNumber: '03001234567',
+    RefrenceNo: '',
+    ComplaintDescription: 'Calls drop in my street every evening.',
+    CorrespondenceFile: '',
+    ModeId: '12',
+    Coordinates: '31.52,74.35',
+    Remarks: '',
+    ...overrides,
+  };
+}
+
+/** A blocking request as the app's block/unblock form writes it. */
+export function blockingRequest(overrides: Record<string, string | null> = {}): Record<string, string | null> {
+  return {
+    ComplaintId: '0',
+    BlockedComplaintId: '',
+    BlockComplaintRefrenceNumber: '',
+    ComplainantName: 'NoreenFarzandi',
+    ComplainantCNIC: '35202-1234567-1',
+    ComplainantContactNumber: '03001234567',
+    ComplainantEmail: 'noreen@mail.example',
+    ComplainantIncidentCity: 'Lahore',
+    ComplaintCityId: '18',
+    ComplainantPostalAddress: null,
+    IsMultipleProviderSelected: '0',
+    StoleRelatedComplaint: '1',
+    ServiceProviderID: '40',
+    ComplaintCategoryId: '8',
+    ComplaintNatureId: '57',
+    IncidentLocation: 'Mall Road',
+    ComplainantCurrentAddress: 'House 12, Gulberg III, Lahore',
+    ComplainantFathterName: 'Rafiq Farzandi',
+    StoleUnblockInStr: '0',
+    ComplaintDescription: 'Snatched at a traffic signal.',
+    IMEISlot1: '490154203237518',
+    IMEISlot2: '',
+    IMEISlot3: '',
+    IMEISlot4: '',
+    LastNumberInSlot1: '923001234567',
+    LastNumberInSlot2: '',
+    LastNumberInSlot3: '',
+    LastNumberInSlot4: '',
+    HandsetBrand: 'Nokia',
+    HandsetModel: 'G21',
+    HandsetColor: 'Blue',
+    ReasonForBlocking: 'Snatched',
+    IncidentDate: '2026-01-15',
+    InformedToPolice: '0',
+    OTP: '',
+    ModeId: '12',
+    ...overrides,
+  };
+}
