@@ -2,9 +2,10 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkCode, dropCode, isVerified, markVerified, markWait, sendNewCode, sendRefusal } from './codes';
+import { checkCode, countMiss, dropCode, isVerified, markVerified, markWait, sendNewCode, sendRefusal } from './codes';
 import type { ServiceContext } from './context';
-import { RecoveryStepMs } from './context';
+import { ContactChangeCoolingMs, RecoveryStepMs } from './context';
+import type { Queries } from './db';
 import { isUniqueViolation } from './db';
 import {
   accepted,
@@ -14,6 +15,7 @@ import {
   isEmail,
   isJsonObject,
   limitLength,
+  maskMobile,
   MobilePattern,
   objectBody,
   optionalText,
@@ -24,13 +26,14 @@ import {
   requiredText,
   sendJson,
 } from './http';
-import type { CountKey } from './limits';
+import type { CountKey, SignInDelay } from './limits';
 import {
   addEvent,
   clearEvents,
   countLock,
   clientAddress,
   countsAddress,
+  inFlightKey,
   MaxKeyLength,
   removeEvents,
   retryAfterSeconds,
@@ -56,6 +59,11 @@ export interface AccountRow {
   password_hash: string;
   created_at: number;
   modified_at: number | null;
+  /** Changes with every new password: a sign-in stores its token only if it is still the one it read. */
+  credentials_version: number;
+  /** The number before a change through the profile, and when that change was made. */
+  previous_contact_number: string | null;
+  contact_changed_at: number | null;
 }
 
 export async function findAccountByUserName(
@@ -171,13 +179,75 @@ async function isKnownAddress(context: ServiceContext, accountId: number, addres
   return row !== undefined;
 }
 
-async function rememberAddress(context: ServiceContext, accountId: number, address: string): Promise<void> {
-  await context.db.run(
+async function rememberAddress(context: ServiceContext, q: Queries, accountId: number, address: string): Promise<void> {
+  await q.run(
     `INSERT INTO known_addresses (account_id, address, last_at) VALUES (?, ?, ?)
      ON CONFLICT (account_id, address) DO UPDATE SET last_at = excluded.last_at`,
     [accountId, address, context.clock()],
   );
 }
+
+/** The lock under which an account's credentials change and its tokens are issued. */
+function accountLock(accountId: number): string {
+  return `account:${accountId}`;
+}
+
+/** How long a sign-in waits at most for the tries in flight before it to be weighed, and how often it looks. */
+const SignInSettleLimitMs = 10_000;
+const SignInSettleMs = 25;
+
+/** A sign-in try held back (until when), waiting for the tries in flight, or in flight itself (its rows). */
+type SignInStart = { until: number } | 'settling' | { ids: number[] };
+
+/** Checks the waits of the sign-in's keys and, when none holds it back, records it as in flight. The
+ * keys of `weighed` are those whose failures hold this try back (not the account's, from an address
+ * the account knows). */
+function startSignIn(context: ServiceContext, keys: CountKey[], weighed: CountKey[]): Promise<SignInStart> {
+  const { limits } = context;
+  const delayOf = (key: CountKey): [SignInDelay, number] =>
+    key.bucket === 'sign-in-account'
+      ? [limits.signInPerAccount, limits.signInMaxAccountDelayMs]
+      : [limits.signInPerAddress, limits.signInMaxAddressDelayMs];
+  return context.db.transaction(async (tx): Promise<SignInStart> => {
+    for (const key of keys) await tx.lock(countLock(key));
+    let until = 0;
+    for (const key of weighed.filter((candidate) => keys.includes(candidate))) {
+      until = Math.max(until, (await signInBlockedUntil(context, tx, key, ...delayOf(key))) ?? 0);
+    }
+    if (until > 0) return { until };
+    for (const key of weighed.filter((candidate) => keys.includes(candidate))) {
+      if ((await signInBlockedUntil(context, tx, key, ...delayOf(key), inFlightKey(key))) !== undefined) {
+        return 'settling';
+      }
+    }
+    const ids: number[] = [];
+    for (const key of keys) ids.push(await addEvent(context, tx, inFlightKey(key)));
+    return { ids };
+  });
+}
+
+/** The number that stands for the account in a recovery: the one before a change through the profile,
+ * until the change is `ContactChangeCoolingMs` old. */
+function recoveryNumber(context: ServiceContext, account: AccountRow): string {
+  if (
+    account.previous_contact_number &&
+    account.contact_changed_at !== null &&
+    context.clock() - Number(account.contact_changed_at) < ContactChangeCoolingMs
+  ) {
+    return account.previous_contact_number;
+  }
+  return account.contact_number;
+}
+
+async function accountsOfMobile(context: ServiceContext, mobile: string, except?: number): Promise<number> {
+  const row = await context.db.get<{ n: number }>(
+    'SELECT count(*) AS n FROM accounts WHERE contact_number = ? AND id <> ?',
+    [mobile, except ?? 0],
+  );
+  return Number(row?.n ?? 0);
+}
+
+const TooManyAccountsOfMobile = 'This mobile number is already registered to the most accounts allowed.';
 
 /** A look-up of an account or a complaint number, within the allowance of the client's address; a
  * refusal (sent here with its wait) when it is spent. */
@@ -227,44 +297,24 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     // Repeated failures cost a growing wait, per account and per client address; the wait is short and
     // ends by itself. An address the account signed in from before is not held back by the failures of
     // other addresses, so a stranger's guessing does not keep the owner out at all.
-    const { limits } = context;
     const address = clientAddress(request);
     const accountKey = signInAccountKey(userName);
     const addressKey: CountKey = { bucket: 'sign-in-address', key: address };
     const keys = countsAddress(context, address) ? [accountKey, addressKey] : [accountKey];
     const account = await findAccountByUserName(context, userName);
     const known = account !== undefined && (await isKnownAddress(context, account.id, address));
-    // the checks and the counting of this try as a failure are one step, so that tries sent at once
-    // are counted one after the other; a correct password takes its failure back. A refused try is not
-    // counted, so it does not make the wait longer.
-    const started = await db.transaction(async (tx): Promise<{ until: number } | { ids: number[] }> => {
-      for (const key of keys) await tx.lock(countLock(key));
-      const accountUntil = known
-        ? 0
-        : ((await signInBlockedUntil(
-            context,
-            tx,
-            accountKey,
-            limits.signInPerAccount,
-            limits.signInMaxAccountDelayMs,
-          )) ?? 0);
-      const until = Math.max(
-        accountUntil,
-        keys.includes(addressKey)
-          ? ((await signInBlockedUntil(
-              context,
-              tx,
-              addressKey,
-              limits.signInPerAddress,
-              limits.signInMaxAddressDelayMs,
-            )) ?? 0)
-          : 0,
-      );
-      if (until > 0) return { until };
-      const ids: number[] = [];
-      for (const key of keys) ids.push(await addEvent(context, tx, key));
-      return { ids };
-    });
+    // The checks and the record of this try as one in flight are one step, so that tries sent at once
+    // are weighed one after the other: a try that the tries in flight would hold back if they failed
+    // waits until they are weighed, and only a failure counts. A refused try is not counted, so it does
+    // not make the wait longer; parallel right passwords are never failures.
+    const settleBy = Date.now() + SignInSettleLimitMs;
+    let started: SignInStart;
+    for (;;) {
+      started = await startSignIn(context, keys, known ? [addressKey] : keys);
+      if (started !== 'settling' || Date.now() > settleBy) break;
+      await new Promise((resolve) => setTimeout(resolve, SignInSettleMs));
+    }
+    if (started === 'settling') started = { until: context.clock() + 5000 };
     if ('until' in started) {
       reply.header('Retry-After', retryAfterSeconds(context, started.until));
       return sendJson(reply, 400, {
@@ -272,32 +322,54 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
         error_description: `Too many failed sign-ins. Please try again in ${waitText(context, started.until)}.`,
       });
     }
+    const inFlight = started.ids;
     const matches = await passwordMatches(password, account?.password_hash);
     if (!account || !matches) {
+      await db.transaction(async (tx) => {
+        for (const key of keys) await tx.lock(countLock(key));
+        for (const key of keys) await addEvent(context, tx, key);
+        await removeEvents(tx, inFlight);
+      });
       return sendJson(reply, 400, {
         error: 'invalid_grant',
         error_description: 'The user name or password is incorrect.',
       });
     }
-    await removeEvents(db, started.ids);
-    await clearEvents(db, accountKey);
-    await rememberAddress(context, account.id, address);
     const token = newToken();
     const issued = context.clock();
     const expires = issued + context.tokenLifetimeSeconds * 1000;
-    await db.run('DELETE FROM tokens WHERE expires_at <= ?', [issued]);
-    await db.run('INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)', [
-      sha256(token),
-      account.id,
-      issued,
-      expires,
-    ]);
-    // past the cap of sessions the oldest ends
-    await db.run(
-      `DELETE FROM tokens WHERE account_id = ? AND token_hash IN (
-         SELECT token_hash FROM tokens WHERE account_id = ? ORDER BY issued_at DESC, token_hash LIMIT 100000 OFFSET ?)`,
-      [account.id, account.id, context.limits.sessionsPerAccount],
-    );
+    // The token is stored only if the password checked is still the account's: a recovery that
+    // completed meanwhile changed its credentials version, under the same lock of the account.
+    const stored = await db.transaction(async (tx): Promise<boolean> => {
+      await tx.lock(accountLock(account.id));
+      await removeEvents(tx, inFlight);
+      const current = await tx.get<{ credentials_version: number }>(
+        'SELECT credentials_version FROM accounts WHERE id = ?',
+        [account.id],
+      );
+      if (!current || Number(current.credentials_version) !== Number(account.credentials_version)) return false;
+      await clearEvents(tx, accountKey);
+      await rememberAddress(context, tx, account.id, address);
+      await tx.run('INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)', [
+        sha256(token),
+        account.id,
+        issued,
+        expires,
+      ]);
+      // past the cap of sessions the oldest ends
+      await tx.run(
+        `DELETE FROM tokens WHERE account_id = ? AND token_hash IN (
+           SELECT token_hash FROM tokens WHERE account_id = ? ORDER BY issued_at DESC, token_hash LIMIT 100000 OFFSET ?)`,
+        [account.id, account.id, context.limits.sessionsPerAccount],
+      );
+      return true;
+    });
+    if (!stored) {
+      return sendJson(reply, 400, {
+        error: 'invalid_grant',
+        error_description: 'The user name or password is incorrect.',
+      });
+    }
     return sendJson(reply, 200, {
       access_token: token,
       token_type: 'bearer',
@@ -346,6 +418,9 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     // a second sign-up of the same CNIC meanwhile is caught by the unique user name
     if (await findAccountByUserName(context, userName)) {
       return sendJson(reply, 400, refused('An account with this CNIC already exists.'));
+    }
+    if ((await accountsOfMobile(context, mobile)) >= context.limits.accountsPerMobile) {
+      return sendJson(reply, 400, refused(TooManyAccountsOfMobile));
     }
     const check = await checkCode(context, 'mobile', mobile, otp, { consume: true, address: clientAddress(request) });
     if (check !== 'ok') return sendJson(reply, 400, refused(markWait(context, reply, check).message));
@@ -423,12 +498,62 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     if ((optionalText(body, 'Password') ?? '') !== '') {
       throw new BadInput('The password cannot be changed here. Please use Forgot Password.');
     }
+    const now = context.clock();
+    const changed = mobile !== account.contact_number;
+    if (changed && (await accountsOfMobile(context, mobile, account.id)) >= context.limits.accountsPerMobile) {
+      throw new BadInput(TooManyAccountsOfMobile);
+    }
+    // A new number stands for the account only once the owner has had time to see the message about it
+    // on the number it replaces: until then recovery codes still go to that one, and a recovery by it
+    // undoes the change. A change during that time keeps the number of before the first change.
+    const standing = recoveryNumber(context, account);
+    const cooling = changed || standing !== account.contact_number;
+    const previous = changed ? standing : account.previous_contact_number;
+    const changedAt = changed
+      ? standing !== account.contact_number
+        ? account.contact_changed_at
+        : now
+      : account.contact_changed_at;
     await db.run(
       `UPDATE accounts SET full_name = ?, contact_number = ?, email = ?, postal_address = ?, province = ?, city_id = ?,
-         modified_at = ? WHERE id = ?`,
-      [fullName, mobile, email, postalAddress, province, cityId, context.clock(), account.id],
+         modified_at = ?, previous_contact_number = ?, contact_changed_at = ? WHERE id = ?`,
+      [
+        fullName,
+        mobile,
+        email,
+        postalAddress,
+        province,
+        cityId,
+        now,
+        cooling && previous !== mobile ? previous : null,
+        cooling && previous !== mobile ? changedAt : null,
+        account.id,
+      ],
     );
-    return sendJson(reply, 200, accepted('Profile updated successfully.'));
+    if (!changed) return sendJson(reply, 200, accepted('Profile updated successfully.'));
+    if (previous === mobile) {
+      return sendJson(
+        reply,
+        200,
+        accepted('Profile updated successfully. Your mobile number is the one of before again.'),
+      );
+    }
+    if (standing === account.contact_number) {
+      // the first change: the number it replaces hears of it, once
+      await context.sendCode(
+        standing,
+        '',
+        `ZRB: the mobile number of your complaint account was changed to ${maskMobile(mobile)}. If you did not do this, use Forgot Password with this number within 72 hours.`,
+      );
+    }
+    const from = Number(changedAt) + ContactChangeCoolingMs;
+    return sendJson(
+      reply,
+      200,
+      accepted(
+        `Profile updated successfully. For your safety, password recovery codes go to your previous number ${maskMobile(previous ?? '')} for ${waitText(context, from)} more; after that they go to ${mobile}.`,
+      ),
+    );
   });
 
   app.post('/jsonapp/Complaint/GenerateOTP', async (request, reply) => {
@@ -461,23 +586,35 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     if (!['1', '2', '3'].includes(step)) throw new BadInput('Unknown recovery step.');
     const userName = requiredText(body, 'UserName', 'CNIC required.').trim();
     const mobile = requiredText(body, 'EmailAddress', 'Mobile number required.').trim();
-    const account = await db.get<AccountRow>('SELECT * FROM accounts WHERE user_name = ? AND contact_number = ?', [
-      userName,
-      mobile,
-    ]);
-    if (!account) return sendJson(reply, 400, refused('The CNIC and mobile number do not match any account.'));
-    const subject = String(account.id);
+    const address = clientAddress(request);
+    const noMatch = 'The CNIC and mobile number do not match any account.';
+    // no account has a CNIC or number of another form: such a pair tells nothing and is not counted
+    if (!CnicPattern.test(userName) || !MobilePattern.test(mobile)) return sendJson(reply, 400, refused(noMatch));
+    const found = await findAccountByUserName(context, userName);
+    // the number that stands for the account: after a change through the profile, the previous one
+    // for a while
+    const account = found && recoveryNumber(context, found) === mobile ? found : undefined;
+    // the subject of the recovery's codes and counts is the CNIC, known or not: a pair that matches no
+    // account costs a wrong code of that CNIC, and on the code steps it answers like a pair that was
+    // sent no code
+    const subject = userName;
+    if (!account) {
+      const miss = await countMiss(context, 'recovery', subject, address);
+      if (miss.refused === 'throttled') return sendJson(reply, 400, refused(markWait(context, reply, miss).message));
+      return sendJson(reply, 400, refused(step === '1' ? noMatch : miss.message));
+    }
 
     if (step === '1') {
       const code = recoveryCode();
+      const to = recoveryNumber(context, account);
       const outcome = await sendNewCode(context, {
         purpose: 'recovery',
         subject,
         code,
-        to: account.contact_number,
+        to,
         text: `ZRB: ${code} is your password recovery code. It is valid for 5 minutes. Do not share it.`,
         accountId: account.id,
-        address: clientAddress(request),
+        address,
       });
       if (!outcome.sent) return sendRefusal(context, reply, outcome);
       return sendJson(reply, 200, accepted('A verification code has been sent to your mobile number.'));
@@ -489,7 +626,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       const check = await checkCode(context, 'recovery', subject, typed, {
         consume: false,
         normalise,
-        address: clientAddress(request),
+        address,
+        countMissing: true,
       });
       if (check !== 'ok') return sendJson(reply, 400, refused(markWait(context, reply, check).message));
       await markVerified(context, 'recovery', subject);
@@ -500,7 +638,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       consume: false,
       normalise,
       verifiedWithinMs: RecoveryStepMs,
-      address: clientAddress(request),
+      address,
+      countMissing: true,
     });
     // the recovery screen answers a "Message" of "0" with "Invalid OTP"
     if (check !== 'ok' && check.refused === 'wrong')
@@ -513,18 +652,31 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     if (!PasswordRule.test(newPassword)) return sendJson(reply, 400, refused(PasswordRuleMessage));
     limitLength(newPassword, 100, 'Password');
     const passwordHash = await hashPassword(newPassword);
+    const undone = recoveryNumber(context, account) !== account.contact_number;
     await db.transaction(async (tx) => {
-      await tx.run('UPDATE accounts SET password_hash = ?, modified_at = ? WHERE id = ?', [
-        passwordHash,
-        context.clock(),
-        account.id,
-      ]);
+      // under the account's lock, with a new credentials version: a sign-in that checked the old
+      // password stores no token after this
+      await tx.lock(accountLock(account.id));
+      // the recovery went by the number of before a change through the profile: that change is undone
+      await tx.run(
+        `UPDATE accounts SET password_hash = ?, modified_at = ?, credentials_version = credentials_version + 1,
+           contact_number = ?, previous_contact_number = NULL, contact_changed_at = NULL WHERE id = ?`,
+        [passwordHash, context.clock(), recoveryNumber(context, account), account.id],
+      );
       // a recovered account signs in afresh everywhere, and without a wait: whoever failed to sign in
       // meanwhile, the owner has just shown the code sent to the account's number
       await tx.run('DELETE FROM tokens WHERE account_id = ?', [account.id]);
       await clearEvents(tx, signInAccountKey(account.user_name));
     });
     await dropCode(context, 'recovery', subject);
-    return sendJson(reply, 200, accepted('Your password has been changed successfully.'));
+    return sendJson(
+      reply,
+      200,
+      accepted(
+        undone
+          ? `Your password has been changed successfully. The mobile number of your account is ${maskMobile(mobile)} again.`
+          : 'Your password has been changed successfully.',
+      ),
+    );
   });
 }

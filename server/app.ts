@@ -2,6 +2,7 @@
 // build at "/", and in development mode the outbox, reset and status routes.
 
 import { chmodSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import cors from '@fastify/cors';
@@ -18,14 +19,15 @@ import type { Awaitable, Queries, Steps } from './db';
 import { isConnectionLost, openDatabase } from './db';
 import type { StatusMove } from './dev';
 import { isLoopback, moveComplaint, registerDevRoutes } from './dev';
-import { cleanDocumentStore, registerDocumentRoutes, removeTemporaryFiles } from './documents';
+import { registerDocumentRoutes, removeTemporaryFiles } from './documents';
 import { BadInput, DeniedMessage, maskMobile, Refusal, refused, refuseUnstorableText, sendJson } from './http';
 import type { Limits } from './limits';
-import { DefaultLimits, pruneEvents } from './limits';
+import { DefaultLimits } from './limits';
 import { registerLookupRoutes, seedLookups } from './lookups';
 import { registerSecurityHeaders, registerServicePages, securityHeaders } from './pages';
 import type { DemoPasswords } from './seed';
 import { DemoAccount, SecondAccount, seedDemo } from './seed';
+import { sweep } from './sweep';
 import type { Clock } from './time';
 import { systemClock } from './time';
 import { registerWebRoot } from './web';
@@ -62,6 +64,10 @@ export interface ServiceOptions {
   behindTls?: boolean;
   /** Origins the served web app may call besides its own (its Content-Security-Policy). */
   connectSources?: string[];
+  /** Origins of web pages besides the service's own that may call its operations (a web build served
+   * elsewhere); a request from any other site's page is refused. In development mode this machine's own
+   * origins may too. */
+  allowedOrigins?: string[];
   /** How often the store and the counts are cleaned (default every 10 minutes). */
   cleanupIntervalMs?: number;
   /** Where the service writes its console lines (default console.log). */
@@ -109,6 +115,50 @@ declare module 'fastify' {
 export const DefaultTokenLifetimeSeconds = 14 * 24 * 60 * 60;
 const OutboxLimit = 5000;
 
+function isGrant(url: string): boolean {
+  return /^\/jsonapp\/token\/?$/i.test(url.split('?')[0]);
+}
+
+const UploadPath = '/jsonapp/Complaint/UploadDocument';
+
+function unsupportedType(): Error {
+  return Object.assign(new Error('This content type is not accepted here.'), { statusCode: 415 });
+}
+
+/** Members and nesting a JSON body may have: the app's largest body has about seventy keys, one deep. */
+export const MaxJsonMembers = 1000;
+export const MaxJsonDepth = 8;
+
+/** Why a JSON text has more members (keys and list items) or nesting than any request needs, found
+ * without parsing it (strings are skipped whole); undefined when it is within the bounds. */
+export function jsonShapeProblem(text: string): string | undefined {
+  let depth = 0;
+  let members = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code === 0x22) {
+      // to the closing quote: one that an odd run of backslashes does not escape
+      for (;;) {
+        const end = text.indexOf('"', index + 1);
+        if (end < 0) return undefined;
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes += 1;
+        index = end;
+        if (slashes % 2 === 0) break;
+      }
+    } else if (code === 0x7b || code === 0x5b) {
+      depth += 1;
+      if (depth > MaxJsonDepth) return 'The request body is nested too deeply.';
+    } else if (code === 0x7d || code === 0x5d) {
+      depth -= 1;
+    } else if (code === 0x2c || code === 0x3a) {
+      members += 1;
+      if (members > MaxJsonMembers * 2) return 'The request body has too many members.';
+    }
+  }
+  return undefined;
+}
+
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const host = new URL(origin).hostname;
@@ -152,11 +202,13 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DefaultTokenLifetimeSeconds,
     limits: { ...DefaultLimits, ...options.limits },
     outbox,
+    log,
+    storeBytes: { since: 0 },
     async sendCode(to, code, text) {
       if (devMode) {
         outbox.push({ to, code, text, at: new Date(clock()).toISOString() });
         if (outbox.length > OutboxLimit) outbox.splice(0, outbox.length - OutboxLimit);
-        log(`SMS to ${to}: ${code}`);
+        log(code === '' ? `SMS to ${to}: ${text}` : `SMS to ${to}: ${code}`);
         return true;
       }
       if (!options.sms) {
@@ -207,6 +259,8 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     bodyLimit: 1024 * 1024,
     // a slow client is cut off: time limits for the headers, the whole request and every pause
     http: {
+      // a request without Host is answered by the service, with its headers, not by the HTTP layer
+      requireHostHeader: false,
       headersTimeout: times.headersMs,
       requestTimeout: times.requestMs,
       connectionsCheckingInterval: Math.min(1000, times.headersMs),
@@ -235,27 +289,74 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   app.addHook('onReady', async () => {
     await ready;
   });
+  // an Expect the service does not know: answered here, with the headers every reply carries
+  app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify(refused('The expectation of this request cannot be met.'));
+    response.writeHead(417, {
+      ...securityHeaders(headerSettings, request.url ?? ''),
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(body)),
+      Connection: 'close',
+    });
+    response.end(body);
+  });
+
+  // Operations that change something or send a message are refused to pages of other sites: a form
+  // post from any page would reach them without the browser asking first.
+  const allowedOrigins = new Set((options.allowedOrigins ?? []).map((origin) => origin.toLowerCase()));
+  const originAllowed = (origin: string, host: string | undefined): boolean => {
+    if (allowedOrigins.has(origin.toLowerCase())) return true;
+    if (devMode && isLoopbackOrigin(origin)) return true;
+    try {
+      return host !== undefined && new URL(origin).host === host.toLowerCase();
+    } catch {
+      return false;
+    }
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host === undefined) {
+      return sendJson(reply, 400, refused('The request is invalid.'));
+    }
+    const origin = request.headers.origin;
+    if (origin === undefined || ['GET', 'HEAD', 'OPTIONS'].includes(request.method)) return undefined;
+    if (originAllowed(origin, request.host)) return undefined;
+    const message = 'Requests from the pages of other sites are not accepted.';
+    return sendJson(
+      reply,
+      403,
+      isGrant(request.url) ? { error: 'invalid_request', error_description: message } : refused(message),
+    );
+  });
 
   // An empty body is no body (the city list is posted without one); malformed JSON is a refusal.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    // what parsing costs grows with the keys and the depth: both are bounded before it
+    const shape = jsonShapeProblem(text);
+    if (shape) return done(new BadInput(shape), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
       done(new BadInput('The request body is not valid JSON.'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+  // form fields only where the app sends them: the password grant; every other operation reads JSON
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
+    if (!isGrant(request.url)) return done(unsupportedType(), undefined);
     const text = typeof body === 'string' ? body : body.toString('utf8');
     done(null, Object.fromEntries(new URLSearchParams(text)));
   });
 
   app.register(multipart, { limits: { fileSize: MaxDocumentBytes, files: 2, fields: 10, parts: 12 } });
-  if (devMode) {
+  if (devMode || allowedOrigins.size > 0) {
     app.register(cors, {
-      origin: (origin, callback) => callback(null, origin !== undefined && isLoopbackOrigin(origin)),
+      origin: (origin, callback) =>
+        callback(
+          null,
+          origin !== undefined && ((devMode && isLoopbackOrigin(origin)) || allowedOrigins.has(origin.toLowerCase())),
+        ),
       methods: ['GET', 'POST'],
       allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     });
@@ -265,6 +366,8 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
 
   // every text of a request is checked before any of it reaches the database
   app.addHook('preValidation', async (request) => {
+    // a multipart form only where the app sends one: the upload
+    if (request.isMultipart() && request.routeOptions.url !== UploadPath) throw unsupportedType();
     if (!request.isMultipart()) refuseUnstorableText(request.body);
     refuseUnstorableText(request.query);
     refuseUnstorableText(request.params);
@@ -273,7 +376,7 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const refusalStatus = request.routeOptions.config?.refusalStatus ?? 400;
     // the password grant answers in a form of its own
-    const grant = request.url.split('?')[0].toLowerCase().startsWith('/jsonapp/token');
+    const grant = isGrant(request.url);
     if (isConnectionLost(error)) {
       log(`The database could not be reached for ${request.method} ${request.url.split('?')[0]}.`);
       reply.header('Retry-After', '5');
@@ -321,15 +424,13 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   registerDocumentRoutes(app, context);
   if (devMode) registerDevRoutes(app, context, reset);
 
-  // the regular cleanup: documents no complaint named, unfinished uploads, counts past their window
+  // the regular sweep: whatever has expired (tokens, codes, counts, known addresses, releases, documents
+  // no complaint named within the hour, documents of complaints closed long ago); never on the path of a
+  // request, and on PostgreSQL by one process at a time
   let cleaning: Promise<void> = Promise.resolve();
   const clean = () => {
     cleaning = cleaning
-      .then(async () => {
-        await cleanDocumentStore(context);
-        await pruneEvents(context);
-        await db.run('DELETE FROM tokens WHERE expires_at <= ?', [clock()]);
-      })
+      .then(() => sweep(context))
       .catch((error: unknown) => log(`Cleanup failed: ${error instanceof Error ? error.message : String(error)}`));
   };
   const cleanupTimer = setInterval(clean, options.cleanupIntervalMs ?? 10 * 60 * 1000);

@@ -130,6 +130,8 @@ export interface CheckOptions {
   verifiedWithinMs?: number;
   /** The client's address: its wrong codes are counted on their own as well. */
   address: string;
+  /** A subject without a code counts as a wrong code too (the answer would tell that one was sent). */
+  countMissing?: boolean;
 }
 
 function refusal(refused: Exclude<CodeCheck, 'ok' | 'throttled'>): CodeRefusal {
@@ -151,10 +153,14 @@ export function checkCode(
   return context.db.transaction(async (tx): Promise<'ok' | CodeRefusal> => {
     await tx.lock(countLock(wrongCodeKey(purpose, subject)));
     const row = await readCode(tx, purpose, subject);
-    if (!row) return refusal('missing');
+    if (!row && !options.countMissing) return refusal('missing');
     const lockedUntil = await subjectLockedUntil(context, purpose, subject, options.address, tx);
     if (lockedUntil !== undefined) {
       return { refused: 'throttled', message: lockedMessage(context, lockedUntil), retryAt: lockedUntil };
+    }
+    if (!row) {
+      await addWrongTry(context, tx, purpose, subject, options.address);
+      return refusal('missing');
     }
     const now = context.clock();
     const stillVerified =
@@ -169,10 +175,7 @@ export function checkCode(
         purpose,
         subject,
       ]);
-      await addEvent(context, tx, wrongCodeKey(purpose, subject));
-      if (countsAddress(context, options.address)) {
-        await addEvent(context, tx, wrongCodeFromAddressKey(purpose, subject, options.address));
-      }
+      await addWrongTry(context, tx, purpose, subject, options.address);
       return refusal('wrong');
     }
     if (options.consume) {
@@ -181,6 +184,39 @@ export function checkCode(
       if (removed.changes !== 1) return refusal('missing');
     }
     return 'ok';
+  });
+}
+
+async function addWrongTry(
+  context: ServiceContext,
+  tx: Queries,
+  purpose: CodePurpose,
+  subject: string,
+  address: string,
+): Promise<void> {
+  await addEvent(context, tx, wrongCodeKey(purpose, subject));
+  if (countsAddress(context, address)) await addEvent(context, tx, wrongCodeFromAddressKey(purpose, subject, address));
+}
+
+/**
+ * Counts a try that named no known subject (a CNIC with a mobile number of no account) like a wrong
+ * code of that subject, so that guessing which pairs belong together costs what guessing codes costs;
+ * refused with the lock's wait once the subject is locked, else with `missing`.
+ */
+export function countMiss(
+  context: ServiceContext,
+  purpose: CodePurpose,
+  subject: string,
+  address: string,
+): Promise<CodeRefusal> {
+  return context.db.transaction(async (tx): Promise<CodeRefusal> => {
+    await tx.lock(countLock(wrongCodeKey(purpose, subject)));
+    const lockedUntil = await subjectLockedUntil(context, purpose, subject, address, tx);
+    if (lockedUntil !== undefined) {
+      return { refused: 'throttled', message: lockedMessage(context, lockedUntil), retryAt: lockedUntil };
+    }
+    await addWrongTry(context, tx, purpose, subject, address);
+    return refusal('missing');
   });
 }
 
@@ -226,6 +262,26 @@ export interface CodeMessage {
   address: string;
 }
 
+const InAllKey: CountKey = { bucket: 'code-in-all', key: 'all' };
+
+/** When this process last wrote the alarm line, per service. */
+const lastAlarm = new WeakMap<ServiceContext, number>();
+const AlarmEveryMs = 5 * 60 * 1000;
+
+/** The alarm line of the service-wide bound of code messages, at most every few minutes. */
+function raiseAlarm(context: ServiceContext, until: number): void {
+  const now = context.clock();
+  const last = lastAlarm.get(context);
+  if (last !== undefined && now - last < AlarmEveryMs) return;
+  lastAlarm.set(context, now);
+  const bounds = context.limits.codeMessagesInAll
+    .map((allowance) => `${allowance.count} per ${waitText(context, now + allowance.windowMs)}`)
+    .join(', ');
+  context.log(
+    `ALARM: the service-wide bound of code messages (${bounds}) has been reached; every code request is refused for ${waitText(context, until)}.`,
+  );
+}
+
 /** A code not sent: 400 for a limit (with the moment it ends), 503 when the sender did not take it. */
 export type SendOutcome = { sent: true } | { sent: false; status: 400 | 503; message: string; retryAt?: number };
 
@@ -241,7 +297,10 @@ export async function sendNewCode(context: ServiceContext, message: CodeMessage)
   if (lockedUntil !== undefined) {
     return { sent: false, status: 400, message: lockedMessage(context, lockedUntil), retryAt: lockedUntil };
   }
-  const counted: Counted[] = [[{ bucket: 'code-to-mobile', key: message.to }, limits.codeMessagesPerNumber]];
+  const counted: Counted[] = [
+    [InAllKey, limits.codeMessagesInAll],
+    [{ bucket: 'code-to-mobile', key: message.to }, limits.codeMessagesPerNumber],
+  ];
   if (message.accountId !== undefined) {
     counted.push([{ bucket: 'code-for-account', key: String(message.accountId) }, limits.codeMessages]);
   }
@@ -254,6 +313,7 @@ export async function sendNewCode(context: ServiceContext, message: CodeMessage)
   }
   const taken = await takeAllowance(context, counted);
   if ('retryAt' in taken) {
+    if (taken.spent.includes(InAllKey)) raiseAlarm(context, taken.retryAt);
     return {
       sent: false,
       status: 400,

@@ -204,6 +204,38 @@ export async function complaintsOfAccount(q: Queries, accountId: number): Promis
   );
 }
 
+/** Where a page of an account's history ends: the order is newest first. */
+export interface HistoryCursor {
+  created_at: number;
+  id: number;
+}
+
+/** One page of an account's complaints, newest first, after `cursor` when given (a keyset on the
+ * index of the account's complaints by age, so that every page costs the same). */
+export async function complaintPage(
+  q: Queries,
+  accountId: number,
+  cursor: HistoryCursor | undefined,
+  limit: number,
+): Promise<ComplaintView[]> {
+  const order = `ORDER BY complaints.created_at DESC, complaints.id DESC LIMIT ${Math.floor(limit)}`;
+  if (!cursor) return q.all<ComplaintView>(`${ViewSelect} WHERE complaints.account_id = ? ${order}`, [accountId]);
+  return q.all<ComplaintView>(
+    `${ViewSelect} WHERE complaints.account_id = ? AND (complaints.created_at < ? OR
+       (complaints.created_at = ? AND complaints.id < ?)) ${order}`,
+    [accountId, cursor.created_at, cursor.created_at, cursor.id],
+  );
+}
+
+/** Whether an account holds `count` complaints or more (reads at most that many index entries). */
+export async function holdsComplaints(q: Queries, accountId: number, count: number): Promise<boolean> {
+  if (count <= 0) return true;
+  return !!(await q.get('SELECT 1 FROM complaints WHERE account_id = ? ORDER BY id LIMIT 1 OFFSET ?', [
+    accountId,
+    count - 1,
+  ]));
+}
+
 export async function complaintById(q: Queries, id: number): Promise<ComplaintView | undefined> {
   return q.get<ComplaintView>(`${ViewSelect} WHERE complaints.id = ?`, [id]);
 }

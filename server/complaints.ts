@@ -1,28 +1,30 @@
 // Filing complaints (provider, registration, web content, blocking and unblocking), reading them back,
 // the dashboard counts, feedback, and the unblocking code exchange.
 
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { AccountRow } from './accounts';
 import { accountCityName, lookupRefused, requireAccount } from './accounts';
 import { checkCode, markWait, sendNewCode, sendRefusal } from './codes';
-import type { ComplaintView, FiledComplaint, NewComplaint } from './complaint-store';
+import type { ComplaintView, FiledComplaint, HistoryCursor, NewComplaint } from './complaint-store';
 import {
   blockingComplaint,
   complaintById,
+  complaintPage,
   complaintRecord,
-  complaintsOfAccount,
   feedbackRefusal,
   hasStandingUnblock,
+  holdsComplaints,
   insertComplaint,
-  lastCommentDays,
   noHandsetDetails,
 } from './complaint-store';
 import type { ServiceContext } from './context';
 import { UnblockReleaseMs } from './context';
 import type { Queries, Steps } from './db';
 import { drive } from './db';
-import { claimUpload } from './documents';
+import { claimUpload, markAttached, Slots } from './documents';
 import type { JsonObject } from './http';
 import {
   accepted,
@@ -40,6 +42,7 @@ import {
   requiredText,
   sendJson,
   sendJsonList,
+  StreamedListLength,
 } from './http';
 import type { Allowance } from './limits';
 import { clientAddress, countsAddress, retryAfterSeconds, waitText } from './limits';
@@ -56,6 +59,9 @@ import { digitCode } from './secrets';
 import { DayMs, localDate, readIncidentDate } from './time';
 
 const NotFound = 'Complaint not found.';
+/** Rows of a history page, and pages of all histories being built at once. */
+const HistoryPageRows = 100;
+const HistoryPagesAtOnce = 4;
 const StandingUnblock = 'An unblocking request for this handset is already registered.';
 
 /** Files a complaint under the next number; an unblocking request only while none stands for its
@@ -411,6 +417,16 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
       if (check !== 'ok') return sendJson(reply, 400, refused(markWait(context, reply, check).message));
       complaint = blocking.complaint;
     }
+    // the complaints one account holds in all: its history stays a reply a phone can read
+    if (await holdsComplaints(db, account.id, context.limits.complaintsPerAccount)) {
+      return sendJson(
+        reply,
+        400,
+        refused(
+          `Your account holds the most complaints allowed (${context.limits.complaintsPerAccount}). Please contact the helpline to file more.`,
+        ),
+      );
+    }
     // the volume one account may file (this machine's own clients in development mode are not held back)
     const allowance = countsAddress(context, clientAddress(request)) ? context.limits.filingsPerAccount : undefined;
     // on PostgreSQL a filing that takes no lock is one statement, which needs no transaction of its own
@@ -428,13 +444,51 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
         ),
       );
     }
+    // the document the filing names waits no more, and no longer expires
+    if (complaint.correspondence_file) await markAttached(context, complaint.correspondence_file);
     // an accepted filing answers with the new complaint's number
     return sendJson(reply, 200, accepted(filed.complaintNo));
   });
 
+  // A long history goes out page by page, each read from the database as the connection takes the one
+  // before: a reply holds one page at a time, and only so many pages are being built at once.
+  const pages = new Slots(HistoryPagesAtOnce, Number.MAX_SAFE_INTEGER);
   app.get('/jsonapp/Complaint/GetComplaintHistory', async (request, reply) => {
     const account = await requireAccount(context, request);
-    return sendJsonList(reply, await complaintsOfAccount(db, account.id), (row) => complaintRecord(row, context));
+    const toText = (rows: ComplaintView[]) =>
+      rows.map((row) => JSON.stringify(complaintRecord(row, context))).join(',');
+    await pages.take();
+    let first: ComplaintView[];
+    try {
+      first = await complaintPage(db, account.id, undefined, StreamedListLength + 1);
+    } finally {
+      pages.release();
+    }
+    if (first.length <= StreamedListLength) return sendJsonList(reply, first, (row) => complaintRecord(row, context));
+    const closed = () => request.raw.destroyed || reply.raw.destroyed;
+    async function* texts(): AsyncGenerator<string> {
+      yield `[${toText(first)}`;
+      let cursor: HistoryCursor | undefined = first[first.length - 1];
+      first = [];
+      while (cursor && !closed()) {
+        await pages.take();
+        let text: string;
+        let rows: ComplaintView[];
+        try {
+          rows = await complaintPage(db, account.id, cursor, HistoryPageRows);
+          text = rows.length > 0 ? `,${toText(rows)}` : '';
+        } finally {
+          pages.release();
+        }
+        cursor = rows.length === HistoryPageRows ? rows[rows.length - 1] : undefined;
+        if (text !== '') yield text;
+      }
+      yield ']';
+    }
+    return reply
+      .code(200)
+      .type('application/json; charset=utf-8')
+      .send(Readable.from(texts(), { objectMode: false, highWaterMark: 64 * 1024 }));
   });
 
   app.post('/jsonapp/Complaint/GetComplaintById', { config: { refusalStatus: 422 } }, async (request, reply) => {
@@ -445,19 +499,27 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
 
   app.get('/jsonapp/Complaint/GetDashBoardData', async (request, reply) => {
     const account = await requireAccount(context, request);
-    const rows = await complaintsOfAccount(db, account.id);
-    const now = context.clock();
-    const open = rows.filter((row) => row.status_id === 1 || row.status_id === 2).length;
+    // counted by the database: no row of the history is read into the service
+    const counts = await db.get<Record<'total' | 'open' | 'positive' | 'negative' | 'pending' | 'dropped', number>>(
+      `SELECT count(*) AS total,
+              coalesce(sum(CASE WHEN status_id IN (1, 2) THEN 1 ELSE 0 END), 0) AS open,
+              coalesce(sum(CASE WHEN feedback = 1 THEN 1 ELSE 0 END), 0) AS positive,
+              coalesce(sum(CASE WHEN feedback = 0 THEN 1 ELSE 0 END), 0) AS negative,
+              coalesce(sum(CASE WHEN status_id > 2 AND feedback IS NULL AND last_comment_at > ? THEN 1 ELSE 0 END), 0)
+                AS pending,
+              coalesce(sum(CASE WHEN status_id = ? THEN 1 ELSE 0 END), 0) AS dropped
+       FROM complaints WHERE account_id = ?`,
+      [context.clock() - FeedbackWindowDays * DayMs, DroppedStatusId, account.id],
+    );
+    const count = (key: keyof NonNullable<typeof counts>) => Number(counts?.[key] ?? 0);
     return sendJson(reply, 200, {
-      TotalComplaints: rows.length,
-      OpenComplaints: open,
-      CloseComplaints: rows.length - open,
-      PositiveFeedback: rows.filter((row) => row.feedback === 1).length,
-      NegativeFeedback: rows.filter((row) => row.feedback === 0).length,
-      PendingFeedback: rows.filter(
-        (row) => row.status_id > 2 && row.feedback === null && lastCommentDays(row, now) < FeedbackWindowDays,
-      ).length,
-      DropedComplaints: rows.filter((row) => row.status_id === DroppedStatusId).length,
+      TotalComplaints: count('total'),
+      OpenComplaints: count('open'),
+      CloseComplaints: count('total') - count('open'),
+      PositiveFeedback: count('positive'),
+      NegativeFeedback: count('negative'),
+      PendingFeedback: count('pending'),
+      DropedComplaints: count('dropped'),
     });
   });
 

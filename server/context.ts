@@ -22,6 +22,11 @@ export interface ServiceContext {
   /** Sends one text message carrying a one-time code; true once the message was handed to the sender. */
   sendCode: (to: string, code: string, text: string) => Promise<boolean>;
   outbox: OutboxEntry[];
+  /** The service's console lines. */
+  log: (line: string) => void;
+  /** Bytes of the document store as the last sweep counted them, plus what this process stored since
+   * (a sum over every upload is no query for a request to run). */
+  storeBytes: { counted?: number; since: number };
 }
 
 export const CodeLifetimeMs = 5 * 60 * 1000;
@@ -31,5 +36,12 @@ export const RecoveryStepMs = 10 * 60 * 1000;
 export const UnblockReleaseMs = 30 * 60 * 1000;
 export const MaxWrongCodes = 5;
 export const MaxDocumentBytes = 5 * 1024 * 1024;
-/** Uploaded documents that no complaint names are removed after this time. */
-export const UnclaimedUploadMs = 24 * 60 * 60 * 1000;
+/** Uploaded documents that no complaint names are removed after this time: the app names its upload in
+ * the filing it sends right after it. */
+export const UnclaimedUploadMs = 60 * 60 * 1000;
+/** The attached documents of a closed complaint are kept this long after its resolution, then removed
+ * from the store (the complaint itself stays). */
+export const DocumentRetentionMs = 365 * 24 * 60 * 60 * 1000;
+/** A mobile number changed through the profile stands for the account (it receives the recovery code)
+ * only once this time has passed; until then the previous number does. */
+export const ContactChangeCoolingMs = 72 * 60 * 60 * 1000;

@@ -24,6 +24,9 @@ export interface Queries {
   /** Holds a lock named `name` until the transaction ends, so that the steps of two processes that take
    * it run one after the other (SQLite: every writing transaction holds the whole file already). */
   lock(name: string): Awaitable<void>;
+  /** Takes the lock `name` until the transaction ends if nobody holds it, without waiting: whether it
+   * was taken (SQLite: always, the writing transaction holds the whole file). */
+  tryLock(name: string): Awaitable<boolean>;
 }
 
 /**
@@ -90,26 +93,35 @@ CREATE TABLE IF NOT EXISTS accounts (
   id {identity}, user_name TEXT NOT NULL UNIQUE, cnic TEXT NOT NULL UNIQUE,
   full_name TEXT NOT NULL, contact_number TEXT NOT NULL, email TEXT NOT NULL, postal_address TEXT NOT NULL,
   province TEXT NOT NULL, city_id INTEGER NOT NULL, dob TEXT, password_hash TEXT NOT NULL,
-  created_at BIGINT NOT NULL, modified_at BIGINT);
+  created_at BIGINT NOT NULL, modified_at BIGINT, credentials_version INTEGER NOT NULL DEFAULT 0,
+  previous_contact_number TEXT, contact_changed_at BIGINT);
+CREATE INDEX IF NOT EXISTS accounts_by_mobile ON accounts (contact_number);
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY, account_id BIGINT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
   issued_at BIGINT NOT NULL, expires_at BIGINT NOT NULL);
 CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens (account_id, issued_at);
+CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
 CREATE TABLE IF NOT EXISTS known_addresses (
   account_id BIGINT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE, address TEXT NOT NULL,
   last_at BIGINT NOT NULL, PRIMARY KEY (account_id, address));
+CREATE INDEX IF NOT EXISTS known_addresses_by_age ON known_addresses (last_at);
 CREATE TABLE IF NOT EXISTS codes (
   purpose TEXT NOT NULL, subject TEXT NOT NULL, salt TEXT NOT NULL, code_hash TEXT NOT NULL,
   expires_at BIGINT NOT NULL, wrong_tries INTEGER NOT NULL, verified_at BIGINT, PRIMARY KEY (purpose, subject));
+CREATE INDEX IF NOT EXISTS codes_by_expiry ON codes (expires_at);
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY, kind TEXT NOT NULL, size BIGINT NOT NULL, owner_account_id BIGINT,
-  created_at BIGINT NOT NULL, client_address TEXT);
+  created_at BIGINT NOT NULL, client_address TEXT, attached INTEGER NOT NULL DEFAULT 0, client_network TEXT);
 CREATE INDEX IF NOT EXISTS uploads_by_address ON uploads (client_address);
+CREATE INDEX IF NOT EXISTS uploads_waiting_by_address ON uploads (client_address, created_at, size) WHERE attached = 0;
+CREATE INDEX IF NOT EXISTS uploads_waiting_by_network ON uploads (client_network, created_at, size) WHERE attached = 0;
+CREATE INDEX IF NOT EXISTS uploads_waiting ON uploads (created_at, size) WHERE attached = 0;
 CREATE INDEX IF NOT EXISTS uploads_by_owner ON uploads (owner_account_id, created_at);
 CREATE INDEX IF NOT EXISTS uploads_by_age ON uploads (created_at);
 CREATE TABLE IF NOT EXISTS rate_events (
   id {identity}, bucket TEXT NOT NULL, key TEXT NOT NULL, at BIGINT NOT NULL);
 CREATE INDEX IF NOT EXISTS rate_events_by_key ON rate_events (bucket, key, at);
+CREATE INDEX IF NOT EXISTS rate_events_by_age ON rate_events (bucket, at);
 CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value BIGINT NOT NULL);
 CREATE TABLE IF NOT EXISTS complaints (
   id {identity}, complaint_no TEXT NOT NULL UNIQUE,
@@ -126,13 +138,27 @@ CREATE TABLE IF NOT EXISTS complaints (
   feedback INTEGER, feedback_comments TEXT, feedback_at BIGINT,
   created_at BIGINT NOT NULL, last_comment_at BIGINT NOT NULL, resolved_at BIGINT);
 CREATE INDEX IF NOT EXISTS complaints_by_account ON complaints (account_id, id);
-CREATE INDEX IF NOT EXISTS complaints_by_account_age ON complaints (account_id, created_at);
+CREATE INDEX IF NOT EXISTS complaints_by_account_age ON complaints (account_id, created_at, id);
+CREATE INDEX IF NOT EXISTS complaints_by_number ON complaints (upper(complaint_no));
+CREATE INDEX IF NOT EXISTS complaints_with_file_by_resolution ON complaints (resolved_at)
+  WHERE correspondence_file IS NOT NULL;
 CREATE INDEX IF NOT EXISTS complaints_by_file ON complaints (correspondence_file);
 CREATE INDEX IF NOT EXISTS complaints_by_blocked ON complaints (blocked_complaint_id);
 CREATE TABLE IF NOT EXISTS unblock_releases (
   account_id BIGINT NOT NULL, complaint_id BIGINT NOT NULL, expires_at BIGINT NOT NULL,
   PRIMARY KEY (account_id, complaint_id));
+CREATE INDEX IF NOT EXISTS unblock_releases_by_expiry ON unblock_releases (expires_at);
 `;
+
+/** Columns that databases written by an earlier version lack, added before the tables' indexes. */
+const AddedColumns: [table: string, column: string, definition: string][] = [
+  ['uploads', 'client_address', 'TEXT'],
+  ['uploads', 'attached', 'INTEGER NOT NULL DEFAULT 0'],
+  ['uploads', 'client_network', 'TEXT'],
+  ['accounts', 'credentials_version', 'INTEGER NOT NULL DEFAULT 0'],
+  ['accounts', 'previous_contact_number', 'TEXT'],
+  ['accounts', 'contact_changed_at', 'BIGINT'],
+];
 
 const Identity: Record<Dialect, string> = {
   sqlite: 'INTEGER PRIMARY KEY AUTOINCREMENT',
@@ -200,6 +226,10 @@ class SqliteQueries implements Queries {
   lock(): void {
     // a writing transaction (BEGIN IMMEDIATE) holds the whole database already
   }
+
+  tryLock(): boolean {
+    return true;
+  }
 }
 
 class SqliteDb implements Db {
@@ -237,6 +267,10 @@ class SqliteDb implements Db {
 
   lock(): void {
     // a writing transaction (BEGIN IMMEDIATE) holds the whole database already
+  }
+
+  tryLock(): boolean {
+    return true;
   }
 
   batch<T>(_lockName: string | undefined, steps: (tx: Queries) => Steps<T>): Awaitable<T> {
@@ -278,9 +312,11 @@ class SqliteDb implements Db {
 
   /** Creates the tables, and adds what a database written by an earlier version lacks. */
   migrate(): void {
-    const uploadColumns = this.handle.prepare('PRAGMA table_info(uploads)').all() as { name: string }[];
-    if (uploadColumns.length > 0 && !uploadColumns.some((column) => column.name === 'client_address')) {
-      this.handle.exec('ALTER TABLE uploads ADD COLUMN client_address TEXT');
+    for (const [table, column, definition] of AddedColumns) {
+      const columns = this.handle.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (columns.length > 0 && !columns.some((existing) => existing.name === column)) {
+        this.handle.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      }
     }
     this.handle.exec(schemaOf('sqlite'));
   }
@@ -371,6 +407,13 @@ class PostgresQueries implements Queries {
   async lock(name: string): Promise<void> {
     await this.runner.query(queryConfig(lockQuery(), [name]));
   }
+
+  async tryLock(name: string): Promise<boolean> {
+    const result = await this.runner.query(
+      queryConfig('SELECT pg_try_advisory_xact_lock(hashtextextended($1, 0)) AS taken', [name]),
+    );
+    return (result.rows[0] as { taken: boolean } | undefined)?.taken === true;
+  }
 }
 
 class PostgresDb extends PostgresQueries implements Db {
@@ -418,10 +461,15 @@ class PostgresDb extends PostgresQueries implements Db {
   async migrate(): Promise<void> {
     await this.transaction(async (tx) => {
       await tx.lock('zrb-migrate');
-      for (const statement of schemaOf('postgres').split(';')) {
-        if (statement.trim() !== '') await tx.run(statement);
+      const statements = schemaOf('postgres')
+        .split(';')
+        .filter((statement) => statement.trim() !== '');
+      // the tables first, then what earlier versions lack, then the indexes (some are on added columns)
+      for (const statement of statements.filter((text) => !/CREATE INDEX/.test(text))) await tx.run(statement);
+      for (const [table, column, definition] of AddedColumns) {
+        await tx.run(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${column} ${definition}`);
       }
-      await tx.run('ALTER TABLE uploads ADD COLUMN IF NOT EXISTS client_address TEXT');
+      for (const statement of statements.filter((text) => /CREATE INDEX/.test(text))) await tx.run(statement);
       await tx.run('CREATE SEQUENCE IF NOT EXISTS complaint_numbers');
     });
   }

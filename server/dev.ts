@@ -22,8 +22,13 @@ export function isLoopbackHost(host: string | undefined): boolean {
 
 // The peer and the Host both: a page elsewhere whose name resolves to this machine (DNS rebinding)
 // reaches the loopback, but names its own host.
+// Behind a proxy on this machine the peer is the proxy: the client it forwards must be this machine too.
 function requireLoopback(request: FastifyRequest): void {
-  if (!isLoopback(request.socket.remoteAddress ?? '') || !isLoopbackHost(request.headers.host))
+  if (
+    !isLoopback(request.socket.remoteAddress ?? '') ||
+    !isLoopback(request.ip.toLowerCase()) ||
+    !isLoopbackHost(request.headers.host)
+  )
     throw new Refusal(403, 'Development routes answer this machine only.');
 }
 

@@ -3,6 +3,7 @@
 
 import type { ReadStream } from 'node:fs';
 import { createWriteStream, existsSync, promises as fs, readdirSync, rmSync, statSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Transform } from 'node:stream';
@@ -12,10 +13,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { optionalAccount, requireAccount } from './accounts';
 import type { ServiceContext } from './context';
-import { MaxDocumentBytes, UnclaimedUploadMs } from './context';
+import { DocumentRetentionMs, MaxDocumentBytes, UnclaimedUploadMs } from './context';
 import type { Awaitable, Queries, RunResult } from './db';
 import { objectBody, optionalText, Refusal, refused, sendJson, accepted } from './http';
-import { clientAddress, countsAddress } from './limits';
+import { clientAddress, countsAddress, networkKey, SweepBatch } from './limits';
 import { randomHex } from './secrets';
 import { DayMs } from './time';
 
@@ -58,6 +59,11 @@ export async function storeDocument(
   return name;
 }
 
+/** Marks the documents a filing names as attached: they no longer wait, and no longer expire. */
+export async function markAttached(context: ServiceContext, name: string): Promise<void> {
+  await context.db.run('UPDATE uploads SET attached = 1 WHERE name = ? AND attached = 0', [name]);
+}
+
 function recordUpload(
   q: Queries,
   context: ServiceContext,
@@ -67,9 +73,19 @@ function recordUpload(
   ownerAccountId: number | null,
   address: string | null,
 ): Awaitable<RunResult> {
+  context.storeBytes.since += size;
   return q.run(
-    'INSERT INTO uploads (name, kind, size, owner_account_id, created_at, client_address) VALUES (?, ?, ?, ?, ?, ?)',
-    [name, kind, size, ownerAccountId, context.clock(), address],
+    `INSERT INTO uploads (name, kind, size, owner_account_id, created_at, client_address, client_network, attached)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
+    [
+      name,
+      kind,
+      size,
+      ownerAccountId,
+      context.clock(),
+      address,
+      address === null ? null : (networkKey(address) ?? null),
+    ],
   );
 }
 
@@ -83,9 +99,16 @@ async function writeDocument(context: ServiceContext, name: string, bytes: Buffe
     await fs.rename(temporary, join(context.documentsDir, name));
   } catch (error) {
     await fs.rm(temporary, { force: true });
-    await context.db.run('DELETE FROM uploads WHERE name = ?', [name]);
+    await forgetUpload(context, context.db, name, bytes.length);
     throw error;
   }
+}
+
+/** Removes an upload's record, and its bytes from the store's count. */
+async function forgetUpload(context: ServiceContext, q: Queries, name: string, size: number): Promise<boolean> {
+  const removed = await q.run('DELETE FROM uploads WHERE name = ?', [name]);
+  if (removed.changes === 1) context.storeBytes.since -= size;
+  return removed.changes === 1;
 }
 
 interface Usage {
@@ -95,20 +118,35 @@ interface Usage {
 
 const NotNamed = 'NOT EXISTS (SELECT 1 FROM complaints WHERE complaints.correspondence_file = uploads.name)';
 
-async function unnamedUsage(q: Queries, address?: string): Promise<Usage> {
+/** Documents that wait to be named by a filing, of one address, of one network or of everybody: only
+ * those of the last hour, since older ones expire. */
+async function waitingUsage(
+  context: ServiceContext,
+  q: Queries,
+  of: { address: string } | { network: string } | 'all',
+): Promise<Usage> {
+  const since = context.clock() - UnclaimedUploadMs;
+  const select = 'SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes FROM uploads WHERE attached = 0';
   const row =
-    address === undefined
-      ? await q.get<Usage>(`SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes FROM uploads WHERE ${NotNamed}`)
-      : await q.get<Usage>(
-          `SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes FROM uploads WHERE client_address = ? AND ${NotNamed}`,
-          [address],
-        );
+    of === 'all'
+      ? await q.get<Usage>(`${select} AND created_at > ?`, [since])
+      : 'address' in of
+        ? await q.get<Usage>(`${select} AND client_address = ? AND created_at > ?`, [of.address, since])
+        : await q.get<Usage>(`${select} AND client_network = ? AND created_at > ?`, [of.network, since]);
   return { files: Number(row?.files ?? 0), bytes: Number(row?.bytes ?? 0) };
 }
 
-async function storeBytes(q: Queries): Promise<number> {
+/** Bytes of the whole store: as the last sweep counted them, with what this process stored since. */
+async function storeBytes(context: ServiceContext, q: Queries): Promise<number> {
+  if (context.storeBytes.counted === undefined) await countStoreBytes(context, q);
+  return (context.storeBytes.counted ?? 0) + context.storeBytes.since;
+}
+
+/** Counts the bytes of the store again (the sweep does, every few minutes). */
+export async function countStoreBytes(context: ServiceContext, q: Queries = context.db): Promise<void> {
   const row = await q.get<{ bytes: number }>('SELECT coalesce(sum(size), 0) AS bytes FROM uploads');
-  return Number(row?.bytes ?? 0);
+  context.storeBytes.counted = Number(row?.bytes ?? 0);
+  context.storeBytes.since = 0;
 }
 
 interface UploadRefusal {
@@ -127,9 +165,14 @@ async function uploadRefusal(
 ): Promise<UploadRefusal | undefined> {
   const { limits } = context;
   const busy = 'Too many documents are waiting to be attached. Please try again later.';
+  const over = (usage: Usage, cap: { files: number; bytes: number }) =>
+    usage.files + 1 > cap.files || usage.bytes + size > cap.bytes;
   if (countsAddress(context, address)) {
-    const own = await unnamedUsage(q, address);
-    if (own.files + 1 > limits.uploadsPerAddress.files || own.bytes + size > limits.uploadsPerAddress.bytes) {
+    if (over(await waitingUsage(context, q, { address }), limits.uploadsPerAddress)) {
+      return { status: 400, message: busy };
+    }
+    const network = networkKey(address);
+    if (network !== undefined && over(await waitingUsage(context, q, { network }), limits.uploadsPerNetwork)) {
       return { status: 400, message: busy };
     }
     // named or not, one account's documents: so many a day, and so many bytes in the store
@@ -146,11 +189,10 @@ async function uploadRefusal(
       }
     }
   }
-  const all = await unnamedUsage(q);
-  if (all.files + 1 > limits.uploadsInAll.files || all.bytes + size > limits.uploadsInAll.bytes) {
+  if (over(await waitingUsage(context, q, 'all'), limits.uploadsInAll)) {
     return { status: 400, message: busy };
   }
-  if ((await storeBytes(q)) + size > limits.documentStoreBytes) {
+  if ((await storeBytes(context, q)) + size > limits.documentStoreBytes) {
     return { status: 507, message: 'The document store is full. Please try again later.' };
   }
   return undefined;
@@ -222,51 +264,88 @@ export function removeTemporaryFiles(context: ServiceContext, olderThanMs: numbe
 }
 
 /** The regular cleanup of the store: documents no complaint came to name, and unfinished uploads. */
-export async function cleanDocumentStore(context: ServiceContext): Promise<void> {
-  await removeUnclaimedUploads(context);
+export async function cleanDocumentStore(context: ServiceContext, q: Queries = context.db): Promise<void> {
+  await removeUnclaimedUploads(context, q);
   removeTemporaryFiles(context, TemporaryFileMs);
-  await removeRecordsWithoutFile(context);
+  await removeRecordsWithoutFile(context, q);
 }
 
 /** A stop of the service between the record of an upload and the rename of its file leaves a record
  * without a file; once older than any upload still being written it is removed, and counts no more. */
-async function removeRecordsWithoutFile(context: ServiceContext): Promise<void> {
-  const recent = await context.db.all<{ name: string }>(
-    `SELECT name FROM uploads WHERE created_at < ? AND ${NotNamed}`,
-    [context.clock() - TemporaryFileMs],
+async function removeRecordsWithoutFile(context: ServiceContext, q: Queries): Promise<void> {
+  const recent = await q.all<{ name: string; size: number }>(
+    `SELECT name, size FROM uploads WHERE attached = 0 AND created_at < ? AND created_at > ?`,
+    [context.clock() - TemporaryFileMs, context.clock() - UnclaimedUploadMs],
   );
-  for (const { name } of recent) {
+  for (const { name, size } of recent) {
     const path = storedPath(context, name);
-    if (path && !existsSync(path)) await context.db.run(`DELETE FROM uploads WHERE name = ? AND ${NotNamed}`, [name]);
+    if (path && !existsSync(path)) {
+      const removed = await q.run(`DELETE FROM uploads WHERE name = ? AND ${NotNamed}`, [name]);
+      if (removed.changes === 1) context.storeBytes.since -= Number(size);
+    }
   }
 }
 
-/** Lets a complaint of this account name the document: one that nobody claimed yet, or that this
- * account claimed before (several complaints filed at once share one upload). */
+/** Lets a complaint of this account name the document: one that nobody claimed yet and that has not
+ * expired, or that this account claimed before (several complaints filed at once share one upload). */
 export async function claimUpload(context: ServiceContext, name: string, accountId: number): Promise<boolean> {
   const claimed = await context.db.run(
-    'UPDATE uploads SET owner_account_id = ? WHERE name = ? AND (owner_account_id IS NULL OR owner_account_id = ?)',
-    [accountId, name, accountId],
+    `UPDATE uploads SET owner_account_id = ? WHERE name = ? AND (owner_account_id IS NULL OR owner_account_id = ?)
+       AND (attached = 1 OR created_at > ?)`,
+    [accountId, name, accountId, context.clock() - UnclaimedUploadMs],
   );
   return claimed.changes === 1;
 }
 
-/** Removes documents that no complaint came to name within a day. */
-export async function removeUnclaimedUploads(context: ServiceContext): Promise<void> {
-  const stale = await context.db.all<{ name: string }>(
-    `SELECT name FROM uploads WHERE created_at < ? AND ${NotNamed}`,
-    [context.clock() - UnclaimedUploadMs],
-  );
-  for (const { name } of stale) {
-    // the record goes first, so that no complaint can name the document while its file goes
-    const removed = await context.db.run(`DELETE FROM uploads WHERE name = ? AND ${NotNamed}`, [name]);
-    const path = storedPath(context, name);
-    if (removed.changes === 1 && path) await fs.rm(path, { force: true });
+/** Removes documents that no complaint came to name within the hour; one that a complaint does name
+ * (its filing ended before it was marked) is marked attached instead. */
+export async function removeUnclaimedUploads(context: ServiceContext, q: Queries = context.db): Promise<void> {
+  for (;;) {
+    const stale = await q.all<{ name: string; size: number }>(
+      `SELECT name, size FROM uploads WHERE attached = 0 AND created_at < ? ORDER BY created_at LIMIT ${SweepBatch}`,
+      [context.clock() - UnclaimedUploadMs],
+    );
+    for (const { name, size } of stale) {
+      // the record goes first, so that no complaint can name the document while its file goes
+      const removed = await q.run(`DELETE FROM uploads WHERE name = ? AND ${NotNamed}`, [name]);
+      if (removed.changes === 1) {
+        context.storeBytes.since -= Number(size);
+        const path = storedPath(context, name);
+        if (path) await fs.rm(path, { force: true });
+      } else {
+        await q.run('UPDATE uploads SET attached = 1 WHERE name = ?', [name]);
+      }
+    }
+    if (stale.length < SweepBatch) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Removes the documents of complaints closed longer ago than the retention period: the complaint stays,
+ * without its attachment. */
+export async function removeRetiredDocuments(context: ServiceContext, q: Queries = context.db): Promise<void> {
+  for (;;) {
+    const retired = await q.all<{ id: number; correspondence_file: string }>(
+      `SELECT id, correspondence_file FROM complaints WHERE correspondence_file IS NOT NULL AND resolved_at < ?
+       ORDER BY resolved_at LIMIT ${SweepBatch}`,
+      [context.clock() - DocumentRetentionMs],
+    );
+    for (const { id, correspondence_file: name } of retired) {
+      await q.run('UPDATE complaints SET correspondence_file = NULL WHERE id = ?', [id]);
+      // several complaints filed at once share one document: it goes with the last of them
+      const upload = await q.get<{ size: number }>(`SELECT size FROM uploads WHERE name = ? AND ${NotNamed}`, [name]);
+      if (upload && (await forgetUpload(context, q, name, Number(upload.size)))) {
+        const path = storedPath(context, name);
+        if (path) await fs.rm(path, { force: true });
+      }
+    }
+    if (retired.length < SweepBatch) return;
+    await new Promise((resolve) => setImmediate(resolve));
   }
 }
 
 /** A bounded number of transfers at once; a few more wait for their turn, the rest are turned away. */
-class Slots {
+export class Slots {
   private active = 0;
   private readonly waiting: (() => void)[] = [];
 
@@ -301,8 +380,13 @@ interface Received {
   truncated: boolean;
 }
 
-/** Streams a file part into a temporary file of the store, keeping its first bytes to tell its kind. */
-async function receive(context: ServiceContext, file: Readable & { truncated?: boolean }): Promise<Received> {
+/** Streams a file part into a temporary file of the store, keeping its first bytes to tell its kind;
+ * `progress` hears of every chunk. */
+async function receive(
+  context: ServiceContext,
+  file: Readable & { truncated?: boolean },
+  progress: (bytes: number) => void,
+): Promise<Received> {
   await fs.mkdir(context.documentsDir, { recursive: true, mode: 0o700 });
   const temporary = join(context.documentsDir, `.${randomHex(8)}.part`);
   const received: Received = { temporary, size: 0, head: Buffer.alloc(0), truncated: false };
@@ -310,6 +394,7 @@ async function receive(context: ServiceContext, file: Readable & { truncated?: b
     transform(chunk: Buffer, _encoding, done) {
       if (received.head.length < 8) received.head = Buffer.concat([received.head, chunk.subarray(0, 8)]);
       received.size += chunk.length;
+      progress(chunk.length);
       done(null, chunk);
     },
   });
@@ -322,6 +407,38 @@ async function receive(context: ServiceContext, file: Readable & { truncated?: b
   received.truncated = file.truncated === true;
   return received;
 }
+
+/**
+ * Resolves with true once the first `threshold` bytes of the body (or all of it, when shorter) have
+ * arrived, and with false when the client went away first. Nothing is read: the bytes wait in the
+ * request's buffer for the form reader. A body that trickles in holds no slot meanwhile.
+ */
+function bodyArrived(raw: IncomingMessage, threshold: number): Promise<boolean> {
+  const declared = Number(raw.headers['content-length']);
+  const enough = Math.min(
+    threshold,
+    raw.readableHighWaterMark,
+    Number.isFinite(declared) && declared > 0 ? declared : Number.POSITIVE_INFINITY,
+  );
+  const arrived = () => raw.readableLength >= enough || raw.complete;
+  if (arrived()) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const finish = (value: boolean) => {
+      clearInterval(timer);
+      raw.socket?.off('close', onClose);
+      resolve(value);
+    };
+    const onClose = () => finish(arrived());
+    const timer = setInterval(() => {
+      if (arrived()) finish(true);
+      else if (raw.destroyed || raw.socket?.destroyed !== false) finish(false);
+    }, 20);
+    raw.socket?.once('close', onClose);
+  });
+}
+
+/** How long an upload in its slot may arrive more slowly than the minimum rate. */
+const UploadRateGraceMs = 5000;
 
 export function registerDocumentRoutes(app: FastifyInstance, context: ServiceContext): void {
   // memory stays bounded: files are streamed, and only so many are received or sent at once
@@ -338,7 +455,19 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
     // refused before the body is read when the caps are reached already
     const early = await uploadRefusal(context, context.db, address, 0, owner?.id ?? null);
     if (early) return sendJson(reply, early.status, refused(early.message));
-    if (!(await uploads.take())) return busy(reply);
+    // the slot is taken once the body arrives; while it waits for one, the connection is not cut for
+    // want of bytes (none move while its first bytes wait in the buffer)
+    if (!(await bodyArrived(request.raw, context.limits.uploadStartBytes))) return reply;
+    const socket = request.raw.socket;
+    const idleMs = socket.timeout ?? 0;
+    socket.setTimeout(0);
+    let taken: boolean;
+    try {
+      taken = await uploads.take();
+    } finally {
+      if (!socket.destroyed) socket.setTimeout(idleMs);
+    }
+    if (!taken) return busy(reply);
     let picture: Received | undefined;
     // a refused document leaves no file behind, also not for the moment after the reply
     const refuse = async (status: number, message: string) => {
@@ -346,6 +475,17 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
       picture = undefined;
       return sendJson(reply, status, refused(message));
     };
+    // in its slot an upload keeps a usable rate, or it is cut off and the slot goes to the next
+    const slotAt = Date.now();
+    let arrivedBytes = 0;
+    let tooSlow = false;
+    const watch = setInterval(() => {
+      const elapsed = Date.now() - slotAt;
+      if (elapsed > UploadRateGraceMs && (arrivedBytes * 1000) / elapsed < context.limits.uploadMinimumRate) {
+        tooSlow = true;
+        request.raw.destroy(new Error('the upload arrived too slowly'));
+      }
+    }, 1000);
     try {
       try {
         for await (const part of request.parts({
@@ -356,27 +496,29 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
             part.file.resume();
             continue;
           }
-          picture = await receive(context, part.file);
+          picture = await receive(context, part.file, (bytes) => (arrivedBytes += bytes));
         }
       } catch (error) {
+        if (tooSlow) return await refuse(408, 'The document arrived too slowly. Please try again.');
         if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-          return refuse(413, 'File size must be less than 5 MB.');
+          return await refuse(413, 'File size must be less than 5 MB.');
         }
         if (
           error instanceof app.multipartErrors.FilesLimitError ||
           error instanceof app.multipartErrors.PartsLimitError
         ) {
-          return refuse(400, 'Send one document only.');
+          return await refuse(400, 'Send one document only.');
         }
         // no boundary, a body cut short, a broken part: what the client sent is not a multipart form
-        return refuse(400, 'The multipart form could not be read.');
+        return await refuse(400, 'The multipart form could not be read.');
+      } finally {
+        clearInterval(watch);
       }
       if (!picture) return refuse(400, 'No document was sent in the part "picture".');
       if (picture.truncated) return refuse(413, 'File size must be less than 5 MB.');
       if (picture.size === 0) return refuse(400, 'The document is empty.');
       const kind = documentKind(picture.head);
       if (!kind) return refuse(415, 'Only .pdf / .jpg files allowed');
-      await removeUnclaimedUploads(context);
       if (await diskIsFull(context, picture.size)) {
         return refuse(507, 'The document store is full. Please try again later.');
       }
@@ -387,7 +529,7 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
       try {
         await fs.rename(picture.temporary, join(context.documentsDir, name));
       } catch (error) {
-        await context.db.run('DELETE FROM uploads WHERE name = ?', [name]);
+        await forgetUpload(context, context.db, name, picture.size);
         throw error;
       }
       picture = undefined;

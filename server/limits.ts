@@ -6,7 +6,7 @@ import { isIPv4, isIPv6 } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
-import type { Queries } from './db';
+import type { Param, Queries } from './db';
 import { isLoopback } from './dev';
 
 const MinuteMs = 60 * 1000;
@@ -37,6 +37,9 @@ export interface Limits {
   codeMessagesPerAddressAndNumber: Allowance[];
   /** Code messages to one mobile number from every address together (each window an hour at most). */
   codeMessagesPerNumber: Allowance[];
+  /** Code messages of the whole service, whoever asks: past it every code request is refused and the
+   * log carries an alarm line, since no real use comes near it. */
+  codeMessagesInAll: Allowance[];
   /** A right password from an address that signed in to the account within this time is not held
    * back by other addresses' failures. */
   knownAddressMs: number;
@@ -46,6 +49,10 @@ export interface Limits {
   sessionsPerAccount: number;
   /** Complaints one account files. */
   filingsPerAccount: Allowance;
+  /** Complaints one account holds in all: its history stays a reply a phone reads in a few seconds. */
+  complaintsPerAccount: number;
+  /** Accounts registered to one mobile number. */
+  accountsPerMobile: number;
   /** Documents one signed-in account uploads in a day, and the bytes of its documents in the store. */
   uploadsPerAccount: { files: number; bytes: number };
   /** Connections open at once from one peer address (a trusted proxy is not counted). */
@@ -58,9 +65,16 @@ export interface Limits {
   signInBaseDelayMs: number;
   signInMaxAccountDelayMs: number;
   signInMaxAddressDelayMs: number;
-  /** Uploaded documents that no complaint names yet, per client address and in all. */
+  /** Uploaded documents that no complaint names yet (each waits an hour at most), per client address
+   * (an IPv6 /64), per IPv6 /48 network and in all: the caller's caps are far below the one of all, so
+   * that only thousands of networks together reach it. */
   uploadsPerAddress: { files: number; bytes: number };
+  uploadsPerNetwork: { files: number; bytes: number };
   uploadsInAll: { files: number; bytes: number };
+  /** An upload takes a slot once this many bytes of it (or all of it) have arrived, and keeps it only
+   * while it arrives at this rate at least (bytes per second, after a first few seconds). */
+  uploadStartBytes: number;
+  uploadMinimumRate: number;
   /** Bytes of the whole document store, named or not; past it uploads are refused with 507. */
   documentStoreBytes: number;
   /** Free space the disk of the document store keeps; an upload that would leave less is refused with 507. */
@@ -79,10 +93,17 @@ export const DefaultLimits: Limits = {
     { count: 5, windowMs: HourMs },
   ],
   codeMessagesPerNumber: [{ count: 15, windowMs: HourMs }],
+  // far above the sign-ups, recoveries and blocking requests of a busy day, spread over its hours
+  codeMessagesInAll: [
+    { count: 1000, windowMs: HourMs },
+    { count: 10_000, windowMs: DayMs },
+  ],
   knownAddressMs: 30 * DayMs,
   lookupsPerAddress: { count: 30, windowMs: MinuteMs },
   sessionsPerAccount: 20,
   filingsPerAccount: { count: 50, windowMs: DayMs },
+  complaintsPerAccount: 1000,
+  accountsPerMobile: 3,
   uploadsPerAccount: { files: 60, bytes: 250 * 1024 * 1024 },
   connectionsPerAddress: 64,
   transfersInFlight: 32,
@@ -91,24 +112,36 @@ export const DefaultLimits: Limits = {
   signInBaseDelayMs: 5000,
   signInMaxAccountDelayMs: MinuteMs,
   signInMaxAddressDelayMs: 5 * MinuteMs,
-  uploadsPerAddress: { files: 20, bytes: 40 * 1024 * 1024 },
-  uploadsInAll: { files: 2000, bytes: 1024 * 1024 * 1024 },
+  uploadsPerAddress: { files: 10, bytes: 25 * 1024 * 1024 },
+  uploadsPerNetwork: { files: 30, bytes: 60 * 1024 * 1024 },
+  uploadsInAll: { files: 50_000, bytes: 4 * 1024 * 1024 * 1024 },
+  uploadStartBytes: 16 * 1024,
+  uploadMinimumRate: 4 * 1024,
   documentStoreBytes: 10 * 1024 * 1024 * 1024,
   minimumFreeDiskBytes: 256 * 1024 * 1024,
 };
 
-/** The longest window of any count: older rows are of no use and are pruned. */
-export function longestWindowMs(limits: Limits): number {
-  return Math.max(
-    limits.wrongCodes.windowMs,
-    limits.wrongCodesPerAddress.windowMs,
-    limits.lookupsPerAddress.windowMs,
-    ...limits.codeMessagesPerAddressAndNumber.map((allowance) => allowance.windowMs),
-    ...limits.codeMessagesPerNumber.map((allowance) => allowance.windowMs),
-    limits.signInPerAccount.windowMs,
-    limits.signInPerAddress.windowMs,
-    ...limits.codeMessages.map((allowance) => allowance.windowMs),
-  );
+const longest = (allowances: Allowance[]) => Math.max(...allowances.map((allowance) => allowance.windowMs));
+
+/** The window of each bucket's count: its older rows are of no use and are pruned. */
+export function bucketWindowsMs(limits: Limits): Record<Bucket, number> {
+  const wrongCodes = longest([limits.wrongCodes, limits.wrongCodesPerAddress]);
+  const signIn = Math.max(limits.signInPerAccount.windowMs, limits.signInPerAddress.windowMs);
+  return {
+    'code-to-mobile': longest(limits.codeMessagesPerNumber),
+    'code-for-account': longest(limits.codeMessages),
+    'code-from-address': longest(limits.codeMessages),
+    'code-from-address-to-mobile': longest(limits.codeMessagesPerAddressAndNumber),
+    'code-in-all': longest(limits.codeMessagesInAll),
+    'wrong-code-mobile': wrongCodes,
+    'wrong-code-recovery': wrongCodes,
+    'wrong-code-unblock': wrongCodes,
+    'wrong-code-from-address': wrongCodes,
+    'sign-in-account': limits.signInPerAccount.windowMs,
+    'sign-in-address': limits.signInPerAddress.windowMs,
+    'sign-in-pending': signIn,
+    'lookup-from-address': limits.lookupsPerAddress.windowMs,
+  };
 }
 
 /** What a count is kept for; the key is the mobile number, account, complaint or client address. */
@@ -117,12 +150,14 @@ export type Bucket =
   | 'code-for-account'
   | 'code-from-address'
   | 'code-from-address-to-mobile'
+  | 'code-in-all'
   | 'wrong-code-mobile'
   | 'wrong-code-recovery'
   | 'wrong-code-unblock'
   | 'wrong-code-from-address'
   | 'sign-in-account'
   | 'sign-in-address'
+  | 'sign-in-pending'
   | 'lookup-from-address';
 
 export interface CountKey {
@@ -158,6 +193,13 @@ export function addressKey(raw: string): string {
     return `${ipv6Groups(text).slice(0, 4).join(':')}::/64`;
   }
   return text.slice(0, MaxKeyLength);
+}
+
+/** The IPv6 /48 network of a counts key of a /64 ("2001:db8:1::/48"), or undefined for IPv4 and the
+ * loopback: a site gets a /48, so one subscriber may hold many /64s. */
+export function networkKey(address: string): string | undefined {
+  const match = /^([0-9a-f]+):([0-9a-f]+):([0-9a-f]+):[0-9a-f]+::\/64$/.exec(address);
+  return match ? `${match[1]}:${match[2]}:${match[3]}::/48` : undefined;
 }
 
 /** The eight groups of an IPv6 address, without leading zeros ("2001:db8::1" gives 2001, db8, 0...). */
@@ -216,8 +258,29 @@ export async function clearEvents(q: Queries, key: CountKey): Promise<void> {
   await q.run('DELETE FROM rate_events WHERE bucket = ? AND key = ?', [key.bucket, key.key]);
 }
 
-export async function pruneEvents(context: ServiceContext): Promise<void> {
-  await context.db.run('DELETE FROM rate_events WHERE at <= ?', [context.clock() - longestWindowMs(context.limits)]);
+/** Removes the counts past their bucket's window, a batch at a time so that no request waits long. */
+export async function pruneEvents(context: ServiceContext, q: Queries = context.db): Promise<void> {
+  for (const [bucket, windowMs] of Object.entries(bucketWindowsMs(context.limits))) {
+    await deleteInBatches(
+      q,
+      `DELETE FROM rate_events WHERE id IN (SELECT id FROM rate_events WHERE bucket = ? AND at <= ? LIMIT ${SweepBatch})`,
+      [bucket, context.clock() - windowMs],
+    );
+  }
+}
+
+/** Rows a sweep removes in one statement. */
+export const SweepBatch = 2000;
+
+/** Runs a deletion of at most `SweepBatch` rows until it removes fewer, letting other work run between. */
+export async function deleteInBatches(q: Queries, sql: string, params: Param[]): Promise<number> {
+  let removed = 0;
+  for (;;) {
+    const { changes } = await q.run(sql, params);
+    removed += changes;
+    if (changes < SweepBatch) return removed;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 /** The lock under which a key's count is checked and added to, by every process. */
@@ -228,6 +291,8 @@ export function countLock(key: CountKey): string {
 /** A count past its allowance: the moment the caller may try again. */
 export interface Exhausted {
   retryAt: number;
+  /** The keys whose allowance is spent. */
+  spent: CountKey[];
 }
 
 /** A count and the allowances that apply to it. */
@@ -242,13 +307,17 @@ export function takeAllowance(context: ServiceContext, counted: Counted[]): Prom
   return context.db.transaction(async (tx): Promise<{ ids: number[] } | Exhausted> => {
     for (const [key] of counted) await tx.lock(countLock(key));
     let retryAt = 0;
+    const spent: CountKey[] = [];
     for (const [key, allowances] of counted) {
       for (const allowance of allowances) {
         const until = await blockedUntil(context, tx, key, allowance);
-        if (until !== undefined) retryAt = Math.max(retryAt, until);
+        if (until !== undefined) {
+          retryAt = Math.max(retryAt, until);
+          if (!spent.includes(key)) spent.push(key);
+        }
       }
     }
-    if (retryAt > 0) return { retryAt };
+    if (retryAt > 0) return { retryAt, spent };
     const ids: number[] = [];
     for (const [key] of counted) ids.push(await addEvent(context, tx, key));
     return { ids };
@@ -261,23 +330,36 @@ export function signInWaitMs(limits: Limits, delay: SignInDelay, maxMs: number, 
   return Math.min(maxMs, limits.signInBaseDelayMs * 2 ** (failures - delay.free));
 }
 
-/** The moment the next sign-in may be tried under this key, or undefined when it may be tried now. */
+/** The moment the next sign-in may be tried under this key, or undefined when it may be tried now; with
+ * `inFlight`, the tries still being weighed under it count as failures too. */
 export async function signInBlockedUntil(
   context: ServiceContext,
   q: Queries,
   key: CountKey,
   delay: SignInDelay,
   maxMs: number,
+  inFlight?: CountKey,
 ): Promise<number | undefined> {
   const now = context.clock();
-  const row = await q.get<{ n: number; last: number | null }>(
-    'SELECT count(*) AS n, max(at) AS last FROM rate_events WHERE bucket = ? AND key = ? AND at > ?',
-    [key.bucket, key.key, now - delay.windowMs],
-  );
-  const failures = Number(row?.n ?? 0);
+  const tally = async (counted: CountKey) =>
+    q.get<{ n: number; last: number | null }>(
+      'SELECT count(*) AS n, max(at) AS last FROM rate_events WHERE bucket = ? AND key = ? AND at > ?',
+      [counted.bucket, counted.key, now - delay.windowMs],
+    );
+  const rows = [await tally(key), ...(inFlight ? [await tally(inFlight)] : [])];
+  const failures = rows.reduce((sum, row) => sum + Number(row?.n ?? 0), 0);
+  const last = Math.max(...rows.map((row) => Number(row?.last ?? 0)));
   const wait = signInWaitMs(context.limits, delay, maxMs, failures);
-  if (wait === 0 || row?.last === null || row?.last === undefined || row.last + wait <= now) return undefined;
-  return row.last + wait;
+  if (wait === 0 || last === 0 || last + wait <= now) return undefined;
+  return last + wait;
+}
+
+/** The count of a sign-in key's tries being weighed now (their password is being hashed). */
+export function inFlightKey(key: CountKey): CountKey {
+  return {
+    bucket: 'sign-in-pending',
+    key: `${key.bucket === 'sign-in-account' ? 'a' : 'd'}:${key.key}`.slice(0, MaxKeyLength),
+  };
 }
 
 /** "12 minutes", "40 seconds": the time until a moment, rounded up, for a refusal message. */

@@ -1,0 +1,55 @@
+// The regular sweep of what has expired. No request deletes expired rows: each table whose rows expire
+// is pruned here, a batch at a time, by one process at a time on PostgreSQL (an advisory lock that the
+// others do not wait for).
+
+import type { ServiceContext } from './context';
+import { RecoveryStepMs } from './context';
+import type { Queries } from './db';
+import { cleanDocumentStore, countStoreBytes, removeRetiredDocuments } from './documents';
+import { deleteInBatches, pruneEvents, SweepBatch } from './limits';
+
+/** Runs every deletion of the sweep on `q`. */
+async function sweepWith(context: ServiceContext, q: Queries): Promise<void> {
+  const now = context.clock();
+  await deleteInBatches(
+    q,
+    `DELETE FROM tokens WHERE token_hash IN (SELECT token_hash FROM tokens WHERE expires_at <= ? LIMIT ${SweepBatch})`,
+    [now],
+  );
+  await pruneEvents(context, q);
+  // a recovery code stays usable for its last step a while after it was checked
+  await deleteInBatches(
+    q,
+    `DELETE FROM codes WHERE (purpose, subject) IN (
+       SELECT purpose, subject FROM codes WHERE expires_at <= ? LIMIT ${SweepBatch})`,
+    [now - RecoveryStepMs],
+  );
+  await deleteInBatches(
+    q,
+    `DELETE FROM known_addresses WHERE (account_id, address) IN (
+       SELECT account_id, address FROM known_addresses WHERE last_at <= ? LIMIT ${SweepBatch})`,
+    [now - context.limits.knownAddressMs],
+  );
+  await deleteInBatches(
+    q,
+    `DELETE FROM unblock_releases WHERE (account_id, complaint_id) IN (
+       SELECT account_id, complaint_id FROM unblock_releases WHERE expires_at <= ? LIMIT ${SweepBatch})`,
+    [now],
+  );
+  await cleanDocumentStore(context, q);
+  await removeRetiredDocuments(context, q);
+  await countStoreBytes(context, q);
+}
+
+export async function sweep(context: ServiceContext): Promise<void> {
+  const { db } = context;
+  if (db.dialect !== 'postgres') {
+    await sweepWith(context, db);
+    return;
+  }
+  await db.transaction(async (tx) => {
+    // another process sweeping now does the work already
+    if (!(await tx.tryLock('zrb-sweep'))) return;
+    await sweepWith(context, tx);
+  });
+}
