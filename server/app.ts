@@ -101,6 +101,8 @@ export interface ServiceControl {
   /** The text messages sent in development mode, oldest first. */
   outbox(): OutboxEntry[];
   moveComplaint(idOrNumber: string, move: StatusMove): Awaitable<boolean>;
+  /** Runs the regular sweep of what has expired now, as its timer does. */
+  sweep(): Promise<void>;
   /** Resolves once the database is ready (at once on SQLite); `listen` and `ready` wait for it too. */
   ready: Promise<void>;
   context: ServiceContext;
@@ -283,6 +285,7 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     reset,
     outbox: () => [...outbox],
     moveComplaint: (idOrNumber: string, move: StatusMove) => moveComplaint(context, idOrNumber, move),
+    sweep: () => sweep(context),
     ready,
     context,
   });

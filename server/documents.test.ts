@@ -132,11 +132,25 @@ describe('download', () => {
     expect(reply.status).toBe(401);
   });
 
-  it('removes uploads that no complaint named within a day', async () => {
+  it('removes uploads that no complaint named within the hour', async () => {
     const name = String(record(await upload(uploadForm(PdfBytes, 'a.pdf'))).Message);
-    service.advance(25 * 60 * 60 * 1000);
-    await upload(uploadForm(PdfBytes, 'b.pdf'));
+    const kept = String(record(await upload(uploadForm(PdfBytes, 'b.pdf'))).Message);
+    const filed = await operation(service, 'Complaint/RegisterComplaint', {
+      json: providerComplaint({ ComplaintNatureId: '7', CorrespondenceFile: kept }),
+      token,
+    });
+    expect(record(filed).IsSucess).toBe(true);
+    service.advance(61 * 60 * 1000);
+    // past the hour it is no longer named, even before the sweep has removed it
+    const early = await operation(service, 'Complaint/RegisterComplaint', {
+      json: providerComplaint({ ComplaintNatureId: '7', CorrespondenceFile: name }),
+      token,
+    });
+    expect(record(early).IsSucess).toBe(false);
+    await service.app.zrb.sweep();
     expect(existsSync(join(storeDir(), name))).toBe(false);
+    // the document a filing named stays
+    expect(existsSync(join(storeDir(), kept))).toBe(true);
     const reply = await operation(service, 'Complaint/RegisterComplaint', {
       json: providerComplaint({ ComplaintNatureId: '7', CorrespondenceFile: name }),
       token,

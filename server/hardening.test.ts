@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ServiceOptions } from './app';
+import { DefaultLimits } from './limits';
 import { DemoAccount, SecondAccount } from './seed';
 import type { CallOptions, Reply, TestService } from './testkit';
 import {
@@ -335,7 +336,7 @@ const Attacks: [string, Attack][] = [
             body: uploadForm(PdfBytes, 'a.pdf'),
             headers: from(Stranger),
           });
-        for (let i = 0; i < 20; i += 1) expect((await upload()).status).toBe(200);
+        for (let i = 0; i < DefaultLimits.uploadsPerAddress.files; i += 1) expect((await upload()).status).toBe(200);
         return upload();
       },
       status: 400,

@@ -107,13 +107,10 @@ function* demoDocument(context: ServiceContext, q: Queries, ownerId: number, tex
   const name = `${randomHex(16)}.pdf`;
   const bytes = buildPdf(text);
   writeFileSync(join(context.documentsDir, name), bytes, { mode: 0o600 });
-  yield q.run('INSERT INTO uploads (name, kind, size, owner_account_id, created_at) VALUES (?, ?, ?, ?, ?)', [
-    name,
-    'pdf',
-    bytes.length,
-    ownerId,
-    context.clock(),
-  ]);
+  yield q.run(
+    'INSERT INTO uploads (name, kind, size, owner_account_id, created_at, attached) VALUES (?, ?, ?, ?, ?, 1)',
+    [name, 'pdf', bytes.length, ownerId, context.clock()],
+  );
   return name;
 }
 
