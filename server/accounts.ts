@@ -551,7 +551,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       reply,
       200,
       accepted(
-        `Profile updated successfully. For your safety, password recovery codes go to your previous number ${maskMobile(previous ?? '')} for ${waitText(context, from)} more; after that they go to ${mobile}.`,
+        `Profile updated. Recovery codes go to your previous number ${maskMobile(previous ?? '')} for ${waitText(context, from)} more, then to ${mobile}.`,
       ),
     );
   });

@@ -407,6 +407,11 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
             : 'The request is invalid.';
       return sendJson(reply, status === 400 ? refusalStatus : status, refused(message));
     }
+    // a client that went away before its reply was sent (an aborted download) is no failure of the service
+    const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+    if (code === 'ERR_STREAM_PREMATURE_CLOSE' || request.raw.destroyed || request.raw.socket?.destroyed) {
+      return reply.code(499).send();
+    }
     log(
       `Failed ${request.method} ${request.url.split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`,
     );

@@ -27,6 +27,7 @@ import {
 const HourMs = 60 * 60 * 1000;
 const Stranger = '203.0.113.7';
 const Newcomer = { cnic: '61101-1111111-1', mobile: '03111111111' };
+const Attacker = { mobile: '03009999999' };
 
 /** Requests that seem to come from `address`, as a trusted proxy in front of the service reports it. */
 const from = (address: string) => ({ 'X-Forwarded-For': address });
@@ -681,6 +682,291 @@ const Attacks: [string, Attack][] = [
       },
     },
   ],
+  [
+    'a takeover by a number changed with a stolen token, then a recovery to that number',
+    {
+      run: async (service) => {
+        const stolen = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        const changed = await operation(service, 'Account/UpdateUserProfile', {
+          json: { ContactNumber: Attacker.mobile, Password: '' },
+          token: stolen,
+          headers: from(Stranger),
+        });
+        expect(record(changed)).toMatchObject({
+          IsSucess: true,
+          Message:
+            'Profile updated. Recovery codes go to your previous number 0300*****67 for 72 hours more, then to 03009999999.',
+        });
+        return operation(service, 'Complaint/VerifyPassword', {
+          json: { ...recovery('1'), EmailAddress: Attacker.mobile },
+          headers: from(Stranger),
+        });
+      },
+      status: 400,
+      message: /^The CNIC and mobile number do not match any account\.$/,
+      after: async (service) => {
+        expect(messagesTo(service, Attacker.mobile)).toBe(0);
+        // the owner's number heard of the change, once
+        expect(service.app.zrb.outbox().filter((entry) => entry.to === DemoAccount.mobile)).toEqual([
+          expect.objectContaining({
+            code: '',
+            text: expect.stringMatching(/changed to 0300\*+99\. If you did not do this/),
+          }),
+        ]);
+        // the owner recovers with the number of before: the change is undone, the stolen token ends
+        const own = from('198.51.100.4');
+        const step = (statusCode: string, code = '') =>
+          operation(service, 'Complaint/VerifyPassword', { json: recovery(statusCode, code), headers: own });
+        expect(record(await step('1')).IsSucess).toBe(true);
+        const code = lastCode(service, DemoAccount.mobile);
+        expect(record(await step('2', code)).IsSucess).toBe(true);
+        expect(record(await step('3', code))).toMatchObject({
+          IsSucess: true,
+          Message: expect.stringMatching(/0300\*+67 again/),
+        });
+        const token = await signIn(service, DemoAccount.cnic, 'Fresh@2027');
+        const profile = record(await operation(service, 'Account/GetUserProfile', { method: 'GET', token }));
+        expect(profile.ContactNumber).toBe(DemoAccount.mobile);
+        // and past the 72 hours the attacker's number still finds no account
+        service.advance(73 * HourMs);
+        const late = await operation(service, 'Complaint/VerifyPassword', {
+          json: { ...recovery('1'), EmailAddress: Attacker.mobile },
+          headers: from(Stranger),
+        });
+        expect(record(late).IsSucess).toBe(false);
+        expect(messagesTo(service, Attacker.mobile)).toBe(0);
+      },
+    },
+  ],
+  [
+    'guessing the mobile number of a CNIC on the code step, where a pair sent no code answered otherwise',
+    {
+      run: async (service) => {
+        // a wrong pair and the right pair that was sent no code answer alike, and both count
+        const answers = new Set<string>();
+        for (let i = 0; i < 9; i += 1) {
+          const reply = await operation(service, 'Complaint/VerifyPassword', {
+            json: { ...recovery('2', 'AAAAAA'), EmailAddress: `0345000000${i}` },
+            headers: from(Stranger),
+          });
+          answers.add(refusalText(reply));
+        }
+        answers.add(refusalText(await recover(service, '2', 'AAAAAA')));
+        expect([...answers]).toEqual(['No code has been sent for this request. Please request a new code.']);
+        return recover(service, '2', 'AAAAAA');
+      },
+      status: 400,
+      message: /^Too many wrong codes\. Please try again in 60 minutes\.$/,
+      after: (service) => expect(messagesTo(service, DemoAccount.mobile)).toBe(0),
+    },
+  ],
+  [
+    'guessing the mobile number of a CNIC on the first step',
+    {
+      run: async (service) => {
+        for (let i = 0; i < 10; i += 1) {
+          const reply = await operation(service, 'Complaint/VerifyPassword', {
+            json: { ...recovery('1'), EmailAddress: `0345000000${i}` },
+            headers: from(Stranger),
+          });
+          expect(refusalText(reply)).toBe('The CNIC and mobile number do not match any account.');
+        }
+        // the right pair now tells nothing either, and sends nothing
+        return recover(service, '1');
+      },
+      status: 400,
+      message: /^Too many wrong codes\. Please try again in 60 minutes\.$/,
+      after: async (service) => {
+        expect(messagesTo(service, DemoAccount.mobile)).toBe(0);
+        // the owner, from an own address, is not held back
+        const own = await operation(service, 'Complaint/VerifyPassword', {
+          json: recovery('1'),
+          headers: from('198.51.100.4'),
+        });
+        expect(record(own).IsSucess).toBe(true);
+      },
+    },
+  ],
+  [
+    'code messages from many networks past the service-wide bound',
+    {
+      options: { limits: { codeMessagesInAll: [{ count: 20, windowMs: HourMs }] } },
+      run: async (service) => {
+        for (let i = 0; i < 20; i += 1) {
+          const reply = await requestSignUpCode(
+            service,
+            `034500001${String(i).padStart(2, '0')}`,
+            from(`2001:db8:${i}::1`),
+          );
+          expect(reply.status).toBe(200);
+        }
+        for (let i = 20; i < 30; i += 1) await requestSignUpCode(service, `034500001${i}`, from(`2001:db8:${i}::1`));
+        return requestSignUpCode(service, '03450000199', from('2001:db8:99::1'));
+      },
+      status: 400,
+      message: /^Too many codes have been requested\. Please try again in 60 minutes\.$/,
+      after: (service) => {
+        expect(service.app.zrb.outbox()).toHaveLength(20);
+        // one alarm line, not one per refusal
+        expect(service.lines.filter((line) => line.startsWith('ALARM:'))).toEqual([
+          'ALARM: the service-wide bound of code messages (20 per 60 minutes) has been reached; every code request is refused for 60 minutes.',
+        ]);
+      },
+    },
+  ],
+  [
+    'a code request posted as a form by a page of another site',
+    {
+      run: (service) =>
+        operation(service, 'Complaint/GenerateOTP', {
+          form: { CellNo: Newcomer.mobile, Action: '1', Code: '' },
+          headers: from(Stranger),
+        }),
+      status: 415,
+      message: /^This content type is not accepted\.$/,
+      after: (service) => expect(service.app.zrb.outbox()).toEqual([]),
+    },
+  ],
+  [
+    'a code request in JSON from a page of another site',
+    {
+      run: (service) =>
+        operation(service, 'Complaint/GenerateOTP', {
+          json: { CellNo: Newcomer.mobile, Action: '1', Code: '' },
+          headers: { ...from(Stranger), Origin: 'https://attacker.example' },
+        }),
+      status: 403,
+      message: /^Requests from the pages of other sites are not accepted\.$/,
+      after: async (service) => {
+        expect(service.app.zrb.outbox()).toEqual([]);
+        // the web app the service serves itself sends its own origin
+        const own = await operation(service, 'Complaint/GenerateOTP', {
+          json: { CellNo: Newcomer.mobile, Action: '1', Code: '' },
+          headers: { ...from(Stranger), Origin: service.origin },
+        });
+        expect(own.status).toBe(200);
+      },
+    },
+  ],
+  [
+    'a sign-in from a page of another site',
+    {
+      run: (service) =>
+        operation(service, 'token', {
+          form: { grant_type: 'password', userName: DemoAccount.cnic, password: DemoAccount.password },
+          headers: { ...from(Stranger), Origin: 'null' },
+        }),
+      status: 403,
+      message: /^Requests from the pages of other sites are not accepted\.$/,
+    },
+  ],
+  [
+    'an upload from a page of another site',
+    {
+      run: (service) =>
+        operation(service, 'Complaint/UploadDocument', {
+          body: uploadForm(PdfBytes, 'a.pdf'),
+          headers: { ...from(Stranger), Origin: 'https://attacker.example' },
+        }),
+      status: 403,
+      message: /^Requests from the pages of other sites are not accepted\.$/,
+    },
+  ],
+  [
+    'a recovery step posted as a multipart form',
+    {
+      run: (service) => {
+        const form = new FormData();
+        for (const [key, value] of Object.entries(recovery('1'))) form.append(key, value);
+        return operation(service, 'Complaint/VerifyPassword', { body: form, headers: from(Stranger) });
+      },
+      status: 415,
+      message: /^This content type is not accepted\.$/,
+      after: (service) => expect(service.app.zrb.outbox()).toEqual([]),
+    },
+  ],
+  [
+    'a JSON body of 80,000 keys to an operation that needs no token',
+    {
+      run: (service) =>
+        operation(service, 'Complaint/VerifyPassword', {
+          rawJson: `{${Array.from({ length: 80_000 }, (_, i) => `"k${i}":1`).join(',')}}`,
+          headers: from(Stranger),
+        }),
+      status: 400,
+      message: /^The request body has too many members\.$/,
+    },
+  ],
+  [
+    'a JSON body nested 10,000 deep',
+    {
+      run: (service) =>
+        operation(service, 'Complaint/GenerateOTP', {
+          rawJson: `${'['.repeat(10_000)}${']'.repeat(10_000)}`,
+          headers: from(Stranger),
+        }),
+      status: 400,
+      message: /^The request body is nested too deeply\.$/,
+    },
+  ],
+  [
+    'uploads from many /64 networks of one /48',
+    {
+      run: async (service) => {
+        const upload = (i: number) =>
+          operation(service, 'Complaint/UploadDocument', {
+            body: uploadForm(PdfBytes, 'a.pdf'),
+            headers: from(`2001:db8:7:${i.toString(16)}::1`),
+          });
+        for (let i = 0; i < DefaultLimits.uploadsPerNetwork.files; i += 1) expect((await upload(i)).status).toBe(200);
+        return upload(999);
+      },
+      status: 400,
+      message: /^Too many documents are waiting/,
+      after: async (service) => {
+        const elsewhere = await operation(service, 'Complaint/UploadDocument', {
+          body: uploadForm(PdfBytes, 'a.pdf'),
+          headers: from('2001:db8:8::1'),
+        });
+        expect(elsewhere.status).toBe(200);
+      },
+    },
+  ],
+  [
+    'sign-ups past the accounts of one mobile number',
+    {
+      options: { limits: { accountsPerMobile: 1 } },
+      run: (service) =>
+        operation(service, 'Account/RegisterUser', {
+          json: { ...newAccount('1234'), ContactNumber: DemoAccount.mobile },
+          headers: from(Stranger),
+        }),
+      status: 400,
+      message: /^This mobile number is already registered to the most accounts allowed\.$/,
+    },
+  ],
+  [
+    'filings past the complaints one account holds',
+    {
+      options: { limits: { complaintsPerAccount: 7 } },
+      run: async (service) => {
+        const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+        const file = () => operation(service, 'Complaint/RegisterComplaint', { json: providerComplaint(), token });
+        expect(record(await file()).IsSucess).toBe(true);
+        return file();
+      },
+      status: 400,
+      message: /^Your account holds the most complaints allowed \(7\)\./,
+    },
+  ],
+  [
+    'development routes reached through a proxy on this machine by a forwarded client elsewhere',
+    {
+      run: (service) => call(`${service.origin}/dev/outbox`, 'GET', { headers: from(Stranger) }),
+      status: 403,
+      message: /^Development routes answer this machine only\.$/,
+    },
+  ],
 ];
 
 /** A POST of raw bytes with the given Content-Type, which fetch would not send malformed. */
@@ -1262,6 +1548,296 @@ describe('slow and many connections', () => {
       );
     } finally {
       for (const socket of sockets) socket.destroy();
+      await service.close();
+    }
+  });
+});
+
+describe('the second round', () => {
+  let service: TestService;
+
+  beforeEach(async () => {
+    service = await startService({ trustProxy: '127.0.0.1' });
+  });
+
+  afterEach(async () => {
+    await service.close();
+  });
+
+  it('lets no token issued against the old password survive a recovery, in 30 races', async () => {
+    let password: string = DemoAccount.password;
+    const survivors: number[] = [];
+    for (let round = 0; round < 30; round += 1) {
+      // a few fresh hours each round: the code messages to one number and account are bounded
+      service.advance(3 * HourMs);
+      const own = from('198.51.100.4');
+      const next = `Fresh@${2030 + round}`;
+      const step = (statusCode: string, code = '') =>
+        operation(service, 'Complaint/VerifyPassword', {
+          json: { ...recovery(statusCode, code), NewPassword: next },
+          headers: own,
+        });
+      expect(record(await step('1')).IsSucess).toBe(true);
+      const code = lastCode(service, DemoAccount.mobile);
+      expect(record(await step('2', code)).IsSucess).toBe(true);
+      // the sign-in with the old password is in flight while the recovery completes
+      const [signedIn, recovered] = await Promise.all([
+        signInReply(service, DemoAccount.cnic, password, '198.51.100.4'),
+        step('3', code),
+      ]);
+      expect(record(recovered).IsSucess).toBe(true);
+      const token = record(signedIn).access_token;
+      if (typeof token === 'string') {
+        const profile = await operation(service, 'Account/GetUserProfile', { method: 'GET', token });
+        if (profile.status !== 401) survivors.push(round);
+      }
+      password = next;
+    }
+    expect(survivors).toEqual([]);
+    // the last password is the account's
+    expect((await signInReply(service, DemoAccount.cnic, password, '198.51.100.4')).status).toBe(200);
+  });
+
+  it('signs in 30 right passwords sent at once from an address new to the account, none counted as a failure', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => signInReply(service, DemoAccount.cnic, DemoAccount.password, '198.51.100.9')),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(Array.from({ length: 30 }, () => 200));
+    const counted = await service.app.zrb.context.db.get<{ n: number }>(
+      "SELECT count(*) AS n FROM rate_events WHERE bucket LIKE 'sign-in%'",
+    );
+    expect(Number(counted?.n)).toBe(0);
+  });
+
+  it('keeps uploads of many networks far below the cap of all, for an hour at most', async () => {
+    const upload = (address: string) =>
+      operation(service, 'Complaint/UploadDocument', { body: uploadForm(PdfBytes, 'a.pdf'), headers: from(address) });
+    // 40 networks, each past its own cap: each keeps its ten documents, and nothing more
+    let stored = 0;
+    for (let network = 0; network < 40; network += 1) {
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, () => upload(`2001:db8:${(0x100 + network).toString(16)}::1`)),
+      );
+      stored += replies.filter((reply) => reply.status === 200).length;
+    }
+    expect(stored).toBe(40 * DefaultLimits.uploadsPerAddress.files);
+    expect(stored).toBeLessThan(DefaultLimits.uploadsInAll.files / 100);
+    // the owner of a form uploads meanwhile
+    expect((await upload('198.51.100.4')).status).toBe(200);
+    // an hour later they wait no more: each network uploads again, before and after the sweep
+    service.advance(61 * 60 * 1000);
+    expect((await upload('2001:db8:100::1')).status).toBe(200);
+    await service.app.zrb.sweep();
+    const waiting = await service.app.zrb.context.db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM uploads WHERE attached = 0',
+    );
+    expect(Number(waiting?.n)).toBe(1);
+    const files = readdirSync(join(service.dataDir, 'documents')).filter((name) => name.endsWith('.pdf'));
+    // the seeded documents, attached, and the one upload of the last hour
+    const attached = await service.app.zrb.context.db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM uploads WHERE attached = 1',
+    );
+    expect(files).toHaveLength(Number(attached?.n) + 1);
+  });
+});
+
+/** An upload sent by hand: its head and `firstBytes` of the document, then the rest of its `pieces`
+ * pieces of `pieceBytes`, one every `everyMs`; resolves with all the service answered. */
+function handUpload(
+  service: TestService,
+  pieces: number,
+  everyMs: number,
+  pieceBytes: number,
+  firstBytes = pieceBytes,
+): { done: Promise<string>; socket: Socket } {
+  const { port } = new URL(service.origin);
+  const boundary = 'zrbHand';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="picture"; filename="a.pdf"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const filler = Buffer.concat([PdfBytes, Buffer.alloc(pieces * pieceBytes - PdfBytes.length, 0x20)]);
+  const body = Buffer.concat([head, filler, tail]);
+  const socket = connect(Number(port), '127.0.0.1');
+  const done = new Promise<string>((resolve) => {
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', () => undefined);
+  });
+  socket.on('connect', () => {
+    socket.write(
+      `POST /jsonapp/Complaint/UploadDocument HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+    );
+    let sent = 0;
+    const send = () => {
+      if (socket.destroyed) return;
+      const end = sent === 0 ? head.length + firstBytes : Math.min(body.length, sent + pieceBytes);
+      socket.write(body.subarray(sent, end));
+      sent = end;
+      if (sent < body.length) setTimeout(send, everyMs);
+    };
+    send();
+  });
+  return { done, socket };
+}
+
+describe('upload slots', () => {
+  it('go to bodies that arrive: uploads trickling a byte at a time hold none, others pass at once', async () => {
+    const service = await startService({ limits: { transfersInFlight: 4 }, connectionTimes: { idleMs: 3000 } });
+    const trickling = Array.from({ length: 8 }, () => handUpload(service, 2000, 500, 1));
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const replies = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          operation(service, 'Complaint/UploadDocument', { body: uploadForm(PdfBytes, 'a.pdf') }),
+        ),
+      );
+      expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    } finally {
+      for (const upload of trickling) upload.socket.destroy();
+      await service.close();
+    }
+  });
+
+  it('keep a request that waits for one, while no byte of it moves, past the idle limit', async () => {
+    const service = await startService({ limits: { transfersInFlight: 1 }, connectionTimes: { idleMs: 800 } });
+    try {
+      // the one slot is held for about three seconds by an upload arriving at a usable rate
+      const holder = handUpload(service, 30, 100, 20 * 1024);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      // a whole upload of 64 KB waits its turn: its first bytes fill the buffer and nothing moves
+      const waiting = await operation(service, 'Complaint/UploadDocument', {
+        body: uploadForm(Buffer.concat([PdfBytes, Buffer.alloc(64 * 1024, 0x20)]), 'a.pdf'),
+      });
+      expect(waiting.status).toBe(200);
+      expect(await holder.done).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('cut an upload that slows below the minimum rate once it holds one', async () => {
+    const service = await startService({
+      limits: { transfersInFlight: 1, uploadMinimumRate: 8 * 1024 },
+      connectionTimes: { idleMs: 5000 },
+    });
+    try {
+      // 20 KB at once, then a kilobyte every two seconds: below the rate once the grace has passed
+      const slow = handUpload(service, 60, 2000, 1024, 20 * 1024);
+      const answer = await slow.done;
+      expect(answer).not.toMatch(/^HTTP\/1\.1 200 /);
+      expect(
+        (await operation(service, 'Complaint/UploadDocument', { body: uploadForm(PdfBytes, 'a.pdf') })).status,
+      ).toBe(200);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('what the HTTP layer answered itself', () => {
+  let service: TestService;
+
+  beforeAll(async () => {
+    service = await startService({ behindTls: true });
+  });
+
+  afterAll(async () => {
+    await service.close();
+  });
+
+  it.each([
+    ['a request without Host', 'GET /probe HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    [
+      'an Expect the service does not know',
+      'POST /jsonapp/Complaint/GetCitiesList?Id=0 HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: foo\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+      417,
+    ],
+  ] satisfies [string, string, number][])('carries the security headers now: %s', async (_case, request, status) => {
+    const answer = await rawExchange(service, request);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain("frame-ancestors 'none'");
+    expect(head).toContain('strict-transport-security: max-age=');
+  });
+
+  it('does not log a download the client aborted as a failure', async () => {
+    const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+    const big = Buffer.concat([PdfBytes, Buffer.alloc(4 * 1024 * 1024, 0x20)]);
+    const name = String(
+      record(await operation(service, 'Complaint/UploadDocument', { body: uploadForm(big, 'a.pdf') })).Message,
+    );
+    const filed = await operation(service, 'Complaint/RegisterComplaint', {
+      json: providerComplaint({ ComplaintNatureId: '7', CorrespondenceFile: name }),
+      token,
+    });
+    expect(record(filed).IsSucess).toBe(true);
+    const { port } = new URL(service.origin);
+    for (let i = 0; i < 10; i += 1) {
+      await new Promise<void>((resolve) => {
+        const sent = request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/jsonapp/Complaint/DownloadDocument',
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          },
+          (response) => response.destroy(),
+        );
+        sent.on('error', () => undefined);
+        sent.on('close', () => resolve());
+        sent.end(JSON.stringify({ FileName: name }));
+        setTimeout(() => sent.destroy(), i);
+      });
+    }
+    // every download is over: a full one still arrives
+    const whole = await operation(service, 'Complaint/DownloadDocument', { json: { FileName: name }, token });
+    expect(whole.bytes.length).toBe(big.length);
+    expect(service.lines.filter((line) => line.startsWith('Failed'))).toEqual([]);
+  });
+});
+
+describe('the sweep', () => {
+  it('removes what has expired, which no request removes, and documents of complaints closed past retention', async () => {
+    const service = await startService();
+    try {
+      const { db } = service.app.zrb.context;
+      const count = async (sql: string) => Number((await db.get<{ n: number }>(sql))?.n);
+      const token = await signIn(service, DemoAccount.cnic, DemoAccount.password);
+      await requestSignUpCode(service, Newcomer.mobile);
+      const name = String(
+        record(await operation(service, 'Complaint/UploadDocument', { body: uploadForm(PdfBytes, 'a.pdf') })).Message,
+      );
+      const filed = record(
+        await operation(service, 'Complaint/RegisterComplaint', {
+          json: providerComplaint({ ComplaintNatureId: '7', CorrespondenceFile: name }),
+          token,
+        }),
+      );
+      await service.app.zrb.moveComplaint(String(filed.Message), { statusId: 4 });
+      // past every lifetime: the token, the code, the counts, the known address, the closed complaint's document
+      service.advance(400 * 24 * HourMs);
+      await signIn(service, SecondAccount.cnic, SecondAccount.password);
+      // a sign-in leaves the expired token of another account where it is
+      expect(await count('SELECT count(*) AS n FROM tokens WHERE account_id = 1')).toBe(1);
+      await service.app.zrb.sweep();
+      expect(await count('SELECT count(*) AS n FROM tokens WHERE account_id = 1')).toBe(0);
+      expect(await count('SELECT count(*) AS n FROM codes')).toBe(0);
+      expect(await count('SELECT count(*) AS n FROM known_addresses WHERE account_id = 1')).toBe(0);
+      expect(await count('SELECT count(*) AS n FROM rate_events')).toBe(0);
+      expect(existsSync(join(service.dataDir, 'documents', name))).toBe(false);
+      // the complaint stays, without its attachment
+      const history = rows(
+        await operation(service, 'Complaint/GetComplaintHistory', {
+          method: 'GET',
+          token: await signIn(service, DemoAccount.cnic, DemoAccount.password),
+        }),
+      );
+      expect(history.find((row) => row.ComplaintNo === filed.Message)).toMatchObject({ CorrespondenceFile: '' });
+    } finally {
       await service.close();
     }
   });

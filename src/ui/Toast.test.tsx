@@ -3,7 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { ConfirmDialog } from './ConfirmDialog';
-import { ToastDuration, ToastHost, showToast } from './Toast';
+import { ToastDuration, ToastHost, showToast, toastDurationOf } from './Toast';
 
 function Page({ asking }: { asking: boolean }) {
   return (
@@ -48,6 +48,20 @@ describe('showToast', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent('second');
     act(() => jest.advanceTimersByTime(ToastDuration - 1));
     expect(screen.getByTestId('toast')).toHaveTextContent('second');
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('keeps a long message long enough to be read, and never more than ten seconds', () => {
+    const long =
+      'Profile updated. Recovery codes go to your previous number 0300*****67 for 72 hours more, then to 03009999999.';
+    expect(toastDurationOf('Invalid OTP')).toBe(ToastDuration);
+    expect(toastDurationOf(long)).toBe(long.length * 60);
+    expect(toastDurationOf('x'.repeat(1000))).toBe(10_000);
+    render(<Page asking={false} />);
+    act(() => showToast(long));
+    act(() => jest.advanceTimersByTime(long.length * 60 - 1));
+    expect(screen.getByTestId('toast')).toHaveTextContent(long);
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('toast')).toBeNull();
   });

@@ -7,6 +7,12 @@ import { AppTheme } from './theme';
 /** How long a toast stays: the platform's "long" duration where it counts in seconds. */
 export const ToastDuration = 2000;
 
+/** A message longer than a glance (the service's explanation of a refusal or a delay) stays long enough
+ * to be read: about 60 ms a character, at most 10 seconds. */
+export function toastDurationOf(message: string): number {
+  return Math.min(10_000, Math.max(ToastDuration, message.length * 60));
+}
+
 type Shown = { id: number; message: string } | undefined;
 type Listener = () => void;
 
@@ -94,7 +100,7 @@ export function showToast(message?: string): void {
       shown = undefined;
       publish();
     }
-  }, ToastDuration);
+  }, toastDurationOf(message));
   publish();
 }
 
