@@ -41,8 +41,6 @@ import {
   refused,
   requiredText,
   sendJson,
-  sendJsonList,
-  StreamedListLength,
 } from './http';
 import type { Allowance } from './limits';
 import { clientAddress, countsAddress, retryAfterSeconds, waitText } from './limits';
@@ -457,20 +455,29 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     const account = await requireAccount(context, request);
     const toText = (rows: ComplaintView[]) =>
       rows.map((row) => JSON.stringify(complaintRecord(row, context))).join(',');
-    await pages.take();
+    // the first page goes before the further pages of longer histories: a short history waits for none
+    await pages.take(true);
     let first: ComplaintView[];
     try {
-      first = await complaintPage(db, account.id, undefined, StreamedListLength + 1);
+      first = await complaintPage(db, account.id, undefined, HistoryPageRows + 1);
     } finally {
       pages.release();
     }
-    if (first.length <= StreamedListLength) return sendJsonList(reply, first, (row) => complaintRecord(row, context));
+    if (first.length <= HistoryPageRows)
+      return sendJson(
+        reply,
+        200,
+        first.map((row) => complaintRecord(row, context)),
+      );
+    first.pop();
     const closed = () => request.raw.destroyed || reply.raw.destroyed;
     async function* texts(): AsyncGenerator<string> {
       yield `[${toText(first)}`;
       let cursor: HistoryCursor | undefined = first[first.length - 1];
       first = [];
       while (cursor && !closed()) {
+        // every page lets the requests waiting meanwhile go first
+        await new Promise((resolve) => setImmediate(resolve));
         await pages.take();
         let text: string;
         let rows: ComplaintView[];

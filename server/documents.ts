@@ -354,14 +354,15 @@ export class Slots {
     private readonly queue: number,
   ) {}
 
-  /** Resolves with true once a slot is held, or at once with false when too many wait already. */
-  async take(): Promise<boolean> {
+  /** Resolves with true once a slot is held, or at once with false when too many wait already; an
+   * `urgent` taker goes before those waiting. */
+  async take(urgent = false): Promise<boolean> {
     if (this.active < this.size) {
       this.active += 1;
       return true;
     }
     if (this.waiting.length >= this.queue) return false;
-    await new Promise<void>((resolve) => this.waiting.push(resolve));
+    await new Promise<void>((resolve) => (urgent ? this.waiting.unshift(resolve) : this.waiting.push(resolve)));
     return true;
   }
 

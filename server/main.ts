@@ -73,6 +73,7 @@ async function main(): Promise<void> {
     trustProxy: trustProxy.length > 0 ? trustProxy : false,
     behindTls: process.env.ZRB_BEHIND_TLS === '1',
     connectSources: origins('ZRB_CONNECT_SOURCES'),
+    allowedOrigins: origins('ZRB_ALLOWED_ORIGINS'),
   });
   const address = await service.listen({ host, port });
   const origin = address.replace('[::1]', 'localhost');
