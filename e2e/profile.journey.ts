@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DemoAccount, expect, passSplash, signIn, test, toast } from './harness';
+import { DemoAccount, expect, passSplash, readOutbox, signIn, test, toast } from './harness';
 
 /** The portal's greeting; after an update the new portal lies over the one the profile was opened from. */
 function greeting(page: Page) {
@@ -86,4 +86,26 @@ test('another province asks for a city again, and the form is checked before any
   await page.getByTestId('profile.update').click();
   await expect(page.getByText('Full name required')).toBeVisible();
   expect(updates).toEqual([]);
+});
+
+test('a new mobile number is told to take over recovery only after 72 hours, and the previous one hears of it', async ({
+  page,
+  request,
+}) => {
+  await signInAsDemo(page);
+  await openProfile(page);
+  await page.getByTestId('profile.mobile').fill('03009999999');
+  await page.getByTestId('profile.update').click();
+  const said = toast(
+    page,
+    'Recovery codes go to your previous number 0300*****67 for 72 hours more, then to 03009999999.',
+  );
+  await expect(said).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('profile-number-change.png') });
+  await expect(greeting(page)).toHaveText(DemoAccount.fullName.toUpperCase());
+  const told = (await readOutbox(request)).filter((message) => message.to === DemoAccount.mobile);
+  expect(told).toEqual([expect.objectContaining({ code: '', text: expect.stringMatching(/changed to 0300\*+99/) })]);
+  // the long message stays long enough to be read: still there after the usual two seconds
+  await page.clock.runFor(3000);
+  await expect(said).toBeVisible();
 });
