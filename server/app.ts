@@ -311,7 +311,10 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     if (allowedOrigins.has(origin.toLowerCase())) return true;
     if (devMode && isLoopbackOrigin(origin)) return true;
     try {
-      return host !== undefined && new URL(origin).host === host.toLowerCase();
+      // the same host and port, however the Host header spells a default port
+      const page = new URL(origin);
+      const served = new URL(`${page.protocol}//${host ?? ''}`);
+      return host !== undefined && page.host === served.host;
     } catch {
       return false;
     }

@@ -1842,3 +1842,40 @@ describe('the sweep', () => {
     }
   });
 });
+
+describe('pages of other sites', () => {
+  let service: TestService;
+
+  beforeAll(async () => {
+    service = await startService({ devMode: false, allowedOrigins: ['https://app.example'] });
+  });
+
+  afterAll(async () => {
+    await service.close();
+  });
+
+  it.each([
+    ['the service own page, behind TLS', 'complaints.example', 'https://complaints.example', 200],
+    [
+      'the service own page, the Host with its default port',
+      'complaints.example:443',
+      'https://complaints.example',
+      200,
+    ],
+    ['the service own page on another port', 'complaints.example:8443', 'https://complaints.example:8443', 200],
+    ['a page allowed by the settings', 'complaints.example', 'https://app.example', 200],
+    ['a page of another site', 'complaints.example', 'https://attacker.example', 403],
+    ['a page on another port of the same host', 'complaints.example', 'https://complaints.example:8443', 403],
+    ['a page of this machine, outside development mode', 'complaints.example', 'http://localhost:8081', 403],
+    ['a page without an origin of its own', 'complaints.example', 'null', 403],
+  ] satisfies [string, string, string, number][])(
+    'answers a POST from %s with %i',
+    async (_case, host, origin, status) => {
+      const answer = await rawExchange(
+        service,
+        `POST /jsonapp/Complaint/GetCitiesList?Id=0 HTTP/1.1\r\nHost: ${host}\r\nOrigin: ${origin}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+      );
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    },
+  );
+});

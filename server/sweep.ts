@@ -38,18 +38,19 @@ async function sweepWith(context: ServiceContext, q: Queries): Promise<void> {
   );
   await cleanDocumentStore(context, q);
   await removeRetiredDocuments(context, q);
-  await countStoreBytes(context, q);
 }
 
 export async function sweep(context: ServiceContext): Promise<void> {
   const { db } = context;
   if (db.dialect !== 'postgres') {
     await sweepWith(context, db);
-    return;
+  } else {
+    await db.transaction(async (tx) => {
+      // another process sweeping now does the work already
+      if (!(await tx.tryLock('zrb-sweep'))) return;
+      await sweepWith(context, tx);
+    });
   }
-  await db.transaction(async (tx) => {
-    // another process sweeping now does the work already
-    if (!(await tx.tryLock('zrb-sweep'))) return;
-    await sweepWith(context, tx);
-  });
+  // every process counts the store's bytes afresh: each adds only what it stored itself meanwhile
+  await countStoreBytes(context);
 }
