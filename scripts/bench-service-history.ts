@@ -1,7 +1,9 @@
-// A history of 20,000 complaints read 20 times at once from the reference service, while another
-// account reads its short history: the replies are streamed from the database page by page, so the
-// service's memory stays bounded whatever the history's length, and the short history is not held up.
-// The goals: resident memory at most 400 MB at the peak, and the short history answered within 2 s.
+// A history of 20,000 complaints (some 68 MB of JSON) read 20 times at once from the reference service,
+// while another account reads its short history: the replies are streamed from the database page by
+// page, so the service's memory stays bounded whatever the history's length, and the short history is
+// not held up. The service runs with a JavaScript heap of 96 MB, which one history held whole would
+// not fit in. The goals: every reply whole, resident memory at most 400 MB at the peak, and the short
+// history answered within 2 s.
 //
 //   npx tsx scripts/bench-service-history.ts [--complaints 20000] [--readers 20]
 
@@ -22,6 +24,7 @@ const complaints = Math.min(Number(option('--complaints', '20000')), 100_000);
 const readers = Math.min(Number(option('--readers', '20')), 100);
 const serviceMain = resolve(option('--service', join(__dirname, '..', 'server', 'main.ts')));
 const PeakGoalMb = 400;
+const ServiceHeapMb = 96;
 const ShortHistoryGoalMs = 2000;
 
 /** The long reads, in plain JavaScript for a worker thread: each reads the whole reply and counts its rows. */
@@ -64,6 +67,10 @@ function fillHistory(file: string, count: number): void {
     `INSERT INTO complaints (complaint_no, ${list}) SELECT ?, ${list} FROM complaints WHERE account_id = 1 ORDER BY id LIMIT 1`,
   );
   db.transaction(() => {
+    // a summary near its longest, as a real complaint's: a reply of some 3.5 KB a row
+    db.prepare(
+      'UPDATE complaints SET description = ? WHERE id = (SELECT min(id) FROM complaints WHERE account_id = 1)',
+    ).run('The service was interrupted again. '.repeat(45));
     for (let i = 0; i < count; i += 1) insert.run(`ZRB-BENCH-${String(i).padStart(6, '0')}`);
   })();
   db.close();
@@ -71,7 +78,7 @@ function fillHistory(file: string, count: number): void {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zrb-history-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', serviceMain], {
+  const child = spawn(process.execPath, [`--max-old-space-size=${ServiceHeapMb}`, '--import', 'tsx', serviceMain], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ZRB_DEV_MODE: '1', ZRB_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -135,7 +142,7 @@ async function main(): Promise<void> {
       `${readers} reads at once of a history of ${complaints.toLocaleString('en')} complaints (${(results[0].bytes / 1048576).toFixed(1)} MB each): ${(allMs / 1000).toFixed(1)} s; every reply whole: ${complete}`,
     );
     console.log(`another account's history of ${shortRead.rows} rows meanwhile: ${shortRead.ms.toFixed(0)} ms`);
-    console.log(`service resident memory: ${before} MB before, ${peak} MB at the peak`);
+    console.log(`service resident memory (heap of ${ServiceHeapMb} MB): ${before} MB before, ${peak} MB at the peak`);
     const met = complete && peak <= PeakGoalMb && shortRead.ms <= ShortHistoryGoalMs;
     console.log(
       `goal: peak at most ${PeakGoalMb} MB and the short history within ${ShortHistoryGoalMs} ms ${met ? 'met' : 'NOT met'}`,

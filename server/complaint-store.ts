@@ -210,21 +210,30 @@ export interface HistoryCursor {
   id: number;
 }
 
-/** One page of an account's complaints, newest first, after `cursor` when given (a keyset on the
- * index of the account's complaints by age, so that every page costs the same). */
+/** One page of an account's complaints, newest first, after `cursor` when given: a keyset on the index of
+ * the account's complaints by age, so that every page costs the same. The rest of the cursor's moment
+ * and the moments before it are two seeks, since one range would scan the moment's earlier pages again. */
 export async function complaintPage(
   q: Queries,
   accountId: number,
   cursor: HistoryCursor | undefined,
   limit: number,
 ): Promise<ComplaintView[]> {
-  const order = `ORDER BY complaints.created_at DESC, complaints.id DESC LIMIT ${Math.floor(limit)}`;
+  const size = Math.floor(limit);
+  const order = `ORDER BY complaints.created_at DESC, complaints.id DESC LIMIT ${size}`;
   if (!cursor) return q.all<ComplaintView>(`${ViewSelect} WHERE complaints.account_id = ? ${order}`, [accountId]);
-  return q.all<ComplaintView>(
-    `${ViewSelect} WHERE complaints.account_id = ? AND (complaints.created_at < ? OR
-       (complaints.created_at = ? AND complaints.id < ?)) ${order}`,
-    [accountId, cursor.created_at, cursor.created_at, cursor.id],
+  const same = await q.all<ComplaintView>(
+    `${ViewSelect} WHERE complaints.account_id = ? AND complaints.created_at = ? AND complaints.id < ?
+     ORDER BY complaints.id DESC LIMIT ${size}`,
+    [accountId, cursor.created_at, cursor.id],
   );
+  if (same.length >= size) return same;
+  const older = await q.all<ComplaintView>(
+    `${ViewSelect} WHERE complaints.account_id = ? AND complaints.created_at < ?
+     ORDER BY complaints.created_at DESC, complaints.id DESC LIMIT ${size - same.length}`,
+    [accountId, cursor.created_at],
+  );
+  return [...same, ...older];
 }
 
 /** Whether an account holds `count` complaints or more (reads at most that many index entries). */

@@ -41,6 +41,7 @@ import {
   refused,
   requiredText,
   sendJson,
+  StreamedListLength,
 } from './http';
 import type { Allowance } from './limits';
 import { clientAddress, countsAddress, retryAfterSeconds, waitText } from './limits';
@@ -57,9 +58,9 @@ import { digitCode } from './secrets';
 import { DayMs, localDate, readIncidentDate } from './time';
 
 const NotFound = 'Complaint not found.';
-/** Rows of a history page, and pages of all histories being built at once. */
+/** Rows of a page of a history too long to go out whole, and pages of all histories being built at once. */
 const HistoryPageRows = 100;
-const HistoryPagesAtOnce = 4;
+const HistoryPagesAtOnce = 16;
 const StandingUnblock = 'An unblocking request for this handset is already registered.';
 
 /** Files a complaint under the next number; an unblocking request only while none stands for its
@@ -455,47 +456,50 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     const account = await requireAccount(context, request);
     const toText = (rows: ComplaintView[]) =>
       rows.map((row) => JSON.stringify(complaintRecord(row, context))).join(',');
-    // the first page goes before the further pages of longer histories: a short history waits for none
+    // a history that goes out whole is read whole, before the further pages of longer histories: a
+    // short history waits for none of them
     await pages.take(true);
-    let first: ComplaintView[];
+    let whole: ComplaintView[] | undefined;
     try {
-      first = await complaintPage(db, account.id, undefined, HistoryPageRows + 1);
+      if (!(await holdsComplaints(db, account.id, StreamedListLength + 1))) {
+        whole = await complaintPage(db, account.id, undefined, StreamedListLength);
+      }
     } finally {
       pages.release();
     }
-    if (first.length <= HistoryPageRows)
+    if (whole)
       return sendJson(
         reply,
         200,
-        first.map((row) => complaintRecord(row, context)),
+        whole.map((row) => complaintRecord(row, context)),
       );
-    first.pop();
     const closed = () => request.raw.destroyed || reply.raw.destroyed;
     async function* texts(): AsyncGenerator<string> {
-      yield `[${toText(first)}`;
-      let cursor: HistoryCursor | undefined = first[first.length - 1];
-      first = [];
-      while (cursor && !closed()) {
+      let cursor: HistoryCursor | undefined;
+      let separator = '';
+      yield '[';
+      do {
         // every page lets the requests waiting meanwhile go first
         await new Promise((resolve) => setImmediate(resolve));
         await pages.take();
-        let text: string;
         let rows: ComplaintView[];
+        let text: string;
         try {
           rows = await complaintPage(db, account.id, cursor, HistoryPageRows);
-          text = rows.length > 0 ? `,${toText(rows)}` : '';
+          text = rows.length > 0 ? `${separator}${toText(rows)}` : '';
         } finally {
           pages.release();
         }
+        separator = ',';
         cursor = rows.length === HistoryPageRows ? rows[rows.length - 1] : undefined;
         if (text !== '') yield text;
-      }
+      } while (cursor && !closed());
       yield ']';
     }
     return reply
       .code(200)
       .type('application/json; charset=utf-8')
-      .send(Readable.from(texts(), { objectMode: false, highWaterMark: 64 * 1024 }));
+      .send(Readable.from(texts(), { objectMode: false, highWaterMark: 512 * 1024 }));
   });
 
   app.post('/jsonapp/Complaint/GetComplaintById', { config: { refusalStatus: 422 } }, async (request, reply) => {
