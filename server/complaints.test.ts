@@ -196,6 +196,38 @@ describe('demo data', () => {
   });
 });
 
+describe('a long history', () => {
+  it.each([
+    ['within one piece', 500],
+    ['just past one piece', 501],
+    ['of many pages, with complaints filed in the same millisecond', 1234],
+  ])('goes out whole and newest first: %s', async (_case, length) => {
+    const { db } = service.app.zrb.context;
+    const base = Date.now() - 1000 * 60 * 60;
+    await db.transaction(async (tx) => {
+      // six seeded, the rest here; every seventh shares its moment with the one before, and pages of
+      // a hundred rows end inside such moments
+      for (let i = 0; i < length - 6; i += 1) {
+        const at = base + Math.floor(i / 7) * 1000;
+        await tx.run(
+          `INSERT INTO complaints (complaint_no, account_id, kind, status_id, provider_id, service_type_id, nature_id,
+             description, created_at, last_comment_at) VALUES (?, 1, 'service', ?, 21, 1, 1, 'Long history', ?, ?)`,
+          [`ZRB-LONG-${String(i).padStart(5, '0')}`, i % 5 === 0 ? 4 : 1, at, at],
+        );
+      }
+    });
+    const expected = await db.all<{ id: number }>(
+      'SELECT id FROM complaints WHERE account_id = 1 ORDER BY created_at DESC, id DESC',
+    );
+    const list = await history();
+    expect(list.map((row) => row.ComplaintId)).toEqual(expected.map((row) => row.id));
+    list.slice(0, 3).forEach(expectWellTyped);
+    const counts = record(await operation(service, 'Complaint/GetDashBoardData', { method: 'GET', token }));
+    expect(counts.TotalComplaints).toBe(length);
+    expect(counts.OpenComplaints).toBe(list.filter((row) => row.StatusId === 1 || row.StatusId === 2).length);
+  });
+});
+
 describe('filing a complaint against a provider', () => {
   it.each([
     { name: 'the next after 41 keeps six digits', last: 41, expected: /^ZRB-\d{4}-000042$/ },
