@@ -414,6 +414,9 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const otp = requiredText(body, 'OTP', 'OTP required.').trim();
     const dob = readBirthDate(optionalText(body, 'DOB'));
 
+    // what follows tells whether a CNIC or a number is taken: counted as the look-ups of sign-up are
+    const tooMany = await lookupRefused(context, request, reply);
+    if (tooMany) return sendJson(reply, 400, refused(tooMany));
     const passwordHash = await hashPassword(password);
     // a second sign-up of the same CNIC meanwhile is caught by the unique user name
     if (await findAccountByUserName(context, userName)) {

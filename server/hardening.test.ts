@@ -946,6 +946,24 @@ const Attacks: [string, Attack][] = [
     },
   ],
   [
+    'sign-ups that tell which CNICs hold an account, without any code',
+    {
+      run: async (service) => {
+        const signUp = () =>
+          operation(service, 'Account/RegisterUser', {
+            json: { ...newAccount('1234'), CNIC: DemoAccount.cnic, UserName: DemoAccount.cnic },
+            headers: from(Stranger),
+          });
+        for (let i = 0; i < DefaultLimits.lookupsPerAddress.count; i += 1) {
+          expect(refusalText(await signUp())).toBe('An account with this CNIC already exists.');
+        }
+        return signUp();
+      },
+      status: 400,
+      message: /^Too many look-ups\. Please try again in \d+ seconds\.$/,
+    },
+  ],
+  [
     'filings past the complaints one account holds',
     {
       options: { limits: { complaintsPerAccount: 7 } },
