@@ -320,7 +320,8 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     }
   };
   app.addHook('onRequest', async (request, reply) => {
-    if (request.headers.host === undefined) {
+    // as the HTTP layer would: an HTTP/1.1 request must name its host
+    if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
       return sendJson(reply, 400, refused('The request is invalid.'));
     }
     const origin = request.headers.origin;
