@@ -236,7 +236,8 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
       yield* seedDemo(context, q, demoPasswords);
     }
   }
-  const seed = () => db.batch('zrb-seed', seedSteps);
+  // under the lock of the migration, so that no process changes a table while another seeds it
+  const seed = () => db.batch('zrb-migrate', seedSteps);
   // on SQLite every step is done when this returns, so that tests may call it between two requests
   const reset = (): Awaitable<void> => {
     outbox.length = 0;

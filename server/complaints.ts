@@ -6,7 +6,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import type { AccountRow } from './accounts';
-import { accountCityName, lookupRefused, requireAccount } from './accounts';
+import { accountCityName, lookupRefused, requireAccount, requireAccountHolding } from './accounts';
 import { checkCode, markWait, sendNewCode, sendRefusal } from './codes';
 import type { ComplaintView, FiledComplaint, HistoryCursor, NewComplaint } from './complaint-store';
 import {
@@ -16,8 +16,8 @@ import {
   complaintRecord,
   feedbackRefusal,
   hasStandingUnblock,
-  holdsComplaints,
   insertComplaint,
+  wholeHistory,
   noHandsetDetails,
 } from './complaint-store';
 import type { ServiceContext } from './context';
@@ -398,7 +398,8 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
   const { db } = context;
 
   app.post('/jsonapp/Complaint/RegisterComplaint', async (request, reply) => {
-    const account = await requireAccount(context, request);
+    // the complaints one account holds in all are bounded: its history stays a reply a phone can read
+    const { account, holds } = await requireAccountHolding(context, request, context.limits.complaintsPerAccount);
     const body = objectBody(request.body);
     const handset = flag(body, 'StoleRelatedComplaint', '0') === '1';
     let complaint: NewComplaint;
@@ -416,8 +417,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
       if (check !== 'ok') return sendJson(reply, 400, refused(markWait(context, reply, check).message));
       complaint = blocking.complaint;
     }
-    // the complaints one account holds in all: its history stays a reply a phone can read
-    if (await holdsComplaints(db, account.id, context.limits.complaintsPerAccount)) {
+    if (holds) {
       return sendJson(
         reply,
         400,
@@ -461,9 +461,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     await pages.take(true);
     let whole: ComplaintView[] | undefined;
     try {
-      if (!(await holdsComplaints(db, account.id, StreamedListLength + 1))) {
-        whole = await complaintPage(db, account.id, undefined, StreamedListLength);
-      }
+      whole = await wholeHistory(db, account.id, StreamedListLength);
     } finally {
       pages.release();
     }

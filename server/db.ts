@@ -466,8 +466,13 @@ class PostgresDb extends PostgresQueries implements Db {
         .filter((statement) => statement.trim() !== '');
       // the tables first, then what earlier versions lack, then the indexes (some are on added columns)
       for (const statement of statements.filter((text) => !/CREATE INDEX/.test(text))) await tx.run(statement);
+      // only what is missing: an ALTER TABLE locks its table against every other process's queries
+      const present = await tx.all<{ table_name: string; column_name: string }>(
+        'SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema()',
+      );
+      const has = new Set(present.map((row) => `${row.table_name}.${row.column_name}`));
       for (const [table, column, definition] of AddedColumns) {
-        await tx.run(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${column} ${definition}`);
+        if (!has.has(`${table}.${column}`)) await tx.run(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
       }
       for (const statement of statements.filter((text) => /CREATE INDEX/.test(text))) await tx.run(statement);
       await tx.run('CREATE SEQUENCE IF NOT EXISTS complaint_numbers');
