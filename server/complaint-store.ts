@@ -236,19 +236,6 @@ export async function complaintPage(
   return [...same, ...older];
 }
 
-/** An account's whole history when it has `limit` complaints at most, else undefined: one query for the
- * common case (an empty answer is told apart by the index alone). */
-export async function wholeHistory(q: Queries, accountId: number, limit: number): Promise<ComplaintView[] | undefined> {
-  const rows = await q.all<ComplaintView>(
-    `${ViewSelect} WHERE complaints.account_id = ? AND NOT EXISTS (
-       SELECT 1 FROM complaints AS later WHERE later.account_id = ? ORDER BY later.id LIMIT 1 OFFSET ?)
-     ORDER BY complaints.created_at DESC, complaints.id DESC`,
-    [accountId, accountId, Math.floor(limit)],
-  );
-  if (rows.length > 0) return rows;
-  return (await holdsComplaints(q, accountId, limit + 1)) ? undefined : [];
-}
-
 /** Whether an account holds `count` complaints or more (reads at most that many index entries). */
 export async function holdsComplaints(q: Queries, accountId: number, count: number): Promise<boolean> {
   if (count <= 0) return true;

@@ -17,7 +17,6 @@ import {
   feedbackRefusal,
   hasStandingUnblock,
   insertComplaint,
-  wholeHistory,
   noHandsetDetails,
 } from './complaint-store';
 import type { ServiceContext } from './context';
@@ -456,21 +455,16 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     const account = await requireAccount(context, request);
     const toText = (rows: ComplaintView[]) =>
       rows.map((row) => JSON.stringify(complaintRecord(row, context))).join(',');
-    // a history that goes out whole is read whole, before the further pages of longer histories: a
-    // short history waits for none of them
-    await pages.take(true);
-    let whole: ComplaintView[] | undefined;
-    try {
-      whole = await wholeHistory(db, account.id, StreamedListLength);
-    } finally {
-      pages.release();
-    }
-    if (whole)
+    // a history that goes out whole is read whole, and waits for no page of the longer ones: its rows
+    // are written out as soon as they arrive, so only as many are held as queries run at once
+    const whole = await complaintPage(db, account.id, undefined, StreamedListLength + 1);
+    if (whole.length <= StreamedListLength) {
       return sendJson(
         reply,
         200,
         whole.map((row) => complaintRecord(row, context)),
       );
+    }
     const closed = () => request.raw.destroyed || reply.raw.destroyed;
     async function* texts(): AsyncGenerator<string> {
       let cursor: HistoryCursor | undefined;

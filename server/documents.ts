@@ -347,6 +347,8 @@ export async function removeRetiredDocuments(context: ServiceContext, q: Queries
 /** A bounded number of transfers at once; a few more wait for their turn, the rest are turned away. */
 export class Slots {
   private active = 0;
+  /** Takers waiting, in their order: the urgent ones go before all others. */
+  private readonly urgent: (() => void)[] = [];
   private readonly waiting: (() => void)[] = [];
 
   constructor(
@@ -355,19 +357,19 @@ export class Slots {
   ) {}
 
   /** Resolves with true once a slot is held, or at once with false when too many wait already; an
-   * `urgent` taker goes before those waiting. */
+   * `urgent` taker goes before those waiting that are not. */
   async take(urgent = false): Promise<boolean> {
     if (this.active < this.size) {
       this.active += 1;
       return true;
     }
-    if (this.waiting.length >= this.queue) return false;
-    await new Promise<void>((resolve) => (urgent ? this.waiting.unshift(resolve) : this.waiting.push(resolve)));
+    if (this.urgent.length + this.waiting.length >= this.queue) return false;
+    await new Promise<void>((resolve) => (urgent ? this.urgent : this.waiting).push(resolve));
     return true;
   }
 
   release(): void {
-    const next = this.waiting.shift();
+    const next = this.urgent.shift() ?? this.waiting.shift();
     // the slot passes to the next in line as it is
     if (next) next();
     else this.active -= 1;
