@@ -10,7 +10,7 @@ import { FormField } from './FormField';
 import type { FormFieldProps } from './FormField';
 import { PrimaryButton } from './PrimaryButton';
 
-type FieldOptions = Pick<BilingualFieldProps, 'mask' | 'maxLength' | 'digitsOnly' | 'keyboard'> &
+type FieldOptions = Pick<BilingualFieldProps, 'mask' | 'maxLength' | 'digitsOnly' | 'nationalMobile' | 'keyboard'> &
   Pick<FormFieldProps<{ cnic: string }>, 'accept' | 'onText' | 'message'>;
 
 /** A one-field form the way screens build theirs: react-hook-form validating and saving on the button. */
@@ -199,11 +199,29 @@ describe('BilingualField limits and filters', () => {
   it.each([
     ['0300 1234567', '03001234567'],
     ['0300-1234567', '03001234567'],
-    ['+92 300 1234567 ext', '92300123456'],
-  ])('keeps the digits of %p pasted into a mobile number field, up to its length', (pasted, shown) => {
-    render(<CnicForm options={{ digitsOnly: true, maxLength: 11, keyboard: 'phone' }} onSave={jest.fn()} />);
+    ['+92 300 1234567', '03001234567'],
+    ['+92 300 1234567 ext', '03001234567'],
+    ['0092 300 1234567', '03001234567'],
+    ['(+92) 300-1234567', '03001234567'],
+    ['+92 (0)300 1234567', '03001234567'],
+    // any other number keeps all its digits, so that its check refuses it rather than a cut number passing
+    ['923001234567', '923001234567'],
+    ['+44 7700 900123', '447700900123'],
+    ['0300 1234567 8', '030012345678'],
+  ])('reads %p pasted into a national mobile number field as %p', (pasted, shown) => {
+    render(<CnicForm options={{ nationalMobile: true, maxLength: 11, keyboard: 'phone' }} onSave={jest.fn()} />);
     pasteInto('form.cnic', pasted);
     expect(screen.getByTestId('form.cnic').props.value).toBe(shown);
+  });
+
+  it('turns "+92" typed key by key into the leading 0, and refuses a 12th digit typed', () => {
+    render(<CnicForm options={{ nationalMobile: true, maxLength: 11, keyboard: 'phone' }} onSave={jest.fn()} />);
+    typeInto('form.cnic', '+9');
+    expect(screen.getByTestId('form.cnic').props.value).toBe('+9');
+    typeInto('form.cnic', '23001234567');
+    expect(screen.getByTestId('form.cnic').props.value).toBe('03001234567');
+    typeInto('form.cnic', '8');
+    expect(screen.getByTestId('form.cnic').props.value).toBe('03001234567');
   });
 
   it('keeps only the digits when the field takes digits only', () => {

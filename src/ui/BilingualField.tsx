@@ -21,6 +21,8 @@ export interface BilingualFieldProps {
   /** "#" takes one digit; the other characters are inserted, e.g. "#####-#######-#". */
   mask?: string;
   maxLength?: number;
+  /** A national mobile number: digits only, the "+92" form read as its leading 0 (`FieldFilters`). */
+  nationalMobile?: boolean;
   secure?: boolean;
   trailing?: ReactNode;
   value: string;
@@ -64,6 +66,7 @@ export function BilingualField({
   digitsOnly,
   mask,
   maxLength,
+  nationalMobile,
   secure,
   trailing,
   value,
@@ -88,12 +91,12 @@ export function BilingualField({
   // the caret is put back just after the user's edit; once the user moves it, it is theirs again. Setting
   // it also draws the field again, which puts the shown text back on phones after a refused keystroke.
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
-  const filtered = mask !== undefined || digitsOnly === true;
+  const filtered = mask !== undefined || digitsOnly === true || nationalMobile === true;
   // a caret placed for a text that has since been replaced from outside (a reset form) no longer applies
   const caret = selection !== undefined && selection.end <= value.length ? selection : undefined;
 
   const change = (typed: string) => {
-    const shown = filterEdit(value, typed, { digitsOnly, mask, maxLength });
+    const shown = filterEdit(value, typed, { digitsOnly, mask, maxLength, nationalMobile });
     if (shown.text !== value) onChangeText(shown.text);
     if (shown.text !== typed) setSelection({ start: shown.caret, end: shown.caret });
   };

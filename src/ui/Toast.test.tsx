@@ -3,7 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { ConfirmDialog } from './ConfirmDialog';
-import { ToastDuration, ToastHost, showToast } from './Toast';
+import { ShownToastsAtOnce, ToastDuration, ToastHost, showToast } from './Toast';
 
 function Page({ asking }: { asking: boolean }) {
   return (
@@ -40,15 +40,62 @@ describe('showToast', () => {
     expect(within(screen.getByTestId('page')).getByTestId('toast')).toHaveTextContent('Select City');
   });
 
-  it('lets a newer toast replace the one showing, and goes after its time', () => {
+  const shownTexts = () => screen.queryAllByTestId('toast').map((toast) => within(toast).getByText(/.+/).props.children);
+
+  it('shows a newer toast beside the one showing, each for its own full time', () => {
     render(<Page asking={false} />);
-    act(() => showToast('first'));
+    act(() => showToast('Complaint successfully submitted\nRef. No: 101'));
     act(() => jest.advanceTimersByTime(ToastDuration / 2));
-    act(() => showToast('second'));
-    expect(screen.getByTestId('toast')).toHaveTextContent('second');
-    act(() => jest.advanceTimersByTime(ToastDuration - 1));
-    expect(screen.getByTestId('toast')).toHaveTextContent('second');
+    act(() => showToast('Complaint successfully submitted\nRef. No: 102'));
+    expect(shownTexts()).toEqual([
+      'Complaint successfully submitted\nRef. No: 101',
+      'Complaint successfully submitted\nRef. No: 102',
+    ]);
+    act(() => jest.advanceTimersByTime(ToastDuration / 2 - 1));
+    expect(shownTexts()).toHaveLength(2);
     act(() => jest.advanceTimersByTime(1));
+    expect(shownTexts()).toEqual(['Complaint successfully submitted\nRef. No: 102']);
+    act(() => jest.advanceTimersByTime(ToastDuration / 2 - 1));
+    expect(shownTexts()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('queues toasts beyond those it shows at once, each then shown its full time in turn', () => {
+    render(<Page asking={false} />);
+    const messages = ['File uploaded', 'Ref. No: 1', 'Ref. No: 2', 'Ref. No: 3', 'Ref. No: 4'];
+    act(() => messages.forEach((message) => showToast(message)));
+    expect(shownTexts()).toEqual(messages.slice(0, ShownToastsAtOnce));
+    act(() => jest.advanceTimersByTime(ToastDuration));
+    expect(shownTexts()).toEqual(messages.slice(ShownToastsAtOnce));
+    act(() => jest.advanceTimersByTime(ToastDuration - 1));
+    expect(shownTexts()).toEqual(messages.slice(ShownToastsAtOnce));
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('shows a message once: again while it shows restarts its time, again while it waits adds nothing', () => {
+    render(<Page asking={false} />);
+    act(() => showToast('Select incident date'));
+    act(() => jest.advanceTimersByTime(ToastDuration - 1));
+    act(() => showToast('Select incident date'));
+    expect(shownTexts()).toEqual(['Select incident date']);
+    act(() => jest.advanceTimersByTime(ToastDuration - 1));
+    expect(shownTexts()).toEqual(['Select incident date']);
+    act(() => ['a', 'b', 'c', 'c'].forEach((message) => showToast(message)));
+    act(() => jest.advanceTimersByTime(1));
+    expect(shownTexts()).toEqual(['a', 'b', 'c']);
+    act(() => jest.advanceTimersByTime(ToastDuration));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('forgets waiting toasts when the app goes', () => {
+    const { unmount } = render(<Page asking={false} />);
+    act(() => ['a', 'b', 'c', 'd'].forEach((message) => showToast(message)));
+    unmount();
+    render(<Page asking={false} />);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    act(() => jest.advanceTimersByTime(ToastDuration));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });
