@@ -392,6 +392,8 @@ test.describe('unblocking a handset', () => {
     await page.getByTestId('block.cnic').fill(DemoAccount.cnic.replace(/-/g, ''));
     await page.getByTestId('block.submit').click();
     await expect(toast(page, invalidPair)).toBeVisible();
+    // the service's reason repeats the first sentence of the fixed text: it is said once
+    await expect(toast(page, invalidPair)).toHaveText(invalidPair);
     await expect(page.getByTestId('block.unblockOtp')).toHaveCount(0);
 
     await page.getByTestId('block.previousComplaintNo').fill(number);

@@ -81,7 +81,11 @@ const focusedField = () => (focus.mock.contexts.at(-1) as Measured | undefined)?
 
 describe('a press that finds invalid fields', () => {
   beforeEach(() => {
-    measureLayout.mockImplementation(function (this: Measured, _relativeTo, onSuccess) {
+    measureLayout.mockImplementation(function (
+      this: Measured,
+      _relativeTo: unknown,
+      onSuccess: (x: number, y: number, width: number, height: number) => void,
+    ) {
       onSuccess(0, tops[this.props.testID ?? ''] ?? 0, 374, 48);
     });
     getInnerViewRef.mockReturnValue(content as never);
@@ -100,7 +104,7 @@ describe('a press that finds invalid fields', () => {
     await press('kit.submit');
     expect(screen.getByTestId('kit.father.error')).toHaveTextContent('Father name required');
     expect(screen.getByTestId('kit.summary.error')).toHaveTextContent('Summary required');
-    expect(measureLayout.mock.calls.every(([relativeTo]) => relativeTo === content)).toBe(true);
+    expect(measureLayout.mock.calls.every((call: unknown[]) => call[0] === content)).toBe(true);
     // its label stays in view above it
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 1200 - 48, animated: true });
     expect(focus).toHaveBeenCalledTimes(1);
