@@ -40,7 +40,7 @@ async function fillBlocking(
   await page.getByTestId('block.city.search').fill('laho');
   await page.getByTestId('block.city.option.Lahore').click();
   await choose(page, 'block.reason', 'Stolen');
-  await page.getByTestId('block.incidentDate').fill(date);
+  if (date !== '') await page.getByTestId('block.incidentDate').fill(date);
   await acceptTerms(page, 'block', 500);
 }
 
@@ -102,17 +102,18 @@ test('a filing to two operators shows both reference numbers, each for its full 
 
 test('a future incident date typed says why it is not taken; no date at all still asks for one', async ({ page }) => {
   await openBlockForm(page);
-  await fillBlocking(page, { date: '2099-01-01' });
-  await page.getByTestId('block.submit').click();
+  await fillBlocking(page, { date: '' });
+  const submit = page.getByTestId('block.submit');
+  await submit.click();
+  await expect(toast(page, 'Select incident date')).toBeVisible();
+  await page.getByTestId('block.incidentDate').fill('2099-01-01');
+  await submit.click();
   await expect(toast(page, 'Incident date cannot be after today')).toBeVisible();
+  // the day typed stays in the field, where the user can mend it; nothing was sent
   await expect(page.getByTestId('block.incidentDate')).toHaveValue('2099-01-01');
   await expect(page.getByTestId('block.otp')).toHaveCount(0);
-  await page.clock.runFor(2100);
-  await page.getByTestId('block.incidentDate').fill('');
-  await page.getByTestId('block.submit').click();
-  await expect(toast(page, 'Select incident date')).toBeVisible();
   await page.getByTestId('block.incidentDate').fill('2025-03-14');
-  await page.getByTestId('block.submit').click();
+  await submit.click();
   await expect(toast(page, 'OTP sent successfully')).toBeVisible();
 });
 

@@ -475,7 +475,13 @@ test('a half-filled form survives a reload as a draft, which "Discard draft" del
   await expect(page.getByTestId('webContentComplaint.draft.message')).toHaveText(
     'Your unfinished complaint has been put back.',
   );
+  // a quiet text button that asks first: "No" keeps the draft
   await page.getByTestId('webContentComplaint.draft.discard').click();
+  await expect(page.getByTestId('webContentComplaint.draft.confirm')).toContainText('Discard draft?');
+  await page.getByTestId('webContentComplaint.draft.confirm.no').click();
+  await expect(page.getByTestId('webContentComplaint.summary')).toHaveValue('Typed before the reload');
+  await page.getByTestId('webContentComplaint.draft.discard').click();
+  await page.getByTestId('webContentComplaint.draft.confirm.yes').click();
   await expect(page.getByTestId('webContentComplaint.summary')).toHaveValue('');
   await page.reload();
   await expect(page.getByTestId('webContentComplaint.form')).toBeVisible();
