@@ -40,7 +40,8 @@ describe('showToast', () => {
     expect(within(screen.getByTestId('page')).getByTestId('toast')).toHaveTextContent('Select City');
   });
 
-  const shownTexts = () => screen.queryAllByTestId('toast').map((toast) => within(toast).getByText(/.+/).props.children);
+  const shownTexts = () =>
+    screen.queryAllByTestId('toast').map((toast) => within(toast).getByText(/.+/).props.children);
 
   it('shows a newer toast beside the one showing, each for its own full time', () => {
     render(<Page asking={false} />);
