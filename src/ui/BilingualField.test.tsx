@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BilingualField } from './BilingualField';
 import type { BilingualFieldProps } from './BilingualField';
@@ -9,6 +9,7 @@ import { applyMask, filterEdit, filterInput } from './fieldFilters';
 import { FormField } from './FormField';
 import type { FormFieldProps } from './FormField';
 import { PrimaryButton } from './PrimaryButton';
+import { AppTheme } from './theme';
 
 type FieldOptions = Pick<BilingualFieldProps, 'mask' | 'maxLength' | 'digitsOnly' | 'nationalMobile' | 'keyboard'> &
   Pick<FormFieldProps<{ cnic: string }>, 'accept' | 'onText' | 'message'>;
@@ -184,6 +185,40 @@ describe('FormField', () => {
     expect(screen.getByTestId('form.cnic.error')).toHaveTextContent('Use the card number');
     rerender(<CnicForm options={{}} onSave={jest.fn()} />);
     expect(screen.getByTestId('form.cnic.error')).toHaveTextContent('Please enter a valid CNIC');
+  });
+});
+
+describe('the outline of a field', () => {
+  function Field({ error }: { error?: string }) {
+    const [value, setValue] = useState('');
+    return (
+      <BilingualField label="Name" urduLabel="" value={value} onChangeText={setValue} error={error} testID="name" />
+    );
+  }
+  const ring = () => StyleSheet.flatten(screen.getByTestId('name.ring').props.style);
+
+  it('goes round all four sides, over the input, while the field has the focus', () => {
+    render(<Field />);
+    expect(screen.queryByTestId('name.ring')).toBeNull();
+    fireEvent(screen.getByTestId('name'), 'focus');
+    expect(ring()).toMatchObject({
+      position: 'absolute',
+      top: -2,
+      left: -2,
+      right: -2,
+      bottom: -2,
+      borderWidth: 2,
+      borderColor: AppTheme.colors.green,
+    });
+    fireEvent(screen.getByTestId('name'), 'blur');
+    expect(screen.queryByTestId('name.ring')).toBeNull();
+  });
+
+  it('shows the error colour on all four sides, focused or not', () => {
+    render(<Field error="Name required" />);
+    expect(ring()).toMatchObject({ borderWidth: 2, borderColor: AppTheme.colors.error });
+    fireEvent(screen.getByTestId('name'), 'focus');
+    expect(ring()).toMatchObject({ borderWidth: 2, borderColor: AppTheme.colors.error });
   });
 });
 

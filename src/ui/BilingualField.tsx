@@ -113,15 +113,7 @@ export function BilingualField({
       <FieldLabels label={label} urduLabel={urduLabel} />
       {optional && <OptionalTag />}
       <View style={{ height: vh(0.01) }} />
-      <View
-        style={[
-          styles.inputBox,
-          multiline && styles.multilineBox,
-          !editable && styles.readOnly,
-          focused && styles.focusRing,
-          hasError && styles.errorRing,
-        ]}
-      >
+      <View style={[styles.inputBox, multiline && styles.multilineBox, !editable && styles.readOnly]}>
         <TextInput
           ref={inputRef}
           autoFocus={autoFocus}
@@ -155,6 +147,14 @@ export function BilingualField({
           {...errorLink}
         />
         {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
+        {/* the ring is drawn over the input, so that all four sides show whatever the input paints */}
+        {(focused || hasError) && (
+          <View
+            pointerEvents="none"
+            style={[styles.ring, multiline && styles.multilineRing, hasError ? styles.errorRing : styles.focusRing]}
+            testID={`${testID}.ring`}
+          />
+        )}
       </View>
       {hasError && (
         <AppText
@@ -184,6 +184,17 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: AppTheme.colors.transparent,
   },
+  // over the box's own (transparent) border, which keeps the room for it
+  ring: {
+    position: 'absolute',
+    top: -2,
+    left: -2,
+    right: -2,
+    bottom: -2,
+    borderWidth: 2,
+    borderRadius: AppTheme.input.radius,
+  },
+  multilineRing: { borderRadius: 20 },
   focusRing: { borderColor: AppTheme.colors.green },
   errorRing: { borderColor: AppTheme.colors.error },
   multilineBox: { alignItems: 'flex-start', borderRadius: 20 },
