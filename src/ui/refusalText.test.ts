@@ -23,7 +23,11 @@ describe('a refusal with a fixed text', () => {
       { errorMessage: 'Provided Complaint Number or CNIC are invalid.' },
       fixed,
     ],
-    ['the fixed text once whatever the reason\'s letter case and blanks', { errorMessage: ` ${fixed.toUpperCase()}. ` }, fixed],
+    [
+      "the fixed text once whatever the reason's letter case and blanks",
+      { errorMessage: ` ${fixed.toUpperCase()}. ` },
+      fixed,
+    ],
     [
       'the reason alone when it says the fixed text and more',
       { errorMessage: `${fixed}. The complaint is closed.` },

@@ -5,7 +5,13 @@ import type { JsonValue } from '@/service';
 function sentences(text: string): string[] {
   return text
     .split(/(?<=[.!?])\s+/)
-    .map((sentence) => sentence.toLowerCase().replace(/\s+/g, ' ').replace(/[.!?\s]+$/, '').trim())
+    .map((sentence) =>
+      sentence
+        .toLowerCase()
+        .replace(/\s+/g, ' ')
+        .replace(/[.!?\s]+$/, '')
+        .trim(),
+    )
     .filter((sentence) => sentence !== '');
 }
 
