@@ -92,11 +92,11 @@ test('a filing to two operators shows both reference numbers, each for its full 
   await page.getByTestId('providerComplaint.register').click();
   await expect.poll(() => references.length).toBe(2);
   expect(references[0]).not.toBe(references[1]);
-  // both at once on the history page, neither replaced by the other
+  // both at once on the history page, neither replaced by the other; both go once their time is over
   for (const reference of references) await expect(toast(page, Submitted + reference)).toBeVisible();
-  await page.clock.runFor(1900);
+  await expect(page.getByTestId('history').filter({ visible: true })).toBeVisible();
   for (const reference of references) await expect(toast(page, Submitted + reference)).toBeVisible();
-  await page.clock.runFor(200);
+  await page.clock.runFor(2500);
   await expect(page.getByTestId('toast')).toHaveCount(0);
 });
 

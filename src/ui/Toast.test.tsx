@@ -75,12 +75,15 @@ describe('showToast', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it('shows a message once: again while it shows restarts its time, again while it waits adds nothing', () => {
+  it('shows a message once: again while it shows it is a new toast in its place, again while it waits nothing', () => {
     render(<Page asking={false} />);
     act(() => showToast('Select incident date'));
+    const first = screen.getByTestId('toast').props.nativeID as string;
     act(() => jest.advanceTimersByTime(ToastDuration - 1));
     act(() => showToast('Select incident date'));
     expect(shownTexts()).toEqual(['Select incident date']);
+    // announced again: another toast, with an id of its own
+    expect(screen.getByTestId('toast').props.nativeID).not.toBe(first);
     act(() => jest.advanceTimersByTime(ToastDuration - 1));
     expect(shownTexts()).toEqual(['Select incident date']);
     act(() => ['a', 'b', 'c', 'c'].forEach((message) => showToast(message)));

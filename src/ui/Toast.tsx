@@ -116,16 +116,18 @@ function forgetToasts(): void {
  * Shows a short message near the bottom over whatever page is showing, for its full time. Toasts do
  * not replace one another: a newer one shows above the bottom while older ones still show (up to
  * `ShownToastsAtOnce`), and beyond that waits its turn, so every message of a burst (the reference
- * numbers of several filings) is seen. The same message again while it shows restarts its time
- * rather than showing twice; while it waits, it is not queued again. A missing or blank message shows
- * nothing.
+ * numbers of several filings) is seen. The same message again while it shows takes the place of
+ * the one showing (it is announced again, for its full time) rather than showing twice; while it
+ * waits, it is not queued again. A missing or blank message shows nothing.
  */
 export function showToast(message?: string): void {
   if (message === undefined || message.trim() === '') return;
+  // the same words again while they show: a new toast in their place, heard again and given its full time
   const showing = shown.find((toast) => toast.message === message);
   if (showing !== undefined) {
-    startTime(showing);
-    return;
+    clearTimeout(hideTimers.get(showing.id));
+    hideTimers.delete(showing.id);
+    shown = shown.filter((toast) => toast !== showing);
   }
   if (waiting.some((toast) => toast.message === message)) return;
   toastCount += 1;
