@@ -73,7 +73,7 @@ function LongForm({ onValid }: { onValid: (values: Fields) => void }) {
 
 async function press(testID: string) {
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
   });
 }
 
@@ -100,7 +100,7 @@ describe('a press that finds invalid fields', () => {
 
   it('scrolls the topmost invalid field into view, measured in the page content, and focuses it', async () => {
     const onValid = jest.fn();
-    render(<LongForm onValid={onValid} />);
+    await render(<LongForm onValid={onValid} />);
     await press('kit.submit');
     expect(screen.getByTestId('kit.father.error')).toHaveTextContent('Father name required');
     expect(screen.getByTestId('kit.summary.error')).toHaveTextContent('Summary required');
@@ -113,7 +113,7 @@ describe('a press that finds invalid fields', () => {
   });
 
   it('goes by the place on the page, not by the order the fields appeared in', async () => {
-    render(<LongForm onValid={jest.fn()} />);
+    await render(<LongForm onValid={jest.fn()} />);
     await press('kit.showCoordinates');
     await press('kit.submit');
     expect(focusedField()).toBe('kit.coordinates');
@@ -122,13 +122,13 @@ describe('a press that finds invalid fields', () => {
 
   it('answers each press again, and moves nothing once the form is valid', async () => {
     const onValid = jest.fn();
-    render(<LongForm onValid={onValid} />);
+    await render(<LongForm onValid={onValid} />);
     await press('kit.submit');
-    fireEvent.changeText(screen.getByTestId('kit.father'), 'Raza');
+    await fireEvent.changeText(screen.getByTestId('kit.father'), 'Raza');
     await press('kit.submit');
     expect(focusedField()).toBe('kit.summary');
     expect(focus).toHaveBeenCalledTimes(2);
-    fireEvent.changeText(screen.getByTestId('kit.summary'), 'Lost on the way home');
+    await fireEvent.changeText(screen.getByTestId('kit.summary'), 'Lost on the way home');
     await press('kit.submit');
     expect(onValid).toHaveBeenCalledTimes(1);
     expect(focus).toHaveBeenCalledTimes(2);
