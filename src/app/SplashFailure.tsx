@@ -1,0 +1,42 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FailurePanel } from '@/ui/FailurePanel';
+import { AppTheme } from '@/ui/theme';
+
+import { SplashPicture } from './SplashPicture';
+
+/** The splash picture with what stopped the app from starting, and "Try again", on a card over it. */
+export function SplashFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <SplashPicture testID="app.failed" />
+      <View style={styles.over} pointerEvents="box-none">
+        <View style={styles.card}>
+          <FailurePanel message={message} onRetry={onRetry} testID="app.failure" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  over: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    padding: 24,
+  },
+  card: {
+    alignSelf: 'stretch',
+    maxWidth: 480,
+    width: '100%',
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: 12,
+  },
+});
