@@ -27,6 +27,7 @@ import {
   missingPlaceMessage,
   provinceNumber,
 } from './ProvinceNames';
+import { SignUpKeptKeys } from './signUpState';
 import type { StepProps } from './signUpState';
 import { WizardButton, WizardButtons } from './WizardParts';
 
@@ -34,7 +35,7 @@ import { WizardButton, WizardButtons } from './WizardParts';
 type AddressForm = { province: string; cityKey: string; postalAddress: string; otp: string };
 
 // the choices and the address come back after a reload of the page; the code never does
-const keptKey = 'signUp.address';
+const keptKey = SignUpKeptKeys.address;
 const keptNames = ['province', 'cityKey', 'postalAddress'] as const;
 
 /** The code sent to the mobile number, with its resend row. */

@@ -12,13 +12,14 @@ import { showToast } from '@/ui/Toast';
 import { CnicField, ConfirmPasswordField, NewPasswordField } from './AccountFields';
 import { confirmationRule, requiredRule } from './fieldRules';
 import { PendingRegistration, updateRegistration } from './PendingRegistration';
+import { SignUpKeptKeys } from './signUpState';
 import type { StepProps } from './signUpState';
 import { WizardButton, WizardButtons } from './WizardParts';
 
 type Credentials = { cnic: string; password: string; confirmation: string };
 
 // the CNIC typed but not yet saved comes back after a reload of the page; the passwords never do
-const keptKey = 'signUp.credentials';
+const keptKey = SignUpKeptKeys.credentials;
 const keptNames = ['cnic'] as const;
 
 export function CredentialsStep({ dispatch, passwordLost = false }: StepProps & { passwordLost?: boolean }) {

@@ -8,13 +8,14 @@ import { keptFields, useFieldsKeptInTab } from '@/ui/keptInTab';
 import { EmailField, FullNameField, MobileField } from './AccountFields';
 import { fullNameRule, signUpFullNameMessage } from './fieldRules';
 import { pendingRegistration, updateRegistration } from './PendingRegistration';
+import { SignUpKeptKeys } from './signUpState';
 import type { StepProps } from './signUpState';
 import { WizardButton, WizardButtons } from './WizardParts';
 
 type PersonalDetails = { fullName: string; email: string; contactNumber: string };
 
 // what is typed but not yet saved comes back after a reload of the page
-const keptKey = 'signUp.personalDetails';
+const keptKey = SignUpKeptKeys.personalDetails;
 const keptNames = ['fullName', 'email', 'contactNumber'] as const;
 
 export function PersonalDetailsStep({ dispatch }: StepProps) {

@@ -1,7 +1,7 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 import { replaceWithPage } from '@/navigation';
-import { keptInTab, useKeptInTab } from '@/ui/keptInTab';
+import { forgetKeptInTab, keptInTab, useKeptInTab } from '@/ui/keptInTab';
 import { MessageDialog } from '@/ui/MessageDialog';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
@@ -10,7 +10,7 @@ import { CredentialsStep } from './CredentialsStep';
 import { PendingRegistration } from './PendingRegistration';
 import { PersonalDetailsStep } from './PersonalDetailsStep';
 import { SignInScreen } from './SignInScreen';
-import { initialSignUpState, signUpReducer } from './signUpState';
+import { SignUpKeptKeys, initialSignUpState, signUpReducer } from './signUpState';
 import type { SignUpState } from './signUpState';
 import { WizardHeading } from './WizardParts';
 
@@ -37,6 +37,8 @@ export function SignUpScreen() {
   const [state, dispatch] = useReducer(signUpReducer, resumed.state);
   // a reload comes back to this step; closing the wizard lets it go, so it opens on step 1 again
   useKeptInTab('signUp', { step: state.step });
+  // what a step kept and did not show again (a reload that came back to an earlier step) goes too
+  useEffect(() => () => Object.values(SignUpKeptKeys).forEach(forgetKeptInTab), []);
   const [passwordLost, setPasswordLost] = useState(resumed.passwordLost);
   // said once: not after the user has gone on from that step
   if (passwordLost && state.step !== 1) setPasswordLost(false);
