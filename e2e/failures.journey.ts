@@ -74,8 +74,9 @@ test('the service unreachable under a reloaded page: it stays, says so, and "Try
   await page.unroute('**/jsonapp/**');
   await page.getByTestId('page.failure.retry').click();
   await expect(page.getByTestId('profile.fullName')).toHaveValue(DemoAccount.fullName);
-  // its back arrow goes to the page before, the portal
+  // its back arrow goes to the page before, the portal, whose own load failed meanwhile: it offers its way on
   await page.getByTestId('header.back').click();
+  await page.getByTestId('portal.failure.action').click();
   await expect(page.getByTestId('portal.fullName')).toHaveText(DemoAccount.fullName.toUpperCase());
 });
 

@@ -79,8 +79,13 @@ test('the back action on the landing screen asks first; "No" and a tap beside th
 
 test('"Yes" in the exit question leaves the app: with no page before it, a plain page says so and opens it again', async ({
   page,
+  baseURL,
 }) => {
-  await passSplash(page);
+  await page.clock.install();
+  // the app as the tab's first page (a browser tab opened at its address): nothing lies before it
+  await page.evaluate((address) => location.replace(address), `${baseURL}/`);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(7000);
   await pressBrowserBack(page);
   await page.getByTestId('landing.exit.yes').click();
   await expect(page.getByTestId('left.title')).toHaveText('You have left the app');

@@ -9,7 +9,7 @@ const NewAccount = {
   fullName: 'Saima Teolan',
   email: 'saima.teolan@mail.example',
   mobile: '03337654321',
-  cnic: '42101-7654321-3',
+  cnic: '42101-1122334-5',
   password: 'Saima@2027',
   postalAddress: 'Flat 12, Block C, Clifton',
 } as const;

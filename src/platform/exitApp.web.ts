@@ -10,6 +10,9 @@ export const LeftPageAddress = '/left.html';
 /** How long the tab may take to go back before the plain page is shown instead. */
 const goingBackPatienceMs = 1500;
 
+/** How long the tab's history must stay still before the steps back are counted. */
+const historyQuietMs = 100;
+
 interface HistoryEntries {
   entries(): readonly unknown[];
   currentEntry: { index: number } | null;
@@ -39,17 +42,29 @@ export function exitApp(_startAfresh: () => void, ending: Ending = 'leaving'): v
     window.location.replace(`${window.location.origin}/`);
     return;
   }
-  const { navigation } = window as unknown as { navigation?: HistoryEntries };
-  const steps = stepsBackBeforeApp(window.history, navigation);
-  if (steps === undefined) {
-    showLeftPage();
-    return;
+  // the browser's back button that led here may still be undone by the navigator (a step of the
+  // history that lands later): the steps are counted once the history has stayed still
+  let quiet = setTimeout(goBack, historyQuietMs);
+  const moved = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(goBack, historyQuietMs);
+  };
+  window.addEventListener('popstate', moved);
+
+  function goBack(): void {
+    window.removeEventListener('popstate', moved);
+    const { navigation } = window as unknown as { navigation?: HistoryEntries };
+    const steps = stepsBackBeforeApp(window.history, navigation);
+    if (steps === undefined) {
+      showLeftPage();
+      return;
+    }
+    // the entries beyond the app's may lie ahead of it instead (the tab came back to the app): then the
+    // tab does not move, and the plain page is shown
+    const patience = setTimeout(showLeftPage, goingBackPatienceMs);
+    window.addEventListener('pagehide', () => clearTimeout(patience), { once: true });
+    window.history.go(-steps);
   }
-  // the entries beyond the app's may lie ahead of it instead (the tab came back to the app): then the
-  // tab does not move, and the plain page is shown
-  const patience = setTimeout(showLeftPage, goingBackPatienceMs);
-  window.addEventListener('pagehide', () => clearTimeout(patience), { once: true });
-  window.history.go(-steps);
 }
 
 ({ exitApp }) satisfies typeof Phone;
