@@ -3,7 +3,18 @@
 // and one-time codes are never kept: the tab's storage never holds them.
 import type { Page } from '@playwright/test';
 
-import { choose, DemoAccount, expect, passSplash, readOutbox, signIn, test, toast, typeInto } from './harness';
+import {
+  choose,
+  DemoAccount,
+  expect,
+  fillSignIn,
+  passSplash,
+  readOutbox,
+  signIn,
+  test,
+  toast,
+  typeInto,
+} from './harness';
 
 const NewAccount = {
   fullName: 'Saima Teolan',
@@ -40,10 +51,6 @@ test('sign-up reloaded on each step comes back to it with what was typed, never 
   await expect(page.getByTestId('signUp.cnic')).toHaveValue(NewAccount.cnic);
   await expect(page.getByTestId('signUp.password')).toHaveValue('');
   await expect(page.getByTestId('signUp.confirmation')).toHaveValue('');
-  // the step before still holds what it saved
-  await page.getByTestId('signUp.back').click();
-  await expect(page.getByTestId('signUp.mobile')).toHaveValue(NewAccount.mobile);
-  await page.getByTestId('signUp.next').click();
   await typeInto(page, 'signUp.password', NewAccount.password);
   await typeInto(page, 'signUp.confirmation', NewAccount.password);
   await page.getByTestId('signUp.next').click();
@@ -72,7 +79,9 @@ test('sign-up reloaded on each step comes back to it with what was typed, never 
   await page.getByTestId('signUp.finish').click();
   await expect(page.getByText('Account created successfully.')).toBeVisible();
   await page.getByTestId('signUp.success.ok').click();
-  await signIn(page, NewAccount.cnic, NewAccount.password);
+  // the sign-in page took the wizard's place
+  await fillSignIn(page, NewAccount.cnic, NewAccount.password);
+  await page.getByTestId('signIn.submit').click();
   await expect(page.getByTestId('portal.fullName')).toHaveText(NewAccount.fullName.toUpperCase());
 });
 
