@@ -29,6 +29,8 @@ test('the application\'s chunk refused: the splash picture says so, and "Try aga
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByTestId('app.failure.message')).toHaveText('Check your internet connection');
   await expect(page.getByTestId('app.failed.picture')).toBeVisible();
+  // nothing lies over the card: the page's own splash picture has gone
+  await expect(page.locator('#page-splash')).toHaveCount(0);
   await expect(page.getByTestId('splash')).toHaveCount(0);
   refusing.on = false;
   await page.getByTestId('app.failure.retry').click();

@@ -1,13 +1,16 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FailurePanel } from '@/ui/FailurePanel';
 import { AppTheme } from '@/ui/theme';
 
+import { removePageSplash } from './pageSplash';
 import { SplashPicture } from './SplashPicture';
 
 /** The splash picture with what stopped the app from starting, and "Try again", on a card over it. */
 export function SplashFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  // the web page's own picture lies over the app until the app takes it away: the card must be seen
+  useEffect(removePageSplash, []);
   return (
     <View style={styles.page}>
       <SplashPicture testID="app.failed" />
