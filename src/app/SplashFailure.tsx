@@ -16,7 +16,7 @@ export function SplashFailure({ message, onRetry }: { message: string; onRetry: 
       <SplashPicture testID="app.failed" />
       <View style={styles.over} pointerEvents="box-none">
         <View style={styles.card}>
-          <FailurePanel message={message} onRetry={onRetry} testID="app.failure" />
+          <FailurePanel message={message} onRetry={onRetry} testID="app.failure" systemFont />
         </View>
       </View>
     </View>
