@@ -152,7 +152,7 @@ it('a profile call that failed offers "Try again", which draws the portal once t
   await startOnPortal();
   expect(await screen.findByTestId('portal.failure.message')).toHaveTextContent('Exception: Failed to proceed');
   service.on(profilePath, { json: { FullName: ' noreen farzandi ' } });
-  fireEvent.press(screen.getByTestId('portal.failure.action'));
+  await fireEvent.press(screen.getByTestId('portal.failure.action'));
   expect(await screen.findByTestId('portal.fullName')).toHaveTextContent('NOREEN FARZANDI');
   expect(screen.getByTestId('portal.logout')).toBeOnTheScreen();
 });

@@ -73,9 +73,7 @@ describe('a page opened at its address', () => {
     expect(await screen.findByTestId('page.failure.message')).toHaveTextContent('Exception: Failed to load data');
     expect(stackNames()).toEqual(['/sign_up']);
     service.on('Complaint/GetCitiesList', { json: cities });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('page.failure.retry'));
-    });
+    await fireEvent.press(screen.getByTestId('page.failure.retry'));
     expect(await screen.findByTestId('signUp')).toBeTruthy();
     expect(stackNames()).toEqual(['/sign_up']);
     expect(service.sentTo('Complaint/GetCitiesList')).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -28,7 +28,7 @@ describe('the error boundary', () => {
   it('draws the fallback instead of children that threw, writes the error to the console, and tries again afresh', async () => {
     const failing = { current: true };
     const Page = pageThatThrows(failing);
-    render(
+    await render(
       <RecoveringBoundary
         fallback={(error, retry) => (
           <Text testID="fallback" onPress={retry}>
@@ -46,9 +46,7 @@ describe('the error boundary', () => {
       expect.any(String),
     );
     failing.current = false;
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('fallback'));
-    });
+    await fireEvent.press(screen.getByTestId('fallback'));
     expect(screen.getByTestId('page.drawn')).toBeTruthy();
     expect(screen.queryByTestId('fallback')).toBeNull();
   });
