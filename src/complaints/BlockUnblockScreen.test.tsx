@@ -339,7 +339,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
       await sendCodeAndType();
       await press('block.submit');
       await settled(sent, 2);
-      await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast, { exact: false }));
+      await expectToast(toast, { exact: false });
       expect(stackNames()).toEqual(['page']);
       expect(screen.getByTestId('block.imei1').props.value).toBe('351234567890123');
       expect(screen.getByTestId('block.otp').props.value).toBe('4321');
@@ -466,9 +466,9 @@ describe('BlockUnblockScreen in unblocking mode', () => {
 
   it.each([
     [
-      'refused',
+      'refused with a reason the fixed text already says',
       { json: { IsSucess: false, Message: 'Provided Complaint Number or CNIC are invalid.' } },
-      `${InvalidPairMessage}\nProvided Complaint Number or CNIC are invalid.`,
+      InvalidPairMessage,
     ],
     [
       'refused with a reason',
@@ -486,7 +486,7 @@ describe('BlockUnblockScreen in unblocking mode', () => {
       await type('block.previousComplaintNo', 'BLK-2026-0099');
       await press('block.submit');
       await settled(sent, 1);
-      await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast, { exact: false }));
+      await expectToast(toast, { exact: false });
       expect(screen.queryByTestId('block.unblockOtp')).toBeNull();
       expect(screen.getByTestId('block.previousComplaintNo').props.value).toBe('BLK-2026-0099');
     },
