@@ -142,6 +142,17 @@ describe('UserProfileScreen', () => {
     }
   });
 
+  it('"Try again" after a failed load asks again and shows the form once the service answers', async () => {
+    service.on('Account/GetUserProfile', { text: '[1, 2]' });
+    await openPage(() => <UserProfileScreen />);
+    expect(await screen.findByTestId('profile.failure')).toHaveTextContent('Server error');
+    service.on('Account/GetUserProfile', { json: storedProfile });
+    await press('profile.retry');
+    await screen.findByTestId('profile.form');
+    expect(service.sentTo('Account/GetUserProfile')).toHaveLength(2);
+    expect(screen.queryByTestId('profile.failure')).toBeNull();
+  });
+
   it('a city id of 0 and an empty province ask for both choices on UPDATE', async () => {
     service.on('Account/GetUserProfile', { json: { ...storedProfile, City_Id: 0, Province: '' } });
     await openLoaded();
@@ -157,10 +168,10 @@ describe('UserProfileScreen', () => {
 
   it('validates the fields with the profile wording before sending', async () => {
     await openLoaded();
-    type('profile.fullName', 'Al');
-    type('profile.mobile', '0300');
-    type('profile.email', 'noreen@');
-    type('profile.postalAddress', '');
+    await type('profile.fullName', 'Al');
+    await type('profile.mobile', '0300');
+    await type('profile.email', 'noreen@');
+    await type('profile.postalAddress', '');
     await press('profile.update');
     expect(errorOf('profile.fullName')).toBe('Full name must be at least 3 characters');
     expect(errorOf('profile.mobile')).toBe('Mobile no. must be 11 characters');
@@ -172,8 +183,8 @@ describe('UserProfileScreen', () => {
   it('sends the edited record with the loaded CNIC, user name and password, then greets on a new portal', async () => {
     await openLoaded();
     const depth = stackNames().length;
-    type('profile.fullName', 'Noreen Vosh');
-    type('profile.email', ' noreen.vosh@mail.example ');
+    await type('profile.fullName', 'Noreen Vosh');
+    await type('profile.email', ' noreen.vosh@mail.example ');
     await choose('profile.city', 'Karachi');
     await press('profile.update');
     await settled(sent, 2);
@@ -233,7 +244,7 @@ describe('UserProfileScreen', () => {
   it('a refused update shows "ErrorMessage" and keeps the typed values', async () => {
     service.on('Account/UpdateUserProfile', { json: { IsSucess: false, Message: 'x', ErrorMessage: 'E-mail in use' } });
     await openLoaded();
-    type('profile.fullName', 'Noreen Vosh');
+    await type('profile.fullName', 'Noreen Vosh');
     await press('profile.update');
     await settled(sent, 2);
     await expectToast('E-mail in use');
