@@ -590,6 +590,27 @@ describe('the draft of the blocking form', () => {
     expect(screen.getByTestId('block.draft')).toBeTruthy();
   });
 
+  it('keeps the city by its id and the reason, and leaves a city no longer offered empty', async () => {
+    await openForm();
+    await choose('block.city', 'Lahore');
+    await choose('block.reason', 'Stolen');
+    await waitFor(async () =>
+      expect(JSON.parse((await draftStore.read('blocking')) ?? '{}')).toMatchObject({
+        values: { cityKey: '11', reason: 'Stolen' },
+      }),
+    );
+    // the service's list now names Lahore first: the draft still brings back Lahore
+    CityList.current = [cities[1], cities[0], cities[2]];
+    await openForm();
+    await waitFor(() => expect(screen.getByTestId('block.city')).toHaveTextContent(/Lahore/));
+    expect(screen.getByTestId('block.reason')).toHaveTextContent(/Stolen/);
+    CityList.current = [cities[0], cities[2]];
+    await openForm();
+    await screen.findByTestId('block.draft');
+    await waitFor(() => expect(screen.getByTestId('block.city')).toHaveTextContent(/Select City/));
+    expect(screen.getByTestId('block.reason')).toHaveTextContent(/Stolen/);
+  });
+
   it('leaves nothing to put back for a form left as it opened', async () => {
     await openForm();
     type('block.brand', 'Nokta');

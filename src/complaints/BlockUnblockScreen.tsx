@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CityList } from '@/service';
 import { CountdownRing } from '@/ui/CountdownRing';
 import { DraftNotice, ResendRow, TermsRow, useAppForm, useCodeRequest, useDraft, useSingleFlight } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
@@ -8,9 +9,9 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 
-import { HandsetFields, emptyBlockForm } from './BlockFields';
+import { HandsetFields, emptyBlockForm, incidentCityItems } from './BlockFields';
 import type { PoliceAnswer } from './BlockFields';
-import { BlockingFields, openingBlockForm, useBlockingFiling } from './BlockingForm';
+import { BlockingFields, mendBlockForm, openingBlockForm, useBlockingFiling } from './BlockingForm';
 import type { BlockForm } from './BlockingForm';
 import { BlockRadioRow } from './BlockRadioRow';
 import { UnblockingFields, useUnblocking } from './UnblockingForm';
@@ -24,8 +25,17 @@ export type RequestMode = 'Blocking' | 'UnBlocking';
 const modes: readonly RequestMode[] = ['Blocking', 'UnBlocking'];
 const hidden = { display: 'none' } as const;
 
-// the blocking request's typed text; the codes are never kept
-const blockDraftFields = ['complainantName', 'cnic', 'mobile', 'email', ...HandsetFields, 'firNo'] as const;
+// the blocking request's typed text and its choices (the city by id); the codes are never kept
+const blockDraftFields = [
+  'complainantName',
+  'cnic',
+  'mobile',
+  'email',
+  'cityKey',
+  ...HandsetFields,
+  'reason',
+  'firNo',
+] as const;
 
 /**
  * One page for two requests: blocking a snatched, stolen or missing handset by its IMEI numbers once
@@ -36,7 +46,9 @@ export function BlockUnblockScreen() {
   const { unit } = useScreenMetrics();
   const [opening] = useState(() => openingBlockForm(emptyBlockForm));
   const form = useAppForm<BlockForm>(opening);
-  const draft = useDraft('blocking', form, opening, blockDraftFields);
+  const draft = useDraft('blocking', form, opening, blockDraftFields, {
+    mend: (values) => mendBlockForm(values, incidentCityItems(CityList.current)),
+  });
   const { run } = useSingleFlight();
   const [mode, setMode] = useState<RequestMode>('Blocking');
   const [informed, setInformed] = useState<PoliceAnswer>('No');

@@ -33,7 +33,7 @@ export const NotFiledMessage = 'The complaint was not submitted. Please try agai
 
 /** The block/unblock form's values: its text fields and the choices of the blocking request. */
 export type BlockForm = BlockFormValues & {
-  /** The key of the chosen incident city among `incidentCityPicks`; empty until one is chosen. */
+  /** The id text of the chosen incident city ("null" for a row without id); empty until one is chosen. */
   cityKey: string;
   reason: string;
   /** "YYYY-MM-DD", empty until a day is picked. */
@@ -45,9 +45,17 @@ export type BlockFormKit = Pick<UseFormReturn<BlockForm>, 'control' | 'handleSub
 const policeAnswers: readonly PoliceAnswer[] = ['Yes', 'No'];
 const reasonOptions = BlockingReasons.map((reason) => ({ value: reason, label: reason }));
 
-/** The city choices, keyed by their place in the list; the item keeps the row's id and name. */
+/** The city choices, keyed by the row's id text (the first row of an id, should two share one). */
 export function incidentCityPicks(items: readonly string[]): PickItem[] {
-  return items.map((item, index): PickItem => ({ key: String(index), label: splitCityItem(item).name }));
+  const picks = items.map((item): PickItem => ({ key: splitCityItem(item).idText, label: splitCityItem(item).name }));
+  return picks.filter((pick, index) => picks.findIndex((other) => other.key === pick.key) === index);
+}
+
+/** The form as a draft puts it back: a city or a reason no longer offered is left empty. */
+export function mendBlockForm(values: BlockForm, cityItems: readonly string[]): BlockForm {
+  const cityOffered = cityItems.some((item) => splitCityItem(item).idText === values.cityKey);
+  const reasonOffered = (BlockingReasons as readonly string[]).includes(values.reason);
+  return { ...values, cityKey: cityOffered ? values.cityKey : '', reason: reasonOffered ? values.reason : '' };
 }
 
 /** The request as it is sent: the signed-in user's data, then the form's values over them. */
@@ -61,7 +69,7 @@ export function blockingRequestOf(values: BlockForm, informed: PoliceAnswer, cit
     request.complainantContactNumber = profile.contactNumber;
   }
   saveBlockingFields(values, informed, request);
-  const city = cityItems[Number(values.cityKey)];
+  const city = cityItems.find((item) => splitCityItem(item).idText === values.cityKey);
   if (values.cityKey !== '' && city !== undefined) {
     const { idText, name } = splitCityItem(city);
     request.complainantIncidentCity = name;

@@ -223,6 +223,24 @@ describe('the draft of a complaint form', () => {
     expect(screen.queryByTestId(`${form.id}.attachment.preview.pdf`)).toBeNull();
   });
 
+  it.each([
+    ['a nature still offered comes back by its id, wherever the list puts it', '51', form.nature],
+    ['a nature no longer offered is left empty', '99', 'Select Complaint Nature'],
+  ])('%s', async (_case, natureId, shown) => {
+    await draftStore.write(
+      'webContentComplaint',
+      JSON.stringify({ values: { nature: natureId, summary: 'Kept text' } }),
+    );
+    await openForm(form);
+    await waitFor(() => expect(summary()).toBe('Kept text'));
+    expect(screen.getByTestId(`${form.id}.nature`)).toHaveTextContent(shown, { exact: false });
+    await waitFor(async () =>
+      expect(JSON.parse((await keptDraft()) ?? '{}')).toMatchObject({
+        values: { nature: natureId === '99' ? '' : natureId },
+      }),
+    );
+  });
+
   it('"Discard draft" empties the form and deletes the draft', async () => {
     await leaveAHalfFilledForm();
     await openForm(form);

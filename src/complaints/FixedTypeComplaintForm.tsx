@@ -60,15 +60,16 @@ export function fixedTypeRefusal(natureChosen: boolean, termsAccepted: boolean):
 }
 
 interface FixedTypeFields {
-  nature?: number;
+  /** The chosen nature's id; "" while none is chosen. */
+  nature: string;
   subscriberComplaintNo: string;
   referenceNo: string;
   summary: string;
 }
 
-const emptyFields: FixedTypeFields = { nature: undefined, subscriberComplaintNo: '', referenceNo: '', summary: '' };
+const emptyFields: FixedTypeFields = { nature: '', subscriberComplaintNo: '', referenceNo: '', summary: '' };
 
-// the natures are this form's own fixed list, so a chosen nature can be put back too
+// the chosen nature is kept by id, and put back while the service still offers it
 const draftFields = ['nature', 'subscriberComplaintNo', 'referenceNo', 'summary'] as const;
 
 export function FixedTypeComplaintScreen({ form }: { form: FixedTypeForm }) {
@@ -92,12 +93,20 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
   const [termsAccepted, setTermsAccepted] = useState(false);
   const formMethods = useAppForm<FixedTypeFields>(emptyFields);
   const { control, handleSubmit, reset } = formMethods;
-  const draft = useDraft(testID, formMethods, emptyFields, draftFields, attachment.picked?.name);
+  const natureIdOf = (row: ComplaintNature) =>
+    row.complaintNatureId === undefined ? '' : String(row.complaintNatureId);
+  const draft = useDraft(testID, formMethods, emptyFields, draftFields, {
+    pickedFile: attachment.picked?.name,
+    mend: (values) => ({
+      ...values,
+      nature: natures.some((row) => natureIdOf(row) === values.nature) ? values.nature : '',
+    }),
+  });
 
   const register = () =>
     run(async () => {
       await handleSubmit(async (values) => {
-        const nature = natures[values.nature ?? -1];
+        const nature = natures.find((row) => values.nature !== '' && natureIdOf(row) === values.nature);
         const refusal = fixedTypeRefusal(nature !== undefined, termsAccepted);
         if (refusal !== undefined) {
           showToast(refusal);
@@ -133,7 +142,7 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
       <FormDropdown
         control={control}
         name="nature"
-        options={natures.map((row, index) => ({ value: index, label: row.complaintNatureName ?? '' }))}
+        options={natures.map((row) => ({ value: natureIdOf(row), label: row.complaintNatureName ?? '' }))}
         placeholder={DropdownPlaceholders.complaintNature}
         label="Complaint Nature*"
         urduLabel="شکایت کی نوعیت"

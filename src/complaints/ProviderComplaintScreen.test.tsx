@@ -507,21 +507,20 @@ describe('ProviderComplaintScreen', () => {
 });
 
 describe('the draft of the provider form', () => {
-  /** The choices the stored draft keeps; none when there is no draft or nothing is chosen. */
+  /** The choices the stored draft keeps, by id; none when there is no draft. */
   const keptChoices = async (): Promise<Record<string, unknown>> => {
     const draft = JSON.parse((await draftStore.read('providerComplaint')) ?? '{}') as KeptDraftText;
-    const choices = draft.values?.choices;
-    return typeof choices === 'string' && choices !== '' ? (JSON.parse(choices) as Record<string, unknown>) : {};
+    return draft.choices ?? {};
   };
   /** A draft as the form writes it: its text, and its choices by id. */
   const draftOf = (summary: string, choices: Record<string, unknown>) =>
-    JSON.stringify({ values: { summary, choices: JSON.stringify(choices) } });
+    JSON.stringify({ values: { summary }, choices });
   const shows = (testID: string, text: string) =>
     expect(screen.getByTestId(testID)).toHaveTextContent(text, { exact: false });
   const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked as boolean;
 
   interface KeptDraftText {
-    values?: Record<string, unknown>;
+    choices?: Record<string, unknown>;
   }
 
   /** Opens the form as after the app was closed, and waits until the draft's nature is back. */

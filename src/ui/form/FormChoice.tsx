@@ -69,6 +69,42 @@ function requiredRule(message: string | undefined) {
     : { validate: (value: unknown) => (value === undefined || value === null || value === '' ? message : true) };
 }
 
+/** A drop-down over a value the screen holds: shows the option of `value`, or the placeholder. */
+export function ChoiceDropdown<V>({
+  value,
+  options,
+  placeholder,
+  label,
+  urduLabel,
+  onChoose,
+  unlistedText,
+  error,
+  testID,
+  accessibilityLabel,
+}: Omit<ChoiceProps<FieldValues, V>, 'control' | 'name' | 'requiredMessage' | 'textOfUnlisted'> & {
+  value: V | undefined;
+  onChoose: (value: V) => void;
+  unlistedText?: string;
+  error?: string;
+}) {
+  const chosen = optionOf(options, value);
+  return (
+    <Labelled label={label} urduLabel={urduLabel}>
+      <Dropdown
+        text={chosen?.label ?? unlistedText ?? placeholder}
+        items={options.map((option) => option.label)}
+        onSelect={(text) => {
+          const option = options.find((candidate) => candidate.label === text);
+          if (option !== undefined) onChoose(option.value);
+        }}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+      />
+      <ChoiceError message={error} testID={testID} />
+    </Labelled>
+  );
+}
+
 /**
  * A drop-down bound to one form value of type V. The closed box shows the chosen option's text, or
  * the placeholder while nothing is chosen: the text is derived from the value, never the other way.
@@ -76,15 +112,10 @@ function requiredRule(message: string | undefined) {
 export function FormDropdown<T extends FieldValues, V>({
   control,
   name,
-  options,
-  placeholder,
   requiredMessage,
-  label,
-  urduLabel,
   onChoose,
   textOfUnlisted,
-  testID,
-  accessibilityLabel,
+  ...shown
 }: ChoiceProps<T, V>) {
   return (
     <Controller
@@ -93,24 +124,18 @@ export function FormDropdown<T extends FieldValues, V>({
       rules={requiredRule(requiredMessage)}
       render={({ field, fieldState }) => {
         const value = field.value as V | undefined;
-        const chosen = optionOf(options, value);
-        const unlisted = chosen === undefined && value !== undefined ? textOfUnlisted?.(value) : undefined;
+        const listed = optionOf(shown.options, value) !== undefined;
         return (
-          <Labelled label={label} urduLabel={urduLabel}>
-            <Dropdown
-              text={chosen?.label ?? unlisted ?? placeholder}
-              items={options.map((option) => option.label)}
-              onSelect={(text) => {
-                const option = options.find((candidate) => candidate.label === text);
-                if (option === undefined) return;
-                field.onChange(option.value);
-                onChoose?.(option.value);
-              }}
-              testID={testID}
-              accessibilityLabel={accessibilityLabel}
-            />
-            <ChoiceError message={fieldState.error?.message} testID={testID} />
-          </Labelled>
+          <ChoiceDropdown
+            {...shown}
+            value={value}
+            unlistedText={!listed && value !== undefined ? textOfUnlisted?.(value) : undefined}
+            onChoose={(chosen) => {
+              field.onChange(chosen);
+              onChoose?.(chosen);
+            }}
+            error={fieldState.error?.message}
+          />
         );
       }}
     />

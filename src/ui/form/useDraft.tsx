@@ -15,12 +15,22 @@ forgetOnSignOut(() => {
   for (const form of DraftForms) void draftStore.remove(form).catch(() => undefined);
 });
 
-type DraftValue = string | number | boolean;
+export type DraftValue = string | number | boolean;
 
 interface KeptDraft {
   values: Record<string, DraftValue>;
+  /** What the form keeps outside its fields (choices held by the screen), by name. */
+  choices?: Record<string, DraftValue>;
   /** The name of the file picked for the form: named again, to be picked again. */
   pickedFile?: string;
+}
+
+function plainValues(values: unknown): Record<string, DraftValue> | undefined {
+  if (typeof values !== 'object' || values === null) return undefined;
+  const plain = Object.entries(values).filter((entry): entry is [string, DraftValue] =>
+    ['string', 'number', 'boolean'].includes(typeof entry[1]),
+  );
+  return Object.fromEntries(plain);
 }
 
 function readDraft(text: string | undefined): KeptDraft | undefined {
@@ -32,13 +42,11 @@ function readDraft(text: string | undefined): KeptDraft | undefined {
     return undefined;
   }
   if (typeof kept !== 'object' || kept === null || !('values' in kept)) return undefined;
-  const { values } = kept;
-  if (typeof values !== 'object' || values === null) return undefined;
-  const plain = Object.entries(values).filter((entry): entry is [string, DraftValue] =>
-    ['string', 'number', 'boolean'].includes(typeof entry[1]),
-  );
+  const values = plainValues(kept.values);
+  if (values === undefined) return undefined;
+  const choices = 'choices' in kept ? plainValues(kept.choices) : undefined;
   const pickedFile = 'pickedFile' in kept && typeof kept.pickedFile === 'string' ? kept.pickedFile : undefined;
-  return { values: Object.fromEntries(plain), pickedFile };
+  return { values, choices, pickedFile };
 }
 
 export interface Draft {
@@ -52,37 +60,60 @@ export interface Draft {
   finish: () => void;
 }
 
+/** Choices a screen holds outside the form's fields, kept with the draft. */
+export interface DraftChoices {
+  /** The choices now, by name; "" or false for none. */
+  kept: Record<string, DraftValue>;
+  /** Puts a restored draft's choices back; none when the draft is discarded. */
+  putBack: (kept: Readonly<Record<string, DraftValue>> | undefined) => void;
+}
+
+export interface DraftOptions<T> {
+  /** The name of the file the user picked for the form. */
+  pickedFile?: string;
+  /** Mends the values put back: a choice whose id is no longer offered is left empty. */
+  mend?: (values: T) => T;
+  choices?: DraftChoices;
+}
+
 /** How long typing may pause before the draft is written: one write per pause, not per key. */
 export const DraftWriteDelayMs = 400;
 
+const nothingChosen = (choices: Record<string, DraftValue> | undefined) =>
+  Object.values(choices ?? {}).every((value) => value === '' || value === false);
+
 /**
- * Keeps a form's typed text and choices as a draft on this device while it is filled in, and puts the
- * draft back when the form opens again (after the app was closed, killed or the page reloaded). Only
- * the fields named in `kept` are kept; `pickedFile` names a file the user picked.
+ * Keeps a form's typed text and choices (by id) as a draft on this device while it is filled in, and
+ * puts the draft back when the form opens again (after the app was closed, killed or the page
+ * reloaded). Only the fields named in `kept` are kept, and the screen's own `choices`.
  */
 export function useDraft<T extends FieldValues>(
   form: DraftForm,
   { watch, reset }: Pick<UseFormReturn<T>, 'watch' | 'reset'>,
   emptyValues: T,
   kept: readonly Path<T>[],
-  pickedFile?: string,
+  { pickedFile, mend, choices }: DraftOptions<T> = {},
 ): Draft {
   const [restored, setRestored] = useState(false);
   const [pickedBefore, setPickedBefore] = useState<string | undefined>(undefined);
   const loaded = useRef(false);
-  const latest = useRef<{ values: Record<string, DraftValue>; pickedFile?: string }>({ values: {} });
+  const latest = useRef<KeptDraft>({ values: {} });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const putChoicesBack = useRef(choices?.putBack);
+  useEffect(() => {
+    putChoicesBack.current = choices?.putBack;
+  });
 
   const opening = useRef(emptyValues);
   const write = useCallback(() => {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
-      const { values, pickedFile: file } = latest.current;
+      const { values, choices: chosen, pickedFile: file } = latest.current;
       // a form as it opened (empty, or prefilled from the profile) is nothing to keep
       const untouched = Object.entries(values).every(
         ([name, value]) => value === (opening.current[name] ?? '') || value === '',
       );
-      const empty = file === undefined && untouched;
+      const empty = file === undefined && untouched && nothingChosen(chosen);
       void (empty ? draftStore.remove(form) : draftStore.write(form, JSON.stringify(latest.current))).catch(
         () => undefined,
       );
@@ -91,12 +122,7 @@ export function useDraft<T extends FieldValues>(
 
   const keep = useCallback(
     (values: Partial<T>) => {
-      const chosen: Record<string, DraftValue> = {};
-      for (const name of kept) {
-        const value: unknown = values[name];
-        if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') chosen[name] = value;
-      }
-      latest.current = { ...latest.current, values: chosen };
+      latest.current = { ...latest.current, values: plainValues(pickKept(values, kept)) ?? {} };
       if (loaded.current) write();
     },
     [kept, write],
@@ -116,8 +142,10 @@ export function useDraft<T extends FieldValues>(
         for (const name of kept) {
           if (name in draft.values) values[name] = draft.values[name] as PathValue<T, Path<T>>;
         }
-        reset(values);
-        latest.current = draft;
+        const mended = mend === undefined ? values : mend(values);
+        reset(mended);
+        latest.current = { ...draft, values: plainValues(pickKept(mended, kept)) ?? {} };
+        putChoicesBack.current?.(draft.choices ?? {});
         setPickedBefore(draft.pickedFile);
         setRestored(true);
       });
@@ -129,6 +157,14 @@ export function useDraft<T extends FieldValues>(
     // the draft is read once, when the form opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form]);
+
+  // written as they change, and once more after a draft is put back: what the form shows is what is kept
+  const chosenText = choices === undefined ? undefined : JSON.stringify(choices.kept);
+  useEffect(() => {
+    if (chosenText === undefined) return;
+    latest.current = { ...latest.current, choices: JSON.parse(chosenText) as Record<string, DraftValue> };
+    if (loaded.current) write();
+  }, [chosenText, restored, write]);
 
   useEffect(() => {
     if (pickedFile === undefined || !loaded.current) return;
@@ -149,12 +185,17 @@ export function useDraft<T extends FieldValues>(
   const discard = useCallback(() => {
     finish();
     reset(emptyValues);
+    putChoicesBack.current?.(undefined);
     loaded.current = true;
     setRestored(false);
     setPickedBefore(undefined);
   }, [finish, reset, emptyValues]);
 
   return { restored, pickedBefore, discard, finish };
+}
+
+function pickKept<T extends FieldValues>(values: Partial<T>, kept: readonly Path<T>[]): Record<string, unknown> {
+  return Object.fromEntries(kept.map((name) => [name, values[name]]));
 }
 
 /** Says that a draft was put back, names a file to pick again, and offers to discard the draft. */
