@@ -26,15 +26,8 @@ import { showToast } from '@/ui/Toast';
 
 import { AttachmentRow, useAttachment } from './attachment';
 import type { UploadVariant } from './attachment';
-import {
-  NatureMissingMessage,
-  TermsMissingMessage,
-  WaitingBody,
-  optionalNumberInput,
-  referenceNoInput,
-  summaryInput,
-  useStillShown,
-} from './complaintFormParts';
+import { WaitingBody, optionalNumberInput, referenceNoInput, summaryInput, useStillShown } from './complaintFormParts';
+import { NatureMissingMessage, TermsMissingMessage } from './complaintMessages';
 import { uploadAndFile } from './filing';
 
 export interface FixedTypeForm {

@@ -9,8 +9,6 @@ import type { Load } from '@/ui/form';
 import { LoadFailure } from '@/ui/NoticePanel';
 import { AppTheme } from '@/ui/theme';
 
-export const NatureMissingMessage = 'select complaint nature from drop down';
-export const TermsMissingMessage = 'Accept terms and conditions to proceed';
 export const SummaryRequiredMessage = 'Summary required';
 
 /** A summary is required; blanks count as a summary and are sent as typed. */

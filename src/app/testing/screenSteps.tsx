@@ -1,14 +1,16 @@
 // Shared steps of the screen tests: the whole app rendered, one page opened, typing, pressing, and
 // waiting for the service's reply to be handled.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
 import { navigationRef, resetToPage } from '@/navigation';
-import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { ComplaintApp } from '../ComplaintApp';
+
+// the steps on controls, which the subsystems' own test steps take too
+export { choose, errorOf, expectToast, press, settled, type } from '@/ui/testing/controlSteps';
 
 /** Renders the app and waits for its first page, the splash. */
 export async function renderApp(): Promise<void> {
@@ -43,44 +45,6 @@ export async function openPage(build: () => ReactElement): Promise<void> {
   await act(async () => {
     resetToPage(build);
   });
-}
-
-export function type(testID: string, text: string): void {
-  fireEvent.changeText(screen.getByTestId(testID), text);
-}
-
-/** Presses a control and lets its validation (and anything else that needs no reply) render. */
-export async function press(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
-/** Waits until the service has answered `count` requests in all and the wait overlay has closed. */
-export async function settled(requests: () => number, count: number): Promise<void> {
-  await waitFor(() => {
-    expect(requests()).toBeGreaterThanOrEqual(count);
-    expect(ProgressOverlay.isShowing()).toBe(false);
-  });
-}
-
-/** Chooses an item of a drop-down or pick list by its text. */
-export async function choose(testID: string, item: string): Promise<void> {
-  fireEvent.press(screen.getByTestId(testID));
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(`${testID}.option.${item}`));
-  });
-}
-
-export async function expectToast(text: string): Promise<void> {
-  await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(text));
-}
-
-export function errorOf(testID: string): string | undefined {
-  const shown = screen.queryByTestId(`${testID}.error`);
-  if (shown === null) return undefined;
-  const children: unknown = shown.props.children;
-  return typeof children === 'string' ? children : String(children);
 }
 
 /** With Jest's fake timers: lets the splash's 7 seconds pass and waits for the page it opens. */

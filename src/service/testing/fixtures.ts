@@ -1,5 +1,6 @@
 // Reply fixtures for the service tests and the benchmark: well-typed objects the service could send.
 
+import { newAccountRequest, type AccountRequest } from '../account';
 import type { JsonObject } from '../reader';
 
 /** A complaint object as the service sends it, every one of its keys present with a valid value. */
@@ -81,3 +82,25 @@ export function aComplaintRecord(overrides: JsonObject = {}): JsonObject {
     ...overrides,
   };
 }
+
+/** The account the account operations' tests send. */
+export const anAccount: AccountRequest = {
+  ...newAccountRequest(),
+  fullName: 'Noreen Farzandi',
+  cnic: '35202-1234567-1',
+  contactNumber: '03001234567',
+  otp: '1234',
+  userName: '35202-1234567-1',
+  email: 'noreen@mail.example',
+  password: 'Zrb@2026',
+  postalAddress: '1 Mall Road',
+  province: 'Punjab',
+  cityId: 7,
+};
+
+/** `anAccount` on the wire, with the password as it is sent. */
+export const anAccountBody = (password: string) =>
+  `{"FullName":"Noreen Farzandi","CNIC":"35202-1234567-1","ContactNumber":"03001234567","DOB":"02-02-02","OTP":"1234","UserName":"35202-1234567-1","Email":"noreen@mail.example","Password":"${password}","PostalAddress":"1 Mall Road","Province":"Punjab","City_Id":"7"}`;
+
+/** The few keys of a profile reply the operations' tests look at. */
+export const aProfileReply = { UserName: '35202-1234567-1', Password: 'Zrb@2026', FullName: 'Noreen Farzandi' };

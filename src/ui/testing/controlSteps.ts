@@ -1,0 +1,42 @@
+// Steps of the screen tests on one control: typing, pressing, choosing, and reading what it shows.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ProgressOverlay } from '../ProgressOverlay';
+
+export function type(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+/** Presses a control and lets its validation (and anything else that needs no reply) render. */
+export async function press(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+/** Waits until the service has answered `count` requests in all and the wait overlay has closed. */
+export async function settled(requests: () => number, count: number): Promise<void> {
+  await waitFor(() => {
+    expect(requests()).toBeGreaterThanOrEqual(count);
+    expect(ProgressOverlay.isShowing()).toBe(false);
+  });
+}
+
+/** Chooses an item of a drop-down or pick list by its text. */
+export async function choose(testID: string, item: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`${testID}.option.${item}`));
+  });
+}
+
+export async function expectToast(text: string): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(text));
+}
+
+export function errorOf(testID: string): string | undefined {
+  const shown = screen.queryByTestId(`${testID}.error`);
+  if (shown === null) return undefined;
+  const children: unknown = shown.props.children;
+  return typeof children === 'string' ? children : String(children);
+}
