@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
-import { draftStore } from '@/platform/draftStore';
+import { draftStore } from '@/platform/secureStore';
 import { CityList, CurrentProfile } from '@/service';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 

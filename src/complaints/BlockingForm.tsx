@@ -3,7 +3,7 @@ import type { Control, UseFormReturn } from 'react-hook-form';
 
 import { replaceWithNamed } from '@/navigation';
 import { complaintModeId } from '@/platform/complaintMode';
-import { draftStore } from '@/platform/draftStore';
+import { draftStore } from '@/platform/secureStore';
 import { CityList, CurrentProfile, generateOtp, newBlockingRequest, registerComplaint } from '@/service';
 import type { BlockingRequest } from '@/service';
 import { DisclaimerNote } from '@/ui/DisclaimerNote';

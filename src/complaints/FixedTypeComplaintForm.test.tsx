@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { errorOf, openPage, press, type } from '@/app/testing/screenSteps';
-import { draftStore } from '@/platform/draftStore';
+import { draftStore } from '@/platform/secureStore';
 import { SessionStore } from '@/service';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';

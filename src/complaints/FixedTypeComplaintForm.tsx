@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { replaceWithPage, screenPage } from '@/navigation';
-import type { DraftForm } from '@/platform/draftStore';
+import type { DraftForm } from '@/platform/secureStore';
 import { getComplaintNatures } from '@/service';
 import type { ComplaintNature, ComplaintRequest } from '@/service';
 import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';

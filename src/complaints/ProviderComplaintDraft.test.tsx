@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { openPage, press, type } from '@/app/testing/screenSteps';
-import { draftStore } from '@/platform/draftStore';
+import { draftStore } from '@/platform/secureStore';
 
 import { Operators, ProviderComplaintScreen } from './ProviderComplaintScreen';
 import { Paths, ServiceTypeRows, chooseListed, pickerAnswers, serveFilingTests } from './testing/filingSteps';

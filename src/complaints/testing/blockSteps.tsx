@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactElement } from 'react';
 
-import { draftStore } from '@/platform/draftStore';
+import { draftStore } from '@/platform/secureStore';
 import { CityList, CurrentProfile, CurrentToken } from '@/service';
 import type { City } from '@/service';
 import { serveForTests } from '@/service/testing/serviceDouble';

@@ -2,18 +2,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { FieldValues, Path, PathValue, UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { DraftForms, draftStore } from '@/platform/draftStore';
-import type { DraftForm } from '@/platform/draftStore';
-import { forgetOnSignOut } from '@/service';
+import { draftStore } from '@/platform/secureStore';
+import type { DraftForm } from '@/platform/secureStore';
 
 import { AppText } from '../AppText';
 import { PrimaryButton } from '../PrimaryButton';
 import { AppTheme } from '../theme';
-
-// logout forgets every draft with the rest of the user's data
-forgetOnSignOut(() => {
-  for (const form of DraftForms) void draftStore.remove(form).catch(() => undefined);
-});
 
 export type DraftValue = string | number | boolean;
 
