@@ -4,7 +4,6 @@
 import React, { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
-import type * as Phone from './appRoot';
 import { loadPatiently } from './loadPatiently';
 import { SplashPicture } from './SplashPicture';
 
@@ -39,4 +38,5 @@ export function AppRoot() {
   return Application === undefined ? <SplashPicture testID="app.fetching" /> : <Application />;
 }
 
-({ AppRoot }) satisfies typeof Phone;
+// the twin of the phone module: the same exports, of the same types
+({ AppRoot }) satisfies typeof import('./appRoot');

@@ -1,7 +1,6 @@
 // In the browser the saved PDF opens in the browser's own viewer, inside a frame.
 import React from 'react';
 
-import type * as Phone from './PdfViewer';
 import type { PdfViewerProps } from './PdfViewer';
 
 export type { PdfViewerProps } from './PdfViewer';
@@ -15,4 +14,5 @@ export function PdfViewer({ uri, testID }: PdfViewerProps) {
   });
 }
 
-({ PdfViewer }) satisfies typeof Phone;
+// the twin of the phone module: the same exports, of the same types
+({ PdfViewer }) satisfies typeof import('./PdfViewer');

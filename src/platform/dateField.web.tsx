@@ -100,3 +100,6 @@ export function DateField({
 const styles = StyleSheet.create({
   box: { position: 'relative' },
 });
+
+// the twin of the phone module: the same exports, of the same types
+({ DateField, dayWithin, localDateText, parseLocalDate }) satisfies typeof import('./dateField');

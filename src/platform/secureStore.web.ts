@@ -43,4 +43,4 @@ export const secureStore = {
 };
 
 // the twin of the phone module: the same exports, of the same types
-void ({ DraftForms, DraftPartLength, storedKeys, draftStore, secureStore } satisfies typeof import('./secureStore'));
+({ DraftForms, DraftPartLength, draftStore, secureStore, storedKeys }) satisfies typeof import('./secureStore');

@@ -19,3 +19,6 @@ export const tabMemory = {
     }
   },
 };
+
+// the twin of the phone module: the same exports, of the same types
+({ tabMemory }) satisfies typeof import('./tabMemory');
