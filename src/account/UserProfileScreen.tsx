@@ -15,7 +15,7 @@ import {
 import type { AccountRequest, City, ProfileLoading, UserProfile } from '@/service';
 import { AppText } from '@/ui/AppText';
 import { FormPickList, submitCall, useAppForm } from '@/ui/form';
-import { FormField } from '@/ui/FormField';
+import { FormField } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import type { PickItem } from '@/ui/PickList';
 import { PrimaryButton } from '@/ui/PrimaryButton';

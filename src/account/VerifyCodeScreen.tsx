@@ -8,7 +8,7 @@ import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CountdownRing } from '@/ui/CountdownRing';
 import { ResendLink, useAppForm, useCodeRequest } from '@/ui/form';
-import { FormField } from '@/ui/FormField';
+import { FormField } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';

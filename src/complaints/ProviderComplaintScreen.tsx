@@ -20,6 +20,7 @@ import {
   useSingleFlight,
 } from '@/ui/form';
 import type { ChoiceOption, DraftChoices } from '@/ui/form';
+import { required } from '@/ui/form/rules';
 import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -66,6 +67,8 @@ const emptyFields: ProviderFields = { complaintAgainstNo: '', referenceNo: '', c
 
 // the typed text; the choices, by id, are kept beside it
 const draftFields = ['complaintAgainstNo', 'referenceNo', 'coordinates', 'summary'] as const;
+
+const coordinatesRule = required(CoordinatesRequiredMessage);
 
 /** Keeps what the coordinates field accepts: digits, comma and full stop. */
 const coordinateCharacters = (text: string) => text.replace(/[^0-9,.]/g, '');
@@ -330,7 +333,7 @@ function CoordinatesField({ control }: { control: Control<ProviderFields> }) {
         hint="Enter location coordinates here..."
         accept={coordinateCharacters}
         maxLength={30}
-        rule={(text) => (text === '' ? CoordinatesRequiredMessage : undefined)}
+        rule={coordinatesRule}
         testID="providerComplaint.coordinates"
       />
       <Gap fraction={0.015} />

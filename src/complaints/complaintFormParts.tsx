@@ -6,13 +6,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CheckBox } from '@/ui/CheckBox';
 import type { Load } from '@/ui/form';
+import { required } from '@/ui/form/rules';
 import { LoadFailure } from '@/ui/NoticePanel';
 import { AppTheme } from '@/ui/theme';
 
 export const SummaryRequiredMessage = 'Summary required';
 
 /** A summary is required; blanks count as a summary and are sent as typed. */
-export const summaryRule = (text: string) => (text === '' ? SummaryRequiredMessage : undefined);
+export const summaryRule = required(SummaryRequiredMessage);
 
 /** An optional number of up to 30 digits (a complaint or reference number given elsewhere). */
 export const optionalNumberInput = { optional: true, keyboard: 'number', digitsOnly: true, maxLength: 30 } as const;

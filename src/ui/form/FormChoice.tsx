@@ -13,6 +13,7 @@ import { PickList } from '../PickList';
 import type { PickItem } from '../PickList';
 import { useScreenMetrics } from '../ScreenMetrics';
 import { AppTheme } from '../theme';
+import { requiredChoice } from './rules';
 
 /** One choice: the value the form keeps and the text the user sees. */
 export interface ChoiceOption<V> {
@@ -61,12 +62,6 @@ function Labelled({ label, urduLabel, children }: { label?: string; urduLabel?: 
       {children}
     </LabelledChoice>
   );
-}
-
-function requiredRule(message: string | undefined) {
-  return message === undefined
-    ? undefined
-    : { validate: (value: unknown) => (value === undefined || value === null || value === '' ? message : true) };
 }
 
 /** A drop-down over a value the screen holds: shows the option of `value`, or the placeholder. */
@@ -121,7 +116,7 @@ export function FormDropdown<T extends FieldValues, V>({
     <Controller
       control={control}
       name={name}
-      rules={requiredRule(requiredMessage)}
+      rules={requiredChoice(requiredMessage)}
       render={({ field, fieldState }) => {
         const value = field.value as V | undefined;
         const listed = optionOf(shown.options, value) !== undefined;

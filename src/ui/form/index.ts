@@ -1,6 +1,6 @@
 // The form kit every form of the app is built from.
-export { FormField } from '../FormField';
-export type { FormFieldProps, TextRule } from '../FormField';
+export { FormField } from './FormField';
+export type { FormFieldProps, TextRule } from './FormField';
 export { ChoiceDropdown, FormDateField, FormDropdown, FormPickList } from './FormChoice';
 export type { ChoiceOption } from './FormChoice';
 export { ResendLink, ResendRow, codeWasSent, useCodeRequest } from './resend';

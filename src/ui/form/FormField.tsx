@@ -2,8 +2,8 @@ import React from 'react';
 import { Controller } from 'react-hook-form';
 import type { Control, FieldPathByValue, FieldValues } from 'react-hook-form';
 
-import { BilingualField } from './BilingualField';
-import type { BilingualFieldProps } from './BilingualField';
+import { BilingualField } from '../BilingualField';
+import type { BilingualFieldProps } from '../BilingualField';
 
 /** A field's check: the message to show, or undefined when the text is acceptable. */
 export type TextRule = (text: string) => string | undefined;
