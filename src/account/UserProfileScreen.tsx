@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import type { Control } from 'react-hook-form';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScrollViewInstance } from 'react-native';
 
 import { replaceWithPage, screenPage } from '@/navigation';
@@ -16,7 +16,9 @@ import type { AccountRequest, City, ProfileLoading, UserProfile } from '@/servic
 import { AppText } from '@/ui/AppText';
 import { FormPickList, submitCall, useAppForm } from '@/ui/form';
 import { FormField } from '@/ui/form';
+import type { Load } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
+import { LoadView } from '@/ui/LoadView';
 import type { PickItem } from '@/ui/PickList';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -67,30 +69,38 @@ export function updateRecordOf(profile: UserProfile): AccountRequest {
 
 /** The signed-in user's account record in an editable form, sent back with `updateUserProfile`. */
 export function UserProfileScreen() {
-  const [loading, setLoading] = useState<ProfileLoading | undefined>(undefined);
+  const [loading, setLoading] = useState<Load<UserProfile>>({ state: 'pending' });
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadProfileForEditing().then(setLoading);
+    void loadProfileForEditing().then((loaded: ProfileLoading) =>
+      setLoading(
+        loaded.state === 'loaded'
+          ? { state: 'loaded', value: loaded.profile }
+          : { state: 'failed', error: loaded.message },
+      ),
+    );
   }, []);
 
   return (
     <ScreenFrame header="bar" title="User Profile / صارف پروفائل" scroll={false} testID="profile">
-      {loading === undefined && (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppTheme.colors.green} testID="profile.loading" />
-        </View>
-      )}
-      {loading?.state === 'failed' && (
-        <View style={styles.centre}>
-          <AppText style={styles.failure} testID="profile.failure">
-            {loading.message}
-          </AppText>
-        </View>
-      )}
-      {loading?.state === 'loaded' && <ProfileForm profile={loading.profile} />}
+      <LoadView
+        load={loading}
+        fill
+        testID="profile"
+        // the failure's text alone: the user goes back and opens the page again
+        failure={(message) => (
+          <View style={styles.centre}>
+            <AppText style={styles.failure} testID="profile.failure">
+              {String(message)}
+            </AppText>
+          </View>
+        )}
+      >
+        {(profile) => <ProfileForm profile={profile} />}
+      </LoadView>
     </ScreenFrame>
   );
 }

@@ -20,13 +20,14 @@ import {
   useSingleFlight,
 } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
+import { LoadView } from '@/ui/LoadView';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { showToast } from '@/ui/Toast';
 
 import { AttachmentRow, useAttachment } from './attachment';
 import type { UploadVariant } from './attachment';
-import { WaitingBody, optionalNumberInput, referenceNoInput, summaryInput, useStillShown } from './complaintFormParts';
+import { optionalNumberInput, referenceNoInput, summaryInput, useStillShown } from './complaintFormParts';
 import { NatureMissingMessage, TermsMissingMessage } from './complaintMessages';
 import { uploadAndFile } from './filing';
 
@@ -71,9 +72,9 @@ export function FixedTypeComplaintScreen({ form }: { form: FixedTypeForm }) {
   );
   return (
     <ScreenFrame header="bar" title={form.title} testID={form.testID}>
-      <WaitingBody load={natures} testID={form.testID}>
+      <LoadView load={natures} onRetry={natures.reload} minHeight={240} fill testID={form.testID}>
         {(rows) => <FixedTypeComplaintForm form={form} natures={rows} />}
-      </WaitingBody>
+      </LoadView>
     </ScreenFrame>
   );
 }

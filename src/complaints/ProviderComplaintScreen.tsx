@@ -22,6 +22,7 @@ import {
 import type { ChoiceOption, DraftChoices } from '@/ui/form';
 import { required } from '@/ui/form/rules';
 import { Gap } from '@/ui/FormParts';
+import { LoadView } from '@/ui/LoadView';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
@@ -31,7 +32,6 @@ import { showToast } from '@/ui/Toast';
 import { AttachmentRow, useAttachment } from './attachment';
 import {
   LabelFirstCheckBox,
-  WaitingBody,
   useStillShown,
   optionalNumberInput,
   referenceNoInput,
@@ -82,9 +82,9 @@ export function ProviderComplaintScreen() {
   const providers = useLoad(getServiceProviders);
   return (
     <ScreenFrame header="bar" title="Complaint Against Service Provider" testID="providerComplaint">
-      <WaitingBody load={providers} testID="providerComplaint">
+      <LoadView load={providers} onRetry={providers.reload} minHeight={240} fill testID="providerComplaint">
         {(rows) => <ProviderComplaintForm providers={rows} />}
-      </WaitingBody>
+      </LoadView>
     </ScreenFrame>
   );
 }
