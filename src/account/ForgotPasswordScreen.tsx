@@ -257,6 +257,5 @@ function ResetStep() {
 const styles = StyleSheet.create({
   instruction: { color: AppTheme.colors.hintText },
   resendRow: { alignSelf: 'center', paddingVertical: 6 },
-  resendQuestion: { color: AppTheme.colors.blueGrey, textAlign: 'center' },
   countdown: { alignItems: 'center' },
 });

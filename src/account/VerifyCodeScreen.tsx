@@ -95,5 +95,4 @@ const styles = StyleSheet.create({
   instruction: { color: AppTheme.colors.hintText },
   countdown: { alignItems: 'center' },
   resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
-  question: { color: AppTheme.colors.blueGrey },
 });

@@ -3,10 +3,9 @@ import { Controller } from 'react-hook-form';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { DateField, localDateText, parseLocalDate } from '@/platform/dateField';
-import type { DateFieldLook } from '@/platform/dateField';
-
 import { AppText } from '../AppText';
+import { DateField, localDateText, parseLocalDate } from '../DateField';
+import type { DateFieldLook } from '../DateField';
 import { Dropdown } from '../Dropdown';
 import { LabelledChoice } from '../FormParts';
 import { PickList } from '../PickList';
