@@ -7,7 +7,7 @@ import { CityList, generateOtp, registerUser } from '@/service';
 import type { OtpRequest } from '@/service';
 import { CountdownRing } from '@/ui/CountdownRing';
 import type { CodeRequest } from '@/ui/form';
-import { FormPickList, ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
+import { ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
 import { FormField } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import type { PickItem } from '@/ui/PickList';
@@ -16,7 +16,7 @@ import { showToast } from '@/ui/Toast';
 
 import { otpRule, requiredRule } from './fieldRules';
 import { PendingRegistration, pendingRegistration } from './PendingRegistration';
-import { ProvinceChoice } from './ProvinceChoice';
+import { PlaceChoices } from './PlaceChoices';
 import {
   allCityNames,
   cityIdText,
@@ -88,46 +88,6 @@ function cityItemsOf(province: string): PickItem[] {
   }));
 }
 
-/** The province, then a city of it; the pending record takes each choice as it is made. */
-function PlaceChoices({
-  control,
-  cityItems,
-  onProvince,
-}: {
-  control: Control<AddressForm>;
-  cityItems: readonly PickItem[];
-  onProvince: () => void;
-}) {
-  const chooseProvince = (name: string) => {
-    pendingRegistration().province = name;
-    // a city has to be picked again from the cities of the new province
-    onProvince();
-  };
-  const pickCity = (item: PickItem) => {
-    const row = cityNamed(CityList.current, item.label);
-    if (row !== undefined) pendingRegistration().cityId = cityIdText(row);
-  };
-  return (
-    <>
-      <ProvinceChoice control={control} name="province" onChoose={chooseProvince} testID="signUp.province" />
-      <Gap fraction={0.02} />
-      <FormPickList
-        control={control}
-        name="cityKey"
-        items={cityItems}
-        // until a city is picked the first name is shown as a suggestion; it does not count as a choice
-        placeholder={cityItems[0]?.label ?? ''}
-        onChoose={pickCity}
-        label="City*"
-        urduLabel="شہر"
-        title="Select City"
-        testID="signUp.city"
-        accessibilityLabel="City"
-      />
-    </>
-  );
-}
-
 export function AddressStep({ dispatch }: StepProps) {
   const countdown = useCodeRequest();
   const codeRequested = countdown.sent;
@@ -193,7 +153,25 @@ export function AddressStep({ dispatch }: StepProps) {
 
   return (
     <View>
-      <PlaceChoices control={control} cityItems={cityItems} onProvince={() => setValue('cityKey', '')} />
+      <PlaceChoices
+        control={control}
+        province="province"
+        city="cityKey"
+        cityItems={cityItems}
+        onProvince={(name) => {
+          pendingRegistration().province = name;
+          // a city has to be picked again from the cities of the new province
+          setValue('cityKey', '');
+        }}
+        onCity={(item) => {
+          const row = cityNamed(CityList.current, item.label);
+          if (row !== undefined) pendingRegistration().cityId = cityIdText(row);
+        }}
+        // until a city is picked the first name is shown as a suggestion; it does not count as a choice
+        cityPlaceholder={cityItems[0]?.label ?? ''}
+        title="Select City"
+        testID="signUp"
+      />
       <Gap fraction={0.02} />
       <FormField
         control={control}

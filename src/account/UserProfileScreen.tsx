@@ -14,7 +14,7 @@ import {
 } from '@/service';
 import type { AccountRequest, City, ProfileLoading, UserProfile } from '@/service';
 import { AppText } from '@/ui/AppText';
-import { FormPickList, submitCall, useAppForm } from '@/ui/form';
+import { submitCall, useAppForm } from '@/ui/form';
 import { FormField } from '@/ui/form';
 import type { Load } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
@@ -28,7 +28,7 @@ import { showToast } from '@/ui/Toast';
 
 import { CnicField, EmailField, FullNameField, MobileField } from './AccountFields';
 import { fullNameRule, profileFullNameMessage, requiredRule } from './fieldRules';
-import { ProvinceChoice } from './ProvinceChoice';
+import { PlaceChoices } from './PlaceChoices';
 import { cityPlaceholder, missingPlaceMessage } from './ProvinceNames';
 
 /** The city choices of the profile: each row's id and name joined by ":". */
@@ -175,42 +175,12 @@ function ProfileTextFields({ control }: { control: Control<ProfileFields> }) {
 // the loaded city is shown by its own name, also when the city list does not hold it
 const cityNameOf = (choice: string) => (choice === '' ? undefined : splitCityChoice(choice).name);
 
-/** The province, then the city; the capital territory brings its one city with it. */
-function PlaceChoices({
-  control,
-  onProvince,
-}: {
-  control: Control<ProfileFields>;
-  onProvince: (name: string) => void;
-}) {
-  const cityItems = useMemo(
-    () =>
-      profileCityChoices(CityList.current).map((choice): PickItem => ({
-        key: choice,
-        label: splitCityChoice(choice).name,
-      })),
-    [],
-  );
-  return (
-    <>
-      <ProvinceChoice control={control} name="province" onChoose={onProvince} testID="profile.province" />
-      <Gap fraction={0.02} />
-      <FormPickList
-        control={control}
-        name="city"
-        items={cityItems}
-        placeholder={cityPlaceholder}
-        placeholderIsHint={false}
-        textOfUnlisted={cityNameOf}
-        label="City*"
-        urduLabel="شہر"
-        title="Select city"
-        closeLabel="Close"
-        testID="profile.city"
-        accessibilityLabel="City"
-      />
-    </>
-  );
+/** The city choices: every city of the list, whatever the province, each as "id:name". */
+function profileCityItems(): PickItem[] {
+  return profileCityChoices(CityList.current).map((choice): PickItem => ({
+    key: choice,
+    label: splitCityChoice(choice).name,
+  }));
 }
 
 /** The record sent: the loaded one with the form's values over it; the "Other" city sends no id. */
@@ -230,6 +200,7 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
   const { vh } = useScreenMetrics();
   const scroller = useRef<ScrollViewInstance>(null);
   const { control, handleSubmit, getValues, setValue } = useAppForm<ProfileFields>(profileFieldsOf(profile));
+  const cityItems = useMemo(() => profileCityItems(), []);
 
   const chooseProvince = (name: string) => {
     const city = cityAfterProvinceChoice(name);
@@ -268,7 +239,19 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
     >
       <Gap fraction={0.03} />
       <ProfileTextFields control={control} />
-      <PlaceChoices control={control} onProvince={chooseProvince} />
+      <PlaceChoices
+        control={control}
+        province="province"
+        city="city"
+        cityItems={cityItems}
+        onProvince={chooseProvince}
+        cityPlaceholder={cityPlaceholder}
+        placeholderIsHint={false}
+        textOfUnlisted={cityNameOf}
+        title="Select city"
+        closeLabel="Close"
+        testID="profile"
+      />
       <View style={{ height: vh(0.04) }} />
       <PrimaryButton label="UPDATE" onPress={() => void save()} testID="profile.update" />
       <View style={{ height: vh(0.04) }} />
