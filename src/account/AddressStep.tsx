@@ -7,8 +7,7 @@ import { CityList, generateOtp, registerUser } from '@/service';
 import type { OtpRequest } from '@/service';
 import { CountdownRing } from '@/ui/CountdownRing';
 import type { CodeRequest } from '@/ui/form';
-import { ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
-import { FormField } from '@/ui/form';
+import { FormField, ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import type { PickItem } from '@/ui/PickList';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
@@ -88,6 +87,54 @@ function cityItemsOf(province: string): PickItem[] {
   }));
 }
 
+/** Registers the pending record with the typed address and code; the wizard ends on success. */
+async function registerWith(values: AddressForm, dispatch: StepProps['dispatch']): Promise<void> {
+  const pending = pendingRegistration();
+  pending.postalAddress = values.postalAddress;
+  pending.otp = values.otp;
+  // the typed code travels in "OTP"; the service checks it
+  const reply = await submitCall(() => registerUser(pending));
+  if (reply?.isSuccess === true) {
+    PendingRegistration.current = undefined;
+    dispatch({ type: 'registered' });
+  } else if (reply?.isSuccess === false) {
+    showToast(reply.message);
+  }
+}
+
+/** The province and its city; the pending record takes each choice as it is made. */
+function SignUpPlaces({
+  control,
+  cityItems,
+  clearCity,
+}: {
+  control: Control<AddressForm>;
+  cityItems: readonly PickItem[];
+  clearCity: () => void;
+}) {
+  return (
+    <PlaceChoices
+      control={control}
+      province="province"
+      city="cityKey"
+      cityItems={cityItems}
+      onProvince={(name) => {
+        pendingRegistration().province = name;
+        // a city has to be picked again from the cities of the new province
+        clearCity();
+      }}
+      onCity={(item) => {
+        const row = cityNamed(CityList.current, item.label);
+        if (row !== undefined) pendingRegistration().cityId = cityIdText(row);
+      }}
+      // until a city is picked the first name is shown as a suggestion; it does not count as a choice
+      cityPlaceholder={cityItems[0]?.label ?? ''}
+      title="Select City"
+      testID="signUp"
+    />
+  );
+}
+
 export function AddressStep({ dispatch }: StepProps) {
   const countdown = useCodeRequest();
   const codeRequested = countdown.sent;
@@ -130,21 +177,7 @@ export function AddressStep({ dispatch }: StepProps) {
     })();
   };
 
-  const register = async () => {
-    await handleSubmit(async (values) => {
-      const pending = pendingRegistration();
-      pending.postalAddress = values.postalAddress;
-      pending.otp = values.otp;
-      // the typed code travels in "OTP"; the service checks it
-      const reply = await submitCall(() => registerUser(pending));
-      if (reply?.isSuccess === true) {
-        PendingRegistration.current = undefined;
-        dispatch({ type: 'registered' });
-      } else if (reply?.isSuccess === false) {
-        showToast(reply.message);
-      }
-    })();
-  };
+  const register = () => handleSubmit((values) => registerWith(values, dispatch))();
 
   const finish = () => void (codeRequested ? register() : requestCode());
   const resend = () => {
@@ -153,25 +186,7 @@ export function AddressStep({ dispatch }: StepProps) {
 
   return (
     <View>
-      <PlaceChoices
-        control={control}
-        province="province"
-        city="cityKey"
-        cityItems={cityItems}
-        onProvince={(name) => {
-          pendingRegistration().province = name;
-          // a city has to be picked again from the cities of the new province
-          setValue('cityKey', '');
-        }}
-        onCity={(item) => {
-          const row = cityNamed(CityList.current, item.label);
-          if (row !== undefined) pendingRegistration().cityId = cityIdText(row);
-        }}
-        // until a city is picked the first name is shown as a suggestion; it does not count as a choice
-        cityPlaceholder={cityItems[0]?.label ?? ''}
-        title="Select City"
-        testID="signUp"
-      />
+      <SignUpPlaces control={control} cityItems={cityItems} clearCity={() => setValue('cityKey', '')} />
       <Gap fraction={0.02} />
       <FormField
         control={control}

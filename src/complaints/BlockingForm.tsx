@@ -168,7 +168,6 @@ export function BlockingFields({
   onInformed: (answer: PoliceAnswer) => void;
   codeSent: boolean;
 }) {
-  const { unit } = useScreenMetrics();
   const cityPicks = useMemo(() => incidentCityPicks(cityItems), [cityItems]);
   return (
     <>
@@ -207,30 +206,7 @@ export function BlockingFields({
         accessibilityLabel="Reason for Blocking"
       />
       <Gap fraction={0.02} />
-      <FormDateField
-        control={control}
-        name="incidentDate"
-        hint="YYYY-MM-DD"
-        earliest={EarliestIncidentDate}
-        latest={new Date()}
-        look={{
-          fill: AppTheme.colors.fill,
-          radius: AppTheme.input.radius,
-          textColor: AppTheme.colors.text,
-          hintColor: AppTheme.colors.hintText,
-          accentColor: AppTheme.colors.green,
-          fontFamily: AppTheme.fonts.regular,
-          fontSize: unit(15),
-          minHeight: 48,
-          paddingHorizontal: AppTheme.input.paddingHorizontal,
-          backdropColor: AppTheme.colors.backdrop,
-          cardColor: AppTheme.colors.white,
-        }}
-        label="Incident Date*"
-        urduLabel="واقعہ کی تاریخ"
-        testID="block.incidentDate"
-        accessibilityLabel="Incident Date"
-      />
+      <IncidentDateField control={control} />
       <Gap fraction={0.02} />
       <BlockRadioRow
         label="Informed to Police"
@@ -244,5 +220,36 @@ export function BlockingFields({
       {informed === 'Yes' && <BlockField control={control} name="firNo" />}
       {codeSent && <BlockField control={control} name="otp" />}
     </>
+  );
+}
+
+/** The incident's day: from 1 January 1950 to today. */
+function IncidentDateField({ control }: { control: Control<BlockForm> }) {
+  const { unit } = useScreenMetrics();
+  return (
+    <FormDateField
+      control={control}
+      name="incidentDate"
+      hint="YYYY-MM-DD"
+      earliest={EarliestIncidentDate}
+      latest={new Date()}
+      look={{
+        fill: AppTheme.colors.fill,
+        radius: AppTheme.input.radius,
+        textColor: AppTheme.colors.text,
+        hintColor: AppTheme.colors.hintText,
+        accentColor: AppTheme.colors.green,
+        fontFamily: AppTheme.fonts.regular,
+        fontSize: unit(15),
+        minHeight: 48,
+        paddingHorizontal: AppTheme.input.paddingHorizontal,
+        backdropColor: AppTheme.colors.backdrop,
+        cardColor: AppTheme.colors.white,
+      }}
+      label="Incident Date*"
+      urduLabel="واقعہ کی تاریخ"
+      testID="block.incidentDate"
+      accessibilityLabel="Incident Date"
+    />
   );
 }

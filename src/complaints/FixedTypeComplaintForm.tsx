@@ -1,6 +1,7 @@
 // The form of the complaints whose service type is fixed by the form (device registration, web
 // content): a nature, an optional pair of number fields, the summary, the attachment and the terms.
 import { useCallback, useState } from 'react';
+import type { Control } from 'react-hook-form';
 import { View } from 'react-native';
 
 import { replaceWithPage, screenPage } from '@/navigation';
@@ -79,6 +80,8 @@ export function FixedTypeComplaintScreen({ form }: { form: FixedTypeForm }) {
   );
 }
 
+const natureIdOf = (row: ComplaintNature) => (row.complaintNatureId === undefined ? '' : String(row.complaintNatureId));
+
 function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; natures: readonly ComplaintNature[] }) {
   const { testID } = form;
   const attachment = useAttachment();
@@ -87,8 +90,6 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
   const [termsAccepted, setTermsAccepted] = useState(false);
   const formMethods = useAppForm<FixedTypeFields>(emptyFields);
   const { control, handleSubmit, reset } = formMethods;
-  const natureIdOf = (row: ComplaintNature) =>
-    row.complaintNatureId === undefined ? '' : String(row.complaintNatureId);
   const draft = useDraft(testID, formMethods, emptyFields, draftFields, {
     pickedFile: attachment.picked?.name,
     mend: (values) => ({
@@ -133,33 +134,9 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
     <View testID={`${testID}.form`}>
       <DraftNotice draft={draft} testID={testID} />
       <Gap fraction={0.02} />
-      <FormDropdown
-        control={control}
-        name="nature"
-        options={natures.map((row) => ({ value: natureIdOf(row), label: row.complaintNatureName ?? '' }))}
-        placeholder={DropdownPlaceholders.complaintNature}
-        label="Complaint Nature*"
-        urduLabel="شکایت کی نوعیت"
-        testID={`${testID}.nature`}
-        accessibilityLabel="Complaint Nature"
-      />
+      <NatureChoice control={control} natures={natures} testID={testID} />
       <Gap fraction={0.015} />
-      {form.numberFields && (
-        <>
-          <FormField
-            control={control}
-            name="subscriberComplaintNo"
-            label="Subscriber Complaint No."
-            urduLabel="شکایت نمبر"
-            hint="Enter complaint no. here..."
-            {...optionalNumberInput}
-            testID={`${testID}.subscriberComplaintNo`}
-          />
-          <Gap fraction={0.015} />
-          <FormField control={control} name="referenceNo" {...referenceNoInput} testID={`${testID}.referenceNo`} />
-          <Gap fraction={0.015} />
-        </>
-      )}
+      {form.numberFields && <NumberFields control={control} testID={testID} />}
       <FormField
         control={control}
         name="summary"
@@ -180,5 +157,48 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
       <PrimaryButton label="Register Complaint" onPress={register} testID={`${testID}.register`} />
       <Gap fraction={0.04} />
     </View>
+  );
+}
+
+/** The subscriber's complaint number and the reference number, both optional. */
+function NumberFields({ control, testID }: { control: Control<FixedTypeFields>; testID: string }) {
+  return (
+    <>
+      <FormField
+        control={control}
+        name="subscriberComplaintNo"
+        label="Subscriber Complaint No."
+        urduLabel="شکایت نمبر"
+        hint="Enter complaint no. here..."
+        {...optionalNumberInput}
+        testID={`${testID}.subscriberComplaintNo`}
+      />
+      <Gap fraction={0.015} />
+      <FormField control={control} name="referenceNo" {...referenceNoInput} testID={`${testID}.referenceNo`} />
+      <Gap fraction={0.015} />
+    </>
+  );
+}
+
+function NatureChoice({
+  control,
+  natures,
+  testID,
+}: {
+  control: Control<FixedTypeFields>;
+  natures: readonly ComplaintNature[];
+  testID: string;
+}) {
+  return (
+    <FormDropdown
+      control={control}
+      name="nature"
+      options={natures.map((row) => ({ value: natureIdOf(row), label: row.complaintNatureName ?? '' }))}
+      placeholder={DropdownPlaceholders.complaintNature}
+      label="Complaint Nature*"
+      urduLabel="شکایت کی نوعیت"
+      testID={`${testID}.nature`}
+      accessibilityLabel="Complaint Nature"
+    />
   );
 }

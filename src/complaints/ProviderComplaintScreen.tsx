@@ -184,18 +184,7 @@ function ProviderComplaintForm({ providers: rows }: { providers: readonly Servic
       {state.multiple && <OperatorTicks ticked={state.operators} dispatch={dispatch} />}
       <Gap fraction={0.015} />
       <ProviderDropdowns state={state} providers={rows} dispatch={dispatch} />
-      <FormField
-        control={control}
-        name="complaintAgainstNo"
-        label="Complaint Against No."
-        urduLabel="جس نمبر کے متعلق شکایت"
-        hint="Enter complaint against no. here..."
-        {...optionalNumberInput}
-        testID="providerComplaint.complaintAgainstNo"
-      />
-      <Gap fraction={0.015} />
-      <FormField control={control} name="referenceNo" {...referenceNoInput} testID="providerComplaint.referenceNo" />
-      <Gap fraction={0.015} />
+      <NumberFields control={control} />
       {showCoordinates && <CoordinatesField control={control} />}
       <FormField
         control={control}
@@ -314,6 +303,26 @@ function OperatorTicks({ ticked, dispatch }: { ticked: readonly string[]; dispat
         </View>
       ))}
     </View>
+  );
+}
+
+/** The optional numbers: the one complained about and the provider's reference. */
+function NumberFields({ control }: { control: Control<ProviderFields> }) {
+  return (
+    <>
+      <FormField
+        control={control}
+        name="complaintAgainstNo"
+        label="Complaint Against No."
+        urduLabel="جس نمبر کے متعلق شکایت"
+        hint="Enter complaint against no. here..."
+        {...optionalNumberInput}
+        testID="providerComplaint.complaintAgainstNo"
+      />
+      <Gap fraction={0.015} />
+      <FormField control={control} name="referenceNo" {...referenceNoInput} testID="providerComplaint.referenceNo" />
+      <Gap fraction={0.015} />
+    </>
   );
 }
 

@@ -100,46 +100,13 @@ export function PickList({
       >
         <View style={[styles.dialog, { maxHeight: height * 0.75 }]} testID={`${testID}.dialog`}>
           {title !== undefined && <Text style={styles.title}>{title}</Text>}
-          <View style={styles.searchRow}>
-            <Icon name="search" size={20} color={grey} />
-            <TextInput
-              testID={`${testID}.search`}
-              accessibilityLabel={searchHint}
-              placeholder={searchHint}
-              placeholderTextColor={greyText}
-              value={search}
-              onChangeText={setSearch}
-              autoCorrect={false}
-              autoCapitalize="none"
-              cursorColor={green}
-              selectionColor={green}
-              style={styles.search}
-            />
-          </View>
+          <SearchBox value={search} onChange={setSearch} hint={searchHint} testID={testID} />
           <FlatList
             data={visibleItems}
             keyExtractor={(item) => item.key}
             keyboardShouldPersistTaps="handled"
             style={styles.list}
-            renderItem={({ item }) => (
-              <Touchable
-                testID={`${testID}.option.${item.label}`}
-                label={item.label}
-                accessibilityState={{ disabled: item.disabled === true }}
-                disabled={item.disabled}
-                onPress={() => pick(item)}
-                style={styles.row}
-                pressedStyle={styles.rowPressed}
-              >
-                <Text
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  style={[styles.rowText, item.disabled && styles.rowDisabled]}
-                >
-                  {item.label}
-                </Text>
-              </Touchable>
-            )}
+            renderItem={({ item }) => <PickRow item={item} onPick={pick} testID={testID} />}
             ListEmptyComponent={<Text style={styles.empty}>No matches</Text>}
           />
           <Touchable testID={`${testID}.close`} label={closeLabel} onPress={close} style={styles.closeButton}>
@@ -148,6 +115,57 @@ export function PickList({
         </View>
       </ModalLayer>
     </>
+  );
+}
+
+/** One row of the list; a disabled row is shown greyed and cannot be picked. */
+function PickRow({ item, onPick, testID }: { item: PickItem; onPick: (item: PickItem) => void; testID: string }) {
+  return (
+    <Touchable
+      testID={`${testID}.option.${item.label}`}
+      label={item.label}
+      accessibilityState={{ disabled: item.disabled === true }}
+      disabled={item.disabled}
+      onPress={() => onPick(item)}
+      style={styles.row}
+      pressedStyle={styles.rowPressed}
+    >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.rowText, item.disabled && styles.rowDisabled]}>
+        {item.label}
+      </Text>
+    </Touchable>
+  );
+}
+
+/** The search box over the rows. */
+function SearchBox({
+  value,
+  onChange,
+  hint,
+  testID,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.searchRow}>
+      <Icon name="search" size={20} color={grey} />
+      <TextInput
+        testID={`${testID}.search`}
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor={greyText}
+        value={value}
+        onChangeText={onChange}
+        autoCorrect={false}
+        autoCapitalize="none"
+        cursorColor={green}
+        selectionColor={green}
+        style={styles.search}
+      />
+    </View>
   );
 }
 

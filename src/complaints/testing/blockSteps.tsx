@@ -29,6 +29,41 @@ export const dataPath = 'Complaint/GetUnBlockingData';
 /** A choice of the blocking form that a test may leave out. */
 export type BlockingChoice = 'city' | 'reason' | 'date' | 'terms';
 
+/** Opens the calendar of the incident date and picks a day in it. */
+async function pickDate(date: Date): Promise<void> {
+  await press('block.incidentDate');
+  const picker = screen.getByTestId('block.incidentDate.picker');
+  await act(async () => {
+    fireEvent(picker, 'change', { nativeEvent: { timestamp: date.getTime() } });
+  });
+}
+
+async function acceptTerms(): Promise<void> {
+  await press('block.terms');
+  await press('block.terms.dialog.close');
+}
+
+function fillHandsetFields(): void {
+  type('block.location', 'Mall Road');
+  type('block.currentAddress', 'Flat 3, Block B');
+  type('block.fatherName', 'Rafiq Farzandi');
+  type('block.summary', 'Snatched at a bus stop');
+  type('block.imei1', '351234567890123');
+  type('block.lastNumber1', '923001234567');
+  type('block.brand', 'Nexa');
+  type('block.model', 'N5');
+  type('block.colour', 'Black');
+}
+
+/** Fills every field of the blocking form, leaving out the given choices. */
+async function fillBlockingForm(leaveOut: BlockingChoice[] = []): Promise<void> {
+  fillHandsetFields();
+  if (!leaveOut.includes('city')) await choose('block.city', 'Lahore');
+  if (!leaveOut.includes('reason')) await choose('block.reason', 'Stolen');
+  if (!leaveOut.includes('date')) await pickDate(new Date(2025, 2, 14, 9, 30));
+  if (!leaveOut.includes('terms')) await acceptTerms();
+}
+
 /** Registers the set-up of every test and answers the steps, given how the test opens a page. */
 export function serveBlockTests(openPage: (build: () => ReactElement) => Promise<void>) {
   const service = serveForTests({ nodeFetch: true }).current;
@@ -70,41 +105,6 @@ export function serveBlockTests(openPage: (build: () => ReactElement) => Promise
   async function openForm(): Promise<void> {
     await openPage(() => <BlockUnblockScreen />);
     await screen.findByTestId('block.submit');
-  }
-
-  /** Opens the calendar of the incident date and picks a day in it. */
-  async function pickDate(date: Date): Promise<void> {
-    await press('block.incidentDate');
-    const picker = screen.getByTestId('block.incidentDate.picker');
-    await act(async () => {
-      fireEvent(picker, 'change', { nativeEvent: { timestamp: date.getTime() } });
-    });
-  }
-
-  async function acceptTerms(): Promise<void> {
-    await press('block.terms');
-    await press('block.terms.dialog.close');
-  }
-
-  function fillHandsetFields(): void {
-    type('block.location', 'Mall Road');
-    type('block.currentAddress', 'Flat 3, Block B');
-    type('block.fatherName', 'Rafiq Farzandi');
-    type('block.summary', 'Snatched at a bus stop');
-    type('block.imei1', '351234567890123');
-    type('block.lastNumber1', '923001234567');
-    type('block.brand', 'Nexa');
-    type('block.model', 'N5');
-    type('block.colour', 'Black');
-  }
-
-  /** Fills every field of the blocking form, leaving out the given choices. */
-  async function fillBlockingForm(leaveOut: BlockingChoice[] = []): Promise<void> {
-    fillHandsetFields();
-    if (!leaveOut.includes('city')) await choose('block.city', 'Lahore');
-    if (!leaveOut.includes('reason')) await choose('block.reason', 'Stolen');
-    if (!leaveOut.includes('date')) await pickDate(new Date(2025, 2, 14, 9, 30));
-    if (!leaveOut.includes('terms')) await acceptTerms();
   }
 
   /** From a filled form: the first SUBMIT sends the code, and the code is typed. */

@@ -90,36 +90,18 @@ export function useDraft<T extends FieldValues>(
 ): Draft {
   const [restored, setRestored] = useState(false);
   const [pickedBefore, setPickedBefore] = useState<string | undefined>(undefined);
-  const loaded = useRef(false);
-  const latest = useRef<KeptDraft>({ values: {} });
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { isLoaded, setLoaded, update, write, finish } = useDraftWriter(form, emptyValues);
   const putChoicesBack = useRef(choices?.putBack);
   useEffect(() => {
     putChoicesBack.current = choices?.putBack;
   });
 
-  const opening = useRef(emptyValues);
-  const write = useCallback(() => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      const { values, choices: chosen, pickedFile: file } = latest.current;
-      // a form as it opened (empty, or prefilled from the profile) is nothing to keep
-      const untouched = Object.entries(values).every(
-        ([name, value]) => value === (opening.current[name] ?? '') || value === '',
-      );
-      const empty = file === undefined && untouched && nothingChosen(chosen);
-      void (empty ? draftStore.remove(form) : draftStore.write(form, JSON.stringify(latest.current))).catch(
-        () => undefined,
-      );
-    }, DraftWriteDelayMs);
-  }, [form]);
-
   const keep = useCallback(
     (values: Partial<T>) => {
-      latest.current = { ...latest.current, values: plainValues(pickKept(values, kept)) ?? {} };
-      if (loaded.current) write();
+      update((draft) => ({ ...draft, values: plainValues(pickKept(values, kept)) ?? {} }));
+      if (isLoaded()) write();
     },
-    [kept, write],
+    [kept, write, update, isLoaded],
   );
 
   useEffect(() => {
@@ -129,16 +111,12 @@ export function useDraft<T extends FieldValues>(
       .catch(() => undefined)
       .then((text) => {
         if (!live) return;
-        loaded.current = true;
+        setLoaded(true);
         const draft = readDraft(text);
         if (draft === undefined) return;
-        const values = { ...emptyValues };
-        for (const name of kept) {
-          if (name in draft.values) values[name] = draft.values[name] as PathValue<T, Path<T>>;
-        }
-        const mended = mend === undefined ? values : mend(values);
+        const mended = restoredValues(draft, emptyValues, kept, mend);
         reset(mended);
-        latest.current = { ...draft, values: plainValues(pickKept(mended, kept)) ?? {} };
+        update(() => ({ ...draft, values: plainValues(pickKept(mended, kept)) ?? {} }));
         putChoicesBack.current?.(draft.choices ?? {});
         setPickedBefore(draft.pickedFile);
         setRestored(true);
@@ -156,36 +134,82 @@ export function useDraft<T extends FieldValues>(
   const chosenText = choices === undefined ? undefined : JSON.stringify(choices.kept);
   useEffect(() => {
     if (chosenText === undefined) return;
-    latest.current = { ...latest.current, choices: JSON.parse(chosenText) as Record<string, DraftValue> };
-    if (loaded.current) write();
-  }, [chosenText, restored, write]);
+    update((draft) => ({ ...draft, choices: JSON.parse(chosenText) as Record<string, DraftValue> }));
+    if (isLoaded()) write();
+  }, [chosenText, restored, write, update, isLoaded]);
 
   useEffect(() => {
-    if (pickedFile === undefined || !loaded.current) return;
-    latest.current = { ...latest.current, pickedFile };
+    if (pickedFile === undefined || !isLoaded()) return;
+    update((draft) => ({ ...draft, pickedFile }));
+    // the file named by the draft has been picked again: the notice stops asking for it
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPickedBefore(undefined);
     write();
-  }, [pickedFile, write]);
+  }, [pickedFile, write, update, isLoaded]);
 
+  const discard = useCallback(() => {
+    finish();
+    reset(emptyValues);
+    putChoicesBack.current?.(undefined);
+    setLoaded(true);
+    setRestored(false);
+    setPickedBefore(undefined);
+  }, [finish, reset, emptyValues, setLoaded]);
+
+  return { restored, pickedBefore, discard, finish };
+}
+
+/** The form's values put back from a draft: the kept fields over the empty form, then mended. */
+function restoredValues<T extends FieldValues>(
+  draft: KeptDraft,
+  emptyValues: T,
+  kept: readonly Path<T>[],
+  mend: ((values: T) => T) | undefined,
+): T {
+  const values = { ...emptyValues };
+  for (const name of kept) {
+    if (name in draft.values) values[name] = draft.values[name] as PathValue<T, Path<T>>;
+  }
+  return mend === undefined ? values : mend(values);
+}
+
+/**
+ * The draft as it will be written, and its writing: once typing pauses, and never for a form left as
+ * it opened (empty, or prefilled from the profile), which deletes the draft instead.
+ */
+function useDraftWriter<T extends FieldValues>(form: DraftForm, emptyValues: T) {
+  const loaded = useRef(false);
+  const latest = useRef<KeptDraft>({ values: {} });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const opening = useRef(emptyValues);
+  const write = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      const { values, choices: chosen, pickedFile: file } = latest.current;
+      const untouched = Object.entries(values).every(
+        ([name, value]) => value === (opening.current[name] ?? '') || value === '',
+      );
+      const empty = file === undefined && untouched && nothingChosen(chosen);
+      void (empty ? draftStore.remove(form) : draftStore.write(form, JSON.stringify(latest.current))).catch(
+        () => undefined,
+      );
+    }, DraftWriteDelayMs);
+  }, [form]);
   useEffect(() => () => clearTimeout(timer.current), []);
-
   const finish = useCallback(() => {
     clearTimeout(timer.current);
     loaded.current = false;
     latest.current = { values: {} };
     void draftStore.remove(form).catch(() => undefined);
   }, [form]);
-
-  const discard = useCallback(() => {
-    finish();
-    reset(emptyValues);
-    putChoicesBack.current?.(undefined);
-    loaded.current = true;
-    setRestored(false);
-    setPickedBefore(undefined);
-  }, [finish, reset, emptyValues]);
-
-  return { restored, pickedBefore, discard, finish };
+  const isLoaded = useCallback(() => loaded.current, []);
+  const setLoaded = useCallback((value: boolean) => {
+    loaded.current = value;
+  }, []);
+  const update = useCallback((change: (draft: KeptDraft) => KeptDraft) => {
+    latest.current = change(latest.current);
+  }, []);
+  return { isLoaded, setLoaded, update, write, finish };
 }
 
 function pickKept<T extends FieldValues>(values: Partial<T>, kept: readonly Path<T>[]): Record<string, unknown> {
