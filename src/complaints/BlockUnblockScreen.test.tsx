@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
 import { draftStore } from '@/platform/secureStore';
 import { CityList, CurrentProfile } from '@/service';
+import { aBlockingBody } from '@/service/testing/fixtures';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 
 import { NotFiledMessage } from './BlockUnblockScreen';
@@ -94,45 +95,13 @@ describe('BlockUnblockScreen in blocking mode', () => {
     type('block.otp', '4321');
     await press('block.submit');
     await settled(sent, 2);
-    expect(service.bodiesSentTo(filingPath)[0]).toEqual({
-      ComplaintId: '0',
-      BlockedComplaintId: '',
-      BlockComplaintRefrenceNumber: '',
-      ComplainantName: 'Noreen Farzandi',
-      ComplainantCNIC: '35202-1234567-1',
-      ComplainantContactNumber: '03001234567',
-      ComplainantEmail: 'noreen@mail.example',
-      ComplainantIncidentCity: 'Lahore',
-      ComplaintCityId: '11',
-      ComplainantPostalAddress: null,
-      IsMultipleProviderSelected: '0',
-      StoleRelatedComplaint: '1',
-      ServiceProviderID: '40',
-      ComplaintCategoryId: '8',
-      ComplaintNatureId: '57',
-      IncidentLocation: 'Mall Road',
-      ComplainantCurrentAddress: 'Flat 3, Block B',
-      ComplainantFathterName: 'Rafiq Farzandi',
-      StoleUnblockInStr: '0',
-      ComplaintDescription: 'Snatched at a bus stop',
-      IMEISlot1: '351234567890123',
-      IMEISlot2: '',
-      IMEISlot3: '',
-      IMEISlot4: '',
-      LastNumberInSlot1: '923001234567',
-      LastNumberInSlot2: '',
-      LastNumberInSlot3: '',
-      LastNumberInSlot4: '',
-      HandsetBrand: 'Nexa',
-      HandsetModel: 'N5',
-      HandsetColor: 'Black',
-      ReasonForBlocking: 'Stolen',
-      IncidentDate: '2025-03-14',
-      InformedToPolice: '0',
-      OTP: '4321',
-      // the test renderer runs as iOS
-      ModeId: '13',
-    });
+    expect(service.bodiesSentTo(filingPath)[0]).toEqual(
+      aBlockingBody({
+        OTP: '4321',
+        // the test renderer runs as iOS
+        ModeId: '13',
+      }),
+    );
     await expectToast('Complaint successfully submitted BLK-2026-0008');
     await waitFor(() => expect(stackNames()).toEqual(['/history']));
   });

@@ -104,3 +104,46 @@ export const anAccountBody = (password: string) =>
 
 /** The few keys of a profile reply the operations' tests look at. */
 export const aProfileReply = { UserName: '35202-1234567-1', Password: 'Zrb@2026', FullName: 'Noreen Farzandi' };
+
+/** A blocking request's body as the client sends it, every key in order: the tests' complainant and handset. */
+export function aBlockingBody(overrides: Record<string, string | null> = {}): Record<string, string | null> {
+  return {
+    ComplaintId: '0',
+    BlockedComplaintId: '',
+    BlockComplaintRefrenceNumber: '',
+    ComplainantName: 'Noreen Farzandi',
+    ComplainantCNIC: '35202-1234567-1',
+    ComplainantContactNumber: '03001234567',
+    ComplainantEmail: 'noreen@mail.example',
+    ComplainantIncidentCity: 'Lahore',
+    ComplaintCityId: '11',
+    ComplainantPostalAddress: null,
+    IsMultipleProviderSelected: '0',
+    StoleRelatedComplaint: '1',
+    ServiceProviderID: '40',
+    ComplaintCategoryId: '8',
+    ComplaintNatureId: '57',
+    IncidentLocation: 'Mall Road',
+    ComplainantCurrentAddress: 'Flat 3, Block B',
+    ComplainantFathterName: 'Rafiq Farzandi',
+    StoleUnblockInStr: '0',
+    ComplaintDescription: 'Snatched at a bus stop',
+    IMEISlot1: '351234567890123',
+    IMEISlot2: '',
+    IMEISlot3: '',
+    IMEISlot4: '',
+    LastNumberInSlot1: '923001234567',
+    LastNumberInSlot2: '',
+    LastNumberInSlot3: '',
+    LastNumberInSlot4: '',
+    HandsetBrand: 'Nexa',
+    HandsetModel: 'N5',
+    HandsetColor: 'Black',
+    ReasonForBlocking: 'Stolen',
+    IncidentDate: '2025-03-14',
+    InformedToPolice: '0',
+    OTP: '',
+    ModeId: '',
+    ...overrides,
+  };
+}
