@@ -1,6 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
+import {
+  choose,
+  errorOf,
+  expectToast,
+  openPage,
+  press,
+  pressAgain,
+  settled,
+  stackNames,
+  type,
+} from '@/app/testing/screenSteps';
 import { draftStore } from '@/platform/secureStore';
 import { CityList, CurrentProfile } from '@/service';
 import { aBlockingBody } from '@/service/testing/fixtures';
@@ -33,8 +43,8 @@ describe('BlockUnblockScreen in blocking mode', () => {
   it('shows every failing message on SUBMIT and sends nothing', async () => {
     CurrentProfile.current = undefined;
     await openForm();
-    type('block.mobile', '0300123456');
-    type('block.imei2', '3512');
+    await type('block.mobile', '0300123456');
+    await type('block.imei2', '3512');
     await press('block.submit');
     expect(errorOf('block.complainantName')).toBe('Complainant name required');
     expect(errorOf('block.cnic')).toBe('CNIC no. required');
@@ -87,12 +97,12 @@ describe('BlockUnblockScreen in blocking mode', () => {
     // the code is now part of the form's checks
     await press('block.submit');
     expect(errorOf('block.otp')).toBe('OTP required');
-    type('block.otp', '432');
+    await type('block.otp', '432');
     await press('block.submit');
     expect(errorOf('block.otp')).toBe('OTP must be 4 characters');
     expect(sent()).toBe(1);
 
-    type('block.otp', '4321');
+    await type('block.otp', '4321');
     await press('block.submit');
     await settled(sent, 2);
     expect(service.bodiesSentTo(filingPath)[0]).toEqual(
@@ -110,7 +120,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
     await openForm();
     await fillBlockingForm();
     await press('block.police.Yes');
-    type('block.firNo', '112/2026');
+    await type('block.firNo', '112/2026');
     await sendCodeAndType();
     await press('block.submit');
     await settled(sent, 2);
@@ -137,7 +147,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
     CityList.current = [];
     await openForm();
     await fillBlockingForm(['city']);
-    fireEvent.press(screen.getByTestId('block.city'));
+    await fireEvent.press(screen.getByTestId('block.city'));
     expect(screen.queryByTestId('block.city.option.Lahore')).toBeNull();
     await press('block.city.close');
     await press('block.submit');
@@ -153,7 +163,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
     const today = new Date();
     expect(new Date(first.props.maximumDate as number).toDateString()).toBe(today.toDateString());
     await act(async () => {
-      fireEvent(first, 'change', { nativeEvent: { timestamp: new Date(2024, 1, 29, 23, 30).getTime() } });
+      await fireEvent(first, 'change', { nativeEvent: { timestamp: new Date(2024, 1, 29, 23, 30).getTime() } });
     });
     expect(screen.getByTestId('block.incidentDate.text')).toHaveTextContent('2024-02-29');
     await press('block.incidentDate');
@@ -217,8 +227,8 @@ describe('BlockUnblockScreen in blocking mode', () => {
     await openForm();
     await fillBlockingForm();
     await press('block.submit');
-    await press('block.submit');
-    await press('block.submit');
+    await pressAgain('block.submit');
+    await pressAgain('block.submit');
     await waitFor(() => expect(sentTo(otpPath)).toBe(1));
     expect(sent()).toBe(1);
     await cutOpenRequests();
@@ -230,7 +240,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
     await sendCodeAndType();
     service.on(filingPath, { stall: 'never' });
     await press('block.submit');
-    await press('block.submit');
+    await pressAgain('block.submit');
     await waitFor(() => expect(sentTo(filingPath)).toBe(1));
     await cutOpenRequests();
     // by the time the first call has failed, a request of the second press would have arrived too
@@ -251,13 +261,13 @@ describe('BlockUnblockScreen in blocking mode', () => {
       });
       expect(screen.getByTestId('block.countdown.seconds')).toHaveTextContent('0');
       // a resend saves the form without checking it
-      type('block.brand', '');
-      type('block.mobile', '03007654321');
+      await type('block.brand', '');
+      await type('block.mobile', '03007654321');
       await press('block.resend');
       await settled(sent, 2);
       expect(service.bodiesSentTo(otpPath)[1]).toEqual({ CellNo: '03007654321', Action: '1', Code: '' });
       await waitFor(() => expect(screen.getByTestId('block.countdown.seconds')).toHaveTextContent('120'));
-      type('block.mobile', '0300765432');
+      await type('block.mobile', '0300765432');
       await act(async () => {
         jest.advanceTimersByTime(120_000);
       });
@@ -273,8 +283,8 @@ describe('BlockUnblockScreen in blocking mode', () => {
 describe('the draft of the blocking form', () => {
   it('keeps the typed text and puts it back when the form opens again', async () => {
     await openForm();
-    type('block.brand', 'Nokta');
-    type('block.imei1', '35123456789012');
+    await type('block.brand', 'Nokta');
+    await type('block.imei1', '35123456789012');
     await waitFor(async () => expect(await draftStore.read('blocking')).toContain('Nokta'));
     expect(await draftStore.read('blocking')).not.toMatch(/otp/i);
     await openForm();
@@ -306,8 +316,8 @@ describe('the draft of the blocking form', () => {
 
   it('leaves nothing to put back for a form left as it opened', async () => {
     await openForm();
-    type('block.brand', 'Nokta');
-    type('block.brand', '');
+    await type('block.brand', 'Nokta');
+    await type('block.brand', '');
     await waitFor(async () => expect(await draftStore.read('blocking')).toBeUndefined());
     await openForm();
     expect(screen.queryByTestId('block.draft')).toBeNull();

@@ -57,7 +57,7 @@ async function openForm(form: FormCase): Promise<void> {
 
 async function fill(form: FormCase): Promise<void> {
   await chooseListed(`${form.id}.nature`, form.nature);
-  type(`${form.id}.summary`, 'The page asks for my card number');
+  await type(`${form.id}.summary`, 'The page asks for my card number');
   await press(`${form.id}.terms`);
   await press(`${form.id}.terms.dialog.close`);
 }
@@ -94,7 +94,7 @@ describe.each([registration, webContent])('$title', (form) => {
     await openForm(form);
     await press(`${form.id}.register`);
     expect(errorOf(`${form.id}.summary`)).toBe('Summary required');
-    type(`${form.id}.summary`, ' ');
+    await type(`${form.id}.summary`, ' ');
     await press(`${form.id}.register`);
     await chooseListed(`${form.id}.nature`, form.nature);
     await press(`${form.id}.register`);
@@ -180,8 +180,8 @@ describe('the upload errors of the two forms', () => {
 
   it('the web-content form sends its two numbers as typed, digits only', async () => {
     await openForm(webContent);
-    type('webContentComplaint.subscriberComplaintNo', '12a34');
-    type('webContentComplaint.referenceNo', '5566');
+    await type('webContentComplaint.subscriberComplaintNo', '12a34');
+    await type('webContentComplaint.referenceNo', '5566');
     await fill(webContent);
     await press('webContentComplaint.register');
     await screen.findByTestId('history');
@@ -206,7 +206,7 @@ describe('the draft of a complaint form', () => {
   async function leaveAHalfFilledForm(): Promise<void> {
     await openForm(form);
     await chooseListed(`${form.id}.nature`, form.nature);
-    type(`${form.id}.summary`, 'The page asks for my card number');
+    await type(`${form.id}.summary`, 'The page asks for my card number');
     await attach(form, 'receipt.pdf');
     await waitFor(async () => expect(await keptDraft()).toContain('receipt.pdf'));
   }

@@ -42,8 +42,8 @@ describe('the draft of the provider form', () => {
     await chooseListed('providerComplaint.provider', 'Kalvent');
     await chooseListed('providerComplaint.serviceType', 'Mobile Internet');
     await chooseListed('providerComplaint.nature', 'No Coverage');
-    type('providerComplaint.coordinates', '33.6,73.0');
-    type('providerComplaint.summary', 'No coverage in the valley');
+    await type('providerComplaint.coordinates', '33.6,73.0');
+    await type('providerComplaint.summary', 'No coverage in the valley');
     await waitFor(async () =>
       expect(await keptChoices()).toEqual({
         provider: '20',
@@ -95,8 +95,8 @@ describe('the draft of the provider form', () => {
     shows('providerComplaint.serviceType', 'Cellular Services');
     expect(screen.queryByTestId('providerComplaint.provider')).toBeNull();
     expect(screen.getByTestId('providerComplaint.coordinates')).toBeTruthy();
-    type('providerComplaint.coordinates', '33.6,73.0');
-    type('providerComplaint.summary', 'Calls drop on both');
+    await type('providerComplaint.coordinates', '33.6,73.0');
+    await type('providerComplaint.summary', 'Calls drop on both');
     await acceptTerms();
     await pressRegister();
     await screen.findByTestId('history');
@@ -148,7 +148,7 @@ describe('the draft of the provider form', () => {
     shows('providerComplaint.serviceType', 'Mobile Services');
     // the provider's service types were asked for only once the opening list had come back
     expect(askedAt['20'] - askedAt.null).toBeGreaterThanOrEqual(openingDelayMs - 10);
-    type('providerComplaint.summary', 'Billed twice');
+    await type('providerComplaint.summary', 'Billed twice');
     pickerAnswers('bill.pdf');
     await press('providerComplaint.attachment.select');
     await screen.findByTestId('providerComplaint.attachment.preview.pdf');

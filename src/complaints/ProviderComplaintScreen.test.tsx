@@ -70,7 +70,7 @@ describe('ProviderComplaintScreen', () => {
         exact: false,
       }),
     );
-    type('providerComplaint.summary', 'x');
+    await type('providerComplaint.summary', 'x');
     await acceptTerms();
     await pressRegister();
     expect(toasts.messages).toEqual(['select complaint nature from drop down']);
@@ -83,7 +83,7 @@ describe('ProviderComplaintScreen', () => {
     await pressRegister();
     expect(errorOf('providerComplaint.summary')).toBe('Summary required');
     expect(toasts.messages).toEqual([]);
-    type('providerComplaint.summary', '   ');
+    await type('providerComplaint.summary', '   ');
     await pressRegister();
     await press('providerComplaint.multiple');
     await pressRegister();
@@ -111,10 +111,10 @@ describe('ProviderComplaintScreen', () => {
 
   it('files one provider complaint with the typed values as typed, then shows the history', async () => {
     await openForm();
-    type('providerComplaint.complaintAgainstNo', '03-00 1234567');
-    type('providerComplaint.referenceNo', '7788');
+    await type('providerComplaint.complaintAgainstNo', '03-00 1234567');
+    await type('providerComplaint.referenceNo', '7788');
     await fillSingle();
-    type('providerComplaint.summary', '  blanks kept  ');
+    await type('providerComplaint.summary', '  blanks kept  ');
     await pressRegister();
     await screen.findByTestId('history');
     expect(filings()).toEqual([
@@ -160,7 +160,7 @@ describe('ProviderComplaintScreen', () => {
     await press('providerComplaint.operator.21');
     await chooseListed('providerComplaint.serviceType', 'Cellular Services');
     await chooseListed('providerComplaint.nature', 'Other Issue');
-    type('providerComplaint.summary', 'Both networks drop calls');
+    await type('providerComplaint.summary', 'Both networks drop calls');
     await acceptTerms();
     await pressRegister();
     // the first filing is still unanswered when the second one is sent
@@ -186,7 +186,7 @@ describe('ProviderComplaintScreen', () => {
     await press('providerComplaint.operator.20');
     await chooseListed('providerComplaint.serviceType', 'Cellular Services');
     await chooseListed('providerComplaint.nature', 'Other Issue');
-    type('providerComplaint.summary', 'Both networks drop calls');
+    await type('providerComplaint.summary', 'Both networks drop calls');
     await acceptTerms();
     await pressRegister();
     await screen.findByTestId('history');
@@ -200,9 +200,11 @@ describe('ProviderComplaintScreen', () => {
   it('a second press while the filing is in flight files nothing more', async () => {
     await openForm();
     await fillSingle();
+    const register = screen.getByTestId('providerComplaint.register');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('providerComplaint.register'));
-      fireEvent.press(screen.getByTestId('providerComplaint.register'));
+      // two taps in a row, the second before the first's work has drawn anything
+      void fireEvent.press(register);
+      void fireEvent.press(register);
     });
     await screen.findByTestId('history');
     expect(filings()).toHaveLength(1);
@@ -216,12 +218,12 @@ describe('ProviderComplaintScreen', () => {
     expect(screen.getByTestId('providerComplaint.coordinatesNote')).toHaveTextContent(
       'You can get coordinates (Latitude and Longitude) of your location by accessing Google Maps App.',
     );
-    type('providerComplaint.summary', 'Calls drop');
+    await type('providerComplaint.summary', 'Calls drop');
     await acceptTerms();
     await pressRegister();
     expect(errorOf('providerComplaint.coordinates')).toBe('Location coordinates required');
     expect(filings()).toEqual([]);
-    type('providerComplaint.coordinates', '33.6844 N, 73.0479 E');
+    await type('providerComplaint.coordinates', '33.6844 N, 73.0479 E');
     expect(screen.getByTestId('providerComplaint.coordinates').props.value).toBe('33.6844,73.0479');
     await pressRegister();
     await filingEnded(1);

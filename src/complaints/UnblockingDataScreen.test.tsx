@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { expectToast, openPage, press, settled, stackNames } from '@/app/testing/screenSteps';
+import { expectToast, openPage, press, pressAgain, settled, stackNames } from '@/app/testing/screenSteps';
 import { CurrentToken, readUnblockingData } from '@/service';
 import { aBlockingBody } from '@/service/testing/fixtures';
 import { serveForTests } from '@/service/testing/serviceDouble';
@@ -104,7 +104,7 @@ describe('UnblockingDataScreen', () => {
     service.on(filingPath, { stall: 'never' });
     await openReview();
     await press('unblockData.submit');
-    await press('unblockData.submit');
+    await pressAgain('unblockData.submit');
     await waitFor(() => expect(service.sentTo(filingPath)).toHaveLength(1));
     expect(sent()).toBe(1);
     // cut the open request so that the wait overlay lets go

@@ -1,6 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
+import {
+  errorOf,
+  expectToast,
+  openPage,
+  press,
+  pressAgain,
+  settled,
+  stackNames,
+  type,
+} from '@/app/testing/screenSteps';
 import { CurrentProfile } from '@/service';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 
@@ -17,7 +26,7 @@ describe('BlockUnblockScreen in unblocking mode', () => {
   }
 
   async function searchFound(): Promise<void> {
-    type('block.previousComplaintNo', ' BLK-2026-0008 ');
+    await type('block.previousComplaintNo', ' BLK-2026-0008 ');
     await press('block.submit');
     await settled(sent, 1);
     await screen.findByTestId('block.unblockOtp');
@@ -43,8 +52,8 @@ describe('BlockUnblockScreen in unblocking mode', () => {
   it('keeps the CNIC typed in blocking mode, and the blocking fields come back as they were', async () => {
     CurrentProfile.current = undefined;
     await openForm();
-    type('block.cnic', '4210176543213');
-    type('block.brand', 'Nexa');
+    await type('block.cnic', '4210176543213');
+    await type('block.brand', 'Nexa');
     await press('block.mode.UnBlocking');
     expect(screen.getByTestId('block.cnic').props.value).toBe('42101-7654321-3');
     await press('block.mode.Blocking');
@@ -53,12 +62,12 @@ describe('BlockUnblockScreen in unblocking mode', () => {
 
   it('SEARCH checks its two fields only, then asks for a code with the trimmed pair', async () => {
     await openUnblocking();
-    type('block.cnic', '');
+    await type('block.cnic', '');
     await press('block.submit');
     expect(errorOf('block.previousComplaintNo')).toBe('Previous complaint no. required');
     expect(errorOf('block.cnic')).toBe('CNIC no. required');
     expect(sent()).toBe(0);
-    type('block.cnic', '3520212345671');
+    await type('block.cnic', '3520212345671');
     await searchFound();
     expect(service.bodiesSentTo(searchPath)).toEqual([{ RefrenceNo: 'BLK-2026-0008', CNIC: '35202-1234567-1' }]);
     await expectToast('A 4 digit code has been sent to 0300*****67.');
@@ -87,7 +96,7 @@ describe('BlockUnblockScreen in unblocking mode', () => {
     async (_case, reply, toast) => {
       service.on(searchPath, reply);
       await openUnblocking();
-      type('block.previousComplaintNo', 'BLK-2026-0099');
+      await type('block.previousComplaintNo', 'BLK-2026-0099');
       await press('block.submit');
       await settled(sent, 1);
       await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast, { exact: false }));
@@ -99,10 +108,10 @@ describe('BlockUnblockScreen in unblocking mode', () => {
   it('SUBMIT wants the 4-digit code and the terms, then fetches the data and opens the review in its place', async () => {
     await openUnblocking();
     await searchFound();
-    type('block.unblockOtp', '123');
+    await type('block.unblockOtp', '123');
     await press('block.submit');
     expect(errorOf('block.unblockOtp')).toBe('OTP must be 4 characters');
-    type('block.unblockOtp', '1234');
+    await type('block.unblockOtp', '1234');
     await press('block.submit');
     await expectToast('Accept terms and conditions to proceed');
     expect(sentTo(dataPath)).toBe(0);
@@ -124,7 +133,7 @@ describe('BlockUnblockScreen in unblocking mode', () => {
     service.on(dataPath, reply);
     await openUnblocking();
     await searchFound();
-    type('block.unblockOtp', '9999');
+    await type('block.unblockOtp', '9999');
     await acceptTerms();
     await press('block.submit');
     await settled(sent, 2);
@@ -138,9 +147,9 @@ describe('BlockUnblockScreen in unblocking mode', () => {
   it('a second SEARCH while the search is on its way sends nothing more', async () => {
     service.on(searchPath, { stall: 'never' });
     await openUnblocking();
-    type('block.previousComplaintNo', 'BLK-2026-0008');
+    await type('block.previousComplaintNo', 'BLK-2026-0008');
     await press('block.submit');
-    await press('block.submit');
+    await pressAgain('block.submit');
     await waitFor(() => expect(sentTo(searchPath)).toBe(1));
     expect(sent()).toBe(1);
     await cutOpenRequests();
@@ -150,10 +159,10 @@ describe('BlockUnblockScreen in unblocking mode', () => {
     await openUnblocking();
     await searchFound();
     service.on(dataPath, { stall: 'never' });
-    type('block.unblockOtp', '1234');
+    await type('block.unblockOtp', '1234');
     await acceptTerms();
     await press('block.submit');
-    await press('block.submit');
+    await pressAgain('block.submit');
     await waitFor(() => expect(sentTo(dataPath)).toBe(1));
     await cutOpenRequests();
     // by the time the first call has failed, a request of the second press would have arrived too
@@ -173,7 +182,7 @@ describe('BlockUnblockScreen in unblocking mode', () => {
       expect(screen.queryByTestId('unblock.countdown')).toBeNull();
       expect(screen.getByTestId('block.submit')).toHaveTextContent('SEARCH');
       // the code field stays, but a short code no longer blocks the search
-      type('block.unblockOtp', '123');
+      await type('block.unblockOtp', '123');
       await press('block.submit');
       await settled(sent, 2);
       await waitFor(() => expect(screen.getByTestId('unblock.countdown.seconds')).toHaveTextContent('120'));

@@ -7,9 +7,9 @@ import { Dropdown } from './Dropdown';
 const provinces = ['Balochistan', 'Punjab', 'Sindh'];
 
 describe('Dropdown', () => {
-  it('shows its text closed, closes the keyboard on a tap and offers the items', () => {
+  it('shows its text closed, closes the keyboard on a tap and offers the items', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    render(
+    await render(
       <Dropdown
         text="Select Province"
         items={provinces}
@@ -20,14 +20,14 @@ describe('Dropdown', () => {
     );
     expect(screen.getByText('Select Province')).toBeTruthy();
     expect(screen.queryByText('Punjab')).toBeNull();
-    fireEvent.press(screen.getByTestId('province'));
+    await fireEvent.press(screen.getByTestId('province'));
     expect(dismiss).toHaveBeenCalled();
     expect(provinces.every((name) => screen.queryByText(name) !== null)).toBe(true);
   });
 
-  it('reports the chosen item and closes', () => {
+  it('reports the chosen item and closes', async () => {
     const onSelect = jest.fn();
-    render(
+    await render(
       <Dropdown
         text="Select Province"
         items={provinces}
@@ -36,19 +36,19 @@ describe('Dropdown', () => {
         accessibilityLabel="Province"
       />,
     );
-    fireEvent.press(screen.getByTestId('province'));
-    fireEvent.press(screen.getByTestId('province.option.Sindh'));
+    await fireEvent.press(screen.getByTestId('province'));
+    await fireEvent.press(screen.getByTestId('province.option.Sindh'));
     expect(onSelect).toHaveBeenCalledWith('Sindh');
     expect(screen.queryByTestId('province.menu')).toBeNull();
   });
 
-  it('a tap beside the menu closes it without a choice', () => {
+  it('a tap beside the menu closes it without a choice', async () => {
     const onSelect = jest.fn();
-    render(
+    await render(
       <Dropdown text="Punjab" items={provinces} onSelect={onSelect} testID="province" accessibilityLabel="Province" />,
     );
-    fireEvent.press(screen.getByTestId('province'));
-    fireEvent.press(screen.getByTestId('province.outside'));
+    await fireEvent.press(screen.getByTestId('province'));
+    await fireEvent.press(screen.getByTestId('province.outside'));
     expect(screen.queryByTestId('province.menu')).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
   });

@@ -25,8 +25,8 @@ describe('filterPickItems', () => {
 });
 
 describe('PickList', () => {
-  const renderList = (onPick = jest.fn()) => {
-    render(
+  const renderList = async (onPick = jest.fn()) => {
+    await render(
       <PickList
         text="Select City"
         items={cities}
@@ -39,46 +39,46 @@ describe('PickList', () => {
     return onPick;
   };
 
-  it('opens as a dialog with a search box that narrows the rows', () => {
-    renderList();
+  it('opens as a dialog with a search box that narrows the rows', async () => {
+    await renderList();
     expect(screen.queryByTestId('city.dialog')).toBeNull();
-    fireEvent.press(screen.getByTestId('city'));
+    await fireEvent.press(screen.getByTestId('city'));
     expect(screen.getByText('Select city')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('city.search'), 'kar');
+    await fireEvent.changeText(screen.getByTestId('city.search'), 'kar');
     expect(screen.getByText('Karachi')).toBeTruthy();
     expect(screen.queryByText('Lahore')).toBeNull();
   });
 
-  it('picks an enabled row and closes', () => {
-    const onPick = renderList();
-    fireEvent.press(screen.getByTestId('city'));
-    fireEvent.press(screen.getByTestId('city.option.Lahore'));
+  it('picks an enabled row and closes', async () => {
+    const onPick = await renderList();
+    await fireEvent.press(screen.getByTestId('city'));
+    await fireEvent.press(screen.getByTestId('city.option.Lahore'));
     expect(onPick).toHaveBeenCalledWith({ key: '2', label: 'Lahore' });
     expect(screen.queryByTestId('city.dialog')).toBeNull();
   });
 
-  it('a disabled row cannot be picked and the dialog stays open', () => {
-    const onPick = renderList();
-    fireEvent.press(screen.getByTestId('city'));
-    fireEvent.press(screen.getByTestId('city.option.Islamabad'));
+  it('a disabled row cannot be picked and the dialog stays open', async () => {
+    const onPick = await renderList();
+    await fireEvent.press(screen.getByTestId('city'));
+    await fireEvent.press(screen.getByTestId('city.option.Islamabad'));
     expect(onPick).not.toHaveBeenCalled();
     expect(screen.getByTestId('city.dialog')).toBeTruthy();
   });
 
-  it.each(['city.close', 'city.outside'])('%s closes without a choice', (testID) => {
-    const onPick = renderList();
-    fireEvent.press(screen.getByTestId('city'));
-    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
+  it.each(['city.close', 'city.outside'])('%s closes without a choice', async (testID) => {
+    const onPick = await renderList();
+    await fireEvent.press(screen.getByTestId('city'));
+    await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     expect(screen.queryByTestId('city.dialog')).toBeNull();
     expect(onPick).not.toHaveBeenCalled();
   });
 
-  it('starts every opening with an empty search', () => {
-    renderList();
-    fireEvent.press(screen.getByTestId('city'));
-    fireEvent.changeText(screen.getByTestId('city.search'), 'kar');
-    fireEvent.press(screen.getByTestId('city.close'));
-    fireEvent.press(screen.getByTestId('city'));
+  it('starts every opening with an empty search', async () => {
+    await renderList();
+    await fireEvent.press(screen.getByTestId('city'));
+    await fireEvent.changeText(screen.getByTestId('city.search'), 'kar');
+    await fireEvent.press(screen.getByTestId('city.close'));
+    await fireEvent.press(screen.getByTestId('city'));
     expect(screen.getByTestId('city.search').props.value).toBe('');
     expect(screen.getByText('Lahore')).toBeTruthy();
   });

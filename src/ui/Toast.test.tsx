@@ -25,30 +25,30 @@ describe('showToast', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('draws one toast, inside an open dialog rather than behind it', () => {
-    render(<Page asking />);
-    act(() => showToast('Invalid OTP'));
+  it('draws one toast, inside an open dialog rather than behind it', async () => {
+    await render(<Page asking />);
+    await act(() => showToast('Invalid OTP'));
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
     expect(within(screen.getByTestId('exit')).getByTestId('toast')).toHaveTextContent('Invalid OTP');
   });
 
-  it('draws it over the page once the dialog has closed', () => {
-    const { rerender } = render(<Page asking />);
-    rerender(<Page asking={false} />);
-    act(() => showToast('Select City'));
+  it('draws it over the page once the dialog has closed', async () => {
+    const { rerender } = await render(<Page asking />);
+    await rerender(<Page asking={false} />);
+    await act(() => showToast('Select City'));
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
     expect(within(screen.getByTestId('page')).getByTestId('toast')).toHaveTextContent('Select City');
   });
 
-  it('lets a newer toast replace the one showing, and goes after its time', () => {
-    render(<Page asking={false} />);
-    act(() => showToast('first'));
-    act(() => jest.advanceTimersByTime(ToastDuration / 2));
-    act(() => showToast('second'));
+  it('lets a newer toast replace the one showing, and goes after its time', async () => {
+    await render(<Page asking={false} />);
+    await act(() => showToast('first'));
+    await act(() => jest.advanceTimersByTime(ToastDuration / 2));
+    await act(() => showToast('second'));
     expect(screen.getByTestId('toast')).toHaveTextContent('second');
-    act(() => jest.advanceTimersByTime(ToastDuration - 1));
+    await act(() => jest.advanceTimersByTime(ToastDuration - 1));
     expect(screen.getByTestId('toast')).toHaveTextContent('second');
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

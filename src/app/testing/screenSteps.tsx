@@ -6,16 +6,41 @@ import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
 import { navigationRef, resetToPage } from '@/navigation';
+import { ProgressOverlay } from '@/ui/ProgressOverlay';
 
 import { ComplaintApp } from '../ComplaintApp';
 
 // the steps on controls, which the subsystems' own test steps take too
-export { choose, errorOf, expectToast, press, settled, type } from '@/ui/testing/controlSteps';
+export { choose, errorOf, expectToast, press, pressAgain, settled, type } from '@/ui/testing/controlSteps';
 
 /** Renders the app and waits for its first page, the splash. */
 export async function renderApp(): Promise<void> {
-  render(<ComplaintApp />);
+  // as a fresh start: no wait dialog left open by a request an earlier test never answered
+  ProgressOverlay.hide();
+  await render(<ComplaintApp />);
   await screen.findByTestId('splash');
+}
+
+interface FiberNode {
+  type: unknown;
+  child: FiberNode | null;
+  sibling: FiberNode | null;
+  return: FiberNode | null;
+}
+
+/** How many instances of a component the rendered tree holds, the pages below the top one included. */
+export function mountedCount(component: unknown): number {
+  const first = screen.container.children.find((child) => typeof child !== 'string');
+  let fiber = (typeof first === 'object' ? first.unstable_fiber : null) as FiberNode | null;
+  while (fiber?.return) fiber = fiber.return;
+  let count = 0;
+  const pending = fiber ? [fiber] : [];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (node.type === component) count += 1;
+    if (node.child) pending.push(node.child);
+    if (node.sibling) pending.push(node.sibling);
+  }
+  return count;
 }
 
 /** The route names of the page stack, bottom first. */
@@ -30,9 +55,9 @@ export async function step(move: () => unknown): Promise<void> {
   });
 }
 
-export function setWindow(width: number, height: number): void {
+export async function setWindow(width: number, height: number): Promise<void> {
   const size = { width, height, scale: 2, fontScale: 1 };
-  act(() => {
+  await act(() => {
     Dimensions.set({ window: size, screen: size });
   });
 }

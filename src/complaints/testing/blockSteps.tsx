@@ -34,7 +34,7 @@ async function pickDate(date: Date): Promise<void> {
   await press('block.incidentDate');
   const picker = screen.getByTestId('block.incidentDate.picker');
   await act(async () => {
-    fireEvent(picker, 'change', { nativeEvent: { timestamp: date.getTime() } });
+    await fireEvent(picker, 'change', { nativeEvent: { timestamp: date.getTime() } });
   });
 }
 
@@ -43,21 +43,21 @@ async function acceptTerms(): Promise<void> {
   await press('block.terms.dialog.close');
 }
 
-function fillHandsetFields(): void {
-  type('block.location', 'Mall Road');
-  type('block.currentAddress', 'Flat 3, Block B');
-  type('block.fatherName', 'Rafiq Farzandi');
-  type('block.summary', 'Snatched at a bus stop');
-  type('block.imei1', '351234567890123');
-  type('block.lastNumber1', '923001234567');
-  type('block.brand', 'Nexa');
-  type('block.model', 'N5');
-  type('block.colour', 'Black');
+async function fillHandsetFields(): Promise<void> {
+  await type('block.location', 'Mall Road');
+  await type('block.currentAddress', 'Flat 3, Block B');
+  await type('block.fatherName', 'Rafiq Farzandi');
+  await type('block.summary', 'Snatched at a bus stop');
+  await type('block.imei1', '351234567890123');
+  await type('block.lastNumber1', '923001234567');
+  await type('block.brand', 'Nexa');
+  await type('block.model', 'N5');
+  await type('block.colour', 'Black');
 }
 
 /** Fills every field of the blocking form, leaving out the given choices. */
 async function fillBlockingForm(leaveOut: BlockingChoice[] = []): Promise<void> {
-  fillHandsetFields();
+  await fillHandsetFields();
   if (!leaveOut.includes('city')) await choose('block.city', 'Lahore');
   if (!leaveOut.includes('reason')) await choose('block.reason', 'Stolen');
   if (!leaveOut.includes('date')) await pickDate(new Date(2025, 2, 14, 9, 30));
@@ -112,7 +112,7 @@ export function serveBlockTests(openPage: (build: () => ReactElement) => Promise
     await press('block.submit');
     await settled(sent, 1);
     await screen.findByTestId('block.otp');
-    type('block.otp', code);
+    await type('block.otp', code);
   }
 
   return {

@@ -20,9 +20,9 @@ export function providerSteps(service: ServiceDouble, openPage: (build: () => Re
     await openPage(() => <ProviderComplaintScreen />);
     await screen.findByTestId('providerComplaint.form');
     // the service types of no provider in particular have arrived
-    fireEvent.press(screen.getByTestId('providerComplaint.serviceType'));
+    await fireEvent.press(screen.getByTestId('providerComplaint.serviceType'));
     await screen.findByTestId('providerComplaint.serviceType.option.Any Service');
-    fireEvent.press(screen.getByTestId('providerComplaint.serviceType.outside'));
+    await fireEvent.press(screen.getByTestId('providerComplaint.serviceType.outside'));
   }
 
   async function acceptTerms(): Promise<void> {
@@ -41,7 +41,7 @@ export function providerSteps(service: ServiceDouble, openPage: (build: () => Re
     await chooseListed('providerComplaint.provider', 'Kalvent');
     await chooseListed('providerComplaint.serviceType', 'Mobile Services');
     await chooseListed('providerComplaint.nature', nature);
-    type('providerComplaint.summary', 'No signal at home since Monday');
+    await type('providerComplaint.summary', 'No signal at home since Monday');
     await acceptTerms();
   }
 

@@ -3,14 +3,29 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProgressOverlay } from '../ProgressOverlay';
 
-export function type(testID: string, text: string): void {
-  fireEvent.changeText(screen.getByTestId(testID), text);
+export async function type(testID: string, text: string): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId(testID), text);
 }
 
-/** Presses a control and lets its validation (and anything else that needs no reply) render. */
+/**
+ * Presses a control and lets its validation (and anything else that needs no reply) render. The work
+ * the press starts (a request on its way) is not waited for: the test waits for what it shows.
+ */
 export async function press(testID: string): Promise<void> {
+  const control = screen.getByTestId(testID);
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    void fireEvent.press(control);
+  });
+}
+
+/**
+ * Presses a control that the wait dialog has just covered: a second tap that lands before the dialog
+ * is drawn.
+ */
+export async function pressAgain(testID: string): Promise<void> {
+  const control = screen.getByTestId(testID, { includeHiddenElements: true });
+  await act(async () => {
+    void fireEvent.press(control);
   });
 }
 
@@ -24,9 +39,9 @@ export async function settled(requests: () => number, count: number): Promise<vo
 
 /** Chooses an item of a drop-down or pick list by its text. */
 export async function choose(testID: string, item: string): Promise<void> {
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   await act(async () => {
-    fireEvent.press(screen.getByTestId(`${testID}.option.${item}`));
+    await fireEvent.press(screen.getByTestId(`${testID}.option.${item}`));
   });
 }
 
