@@ -61,7 +61,6 @@ function CodeFields({
         onSubmitEditing={onSubmit}
         testID="signUp.otp"
         autoFocus
-        focusable
       />
       <ResendRow
         ended={code.ended}
@@ -199,7 +198,6 @@ export function AddressStep({ dispatch }: StepProps) {
         maxLength={200}
         testID="signUp.postalAddress"
         autoFocus
-        focusable
       />
       {codeRequested && <CodeFields control={control} code={countdown} onSubmit={finish} onResend={resend} />}
       <WizardButtons

@@ -47,6 +47,8 @@ export interface BlockFieldRule {
   optional?: boolean;
   keyboard?: KeyboardKind;
   digitsOnly?: boolean;
+  /** A national mobile number (`FieldFilters`). */
+  nationalMobile?: boolean;
   mask?: string;
   /** Turns the typed text into what the field keeps. */
   accept?: (text: string) => string;
@@ -93,7 +95,7 @@ export const BlockFields: Record<BlockTextField, BlockFieldRule> = {
     urduLabel: 'رابطہ نمبر',
     hint: '0XXX1234567',
     keyboard: 'number',
-    digitsOnly: true,
+    nationalMobile: true,
     maxLength: 11,
     rule: mobileRule,
   },

@@ -213,7 +213,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
       await sendCodeAndType();
       await press('block.submit');
       await settled(sent, 2);
-      await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast, { exact: false }));
+      await expectToast(toast, { exact: false });
       expect(stackNames()).toEqual(['page']);
       expect(screen.getByTestId('block.imei1').props.value).toBe('351234567890123');
       expect(screen.getByTestId('block.otp').props.value).toBe('4321');

@@ -241,11 +241,28 @@ describe('the draft of a complaint form', () => {
     );
   });
 
-  it('"Discard draft" empties the form and deletes the draft', async () => {
+  it('"Discard draft" asks first: "No" keeps the form and the draft as they are', async () => {
+    await leaveAHalfFilledForm();
+    await openForm(form);
+    await screen.findByTestId(`${form.id}.draft`);
+    const typed = summary();
+    expect(typed).not.toBe('');
+    await press(`${form.id}.draft.discard`);
+    expect(screen.getByTestId(`${form.id}.draft.confirm`)).toHaveTextContent(/Discard draft\?/);
+    expect(summary()).toBe(typed);
+    await press(`${form.id}.draft.confirm.no`);
+    expect(screen.queryByTestId(`${form.id}.draft.confirm`)).toBeNull();
+    expect(summary()).toBe(typed);
+    expect(screen.getByTestId(`${form.id}.draft`)).toBeTruthy();
+    expect(await keptDraft()).toBeDefined();
+  });
+
+  it('"Discard draft" then "Yes" empties the form and deletes the draft', async () => {
     await leaveAHalfFilledForm();
     await openForm(form);
     await screen.findByTestId(`${form.id}.draft`);
     await press(`${form.id}.draft.discard`);
+    await press(`${form.id}.draft.confirm.yes`);
     expect(summary()).toBe('');
     expect(screen.queryByTestId(`${form.id}.draft`)).toBeNull();
     await waitFor(async () => expect(await keptDraft()).toBeUndefined());

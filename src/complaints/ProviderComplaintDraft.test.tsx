@@ -162,6 +162,7 @@ describe('the draft of the provider form', () => {
     await draftStore.write('providerComplaint', draftOf('', { ...kept, multiple: true, operators: '20', nature: '5' }));
     await reopen('Other Issue');
     await press('providerComplaint.draft.discard');
+    await press('providerComplaint.draft.confirm.yes');
     expect(checked('providerComplaint.multiple')).toBe(false);
     shows('providerComplaint.provider', 'Select Service Provider');
     shows('providerComplaint.nature', 'Select Complaint Nature');

@@ -92,7 +92,7 @@ describe('UnblockingDataScreen', () => {
       await openReview();
       await press('unblockData.submit');
       await settled(sent, 1);
-      await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast, { exact: false }));
+      await expectToast(toast, { exact: false });
       expect(screen.getByTestId('unblockData.submit')).toBeTruthy();
       // the data stays for another try
       await press('unblockData.submit');

@@ -79,9 +79,9 @@ describe('BlockUnblockScreen in unblocking mode', () => {
 
   it.each([
     [
-      'refused',
+      'refused with a reason the fixed text already says',
       { json: { IsSucess: false, Message: 'Provided Complaint Number or CNIC are invalid.' } },
-      `${InvalidPairMessage}\nProvided Complaint Number or CNIC are invalid.`,
+      InvalidPairMessage,
     ],
     [
       'refused with a reason',
@@ -99,7 +99,7 @@ describe('BlockUnblockScreen in unblocking mode', () => {
       await type('block.previousComplaintNo', 'BLK-2026-0099');
       await press('block.submit');
       await settled(sent, 1);
-      await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast, { exact: false }));
+      await expectToast(toast, { exact: false });
       expect(screen.queryByTestId('block.unblockOtp')).toBeNull();
       expect(screen.getByTestId('block.previousComplaintNo').props.value).toBe('BLK-2026-0099');
     },

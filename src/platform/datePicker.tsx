@@ -7,8 +7,8 @@ import { Platform } from 'react-native';
 
 import type { DateFieldProps } from './dateFieldText';
 
-export { dayWithin, localDateText, parseLocalDate } from './dateFieldText';
-export type { DateFieldLook, DateFieldProps } from './dateFieldText';
+export { dayRefusal, dayWithin, localDateText, parseLocalDate } from './dateFieldText';
+export type { DateFieldLook, DateFieldProps, DayRefusal } from './dateFieldText';
 
 export interface DateRange {
   /** The day the picker opens on. */

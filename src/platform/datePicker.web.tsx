@@ -2,16 +2,17 @@ import React, { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dayWithin, localDateText, parseLocalDate } from './dateFieldText';
+import { dayRefusal, dayWithin, localDateText, parseLocalDate } from './dateFieldText';
 import type { DateFieldProps } from './dateFieldText';
 
-export { dayWithin, localDateText, parseLocalDate } from './dateFieldText';
-export type { DateFieldLook, DateFieldProps } from './dateFieldText';
+export { dayRefusal, dayWithin, localDateText, parseLocalDate } from './dateFieldText';
+export type { DateFieldLook, DateFieldProps, DayRefusal } from './dateFieldText';
 export type { DateRange } from './datePicker';
 
 /**
  * The browser's own date input, limited with `min` and `max`. The browser lets a day outside them be
- * typed: such a day is not taken, and leaving the field puts back the day last picked. While the input
+ * typed: such a day is not picked but told to `onRefuse` (else dropped), and leaving the field puts
+ * back the day the form holds. While the input
  * is not being edited it shows the picked day as "YYYY-MM-DD" (or the hint) over the browser's own
  * locale form.
  */
@@ -21,6 +22,7 @@ function BrowserDateField({
   earliest,
   latest,
   onPick,
+  onRefuse,
   onOpen,
   look,
   testID,
@@ -37,7 +39,9 @@ function BrowserDateField({
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const date = parseLocalDate(event.target.value);
-    if (date !== undefined && dayWithin(date, earliest, latest)) onPick(date);
+    if (date === undefined) return;
+    if (dayWithin(date, earliest, latest)) onPick(date);
+    else onRefuse?.(date);
   };
 
   const leave = () => {
@@ -120,6 +124,7 @@ export const PlatformDateField: ((props: DateFieldProps) => React.ReactElement) 
 ({
   InlineCalendar,
   PlatformDateField,
+  dayRefusal,
   dayWithin,
   localDateText,
   openPickerDialog,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BilingualField } from './BilingualField';
 import type { BilingualFieldProps } from './BilingualField';
@@ -9,8 +9,9 @@ import { applyMask, filterEdit, filterInput } from './fieldFilters';
 import { FormField } from './form/FormField';
 import type { FormFieldProps } from './form/FormField';
 import { PrimaryButton } from './PrimaryButton';
+import { AppTheme } from './theme';
 
-type FieldOptions = Pick<BilingualFieldProps, 'mask' | 'maxLength' | 'digitsOnly' | 'keyboard'> &
+type FieldOptions = Pick<BilingualFieldProps, 'mask' | 'maxLength' | 'digitsOnly' | 'nationalMobile' | 'keyboard'> &
   Pick<FormFieldProps<{ cnic: string }>, 'accept' | 'onText' | 'message'>;
 
 /** A one-field form the way screens build theirs: react-hook-form validating and saving on the button. */
@@ -191,6 +192,40 @@ describe('FormField', () => {
   });
 });
 
+describe('the outline of a field', () => {
+  function Field({ error }: { error?: string }) {
+    const [value, setValue] = useState('');
+    return (
+      <BilingualField label="Name" urduLabel="" value={value} onChangeText={setValue} error={error} testID="name" />
+    );
+  }
+  const ring = () => StyleSheet.flatten(screen.getByTestId('name.ring').props.style);
+
+  it('goes round all four sides, over the input, while the field has the focus', async () => {
+    await render(<Field />);
+    expect(screen.queryByTestId('name.ring')).toBeNull();
+    await fireEvent(screen.getByTestId('name'), 'focus');
+    expect(ring()).toMatchObject({
+      position: 'absolute',
+      top: -2,
+      left: -2,
+      right: -2,
+      bottom: -2,
+      borderWidth: 2,
+      borderColor: AppTheme.colors.green,
+    });
+    await fireEvent(screen.getByTestId('name'), 'blur');
+    expect(screen.queryByTestId('name.ring')).toBeNull();
+  });
+
+  it('shows the error colour on all four sides, focused or not', async () => {
+    await render(<Field error="Name required" />);
+    expect(ring()).toMatchObject({ borderWidth: 2, borderColor: AppTheme.colors.error });
+    await fireEvent(screen.getByTestId('name'), 'focus');
+    expect(ring()).toMatchObject({ borderWidth: 2, borderColor: AppTheme.colors.error });
+  });
+});
+
 describe('BilingualField limits and filters', () => {
   it('with a maximum length of 15 refuses a 16th character', async () => {
     await render(<CnicForm options={{ maxLength: 15 }} onSave={jest.fn()} />);
@@ -203,11 +238,29 @@ describe('BilingualField limits and filters', () => {
   it.each([
     ['0300 1234567', '03001234567'],
     ['0300-1234567', '03001234567'],
-    ['+92 300 1234567 ext', '92300123456'],
-  ])('keeps the digits of %p pasted into a mobile number field, up to its length', async (pasted, shown) => {
-    await render(<CnicForm options={{ digitsOnly: true, maxLength: 11, keyboard: 'phone' }} onSave={jest.fn()} />);
+    ['+92 300 1234567', '03001234567'],
+    ['+92 300 1234567 ext', '03001234567'],
+    ['0092 300 1234567', '03001234567'],
+    ['(+92) 300-1234567', '03001234567'],
+    ['+92 (0)300 1234567', '03001234567'],
+    // any other number keeps all its digits, so that its check refuses it rather than a cut number passing
+    ['923001234567', '923001234567'],
+    ['+44 7700 900123', '447700900123'],
+    ['0300 1234567 8', '030012345678'],
+  ])('reads %p pasted into a national mobile number field as %p', async (pasted, shown) => {
+    await render(<CnicForm options={{ nationalMobile: true, maxLength: 11, keyboard: 'phone' }} onSave={jest.fn()} />);
     await pasteInto('form.cnic', pasted);
     expect(screen.getByTestId('form.cnic').props.value).toBe(shown);
+  });
+
+  it('turns "+92" typed key by key into the leading 0, and refuses a 12th digit typed', async () => {
+    await render(<CnicForm options={{ nationalMobile: true, maxLength: 11, keyboard: 'phone' }} onSave={jest.fn()} />);
+    await typeInto('form.cnic', '+9');
+    expect(screen.getByTestId('form.cnic').props.value).toBe('+9');
+    await typeInto('form.cnic', '23001234567');
+    expect(screen.getByTestId('form.cnic').props.value).toBe('03001234567');
+    await typeInto('form.cnic', '8');
+    expect(screen.getByTestId('form.cnic').props.value).toBe('03001234567');
   });
 
   it('keeps only the digits when the field takes digits only', async () => {

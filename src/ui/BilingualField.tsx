@@ -21,6 +21,8 @@ export interface BilingualFieldProps {
   /** "#" takes one digit; the other characters are inserted, e.g. "#####-#######-#". */
   mask?: string;
   maxLength?: number;
+  /** A national mobile number: digits only, the "+92" form read as its leading 0 (`FieldFilters`). */
+  nationalMobile?: boolean;
   secure?: boolean;
   trailing?: ReactNode;
   value: string;
@@ -62,15 +64,20 @@ export function OptionalTag() {
 function useFilteredEntry(
   value: string,
   onChangeText: (text: string) => void,
-  { digitsOnly, mask, maxLength }: { digitsOnly?: boolean; mask?: string; maxLength?: number },
+  {
+    digitsOnly,
+    mask,
+    maxLength,
+    nationalMobile,
+  }: { digitsOnly?: boolean; mask?: string; maxLength?: number; nationalMobile?: boolean },
 ) {
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
-  const filtered = mask !== undefined || digitsOnly === true;
+  const filtered = mask !== undefined || digitsOnly === true || nationalMobile === true;
   // a caret placed for a text that has since been replaced from outside (a reset form) no longer applies
   const caret = selection !== undefined && selection.end <= value.length ? selection : undefined;
 
   const change = (typed: string) => {
-    const shown = filterEdit(value, typed, { digitsOnly, mask, maxLength });
+    const shown = filterEdit(value, typed, { digitsOnly, mask, maxLength, nationalMobile });
     if (shown.text !== value) onChangeText(shown.text);
     if (shown.text !== typed) setSelection({ start: shown.caret, end: shown.caret });
   };
@@ -108,6 +115,17 @@ function submitOf(onSubmitEditing: (() => void) | undefined, multiline: boolean 
   };
 }
 
+/** The focus or error outline, drawn over the input so that all four sides show. */
+function FieldRing({ multiline, hasError, testID }: { multiline?: boolean; hasError: boolean; testID: string }) {
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.ring, multiline && styles.multilineRing, hasError ? styles.errorRing : styles.focusRing]}
+      testID={`${testID}.ring`}
+    />
+  );
+}
+
 /** The message under a field that failed its check, read out as it appears. */
 function FieldError({ error, nativeID, testID }: { error: string; nativeID: string; testID: string }) {
   const { unit } = useScreenMetrics();
@@ -133,6 +151,7 @@ export function BilingualField({
   digitsOnly,
   mask,
   maxLength,
+  nationalMobile,
   secure,
   trailing,
   value,
@@ -154,6 +173,7 @@ export function BilingualField({
     digitsOnly,
     mask,
     maxLength,
+    nationalMobile,
   });
 
   return (
@@ -161,15 +181,7 @@ export function BilingualField({
       <FieldLabels label={label} urduLabel={urduLabel} />
       {optional && <OptionalTag />}
       <View style={{ height: vh(0.01) }} />
-      <View
-        style={[
-          styles.inputBox,
-          multiline && styles.multilineBox,
-          !editable && styles.readOnly,
-          focused && styles.focusRing,
-          hasError && styles.errorRing,
-        ]}
-      >
+      <View style={[styles.inputBox, multiline && styles.multilineBox, !editable && styles.readOnly]}>
         <TextInput
           ref={inputRef}
           autoFocus={autoFocus}
@@ -199,6 +211,8 @@ export function BilingualField({
           {...errorLink}
         />
         {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
+        {/* the ring is drawn over the input, so that all four sides show whatever the input paints */}
+        {(focused || hasError) && <FieldRing multiline={multiline} hasError={hasError} testID={testID} />}
       </View>
       {hasError && <FieldError error={error} nativeID={errorId} testID={testID} />}
       <View style={{ height: vh(0.01) }} />
@@ -219,6 +233,17 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: AppTheme.colors.transparent,
   },
+  // over the box's own (transparent) border, which keeps the room for it
+  ring: {
+    position: 'absolute',
+    top: -2,
+    left: -2,
+    right: -2,
+    bottom: -2,
+    borderWidth: 2,
+    borderRadius: AppTheme.input.radius,
+  },
+  multilineRing: { borderRadius: 20 },
   focusRing: { borderColor: AppTheme.colors.green },
   errorRing: { borderColor: AppTheme.colors.error },
   multilineBox: { alignItems: 'flex-start', borderRadius: 20 },

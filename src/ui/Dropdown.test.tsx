@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard } from 'react-native';
 
-import { Dropdown } from './Dropdown';
+import { Dropdown, menuKeyTarget } from './Dropdown';
 
 const provinces = ['Balochistan', 'Punjab', 'Sindh'];
 
@@ -51,5 +51,29 @@ describe('Dropdown', () => {
     await fireEvent.press(screen.getByTestId('province.outside'));
     expect(screen.queryByTestId('province.menu')).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
+  });
+});
+
+describe('the keys of an open drop-down menu', () => {
+  const reasons = ['Snatched', 'Stolen', 'Missing'];
+  it.each([
+    ['ArrowDown', 0, 1],
+    ['ArrowDown', 2, 0],
+    ['ArrowUp', 0, 2],
+    ['ArrowUp', 2, 1],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+    ['s', 0, 1],
+    ['s', 1, 0],
+    ['M', 0, 2],
+    ['x', 0, undefined],
+    ['Tab', 0, undefined],
+    [' ', 0, undefined],
+  ] satisfies [string, number, number | undefined][])('%p on item %p moves the focus to %p', (key, from, to) => {
+    expect(menuKeyTarget(key, from, reasons)).toBe(to);
+  });
+
+  it('moves nowhere in an empty menu', () => {
+    expect(menuKeyTarget('ArrowDown', 0, [])).toBeUndefined();
   });
 });

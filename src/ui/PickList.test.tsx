@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { PickList, filterPickItems } from './PickList';
+import { PickList, filterPickItems, rowKeyOutcome } from './PickList';
 import type { PickItem } from './PickList';
 
 const cities: PickItem[] = [
@@ -81,5 +81,23 @@ describe('PickList', () => {
     await fireEvent.press(screen.getByTestId('city'));
     expect(screen.getByTestId('city.search').props.value).toBe('');
     expect(screen.getByText('Lahore')).toBeTruthy();
+  });
+});
+
+describe('the keys on a row of an open pick list', () => {
+  it.each([
+    ['ArrowDown', 1, { row: 2 }],
+    ['ArrowDown', 3, { row: 3 }],
+    ['ArrowUp', 2, { row: 1 }],
+    // the disabled first row is passed over: up from the first row that can be picked is the search box
+    ['ArrowUp', 1, { search: 'focus' }],
+    ['Home', 3, { row: 1 }],
+    ['End', 1, { row: 3 }],
+    ['k', 1, { search: 'type' }],
+    ['Backspace', 2, { search: 'erase' }],
+    ['Enter', 1, undefined],
+    ['Tab', 1, undefined],
+  ] satisfies [string, number, ReturnType<typeof rowKeyOutcome>][])('%p on row %p: %j', (key, from, outcome) => {
+    expect(rowKeyOutcome(key, from, cities)).toEqual(outcome);
   });
 });

@@ -1,11 +1,14 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import type { TextInputInstance, ViewInstance } from 'react-native';
 
 import { choiceLabel } from './Dropdown';
 import { Icon } from './Icon';
 import { ModalLayer } from './ModalLayer';
 import { AppTheme } from './theme';
 import { Touchable } from './Touchable';
+import type { KeyDownEvent } from './Touchable';
 
 export type PickItem = {
   /** Identifies the choice; unique within one list. */
@@ -44,23 +47,65 @@ export function filterPickItems(items: readonly PickItem[], search: string): rea
   return items.filter((item) => item.label.toLowerCase().includes(needle));
 }
 
-/** A field that opens a searchable list of choices as a dialog. */
-export function PickList({
-  text: shown,
-  textIsHint,
-  items,
-  onPick,
-  title,
-  searchHint = 'Search...',
-  closeLabel = 'Close',
-  testID,
-  accessibilityLabel,
-}: PickListProps) {
+type KeyEvent = KeyDownEvent;
+const keyOf = (event: KeyEvent) => event.nativeEvent?.key ?? event.key ?? '';
+
+/** What a key pressed on a row of a pick list does: move to another row or the search box, or type there. */
+export type RowKey = { row: number } | { search: 'focus' | 'type' | 'erase' } | undefined;
+
+/**
+ * A key pressed on row `from` of `rows` (the disabled ones are passed over): the arrows move one row
+ * (up from the first row goes back to the search box), Home and End to the ends; a character or
+ * Backspace goes to the search box, which takes it, so typing anywhere in the list searches.
+ */
+export function rowKeyOutcome(key: string, from: number, rows: readonly PickItem[]): RowKey {
+  const enabled = rows.flatMap((row, index) => (row.disabled ? [] : [index]));
+  if (key === 'ArrowDown') return { row: enabled.find((index) => index > from) ?? from };
+  if (key === 'ArrowUp') {
+    const above = enabled.filter((index) => index < from);
+    return above.length === 0 ? { search: 'focus' } : { row: above[above.length - 1] };
+  }
+  if (key === 'Home' && enabled.length > 0) return { row: enabled[0] };
+  if (key === 'End' && enabled.length > 0) return { row: enabled[enabled.length - 1] };
+  if (key === 'Backspace') return { search: 'erase' };
+  if (key.length === 1) return { search: 'type' };
+  return undefined;
+}
+
+/** The keys of an open pick list: from the search box into the rows, between them, and back to typing. */
+function usePickListKeys(visibleItems: readonly PickItem[], setSearch: (change: (typed: string) => string) => void) {
+  const searchBox = useRef<TextInputInstance>(null);
+  const rowRefs = useRef<(ViewInstance | null)[]>([]);
+  const list = useRef<FlatList<PickItem>>(null);
+
+  const focusRow = (index: number) => {
+    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+    rowRefs.current[index]?.focus();
+  };
+  const searchKey = (event: KeyEvent) => {
+    if (keyOf(event) !== 'ArrowDown') return;
+    const first = visibleItems.findIndex((item) => !item.disabled);
+    if (first < 0) return;
+    event.preventDefault?.();
+    focusRow(first);
+  };
+  const rowKey = (from: number) => (event: KeyEvent) => {
+    const key = keyOf(event);
+    const outcome = rowKeyOutcome(key, from, visibleItems);
+    if (outcome === undefined) return;
+    event.preventDefault?.();
+    if ('row' in outcome) return focusRow(outcome.row);
+    if (outcome.search === 'type') setSearch((typed) => typed + key);
+    if (outcome.search === 'erase') setSearch((typed) => typed.slice(0, -1));
+    searchBox.current?.focus();
+  };
+  return { searchBox, rowRefs, list, searchKey, rowKey };
+}
+
+/** The dialog's state: open with an empty search, closed by a pick of an enabled row or by "Close". */
+function usePickDialog(onPick: (item: PickItem) => void) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
-  const { height } = useWindowDimensions();
-  const visibleItems = useMemo(() => filterPickItems(items, search), [items, search]);
-
   const openDialog = () => {
     Keyboard.dismiss();
     setSearch('');
@@ -72,27 +117,44 @@ export function PickList({
     setOpen(false);
     onPick(item);
   };
+  return { open, search, setSearch, openDialog, close, pick };
+}
+
+/**
+ * A field that opens a searchable list of choices as a dialog. From the keyboard the dialog opens with
+ * the focus in the search box; the down arrow goes into the rows and the arrows move between them,
+ * typing on a row goes on in the search box, Enter picks, and Escape or "Close" closes the dialog and
+ * gives the focus back to the field.
+ */
+export function PickList({
+  text: shown,
+  textIsHint,
+  items,
+  onPick,
+  title,
+  searchHint = 'Search...',
+  closeLabel = 'Close',
+  testID,
+  accessibilityLabel,
+}: PickListProps) {
+  const { open, search, setSearch, openDialog, close, pick } = usePickDialog(onPick);
+  const { height } = useWindowDimensions();
+  const visibleItems = useMemo(() => filterPickItems(items, search), [items, search]);
+  const { searchBox, rowRefs, list, searchKey, rowKey } = usePickListKeys(visibleItems, setSearch);
 
   return (
     <>
-      <Touchable
-        testID={testID}
-        // the name carries the shown text, so a screen reader announces the choice made
-        label={choiceLabel(accessibilityLabel, shown)}
-        accessibilityValue={{ text: shown }}
+      <PickField
+        shown={shown}
+        textIsHint={textIsHint}
         onPress={openDialog}
-        style={styles.field}
-      >
-        <Text style={[styles.fieldText, textIsHint && styles.fieldHint]} numberOfLines={1}>
-          {shown}
-        </Text>
-        <Icon name="arrow-drop-down" size={24} color={grey} />
-      </Touchable>
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+      />
       <ModalLayer
         visible={open}
         label={title ?? accessibilityLabel}
         onClose={close}
-        outsideLabel={closeLabel}
         outsideTestID={`${testID}.outside`}
         backdropColor={AppTheme.colors.pickBackdrop}
         style={styles.backdrop}
@@ -100,13 +162,33 @@ export function PickList({
       >
         <View style={[styles.dialog, { maxHeight: height * 0.75 }]} testID={`${testID}.dialog`}>
           {title !== undefined && <Text style={styles.title}>{title}</Text>}
-          <SearchBox value={search} onChange={setSearch} hint={searchHint} testID={testID} />
+          <SearchBox
+            value={search}
+            onChange={setSearch}
+            hint={searchHint}
+            inputRef={searchBox}
+            onKeyPress={searchKey}
+            testID={testID}
+          />
           <FlatList
+            ref={list}
             data={visibleItems}
+            // a row moved to with the arrows is brought into view; rows are drawn as they come near
+            onScrollToIndexFailed={({ index }) => list.current?.scrollToOffset({ offset: index * 45, animated: false })}
             keyExtractor={(item) => item.key}
             keyboardShouldPersistTaps="handled"
             style={styles.list}
-            renderItem={({ item }) => <PickRow item={item} onPick={pick} testID={testID} />}
+            renderItem={({ item, index }) => (
+              <PickRow
+                item={item}
+                onPick={pick}
+                rowRef={(node) => {
+                  rowRefs.current[index] = node;
+                }}
+                onOtherKey={rowKey(index)}
+                testID={testID}
+              />
+            )}
             ListEmptyComponent={<Text style={styles.empty}>No matches</Text>}
           />
           <Touchable testID={`${testID}.close`} label={closeLabel} onPress={close} style={styles.closeButton}>
@@ -118,10 +200,55 @@ export function PickList({
   );
 }
 
-/** One row of the list; a disabled row is shown greyed and cannot be picked. */
-function PickRow({ item, onPick, testID }: { item: PickItem; onPick: (item: PickItem) => void; testID: string }) {
+/** The closed field: the chosen text (or the placeholder, in the hint colour) and the arrow. */
+function PickField({
+  shown,
+  textIsHint,
+  onPress,
+  testID,
+  accessibilityLabel,
+}: {
+  shown: string;
+  textIsHint?: boolean;
+  onPress: () => void;
+  testID: string;
+  accessibilityLabel: string;
+}) {
   return (
     <Touchable
+      testID={testID}
+      // the name carries the shown text, so a screen reader announces the choice made
+      label={choiceLabel(accessibilityLabel, shown)}
+      accessibilityValue={{ text: shown }}
+      onPress={onPress}
+      style={styles.field}
+    >
+      <Text style={[styles.fieldText, textIsHint && styles.fieldHint]} numberOfLines={1}>
+        {shown}
+      </Text>
+      <Icon name="arrow-drop-down" size={24} color={grey} />
+    </Touchable>
+  );
+}
+
+/** One row of the list; a disabled row is shown greyed and cannot be picked. */
+function PickRow({
+  item,
+  onPick,
+  rowRef,
+  onOtherKey,
+  testID,
+}: {
+  item: PickItem;
+  onPick: (item: PickItem) => void;
+  rowRef: (node: ViewInstance | null) => void;
+  onOtherKey: (event: KeyDownEvent) => void;
+  testID: string;
+}) {
+  return (
+    <Touchable
+      ref={rowRef}
+      onOtherKey={onOtherKey}
       testID={`${testID}.option.${item.label}`}
       label={item.label}
       accessibilityState={{ disabled: item.disabled === true }}
@@ -142,17 +269,23 @@ function SearchBox({
   value,
   onChange,
   hint,
+  inputRef,
+  onKeyPress,
   testID,
 }: {
   value: string;
   onChange: (text: string) => void;
   hint: string;
+  inputRef: RefObject<TextInputInstance | null>;
+  onKeyPress: (event: KeyDownEvent) => void;
   testID: string;
 }) {
   return (
     <View style={styles.searchRow}>
       <Icon name="search" size={20} color={grey} />
       <TextInput
+        ref={inputRef}
+        onKeyPress={onKeyPress}
         testID={`${testID}.search`}
         accessibilityLabel={hint}
         placeholder={hint}

@@ -6,8 +6,9 @@ import { draftStore } from '@/platform/secureStore';
 import type { DraftForm } from '@/platform/secureStore';
 
 import { AppText } from '../AppText';
-import { PrimaryButton } from '../PrimaryButton';
+import { ConfirmDialog } from '../ConfirmDialog';
 import { AppTheme } from '../theme';
+import { Touchable } from '../Touchable';
 
 export type DraftValue = string | number | boolean;
 
@@ -216,8 +217,12 @@ function pickKept<T extends FieldValues>(values: Partial<T>, kept: readonly Path
   return Object.fromEntries(kept.map((name) => [name, values[name]]));
 }
 
-/** Says that a draft was put back, names a file to pick again, and offers to discard the draft. */
+/**
+ * Says that a draft was put back, names a file to pick again, and offers to discard the draft: a quiet
+ * text button, which asks first, since a mis-tap would throw the typed complaint away.
+ */
 export function DraftNotice({ draft, testID }: { draft: Draft; testID: string }) {
+  const [asking, setAsking] = useState(false);
   if (!draft.restored) return null;
   return (
     <View style={styles.notice} testID={`${testID}.draft`}>
@@ -226,12 +231,34 @@ export function DraftNotice({ draft, testID }: { draft: Draft; testID: string })
           ? 'Your unfinished complaint has been put back.'
           : `Your unfinished complaint has been put back. Select the file "${draft.pickedBefore}" again.`}
       </AppText>
-      <PrimaryButton label="Discard draft" onPress={draft.discard} testID={`${testID}.draft.discard`} />
+      <Touchable
+        label="Discard draft"
+        onPress={() => setAsking(true)}
+        style={styles.discard}
+        testID={`${testID}.draft.discard`}
+      >
+        <AppText bold style={styles.discardText}>
+          Discard draft
+        </AppText>
+      </Touchable>
+      <ConfirmDialog
+        visible={asking}
+        title="Discard draft?"
+        message="The unfinished complaint will be deleted from this device."
+        onNo={() => setAsking(false)}
+        onYes={() => {
+          setAsking(false);
+          draft.discard();
+        }}
+        testID={`${testID}.draft.confirm`}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  notice: { gap: 8, paddingVertical: 8 },
+  notice: { gap: 4, paddingVertical: 8 },
   text: { color: AppTheme.colors.text },
+  discard: { alignSelf: 'flex-start', justifyContent: 'center', paddingHorizontal: 4 },
+  discardText: { color: AppTheme.colors.green, textDecorationLine: 'underline' },
 });

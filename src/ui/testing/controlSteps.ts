@@ -45,8 +45,29 @@ export async function choose(testID: string, item: string): Promise<void> {
   });
 }
 
-export async function expectToast(text: string): Promise<void> {
-  await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(text));
+type Drawn = { children: readonly (Drawn | string)[] };
+const textOf = (node: Drawn | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+
+/** Whether one of the toasts now showing (toasts show together) reads `text`, or contains it when not exact. */
+function toastShows(text: string, exact: boolean): boolean {
+  return screen.queryAllByTestId('toast').some((toast) => {
+    try {
+      expect(toast).toHaveTextContent(text, { exact });
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Waits until a toast reading `text` shows (containing it, with `exact` false). */
+export async function expectToast(text: string, { exact = true }: { exact?: boolean } = {}): Promise<void> {
+  await waitFor(() => {
+    if (!toastShows(text, exact)) {
+      const shown = screen.queryAllByTestId('toast').map((toast) => JSON.stringify(textOf(toast)));
+      throw new Error(`no toast reads ${JSON.stringify(text)}; toasts shown: ${shown.join(', ') || 'none'}`);
+    }
+  });
 }
 
 export function errorOf(testID: string): string | undefined {
