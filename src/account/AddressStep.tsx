@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useWatch } from 'react-hook-form';
 import type { Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -9,12 +9,13 @@ import { CountdownRing } from '@/ui/CountdownRing';
 import type { CodeRequest } from '@/ui/form';
 import { FormField, ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
+import { keptFields, useFieldsKeptInTab } from '@/ui/keptInTab';
 import type { PickItem } from '@/ui/PickList';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 
 import { otpRule, requiredRule } from './fieldRules';
-import { PendingRegistration, pendingRegistration } from './PendingRegistration';
+import { PendingRegistration, updateRegistration } from './PendingRegistration';
 import { PlaceChoices } from './PlaceChoices';
 import {
   allCityNames,
@@ -25,11 +26,16 @@ import {
   missingPlaceMessage,
   provinceNumber,
 } from './ProvinceNames';
+import { SignUpKeptKeys } from './signUpState';
 import type { StepProps } from './signUpState';
 import { WizardButton, WizardButtons } from './WizardParts';
 
 /** The chosen province's name and city row's key are '' until chosen. */
 type AddressForm = { province: string; cityKey: string; postalAddress: string; otp: string };
+
+// the choices and the address come back after a reload of the page; the code never does
+const keptKey = SignUpKeptKeys.address;
+const keptNames = ['province', 'cityKey', 'postalAddress'] as const;
 
 /** The code sent to the mobile number, with its resend row. */
 function CodeFields({
@@ -88,9 +94,10 @@ function cityItemsOf(province: string): PickItem[] {
 
 /** Registers the pending record with the typed address and code; the wizard ends on success. */
 async function registerWith(values: AddressForm, dispatch: StepProps['dispatch']): Promise<void> {
-  const pending = pendingRegistration();
-  pending.postalAddress = values.postalAddress;
-  pending.otp = values.otp;
+  const pending = updateRegistration((record) => {
+    record.postalAddress = values.postalAddress;
+    record.otp = values.otp;
+  });
   // the typed code travels in "OTP"; the service checks it
   const reply = await submitCall(() => registerUser(pending));
   if (reply?.isSuccess === true) {
@@ -118,13 +125,18 @@ function SignUpPlaces({
       city="cityKey"
       cityItems={cityItems}
       onProvince={(name) => {
-        pendingRegistration().province = name;
+        updateRegistration((pending) => {
+          pending.province = name;
+        });
         // a city has to be picked again from the cities of the new province
         clearCity();
       }}
       onCity={(item) => {
         const row = cityNamed(CityList.current, item.label);
-        if (row !== undefined) pendingRegistration().cityId = cityIdText(row);
+        if (row === undefined) return;
+        updateRegistration((pending) => {
+          pending.cityId = cityIdText(row);
+        });
       }}
       // until a city is picked the first name is shown as a suggestion; it does not count as a choice
       cityPlaceholder={cityItems[0]?.label ?? ''}
@@ -138,12 +150,15 @@ export function AddressStep({ dispatch }: StepProps) {
   const countdown = useCodeRequest();
   const codeRequested = countdown.sent;
 
-  const { control, handleSubmit, getValues, setValue } = useAppForm<AddressForm>({
+  const [typed] = useState(() => keptFields<AddressForm>(keptKey, keptNames));
+  const { control, handleSubmit, getValues, setValue, watch } = useAppForm<AddressForm>({
     province: '',
     cityKey: '',
     postalAddress: '',
     otp: '',
+    ...typed,
   });
+  useFieldsKeptInTab(keptKey, watch, keptNames);
   const province = useWatch({ control, name: 'province' });
   const cityItems = useMemo(() => cityItemsOf(province), [province]);
 
@@ -161,9 +176,10 @@ export function AddressStep({ dispatch }: StepProps) {
       return;
     }
     await handleSubmit(async (values) => {
-      const pending = pendingRegistration();
-      pending.postalAddress = values.postalAddress;
-      if (codeRequested) pending.otp = values.otp;
+      const pending = updateRegistration((record) => {
+        record.postalAddress = values.postalAddress;
+        if (codeRequested) record.otp = values.otp;
+      });
       const request: OtpRequest = {
         cellNo: pending.contactNumber,
         action: '1',

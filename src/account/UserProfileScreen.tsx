@@ -70,11 +70,13 @@ export function updateRecordOf(profile: UserProfile): AccountRequest {
 /** The signed-in user's account record in an editable form, sent back with `updateUserProfile`. */
 export function UserProfileScreen() {
   const [loading, setLoading] = useState<Load<UserProfile>>({ state: 'pending' });
-  const started = useRef(false);
+  const [attempt, setAttempt] = useState(0);
+  const started = useRef(-1);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    // once per attempt: the first when the screen opens, another at each "Try again"
+    if (started.current === attempt) return;
+    started.current = attempt;
     void loadProfileForEditing().then((loaded: ProfileLoading) =>
       setLoading(
         loaded.state === 'loaded'
@@ -82,7 +84,11 @@ export function UserProfileScreen() {
           : { state: 'failed', error: loaded.message },
       ),
     );
-  }, []);
+  }, [attempt]);
+  const retry = () => {
+    setLoading({ state: 'pending' });
+    setAttempt((count) => count + 1);
+  };
 
   return (
     <ScreenFrame header="bar" title="User Profile / صارف پروفائل" scroll={false} testID="profile">
@@ -90,12 +96,13 @@ export function UserProfileScreen() {
         load={loading}
         fill
         testID="profile"
-        // the failure's text alone: the user goes back and opens the page again
+        // the failure's own words, with "Try again" under them
         failure={(message) => (
-          <View style={styles.centre}>
-            <AppText style={styles.failure} testID="profile.failure">
+          <View style={[styles.centre, styles.failed]}>
+            <AppText style={styles.failure} testID="profile.failure" accessibilityRole="alert">
               {String(message)}
             </AppText>
+            <PrimaryButton label="Try again" onPress={retry} testID="profile.retry" />
           </View>
         )}
       >
@@ -261,5 +268,6 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { gap: 16, paddingHorizontal: 20 },
   failure: { color: AppTheme.colors.text, fontSize: 16, textAlign: 'center' },
 });
