@@ -30,3 +30,6 @@ export function useAppFonts(families: Record<string, number>): [boolean, Error |
   }, []);
   return state;
 }
+
+// the twin of the phone module: the same exports, of the same types
+({ useAppFonts }) satisfies typeof import('./appFonts');

@@ -25,3 +25,6 @@ export function addUrduFallback(families: { regular: string; bold: string }): vo
     .join('\n');
   document.head.appendChild(style);
 }
+
+// the twin of the phone module: the same exports, of the same types
+({ addUrduFallback }) satisfies typeof import('./urduFallback');
