@@ -3,8 +3,8 @@
 // those copies).
 
 import { Readable } from 'node:stream';
-import { constants, brotliCompress, createBrotliCompress, createGzip, gzip } from 'node:zlib';
 import { promisify } from 'node:util';
+import { constants, brotliCompress, createBrotliCompress, createGzip, gzip } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 

@@ -6,7 +6,6 @@ import { dirname, join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { chooseEncoding, CompressedJsonMinBytes } from './compression';
-
 import { DemoAccount } from './seed';
 import type { TestService } from './testkit';
 import { call, operation, providerComplaint, record, rows, signIn, startService } from './testkit';

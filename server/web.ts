@@ -137,7 +137,10 @@ async function sendFile(request: FastifyRequest, reply: FastifyReply, path: stri
     }
   }
   const info = await fileInfo(sent);
-  if (info === undefined) return reply.callNotFound();
+  if (info === undefined) {
+    reply.callNotFound();
+    return reply;
+  }
   const tag = entityTag(info, encoding);
   reply.header('ETag', tag).header('Last-Modified', info.mtime.toUTCString());
   const asked = request.headers['if-none-match'];

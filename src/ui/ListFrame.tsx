@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
@@ -43,6 +43,8 @@ export function ListFrame<T>({
   testID,
 }: ListFrameProps<T>) {
   const { unit } = useScreenMetrics();
+  // the same function while the screen's own is, so the list does not draw its rows again
+  const renderRow = useCallback(({ item, index }: { item: T; index: number }) => renderItem(item, index), [renderItem]);
   return (
     <ScreenFrame header={header} title={title} scroll={false} bodyColor={bodyColor} testID={testID}>
       {load.state === 'pending' && (
@@ -53,7 +55,7 @@ export function ListFrame<T>({
       {load.state === 'loaded' && (
         <FlatList
           data={load.value}
-          renderItem={({ item, index }) => renderItem(item, index)}
+          renderItem={renderRow}
           keyExtractor={keyOf}
           ListHeaderComponent={top}
           initialNumToRender={10}
