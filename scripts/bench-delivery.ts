@@ -10,7 +10,7 @@
 // Prints each goal as met or NOT met and asserts nothing. Run by `npm run bench`; alone with
 // `npx tsx scripts/bench-delivery.ts` (`--reuse-exports` measures the exports of the last run again).
 // Relative imports: tsx does not know the "@/" alias.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -120,15 +120,24 @@ interface LighthouseFigures {
   cls: number;
 }
 
-/** One Lighthouse run, in a process of its own (scripts/lighthouse-run.mjs). */
-function lighthouseRun(chromePath: string, url: string): LighthouseFigures {
-  const run = spawnSync(process.execPath, [join(__dirname, 'lighthouse-run.mjs'), chromePath, url], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
+/**
+ * One Lighthouse run, in a process of its own (scripts/lighthouse-run.mjs); waited for without blocking,
+ * since this process serves the blank app meanwhile.
+ */
+function lighthouseRun(chromePath: string, url: string): Promise<LighthouseFigures> {
+  return new Promise((resolve, reject) => {
+    const run = spawn(process.execPath, [join(__dirname, 'lighthouse-run.mjs'), chromePath, url], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    run.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    run.once('error', reject);
+    run.once('exit', (status) => {
+      const line = output.trim().split('\n').pop() ?? '';
+      if (status !== 0 || !line.startsWith('{')) reject(new Error(`Lighthouse failed on ${url}: ${output}`));
+      else resolve(JSON.parse(line) as LighthouseFigures);
+    });
   });
-  const line = run.stdout.trim().split('\n').pop() ?? '';
-  if (run.status !== 0 || !line.startsWith('{')) throw new Error(`Lighthouse failed on ${url}: ${run.stdout}`);
-  return JSON.parse(line) as LighthouseFigures;
 }
 
 async function throttle(session: CDPSession, cpu: boolean): Promise<void> {
@@ -319,8 +328,8 @@ async function main(): Promise<void> {
     const app: LighthouseFigures[] = [];
     const empty: LighthouseFigures[] = [];
     for (let round = 0; round < lighthouseRounds; round++) {
-      app.push(lighthouseRun(chromePath, `${service.origin}/sign_in`));
-      empty.push(lighthouseRun(chromePath, `${blank.origin}/`));
+      app.push(await lighthouseRun(chromePath, `${service.origin}/sign_in`));
+      empty.push(await lighthouseRun(chromePath, `${blank.origin}/`));
     }
     const figure = (runs: LighthouseFigures[], key: keyof LighthouseFigures) => median(runs.map((run) => run[key]));
     const lcpRatio = figure(app, 'lcp') / figure(empty, 'lcp');

@@ -44,7 +44,7 @@ async function restoreSession(): Promise<void> {
 
 /** The first page after the splash: the two ways in, the city list for the forms, a stored sign-in. */
 export function LandingScreen() {
-  const { unit, vh } = useScreenMetrics();
+  const { unit, vh, width } = useScreenMetrics();
   const [cityFetch, setCityFetch] = useState<CityFetch>({ state: 'pending' });
   const [askingToExit, setAskingToExit] = useState(false);
   const started = useRef(false);
@@ -116,7 +116,9 @@ export function LandingScreen() {
         <Picture
           source={bannerPicture}
           contentFit="contain"
-          style={[styles.banner, { aspectRatio: bannerAspectRatio }]}
+          // its size is set before the file arrives: a browser would otherwise give it the file's own
+          // size once loaded, and the page would move
+          style={[styles.banner, { width: width - 20, height: (width - 20) / bannerAspectRatio }]}
           accessibilityLabel="Complaints about telecom services, filed and followed from the phone"
           aria-label="Complaints about telecom services, filed and followed from the phone"
           accessible
@@ -156,5 +158,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.green,
   },
   buttonLabel: { color: AppTheme.colors.white },
-  banner: { alignSelf: 'stretch', margin: 10 },
+  banner: { margin: 10 },
 });
