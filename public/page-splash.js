@@ -51,6 +51,8 @@
   };
   picture.addEventListener('error', failed);
   picture.addEventListener('load', shown);
+  var address = picture.getAttribute('data-src');
+  if (address !== null && !picture.hasAttribute('src')) picture.setAttribute('src', address);
   if (picture.complete) {
     if (picture.naturalWidth === 0) failed();
     else shown();

@@ -151,14 +151,20 @@ async function throttle(session: CDPSession, cpu: boolean): Promise<void> {
   if (cpu) await session.send('Emulation.setCPUThrottlingRate', { rate: mobile.cpuSlowdownMultiplier ?? 4 });
 }
 
-// notes, in the page, when the landing page first shows
+// notes, in the page, when the landing page first shows (while its city list is fetched it shows a
+// progress indicator) and when its buttons do (once the list has arrived)
 const watchLanding = () => {
+  const marks = window as unknown as { landingAt?: number; buttonsAt?: number };
   new MutationObserver((_changes, observer) => {
+    const note = (key: 'landingAt' | 'buttonsAt') => {
+      if (marks[key] !== undefined) return;
+      marks[key] = 0;
+      requestAnimationFrame(() => (marks[key] = performance.now()));
+    };
+    if (document.querySelector('[data-testid="landing"]') !== null) note('landingAt');
     if (document.querySelector('[data-testid="landing.signIn"]') === null) return;
+    note('buttonsAt');
     observer.disconnect();
-    requestAnimationFrame(() => {
-      (window as unknown as { landingAt: number }).landingAt = performance.now();
-    });
   }).observe(document, { childList: true, subtree: true });
 };
 
@@ -166,21 +172,22 @@ const watchLanding = () => {
 async function landingAfterSplash(
   browser: Browser,
   origin: string,
-): Promise<{ afterSplash: number; splashAt: number }> {
+): Promise<{ afterSplash: number; buttonsAfterSplash: number; splashAt: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
   const page = await context.newPage();
   await throttle(await context.newCDPSession(page), true);
   await page.addInitScript(watchLanding);
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => (window as unknown as { landingAt?: number }).landingAt, undefined, {
+  await page.waitForFunction(() => (window as unknown as { buttonsAt?: number }).buttonsAt, undefined, {
     timeout: 60_000,
   });
-  const { landingAt, splashAt } = await page.evaluate(() => ({
+  const { landingAt, buttonsAt, splashAt } = await page.evaluate(() => ({
     landingAt: (window as unknown as { landingAt: number }).landingAt,
+    buttonsAt: (window as unknown as { buttonsAt: number }).buttonsAt,
     splashAt: Number(document.documentElement.getAttribute('data-splash-shown-at')),
   }));
   await context.close();
-  return { afterSplash: landingAt - splashAt, splashAt };
+  return { afterSplash: landingAt - splashAt, buttonsAfterSplash: buttonsAt - splashAt, splashAt };
 }
 
 /** The demo account's token record, as the app keeps it after signing in. */
@@ -226,6 +233,8 @@ interface HistoryFigures {
 async function historyRun(browser: Browser, origin: string, token: string): Promise<HistoryFigures> {
   const context: BrowserContext = await browser.newContext({ viewport: { width: 412, height: 823 } });
   const page: Page = await context.newPage();
+  // the functions below reach the page as the TypeScript loader wrote them, with calls to its name helper
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await page.addInitScript((record) => sessionStorage.setItem('userdata', record), token);
   await page.goto(`${origin}/bottom_nav`);
   await page.getByTestId('dashboard.total').waitFor({ timeout: 60_000 });
@@ -352,7 +361,7 @@ async function main(): Promise<void> {
       args: ['--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
     });
     try {
-      const landings: { afterSplash: number; splashAt: number }[] = [];
+      const landings: { afterSplash: number; buttonsAfterSplash: number; splashAt: number }[] = [];
       for (let round = 0; round < browserRounds; round++)
         landings.push(await landingAfterSplash(browser, service.origin));
       const landing = median(landings.map((run) => run.afterSplash));
@@ -360,6 +369,9 @@ async function main(): Promise<void> {
         `landing page after the splash picture first shows (same throttling, median of ${browserRounds}): ` +
           `${(landing / 1000).toFixed(2)} s, the picture at ${(median(landings.map((run) => run.splashAt)) / 1000).toFixed(2)} s ` +
           `(goal: at most 7.50 s) ${verdict(landing <= 7500)}`,
+      );
+      console.log(
+        `  its buttons, once the city list has arrived: ${(median(landings.map((run) => run.buttonsAfterSplash)) / 1000).toFixed(2)} s after the picture`,
       );
 
       const token = await demoSignIn(service.origin);

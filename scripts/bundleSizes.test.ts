@@ -112,8 +112,8 @@ describe('the exported page', () => {
   it('preloads the fonts of the first pages, in WOFF2, and not the fallback for service texts', () => {
     const fonts = preloads('font').map((href) => href.replace(/^.*\//, '').replace(/\.[0-9a-f]+\.woff2$/, ''));
     expect(fonts.sort()).toEqual([
-      'Mulish_400Regular',
-      'Mulish_700Bold',
+      'Mulish_400Regular-latin',
+      'Mulish_700Bold-latin',
       'NotoNaskhArabic_400Regular-labels',
       'NotoNaskhArabic_700Bold-labels',
     ]);

@@ -1,6 +1,7 @@
-// The web build's fonts, made from the TrueType files of the installed font packages: WOFF2 copies of the
-// two Mulish faces, the Urdu faces cut down to the letters the app's own labels use (with the digits
-// and signs Urdu text needs), and the whole Urdu faces as a fallback for text the service sends.
+// The web build's fonts, made from the TrueType files of the installed font packages, as WOFF2: the two
+// Mulish faces cut down to the Latin letters and signs, the Urdu faces cut down to the letters the app's
+// own labels use (with the digits and signs Urdu text needs), and the whole faces ("-all") as a fallback
+// for any other letter a text the service sends may hold.
 // Written to assets/fonts/ (not kept in Git); a file is rewritten only when its content changes, so a
 // build stays current while the labels keep their letters. Run by metro.config.js before every bundle,
 // or alone: `node scripts/web-fonts.cjs`.
@@ -37,6 +38,45 @@ const digitsAndSigns = [
   0x06d4,
   0x0640,
 ];
+
+/** Latin letters and signs: the Mulish faces the first pages wait for. */
+const latinFirst = [
+  [0x0000, 0x00ff],
+  [0x0131, 0x0131],
+  [0x0152, 0x0153],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2190, 0x2193],
+  [0x2212, 0x2212],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+
+/** The runs of `runs` (sorted [first, last] pairs) without those of `holes`. */
+function without(runs, holes) {
+  let rest = runs;
+  for (const [holeFirst, holeLast] of holes) {
+    rest = rest.flatMap(([first, last]) => {
+      if (holeLast < first || holeFirst > last) return [[first, last]];
+      const kept = [];
+      if (first < holeFirst) kept.push([first, holeFirst - 1]);
+      if (last > holeLast) kept.push([holeLast + 1, last]);
+      return kept;
+    });
+  }
+  return rest;
+}
+
+/** "U+0000-00FF, U+0131": runs in CSS unicode-range form. */
+function rangeOfRuns(runs) {
+  const hex = (codePoint) => codePoint.toString(16).toUpperCase().padStart(4, '0');
+  return runs.map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`)).join(', ');
+}
 
 function range(first, last) {
   return Array.from({ length: last - first + 1 }, (_, index) => first + index);
@@ -104,15 +144,27 @@ async function buildWebFonts() {
   const note = (name, content) => {
     if (writeIfChanged(name, content)) written.push(name);
   };
+  const latin = latinFirst.flatMap(([first, last]) => range(first, last));
   for (const face of ['400Regular', '700Bold']) {
     const mulish = readFileSync(join(fontPackages, 'mulish', face, `Mulish_${face}.ttf`));
-    note(`Mulish_${face}.woff2`, await convert(mulish, 'woff2'));
+    note(
+      `Mulish_${face}-latin.woff2`,
+      await subsetFont(mulish, String.fromCodePoint(...latin), { targetFormat: 'woff2' }),
+    );
+    note(`Mulish_${face}-all.woff2`, await convert(mulish, 'woff2'));
     const urdu = readFileSync(join(fontPackages, 'noto-naskh-arabic', face, `NotoNaskhArabic_${face}.ttf`));
     note(`NotoNaskhArabic_${face}-labels.woff2`, await subsetFont(urdu, labels, { targetFormat: 'woff2' }));
     note(`NotoNaskhArabic_${face}-all.woff2`, await convert(urdu, 'woff2'));
   }
-  const ranges = { labels: unicodeRange(codePoints), rest: remainingRange(codePoints) };
-  note('urduRanges.json', `${JSON.stringify(ranges, null, 2)}\n`);
+  const everything = [[0x0000, 0x10ffff]];
+  const ranges = {
+    latin: rangeOfRuns(latinFirst),
+    // every other letter but the Arabic script's
+    latinRest: rangeOfRuns(without(without(everything, latinFirst), urduBlocks)),
+    urduLabels: unicodeRange(codePoints),
+    urduRest: remainingRange(codePoints),
+  };
+  note('fontRanges.json', `${JSON.stringify(ranges, null, 2)}\n`);
   return written;
 }
 

@@ -1,21 +1,27 @@
 // The web's fonts: WOFF2 files made from the font packages at build time (scripts/web-fonts.cjs). Each
-// family ("Muli", "Muli-Bold") is Mulish for every script but Arabic, and Noto Naskh Arabic for Urdu:
-// a small face with the letters of the app's own labels, which the page preloads and the first page
-// waits for, and the whole face for any other Arabic-script letter a service text may hold, fetched
-// only if such a letter is drawn. The ranges do not overlap, so each letter has one face.
+// family ("Muli", "Muli-Bold") is Mulish for every script but Arabic, and Noto Naskh Arabic for Urdu;
+// of each, a small face with the Latin letters or the letters of the app's own Urdu labels, which the
+// page preloads and the first page waits for, and the whole face for any other letter a service text
+// may hold, fetched only if such a letter is drawn. The ranges do not overlap: each letter has one face.
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-const mulishRegular: number = require('../../assets/fonts/Mulish_400Regular.woff2');
-const mulishBold: number = require('../../assets/fonts/Mulish_700Bold.woff2');
+const mulishAllRegular: number = require('../../assets/fonts/Mulish_400Regular-all.woff2');
+const mulishLatinRegular: number = require('../../assets/fonts/Mulish_400Regular-latin.woff2');
+const mulishAllBold: number = require('../../assets/fonts/Mulish_700Bold-all.woff2');
+const mulishLatinBold: number = require('../../assets/fonts/Mulish_700Bold-latin.woff2');
 const urduAllRegular: number = require('../../assets/fonts/NotoNaskhArabic_400Regular-all.woff2');
 const urduLabelsRegular: number = require('../../assets/fonts/NotoNaskhArabic_400Regular-labels.woff2');
 const urduAllBold: number = require('../../assets/fonts/NotoNaskhArabic_700Bold-all.woff2');
 const urduLabelsBold: number = require('../../assets/fonts/NotoNaskhArabic_700Bold-labels.woff2');
-const urduRanges: { labels: string; rest: string } = require('../../assets/fonts/urduRanges.json');
+const ranges: FontRanges = require('../../assets/fonts/fontRanges.json');
 
-/** Every code point outside the Arabic-script blocks. */
-const latinRange = 'U+0000-05FF, U+0700-074F, U+0780-FB4F, U+FE00-FE6F, U+FF00-10FFFF';
+interface FontRanges {
+  latin: string;
+  latinRest: string;
+  urduLabels: string;
+  urduRest: string;
+}
 
 interface Face {
   family: string;
@@ -27,12 +33,14 @@ interface Face {
 
 function facesOf(families: { regular: string; bold: string }): Face[] {
   return [
-    { family: families.regular, file: mulishRegular, unicodeRange: latinRange, first: true },
-    { family: families.bold, file: mulishBold, unicodeRange: latinRange, first: true },
-    { family: families.regular, file: urduLabelsRegular, unicodeRange: urduRanges.labels, first: true },
-    { family: families.bold, file: urduLabelsBold, unicodeRange: urduRanges.labels, first: true },
-    { family: families.regular, file: urduAllRegular, unicodeRange: urduRanges.rest, first: false },
-    { family: families.bold, file: urduAllBold, unicodeRange: urduRanges.rest, first: false },
+    { family: families.regular, file: mulishLatinRegular, unicodeRange: ranges.latin, first: true },
+    { family: families.bold, file: mulishLatinBold, unicodeRange: ranges.latin, first: true },
+    { family: families.regular, file: urduLabelsRegular, unicodeRange: ranges.urduLabels, first: true },
+    { family: families.bold, file: urduLabelsBold, unicodeRange: ranges.urduLabels, first: true },
+    { family: families.regular, file: mulishAllRegular, unicodeRange: ranges.latinRest, first: false },
+    { family: families.bold, file: mulishAllBold, unicodeRange: ranges.latinRest, first: false },
+    { family: families.regular, file: urduAllRegular, unicodeRange: ranges.urduRest, first: false },
+    { family: families.bold, file: urduAllBold, unicodeRange: ranges.urduRest, first: false },
   ];
 }
 
