@@ -6,6 +6,7 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
+const ranges: FontRanges = require('../../assets/fonts/fontRanges.json');
 const mulishAllRegular: number = require('../../assets/fonts/Mulish_400Regular-all.woff2');
 const mulishLatinRegular: number = require('../../assets/fonts/Mulish_400Regular-latin.woff2');
 const mulishAllBold: number = require('../../assets/fonts/Mulish_700Bold-all.woff2');
@@ -14,7 +15,6 @@ const urduAllRegular: number = require('../../assets/fonts/NotoNaskhArabic_400Re
 const urduLabelsRegular: number = require('../../assets/fonts/NotoNaskhArabic_400Regular-labels.woff2');
 const urduAllBold: number = require('../../assets/fonts/NotoNaskhArabic_700Bold-all.woff2');
 const urduLabelsBold: number = require('../../assets/fonts/NotoNaskhArabic_700Bold-labels.woff2');
-const ranges: FontRanges = require('../../assets/fonts/fontRanges.json');
 
 interface FontRanges {
   latin: string;
