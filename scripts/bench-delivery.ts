@@ -8,7 +8,8 @@
 //   pressed, and at most 1 % of frames dropped scrolling it (CPU 4 times slower);
 // - a repeat visit fetches no hashed file again.
 // Prints each goal as met or NOT met and asserts nothing. Run by `npm run bench`; alone with
-// `npx tsx scripts/bench-delivery.ts` (`--reuse-exports` measures the exports of the last run again).
+// `npx tsx scripts/bench-delivery.ts` (`--reuse-exports` measures the exports of the last run again,
+// `--skip-lighthouse` leaves out the Lighthouse runs).
 // Relative imports: tsx does not know the "@/" alias.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -140,6 +141,14 @@ function lighthouseRun(chromePath: string, url: string): Promise<LighthouseFigur
   });
 }
 
+/** A fresh browser context of a phone's size. The functions this file runs in its pages reach them as
+ * the TypeScript loader wrote them, with calls to its name helper: the page is given one. */
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
+}
+
 async function throttle(session: CDPSession, cpu: boolean): Promise<void> {
   await session.send('Network.enable');
   await session.send('Network.emulateNetworkConditions', {
@@ -173,7 +182,7 @@ async function landingAfterSplash(
   browser: Browser,
   origin: string,
 ): Promise<{ afterSplash: number; buttonsAfterSplash: number; splashAt: number }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await throttle(await context.newCDPSession(page), true);
   await page.addInitScript(watchLanding);
@@ -231,10 +240,8 @@ interface HistoryFigures {
 
 /** The history from the dashboard's "Total Complaints" tile, then a scroll through all of it. */
 async function historyRun(browser: Browser, origin: string, token: string): Promise<HistoryFigures> {
-  const context: BrowserContext = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  const context = await phoneContext(browser);
   const page: Page = await context.newPage();
-  // the functions below reach the page as the TypeScript loader wrote them, with calls to its name helper
-  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await page.addInitScript((record) => sessionStorage.setItem('userdata', record), token);
   await page.goto(`${origin}/bottom_nav`);
   await page.getByTestId('dashboard.total').waitFor({ timeout: 60_000 });
@@ -293,7 +300,7 @@ async function historyRun(browser: Browser, origin: string, token: string): Prom
 
 /** Hashed files a second visit in the same browser fetched again over the network. */
 async function repeatVisitFetches(browser: Browser, origin: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  const context = await phoneContext(browser);
   const first = await context.newPage();
   await first.goto(`${origin}/sign_in`);
   await first.getByTestId('signIn').waitFor({ timeout: 60_000 });
@@ -336,25 +343,28 @@ async function main(): Promise<void> {
     // Lighthouse: the sign-in page against the blank app, alternating
     const app: LighthouseFigures[] = [];
     const empty: LighthouseFigures[] = [];
-    for (let round = 0; round < lighthouseRounds; round++) {
+    const rounds = process.argv.includes('--skip-lighthouse') ? 0 : lighthouseRounds;
+    for (let round = 0; round < rounds; round++) {
       app.push(await lighthouseRun(chromePath, `${service.origin}/sign_in`));
       empty.push(await lighthouseRun(chromePath, `${blank.origin}/`));
     }
     const figure = (runs: LighthouseFigures[], key: keyof LighthouseFigures) => median(runs.map((run) => run[key]));
     const lcpRatio = figure(app, 'lcp') / figure(empty, 'lcp');
-    console.log(`\nLighthouse ${lighthouseRounds}x, mobile, devtools throttling (median):`);
-    console.log(
-      `  /sign_in: LCP ${(figure(app, 'lcp') / 1000).toFixed(2)} s, Performance ${figure(app, 'score')}, ` +
-        `transfer ${figure(app, 'transferKiB').toFixed(0)} KiB, CLS ${figure(app, 'cls').toFixed(3)}, ` +
-        `SEO ${figure(app, 'seo')}, Best Practices ${figure(app, 'bestPractices')}`,
-    );
-    console.log(
-      `  blank app: LCP ${(figure(empty, 'lcp') / 1000).toFixed(2)} s, Performance ${figure(empty, 'score')}, ` +
-        `transfer ${figure(empty, 'transferKiB').toFixed(0)} KiB`,
-    );
-    console.log(
-      `/sign_in LCP against the blank app: ${lcpRatio.toFixed(2)}x (goal: at most 1.20x) ${verdict(lcpRatio <= 1.2)}`,
-    );
+    if (rounds > 0) {
+      console.log(`\nLighthouse ${lighthouseRounds}x, mobile, devtools throttling (median):`);
+      console.log(
+        `  /sign_in: LCP ${(figure(app, 'lcp') / 1000).toFixed(2)} s, Performance ${figure(app, 'score')}, ` +
+          `transfer ${figure(app, 'transferKiB').toFixed(0)} KiB, CLS ${figure(app, 'cls').toFixed(3)}, ` +
+          `SEO ${figure(app, 'seo')}, Best Practices ${figure(app, 'bestPractices')}`,
+      );
+      console.log(
+        `  blank app: LCP ${(figure(empty, 'lcp') / 1000).toFixed(2)} s, Performance ${figure(empty, 'score')}, ` +
+          `transfer ${figure(empty, 'transferKiB').toFixed(0)} KiB`,
+      );
+      console.log(
+        `/sign_in LCP against the blank app: ${lcpRatio.toFixed(2)}x (goal: at most 1.20x) ${verdict(lcpRatio <= 1.2)}`,
+      );
+    }
 
     const browser = await chromium.launch({
       executablePath: chromePath,
