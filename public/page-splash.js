@@ -19,7 +19,7 @@
         link.href = files[index];
         document.head.appendChild(link);
       }
-    } catch (error) {
+    } catch {
       // without the preloads the application asks for the chunk itself
     }
   }
