@@ -30,6 +30,8 @@ test('the signed-in pages: portal, logout question, profile and its city list', 
   await expect(page.getByRole('dialog', { name: 'Confirm Logout' })).toBeVisible();
   await expectAccessible(page, 'the logout question');
   await page.getByRole('button', { name: 'No' }).click();
+  // the question is gone before the next page is opened
+  await expect(page.getByRole('dialog', { name: 'Confirm Logout' })).toHaveCount(0);
 
   await page.getByTestId('portal.userProfile').click();
   await expect(page.getByTestId('profile.form')).toBeVisible();

@@ -8,6 +8,8 @@ import { expect } from './harness';
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   // a dialog becomes a dialog for assistive technology once its opening animation has ended
   await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+  // what fades in or out is judged once it has come to rest, as a user sees it
+  await expect.poll(() => page.evaluate(runningTransitions), { message: `transitions of ${what}` }).toEqual([]);
   const results = await new AxeBuilder({ page }).analyze();
   const grave = results.violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
@@ -18,6 +20,21 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     }));
   expect(grave, `accessibility of ${what}`).toEqual([]);
   expect(await smallTargets(page), `touch targets of ${what}`).toEqual([]);
+}
+
+/**
+ * The animations of a limited length that are still running (a dialog fading in or out); endless ones
+ * (a spinner) never come to rest and are left out.
+ */
+function runningTransitions(): string[] {
+  return document
+    .getAnimations()
+    .filter((animation) => {
+      if (animation.playState !== 'running') return false;
+      const end = animation.effect?.getComputedTiming().endTime;
+      return typeof end === 'number' && Number.isFinite(end);
+    })
+    .map((animation) => (animation instanceof CSSAnimation ? animation.animationName : animation.constructor.name));
 }
 
 /**

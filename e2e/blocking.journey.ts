@@ -174,7 +174,7 @@ test.describe('blocking a handset', () => {
     expect(codes).toHaveLength(0);
   });
 
-  test('the date field sends the typed day as "YYYY-MM-DD" and takes no day after today or before 1950', async ({
+  test('the date field sends the typed day as "YYYY-MM-DD" and takes no day after today or before 1950, saying why', async ({
     page,
     request,
   }) => {
@@ -190,13 +190,20 @@ test.describe('blocking a handset', () => {
     await expect(date).toHaveAttribute('max', today);
     await expect(page.getByTestId('block.incidentDate.text')).toHaveText('YYYY-MM-DD');
 
-    for (const outside of ['2999-01-01', '1949-12-31']) {
+    await page.getByTestId('block.submit').click();
+    await expect(toast(page, 'Select incident date')).toBeVisible();
+    // a day outside the calendar's range stays in the field, and SUBMIT says why it is not taken
+    for (const [outside, words] of [
+      ['2999-01-01', 'Incident date cannot be after today'],
+      ['1949-12-31', 'Incident date cannot be before 1950'],
+    ]) {
       await date.fill(outside);
       await page.getByTestId('block.brand').click();
-      await expect(page.getByTestId('block.incidentDate.text')).toHaveText('YYYY-MM-DD');
+      await expect(page.getByTestId('block.incidentDate.text')).toHaveText(outside);
       await page.getByTestId('block.submit').click();
-      await expect(toast(page, 'Select incident date')).toBeVisible();
+      await expect(toast(page, words)).toBeVisible();
     }
+    await expect(page.getByTestId('block.otp')).toHaveCount(0);
 
     // typed key by key in the browser's own date form (month, day, year here)
     await date.click();
@@ -392,6 +399,8 @@ test.describe('unblocking a handset', () => {
     await page.getByTestId('block.cnic').fill(DemoAccount.cnic.replace(/-/g, ''));
     await page.getByTestId('block.submit').click();
     await expect(toast(page, invalidPair)).toBeVisible();
+    // the service's reason repeats the first sentence of the fixed text: it is said once
+    await expect(toast(page, invalidPair)).toHaveText(invalidPair);
     await expect(page.getByTestId('block.unblockOtp')).toHaveCount(0);
 
     await page.getByTestId('block.previousComplaintNo').fill(number);

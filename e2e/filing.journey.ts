@@ -23,8 +23,8 @@ const tileOf: Record<Form, string> = {
 };
 
 /**
- * Every toast text the page showed, in order: each toast replaces the one before on screen. The same
- * text twice in a row counts once.
+ * Every toast text the page showed, in the order the toasts came (toasts show together, the newest
+ * last). The same toast counts once.
  */
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -33,12 +33,13 @@ async function recordToasts(page: Page): Promise<void> {
     // a toast is counted once, by its id, even when it moves into a dialog that opens over the page
     const seen = new Set<string>();
     new MutationObserver(() => {
-      const toast = document.querySelector('[data-testid="toast"]') as HTMLElement | null;
-      if (toast === null || seen.has(toast.id)) return;
-      const text = toast.innerText;
-      if (text === '') return;
-      seen.add(toast.id);
-      shown.push(text);
+      for (const toast of document.querySelectorAll<HTMLElement>('[data-testid="toast"]')) {
+        if (seen.has(toast.id)) continue;
+        const text = toast.innerText;
+        if (text === '') continue;
+        seen.add(toast.id);
+        shown.push(text);
+      }
     }).observe(document, {
       subtree: true,
       childList: true,
@@ -475,7 +476,13 @@ test('a half-filled form survives a reload as a draft, which "Discard draft" del
   await expect(page.getByTestId('webContentComplaint.draft.message')).toHaveText(
     'Your unfinished complaint has been put back.',
   );
+  // a quiet text button that asks first: "No" keeps the draft
   await page.getByTestId('webContentComplaint.draft.discard').click();
+  await expect(page.getByTestId('webContentComplaint.draft.confirm')).toContainText('Discard draft?');
+  await page.getByTestId('webContentComplaint.draft.confirm.no').click();
+  await expect(page.getByTestId('webContentComplaint.summary')).toHaveValue('Typed before the reload');
+  await page.getByTestId('webContentComplaint.draft.discard').click();
+  await page.getByTestId('webContentComplaint.draft.confirm.yes').click();
   await expect(page.getByTestId('webContentComplaint.summary')).toHaveValue('');
   await page.reload();
   await expect(page.getByTestId('webContentComplaint.form')).toBeVisible();

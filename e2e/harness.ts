@@ -303,7 +303,7 @@ export async function readOutbox(request: APIRequestContext): Promise<OutboxMess
   return (await reply.json()) as OutboxMessage[];
 }
 
-/** The toast now showing with the given text. */
+/** The newest toast now showing with the given text (toasts show together, the newest last). */
 export function toast(page: Page, text: string) {
-  return page.getByTestId('toast').filter({ hasText: text });
+  return page.getByTestId('toast').filter({ hasText: text }).last();
 }

@@ -88,7 +88,8 @@ test('a wrong code keeps the user on the code step with the service message', as
   await expect(page.getByText('OTP required')).toBeVisible();
   await typeInto(page, 'recovery.code', 'ZZZZZZ');
   await page.getByTestId('recovery.submit').click();
-  await expect(page.getByTestId('toast')).toBeVisible();
+  // the newest toast, over any still showing from before
+  await expect(page.getByTestId('toast').last()).toBeVisible();
   await expect(page.getByTestId('recovery.code')).toBeVisible();
   await expect(page.getByTestId('recovery.password')).toHaveCount(0);
 });
@@ -98,7 +99,8 @@ test('a CNIC and mobile number that do not belong together are refused on step 1
   await typeInto(page, 'recovery.cnic', DemoAccount.cnic.replace(/-/g, ''));
   await typeInto(page, 'recovery.mobile', '03219876543');
   await page.getByTestId('recovery.submit').click();
-  await expect(page.getByTestId('toast')).toBeVisible();
+  // the newest toast, over any still showing from before
+  await expect(page.getByTestId('toast').last()).toBeVisible();
   await expect(page.getByTestId('recovery.mobile')).toBeVisible();
   await expect(page.getByTestId('recovery.code')).toHaveCount(0);
 });

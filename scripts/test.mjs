@@ -54,7 +54,7 @@ step('service tests on PostgreSQL', bin('tsx'), [
   '--ci',
   '--selectProjects',
   'node',
-  '--testPathPattern',
+  '--testPathPatterns',
   '/server/[^/]+\\.test\\.ts$',
   '--json',
   `--outputFile=${jestReports[2]}`,

@@ -144,7 +144,7 @@ async function main(): Promise<void> {
           join(__dirname, '..', 'node_modules', '.bin', 'jest'),
           '--selectProjects',
           'node',
-          '--testPathPattern',
+          '--testPathPatterns',
           '/server/[^/]+\\.test\\.ts$',
         ];
   const cluster = await startCluster(bin);

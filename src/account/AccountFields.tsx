@@ -62,7 +62,7 @@ export function MobileField<T extends FieldValues>(props: AccountFieldProps<T>) 
       urduLabel="رابطہ نمبر"
       hint="03XX1234567"
       keyboard="number"
-      digitsOnly
+      nationalMobile
       maxLength={11}
       rule={mobileRule}
       {...props}

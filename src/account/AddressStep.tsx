@@ -62,7 +62,6 @@ function CodeFields({
         onSubmitEditing={onSubmit}
         testID="signUp.otp"
         autoFocus
-        focusable
       />
       <ResendRow
         ended={code.ended}
@@ -206,7 +205,6 @@ export function AddressStep({ dispatch }: StepProps) {
         maxLength={200}
         testID="signUp.postalAddress"
         autoFocus
-        focusable
       />
       {codeRequested && <CodeFields control={control} code={countdown} onSubmit={finish} onResend={resend} />}
       <WizardButtons

@@ -37,8 +37,8 @@ const sent = () => service.requests.length;
 const bodies = () => service.bodiesSentTo(path);
 
 async function identify(): Promise<void> {
-  type('recovery.cnic', '3520212345671');
-  type('recovery.mobile', '03001234567');
+  await type('recovery.cnic', '3520212345671');
+  await type('recovery.mobile', '03001234567');
   await press('recovery.submit');
   await settled(sent, 1);
 }
@@ -67,8 +67,8 @@ describe('ForgotPasswordScreen', () => {
     await press('recovery.submit');
     expect(errorOf('recovery.cnic')).toBe('CNIC no. required');
     expect(errorOf('recovery.mobile')).toBe('Mobile no. required');
-    type('recovery.cnic', '352021');
-    type('recovery.mobile', '03001234567');
+    await type('recovery.cnic', '352021');
+    await type('recovery.mobile', '03001234567');
     await press('recovery.submit');
     await settled(sent, 1);
     expect(bodies()).toEqual([
@@ -115,10 +115,10 @@ describe('ForgotPasswordScreen', () => {
     await openOnVerifyStep();
     await press('recovery.submit');
     expect(errorOf('recovery.code')).toBe('OTP required');
-    type('recovery.code', 'ab1');
+    await type('recovery.code', 'ab1');
     await press('recovery.submit');
     expect(errorOf('recovery.code')).toBe('OTP must be 6 characters');
-    type('recovery.code', 'ab12CD');
+    await type('recovery.code', 'ab12CD');
     await press('recovery.submit');
     await settled(sent, 2);
     expect(bodies()[1]).toMatchObject({ StatusCode: '2', Code: 'ab12CD', UserName: '35202-1234567-1' });
@@ -131,7 +131,7 @@ describe('ForgotPasswordScreen', () => {
   ])('a step-2 reply %s shows %j and stays', async (_case, toast, json) => {
     replies['2'] = { json };
     await openOnVerifyStep();
-    type('recovery.code', '123456');
+    await type('recovery.code', '123456');
     await press('recovery.submit');
     await settled(sent, 2);
     await expectToast(toast);
@@ -167,19 +167,19 @@ describe('ForgotPasswordScreen', () => {
 
   it('step 3 sets the new password and leaves the sign-in screen as the only page', async () => {
     await openOnVerifyStep();
-    type('recovery.code', '123456');
+    await type('recovery.code', '123456');
     await press('recovery.submit');
     await settled(sent, 2);
     await screen.findByTestId('recovery.password');
-    type('recovery.password', 'weakpass');
+    await type('recovery.password', 'weakpass');
     expect(errorOf('recovery.password')).toContain('Password must contain minimum 6 characters');
     await press('recovery.submit');
     expect(errorOf('recovery.confirmation')).toBe('Confirm Password required');
-    type('recovery.password', ' Strong@1 ');
-    type('recovery.confirmation', 'Strong@1');
+    await type('recovery.password', ' Strong@1 ');
+    await type('recovery.confirmation', 'Strong@1');
     await press('recovery.submit');
     expect(errorOf('recovery.confirmation')).toBe('Password does not match');
-    type('recovery.confirmation', ' Strong@1 ');
+    await type('recovery.confirmation', ' Strong@1 ');
     await press('recovery.submit');
     await settled(sent, 3);
     expect(bodies()[2]).toEqual({
@@ -201,12 +201,12 @@ describe('ForgotPasswordScreen', () => {
   ])('a refused step 3 with "Message" %j shows %j and stays', async (message, toast) => {
     replies['3'] = { json: { IsSucess: false, Message: message } };
     await openOnVerifyStep();
-    type('recovery.code', '123456');
+    await type('recovery.code', '123456');
     await press('recovery.submit');
     await settled(sent, 2);
     await screen.findByTestId('recovery.password');
-    type('recovery.password', 'Strong@1');
-    type('recovery.confirmation', 'Strong@1');
+    await type('recovery.password', 'Strong@1');
+    await type('recovery.confirmation', 'Strong@1');
     await press('recovery.submit');
     await settled(sent, 3);
     await expectToast(toast);

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, waitOutSplash } from '@/app/testing/screenSteps';
+import { press, renderApp, waitOutSplash } from '@/app/testing/screenSteps';
 import { navigationRef } from '@/navigation';
 import { isInternetReachable } from '@/platform/connectivity';
 import { storedEntries } from '@/platform/testing/secureStore';
@@ -33,18 +33,17 @@ function topRoute(): string | undefined {
 async function openSignIn(): Promise<void> {
   await renderApp();
   await waitOutSplash();
-  fireEvent.press(await screen.findByTestId('landing.signIn'));
+  await screen.findByTestId('landing.signIn');
+  await press('landing.signIn');
   await waitFor(() => expect(topRoute()).toBe('/sign_in'));
 }
 
-function typeInto(testID: string, text: string): void {
-  fireEvent.changeText(screen.getByTestId(testID), text);
+async function typeInto(testID: string, text: string): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId(testID), text);
 }
 
 async function pressSignIn(): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('signIn.submit'));
-  });
+  await press('signIn.submit');
   await waitFor(() => expect(ProgressOverlay.isShowing()).toBe(false));
 }
 
@@ -78,8 +77,8 @@ it.each([
   'with %s the button shows the messages under the fields and calls nothing',
   async (_case, cnic, password, messages) => {
     await openSignIn();
-    if (cnic !== '') typeInto('signIn.cnic', cnic);
-    if (password !== '') typeInto('signIn.password', password);
+    if (cnic !== '') await typeInto('signIn.cnic', cnic);
+    if (password !== '') await typeInto('signIn.password', password);
     // nothing is judged while typing
     expect(screen.queryByText(/required$/)).toBeNull();
     await pressSignIn();
@@ -94,8 +93,8 @@ it.each([
 it('sends a CNIC shorter than 13 digits as typed, and the password with its blanks', async () => {
   service.on(tokenPath, { status: 400, json: {} });
   await openSignIn();
-  typeInto('signIn.cnic', '35202');
-  typeInto('signIn.password', ' pass word ');
+  await typeInto('signIn.cnic', '35202');
+  await typeInto('signIn.password', ' pass word ');
   await pressSignIn();
   expect(sentCredentials()).toEqual([{ userName: '35202', password: ' pass word ' }]);
 });
@@ -103,8 +102,8 @@ it('sends a CNIC shorter than 13 digits as typed, and the password with its blan
 it('signs in: keeps the token, stores its three keys only, clears the form and opens the portal', async () => {
   service.on(tokenPath, { json: { ...issuedToken, '.expires': 'Mon, 05 Jan 2026 09:00:00 GMT' } });
   await openSignIn();
-  typeInto('signIn.cnic', '3520212345671');
-  typeInto('signIn.password', 'Zrb@2026');
+  await typeInto('signIn.cnic', '3520212345671');
+  await typeInto('signIn.password', 'Zrb@2026');
   expect(screen.getByTestId('signIn.cnic')).toHaveDisplayValue('35202-1234567-1');
   await pressSignIn();
 
@@ -122,8 +121,8 @@ it('signs in: keeps the token, stores its three keys only, clears the form and o
 it('a refusal without an access token says "Invalid username or password" and keeps the typed text', async () => {
   service.on(tokenPath, { status: 400, json: { token_type: 'bearer' } });
   await openSignIn();
-  typeInto('signIn.cnic', '3520212345671');
-  typeInto('signIn.password', 'wrong');
+  await typeInto('signIn.cnic', '3520212345671');
+  await typeInto('signIn.password', 'wrong');
   await pressSignIn();
   expect(screen.getByText('Invalid username or password')).toBeOnTheScreen();
   expect(screen.getByTestId('signIn.cnic')).toHaveDisplayValue('35202-1234567-1');
@@ -137,8 +136,8 @@ it('a refusal without an access token says "Invalid username or password" and ke
 it('an empty access token counts as given', async () => {
   service.on(tokenPath, { json: { access_token: '', token_type: 'bearer' } });
   await openSignIn();
-  typeInto('signIn.cnic', '3520212345671');
-  typeInto('signIn.password', 'Zrb@2026');
+  await typeInto('signIn.cnic', '3520212345671');
+  await typeInto('signIn.password', 'Zrb@2026');
   await pressSignIn();
   expect(screen.getByText('Successfully signed in')).toBeOnTheScreen();
 });
@@ -151,8 +150,8 @@ it.each([
   async (_case, reply, shown) => {
     if (reply !== 'no service') service.on(tokenPath, reply);
     await openSignIn();
-    typeInto('signIn.cnic', '3520212345671');
-    typeInto('signIn.password', 'Zrb@2026');
+    await typeInto('signIn.cnic', '3520212345671');
+    await typeInto('signIn.password', 'Zrb@2026');
     const serviceAddress = settings.baseAddress;
     // nothing listens at the address the sign-in goes to
     if (reply === 'no service') settings.baseAddress = await closedPortAddress();
@@ -172,22 +171,22 @@ it('the eye button shows and hides the password', async () => {
   await openSignIn();
   const password = () => screen.getByTestId('signIn.password');
   expect(password()).toHaveProp('secureTextEntry', true);
-  fireEvent.press(screen.getByTestId('signIn.passwordVisibility'));
+  await fireEvent.press(screen.getByTestId('signIn.passwordVisibility'));
   expect(password()).toHaveProp('secureTextEntry', false);
-  fireEvent.press(screen.getByTestId('signIn.passwordVisibility'));
+  await fireEvent.press(screen.getByTestId('signIn.passwordVisibility'));
   expect(password()).toHaveProp('secureTextEntry', true);
 });
 
 it('"FORGOT PASSWORD" opens the password recovery', async () => {
   await openSignIn();
-  fireEvent.press(screen.getByTestId('signIn.forgotPassword'));
+  await press('signIn.forgotPassword');
   await waitFor(() => expect(topRoute()).toBe('/forgot_password_new'));
 });
 
 it('"REGISTER" starts a fresh sign-up record before it opens the sign-up wizard', async () => {
   PendingRegistration.current = { dob: '02-02-02', fullName: 'Left over', email: 'old@mail.example' };
   await openSignIn();
-  fireEvent.press(screen.getByTestId('signIn.register'));
+  await press('signIn.register');
   await waitFor(() => expect(topRoute()).toBe('/sign_up'));
   expect(PendingRegistration.current).toEqual({ dob: '02-02-02' });
 });

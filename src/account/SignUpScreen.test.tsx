@@ -39,16 +39,16 @@ afterEach(() => {
 const requestCount = () => service.requests.length;
 
 async function fillPersonalDetails(): Promise<void> {
-  type('signUp.fullName', 'Rida Yasim');
-  type('signUp.email', ' rida@mail.example ');
-  type('signUp.mobile', '03111234567');
+  await type('signUp.fullName', 'Rida Yasim');
+  await type('signUp.email', ' rida@mail.example ');
+  await type('signUp.mobile', '03111234567');
   await press('signUp.next');
 }
 
 async function fillCredentials(): Promise<void> {
-  type('signUp.cnic', '3520211111111');
-  type('signUp.password', 'Rida@2026');
-  type('signUp.confirmation', 'Rida@2026');
+  await type('signUp.cnic', '3520211111111');
+  await type('signUp.password', 'Rida@2026');
+  await type('signUp.confirmation', 'Rida@2026');
   await press('signUp.next');
   await settled(requestCount, 1);
 }
@@ -81,8 +81,8 @@ describe('signUpReducer', () => {
 describe('SignUpScreen', () => {
   it('step 1 shows its messages only when NEXT is pressed, then saves the fields', async () => {
     await openPage(() => <SignUpScreen />);
-    type('signUp.fullName', ' Al ');
-    type('signUp.mobile', '0300123456');
+    await type('signUp.fullName', ' Al ');
+    await type('signUp.mobile', '0300123456');
     expect(errorOf('signUp.fullName')).toBeUndefined();
     await press('signUp.next');
     expect(errorOf('signUp.fullName')).toBe('Full name must be al least 3 characters');
@@ -90,9 +90,9 @@ describe('SignUpScreen', () => {
     expect(errorOf('signUp.mobile')).toBe('Mobile no. must be 11 characters');
     expect(screen.queryByTestId('signUp.cnic')).toBeNull();
 
-    type('signUp.fullName', 'Rida Yasim');
-    type('signUp.email', ' rida@mail.example ');
-    type('signUp.mobile', '03111234567');
+    await type('signUp.fullName', 'Rida Yasim');
+    await type('signUp.email', ' rida@mail.example ');
+    await type('signUp.mobile', '03111234567');
     await press('signUp.next');
     expect(screen.getByTestId('signUp.cnic')).toBeTruthy();
     expect(PendingRegistration.current).toMatchObject({
@@ -105,14 +105,14 @@ describe('SignUpScreen', () => {
 
   it('the full name takes letters and blanks only', async () => {
     await openPage(() => <SignUpScreen />);
-    type('signUp.fullName', 'Sana 2 Tariq!');
+    await type('signUp.fullName', 'Sana 2 Tariq!');
     expect(screen.getByTestId('signUp.fullName').props.value).toBe('Sana  Tariq');
   });
 
   it('step 2 refills from the pending record after BACK, and the user name follows the CNIC field', async () => {
     await openPage(() => <SignUpScreen />);
     await fillPersonalDetails();
-    type('signUp.cnic', '35202');
+    await type('signUp.cnic', '35202');
     expect(PendingRegistration.current?.userName).toBe('35202');
     await press('signUp.back');
     expect(screen.getByTestId('signUp.fullName').props.value).toBe('Rida Yasim');
@@ -125,11 +125,11 @@ describe('SignUpScreen', () => {
   it('the rule line follows the password while typing, and validation refuses a weak password', async () => {
     await openPage(() => <SignUpScreen />);
     await fillPersonalDetails();
-    type('signUp.password', 'Abcde1');
+    await type('signUp.password', 'Abcde1');
     expect(errorOf('signUp.password')).toContain('Password must contain minimum 6 characters');
-    type('signUp.password', 'Abcde1!');
+    await type('signUp.password', 'Abcde1!');
     expect(errorOf('signUp.password')).toBeUndefined();
-    type('signUp.confirmation', 'Abcde1?');
+    await type('signUp.confirmation', 'Abcde1?');
     await press('signUp.next');
     expect(errorOf('signUp.cnic')).toBe('CNIC No. required');
     expect(errorOf('signUp.confirmation')).toBe('Password does not match');
@@ -181,7 +181,7 @@ describe('SignUpScreen', () => {
     await choose('signUp.city', 'Karachi');
     expect(PendingRegistration.current).toMatchObject({ province: 'Sindh', cityId: '13' });
     await choose('signUp.province', 'Punjab');
-    fireEvent.press(screen.getByTestId('signUp.city'));
+    await fireEvent.press(screen.getByTestId('signUp.city'));
     expect(screen.getByTestId('signUp.city.option.Lahore')).toBeTruthy();
     expect(screen.getByTestId('signUp.city.option.Multan')).toBeTruthy();
     expect(screen.queryByTestId('signUp.city.option.Karachi')).toBeNull();
@@ -192,7 +192,7 @@ describe('SignUpScreen', () => {
     await choose('signUp.province', 'Punjab');
     await choose('signUp.city', 'Lahore');
     await choose('signUp.province', 'Sindh');
-    type('signUp.postalAddress', '12 Mall Road');
+    await type('signUp.postalAddress', '12 Mall Road');
     await press('signUp.finish');
     await expectToast('Select City');
   });
@@ -203,7 +203,7 @@ describe('SignUpScreen', () => {
     await choose('signUp.city', 'Lahore');
     await press('signUp.finish');
     expect(errorOf('signUp.postalAddress')).toBe('Postal address required');
-    type('signUp.postalAddress', '12 Mall Road');
+    await type('signUp.postalAddress', '12 Mall Road');
     await press('signUp.finish');
     await settled(requestCount, 2);
     expect(service.bodiesSentTo('Complaint/GenerateOTP')).toEqual([{ CellNo: '03111234567', Action: '1', Code: '' }]);
@@ -214,10 +214,10 @@ describe('SignUpScreen', () => {
     // a code is asked for while the countdown runs
     await press('signUp.finish');
     expect(errorOf('signUp.otp')).toBe('OTP required');
-    type('signUp.otp', '123');
+    await type('signUp.otp', '123');
     await press('signUp.finish');
     expect(errorOf('signUp.otp')).toBe('OTP must be 4 characters');
-    type('signUp.otp', '4321');
+    await type('signUp.otp', '4321');
     await press('signUp.finish');
     await settled(requestCount, 3);
     expect(service.bodiesSentTo('Account/RegisterUser')).toEqual([
@@ -251,7 +251,7 @@ describe('SignUpScreen', () => {
     await openOnAddressStep();
     await choose('signUp.province', 'Punjab');
     await choose('signUp.city', 'Lahore');
-    type('signUp.postalAddress', '12 Mall Road');
+    await type('signUp.postalAddress', '12 Mall Road');
     await press('signUp.finish');
     await settled(requestCount, 2);
     await expectToast('Invalid OTP');
@@ -263,10 +263,10 @@ describe('SignUpScreen', () => {
     await openOnAddressStep();
     await choose('signUp.province', 'Punjab');
     await choose('signUp.city', 'Lahore');
-    type('signUp.postalAddress', '12 Mall Road');
+    await type('signUp.postalAddress', '12 Mall Road');
     await press('signUp.finish');
     await settled(requestCount, 2);
-    type('signUp.otp', '0000');
+    await type('signUp.otp', '0000');
     await press('signUp.finish');
     await settled(requestCount, 3);
     await expectToast('Invalid OTP code');
@@ -279,7 +279,7 @@ describe('SignUpScreen', () => {
     await openOnAddressStep();
     await choose('signUp.province', 'Punjab');
     await choose('signUp.city', 'Lahore');
-    type('signUp.postalAddress', '12 Mall Road');
+    await type('signUp.postalAddress', '12 Mall Road');
     await press('signUp.finish');
     await settled(requestCount, 2);
     await waitFor(() => expect(screen.getByTestId('signUp.otp')).toBeTruthy());
@@ -297,7 +297,7 @@ describe('SignUpScreen', () => {
     await openOnAddressStep();
     await choose('signUp.province', 'Punjab');
     await choose('signUp.city', 'Lahore');
-    type('signUp.postalAddress', '12 Mall Road');
+    await type('signUp.postalAddress', '12 Mall Road');
     // the countdown reads the clock: only timers and the clock are faked, so the HTTP traffic still flows
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
@@ -310,7 +310,7 @@ describe('SignUpScreen', () => {
         jest.advanceTimersByTime(120_000);
       });
       expect(screen.getByTestId('signUp.countdown.seconds')).toHaveTextContent('0');
-      type('signUp.otp', '55');
+      await type('signUp.otp', '55');
       await press('signUp.resend');
       await settled(requestCount, 3);
       expect(service.bodiesSentTo('Complaint/GenerateOTP')[1]).toEqual({
@@ -323,7 +323,7 @@ describe('SignUpScreen', () => {
       await act(async () => {
         jest.advanceTimersByTime(120_000);
       });
-      type('signUp.otp', '');
+      await type('signUp.otp', '');
       await press('signUp.finish');
       await settled(requestCount, 4);
       expect(service.bodiesSentTo('Account/RegisterUser')[0]).toMatchObject({ OTP: '' });

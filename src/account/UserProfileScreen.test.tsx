@@ -157,10 +157,10 @@ describe('UserProfileScreen', () => {
 
   it('validates the fields with the profile wording before sending', async () => {
     await openLoaded();
-    type('profile.fullName', 'Al');
-    type('profile.mobile', '0300');
-    type('profile.email', 'noreen@');
-    type('profile.postalAddress', '');
+    await type('profile.fullName', 'Al');
+    await type('profile.mobile', '0300');
+    await type('profile.email', 'noreen@');
+    await type('profile.postalAddress', '');
     await press('profile.update');
     expect(errorOf('profile.fullName')).toBe('Full name must be at least 3 characters');
     expect(errorOf('profile.mobile')).toBe('Mobile no. must be 11 characters');
@@ -172,8 +172,8 @@ describe('UserProfileScreen', () => {
   it('sends the edited record with the loaded CNIC, user name and password, then greets on a new portal', async () => {
     await openLoaded();
     const depth = stackNames().length;
-    type('profile.fullName', 'Noreen Vosh');
-    type('profile.email', ' noreen.vosh@mail.example ');
+    await type('profile.fullName', 'Noreen Vosh');
+    await type('profile.email', ' noreen.vosh@mail.example ');
     await choose('profile.city', 'Karachi');
     await press('profile.update');
     await settled(sent, 2);
@@ -233,7 +233,7 @@ describe('UserProfileScreen', () => {
   it('a refused update shows "ErrorMessage" and keeps the typed values', async () => {
     service.on('Account/UpdateUserProfile', { json: { IsSucess: false, Message: 'x', ErrorMessage: 'E-mail in use' } });
     await openLoaded();
-    type('profile.fullName', 'Noreen Vosh');
+    await type('profile.fullName', 'Noreen Vosh');
     await press('profile.update');
     await settled(sent, 2);
     await expectToast('E-mail in use');

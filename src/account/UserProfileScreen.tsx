@@ -130,7 +130,6 @@ function ProfileTextFields({ control }: { control: Control<ProfileFields> }) {
         rule={fullNameRule(profileFullNameMessage)}
         testID="profile.fullName"
         autoFocus
-        focusable
       />
       <Gap fraction={0.02} />
       <CnicField

@@ -10,8 +10,8 @@ import { VerifyCodeScreen } from './VerifyCodeScreen';
 // Android's hardware back: the newest listener that answers true takes the press
 type BackListener = () => boolean | null | undefined;
 let backListeners: BackListener[] = [];
-function pressBack(): void {
-  act(() => {
+async function pressBack(): Promise<void> {
+  await act(() => {
     for (const listener of [...backListeners].reverse()) if (listener()) return;
   });
 }
@@ -40,7 +40,7 @@ describe('VerifyCodeScreen', () => {
     await openPage(() => <VerifyCodeScreen />);
     await press('verifyCode.submit');
     expect(errorOf('verifyCode.code')).toBe('Code required');
-    type('verifyCode.code', ' AB12 ');
+    await type('verifyCode.code', ' AB12 ');
     await press('verifyCode.submit');
     expect(errorOf('verifyCode.code')).toBeUndefined();
     await press('verifyCode.resend');
@@ -61,13 +61,13 @@ describe('VerifyCodeScreen', () => {
 
   it('the back action asks before leaving; "No" and a tap beside the dialog stay', async () => {
     await openPage(() => <VerifyCodeScreen />);
-    pressBack();
+    await pressBack();
     expect(screen.getByText('Are you sure?')).toBeTruthy();
     expect(screen.getByText('Do you want to exit an App')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('verifyCode.exit.no'));
+    await fireEvent.press(screen.getByTestId('verifyCode.exit.no'));
     expect(screen.queryByText('Are you sure?')).toBeNull();
-    pressBack();
-    fireEvent.press(screen.getByTestId('verifyCode.exit.outside', { includeHiddenElements: true }));
+    await pressBack();
+    await fireEvent.press(screen.getByTestId('verifyCode.exit.outside', { includeHiddenElements: true }));
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(screen.getByTestId('verifyCode')).toBeTruthy();
   });
@@ -76,11 +76,11 @@ describe('VerifyCodeScreen', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const os = Platform.OS;
     await openPage(() => <VerifyCodeScreen />);
-    pressBack();
+    await pressBack();
     try {
       Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
       await act(async () => {
-        fireEvent.press(screen.getByTestId('verifyCode.exit.yes'));
+        await fireEvent.press(screen.getByTestId('verifyCode.exit.yes'));
       });
     } finally {
       Object.defineProperty(Platform, 'OS', { value: os, configurable: true });

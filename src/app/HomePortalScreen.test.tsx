@@ -26,8 +26,8 @@ let consoleLog: jest.SpyInstance;
 // Android's hardware back: the newest listener that answers true takes the press
 type BackListener = () => boolean | null | undefined;
 let backListeners: BackListener[] = [];
-function pressBack(): void {
-  act(() => {
+async function pressBack(): Promise<void> {
+  await act(() => {
     for (const listener of [...backListeners].reverse()) if (listener()) return;
   });
 }
@@ -40,7 +40,7 @@ function profileReply(profile: JsonObject): void {
 /** Starts the app with a stored sign-in: after the splash the landing page opens the portal. */
 async function startOnPortal(): Promise<void> {
   await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
-  render(<ComplaintApp />);
+  await render(<ComplaintApp />);
   await waitOutSplash();
   await portalSettled();
 }
@@ -115,13 +115,13 @@ it.each([
   await startOnPortal();
   const beneath = routeNames();
   expect(beneath.at(-1)).toBe('page');
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   await waitFor(() => expect(routeNames()).toEqual([...beneath, route]));
 });
 
 it('"Consumer Awareness" opens its address outside the app and never the in-app route', async () => {
   await startOnPortal();
-  fireEvent.press(screen.getByTestId('portal.consumerAwareness'));
+  await fireEvent.press(screen.getByTestId('portal.consumerAwareness'));
   await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(settings.consumerAwarenessAddress));
   expect(Linking.canOpenURL).toHaveBeenCalledWith(settings.consumerAwarenessAddress);
   expect(routeNames()).not.toContain('/consumer_awareness');
@@ -131,7 +131,7 @@ it('"Consumer Awareness" opens its address outside the app and never the in-app 
 it('a launcher that cannot open the address changes nothing that the user sees', async () => {
   jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
   await startOnPortal();
-  fireEvent.press(screen.getByTestId('portal.consumerAwareness'));
+  await fireEvent.press(screen.getByTestId('portal.consumerAwareness'));
   await waitFor(() => expect(consoleLog).toHaveBeenCalledWith(`Could not launch ${settings.consumerAwarenessAddress}`));
   expect(Linking.openURL).not.toHaveBeenCalled();
   expect(screen.getByTestId('portal.fullName')).toHaveTextContent('NOREEN FARZANDI');
@@ -150,7 +150,7 @@ it('a profile call that fails for another reason leaves the empty page and keeps
 it('a token the service refuses with 401 ends the session and returns to the landing page with a message', async () => {
   service.on(profilePath, { status: 401, json: {} });
   await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });
-  render(<ComplaintApp />);
+  await render(<ComplaintApp />);
   await waitOutSplash();
   await waitFor(() => expect(screen.getByText(SessionExpiredMessage)).toBeOnTheScreen());
   expect(screen.getByTestId('landing.signIn')).toBeOnTheScreen();
@@ -162,16 +162,16 @@ it('a token the service refuses with 401 ends the session and returns to the lan
 it('the back action on the portal leaves the app at once, without a question', async () => {
   const exit = jest.spyOn(leaving, 'exitApp');
   await startOnPortal();
-  pressBack();
+  await pressBack();
   expect(exit).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Are you sure?')).toBeNull();
 });
 
 describe('opened straight from its web address (a browser reload), before any landing page read the session', () => {
   async function openPortalByAddress(): Promise<void> {
-    render(<ComplaintApp />);
+    await render(<ComplaintApp />);
     await screen.findByTestId('splash');
-    act(() => {
+    await act(() => {
       navigationRef.resetRoot({ index: 0, routes: [{ name: '/portal' }] });
     });
     await waitFor(() => {

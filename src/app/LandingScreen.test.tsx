@@ -23,8 +23,8 @@ let consoleLog: jest.SpyInstance;
 // Android's hardware back: the newest listener that answers true takes the press
 type BackListener = () => boolean | null | undefined;
 let backListeners: BackListener[] = [];
-function pressBack(): void {
-  act(() => {
+async function pressBack(): Promise<void> {
+  await act(() => {
     for (const listener of [...backListeners].reverse()) if (listener()) return;
   });
 }
@@ -34,7 +34,7 @@ const other: City = { name: 'Other' };
 
 /** Starts the whole app and waits out the splash. */
 async function startOnLanding(): Promise<void> {
-  render(<ComplaintApp />);
+  await render(<ComplaintApp />);
   await waitOutSplash();
   await waitFor(() => expect(screen.queryByTestId('landing.loading')).toBeNull());
 }
@@ -114,14 +114,14 @@ it('warns once when the probe host cannot be reached, and still offers the butto
 describe('the back action on the landing page', () => {
   it('asks before leaving, and "No" or a tap beside the question keeps the page', async () => {
     await startOnLanding();
-    pressBack();
+    await pressBack();
     expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
     expect(screen.getByText('You want to exit the App')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('landing.exit.no'));
+    await fireEvent.press(screen.getByTestId('landing.exit.no'));
     expect(screen.queryByText('Are you sure?')).toBeNull();
 
-    pressBack();
-    fireEvent.press(screen.getByTestId('landing.exit.outside'));
+    await pressBack();
+    await fireEvent.press(screen.getByTestId('landing.exit.outside'));
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(screen.getByTestId('landing.signIn')).toBeOnTheScreen();
   });
@@ -129,8 +129,8 @@ describe('the back action on the landing page', () => {
   it('"Yes" leaves the app', async () => {
     const exit = jest.spyOn(leaving, 'exitApp');
     await startOnLanding();
-    pressBack();
-    fireEvent.press(screen.getByTestId('landing.exit.yes'));
+    await pressBack();
+    await fireEvent.press(screen.getByTestId('landing.exit.yes'));
     expect(exit).toHaveBeenCalledTimes(1);
   });
 });

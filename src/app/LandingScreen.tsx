@@ -44,7 +44,7 @@ async function restoreSession(): Promise<void> {
 
 /** The first page after the splash: the two ways in, the city list for the forms, a stored sign-in. */
 export function LandingScreen() {
-  const { unit, vh, width } = useScreenMetrics();
+  const { unit, vh } = useScreenMetrics();
   const [cityFetch, setCityFetch] = useState<CityFetch>({ state: 'pending' });
   const [askingToExit, setAskingToExit] = useState(false);
   const started = useRef(false);
@@ -113,16 +113,18 @@ export function LandingScreen() {
         <View style={{ height: vh(0.02) }} />
         <LandingButton shown="SIGN UP / سائن اپ" route="/sign_up" testID="landing.signUp" />
         <View style={{ height: vh(0.02) }} />
-        <Picture
-          source={bannerPicture}
-          contentFit="contain"
-          // its size is set before the file arrives: a browser would otherwise give it the file's own
-          // size once loaded, and the page would move
-          style={[styles.banner, { width: width - 20, height: (width - 20) / bannerAspectRatio }]}
-          accessibilityLabel="Complaints about telecom services, filed and followed from the phone"
-          aria-label="Complaints about telecom services, filed and followed from the phone"
-          accessible
-        />
+        {/* scaled to the width of the page less its margin of 10 on every side, never drawn at its own size */}
+        <View style={styles.bannerFrame} testID="landing.bannerFrame">
+          <Picture
+            source={bannerPicture}
+            contentFit="contain"
+            style={[styles.banner, { aspectRatio: bannerAspectRatio }]}
+            accessibilityLabel="Complaints about telecom services, filed and followed from the phone"
+            aria-label="Complaints about telecom services, filed and followed from the phone"
+            accessible
+            testID="landing.banner"
+          />
+        </View>
       </ScrollView>
       {exitDialog}
     </View>
@@ -158,5 +160,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.green,
   },
   buttonLabel: { color: AppTheme.colors.white },
-  banner: { margin: 10 },
+  bannerFrame: { alignSelf: 'stretch', padding: 10 },
+  // the picture's own size (the browser's default for it) gives way to the frame's width
+  banner: { width: '100%', height: 'auto', maxWidth: '100%' },
 });

@@ -26,9 +26,9 @@ function frame(_header: 'portal') {
 }
 
 describe('LogoutButton', () => {
-  it('keeps the logout text at its fixed size on any screen', () => {
-    setWindow(828, 1792);
-    render(frame('portal'));
+  it('keeps the logout text at its fixed size on any screen', async () => {
+    await setWindow(828, 1792);
+    await render(frame('portal'));
     expect(flat(screen.getByText('LogOut').props.style).fontSize).toBe(12);
   });
 });
@@ -43,9 +43,9 @@ describe('logout from the portal header', () => {
   });
 
   async function openQuestion() {
-    render(frame('portal'));
+    await render(frame('portal'));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('portal.logout'));
+      await fireEvent.press(screen.getByTestId('portal.logout'));
     });
     expect(screen.getByText('Confirm Logout')).toBeTruthy();
     expect(screen.getByText('Do you want to Logout?')).toBeTruthy();
@@ -57,7 +57,7 @@ describe('logout from the portal header', () => {
   ])('%s closes the question and leaves the session and the page untouched', async (_how, testID) => {
     await openQuestion();
     await act(async () => {
-      fireEvent.press(screen.getByTestId(testID));
+      await fireEvent.press(screen.getByTestId(testID));
     });
     expect(screen.queryByText('Confirm Logout')).toBeNull();
     expect(await SecureStore.getItemAsync('userdata')).not.toBeNull();
@@ -74,7 +74,7 @@ describe('logout from the portal header', () => {
     });
     await openQuestion();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('logout.yes'));
+      await fireEvent.press(screen.getByTestId('logout.yes'));
     });
     expect(await SecureStore.getItemAsync('userdata')).toBeNull();
     expect(await SessionStore.load()).toBeUndefined();
@@ -87,7 +87,7 @@ describe('logout from the portal header', () => {
     const refuse = jest.spyOn(SessionStore, 'clear').mockRejectedValueOnce(new Error('store locked'));
     await openQuestion();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('logout.yes'));
+      await fireEvent.press(screen.getByTestId('logout.yes'));
     });
     expect(exitApp).not.toHaveBeenCalled();
     expect(screen.getByText('Confirm Logout')).toBeTruthy();

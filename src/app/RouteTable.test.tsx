@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { press, renderApp, stackNames, step } from '@/app/testing/screenSteps';
+import { mountedCount, press, renderApp, stackNames, step } from '@/app/testing/screenSteps';
 import { holdsUnblockingData } from '@/complaints/CurrentUnblocking';
 import {
   BuiltPageRoute,
@@ -110,9 +110,9 @@ describe('pushing by name', () => {
     if (detailScreen === undefined) throw new Error('no detail row');
     await renderApp();
     await step(() => pushNamed('/complaint_detail_stolen'));
-    expect(screen.UNSAFE_getAllByType(detailScreen)).toHaveLength(1);
+    expect(mountedCount(detailScreen)).toBe(1);
     await step(() => pushNamed('/complaint_detail'));
-    expect(screen.UNSAFE_getAllByType(detailScreen)).toHaveLength(2);
+    expect(mountedCount(detailScreen)).toBe(2);
   });
 });
 
@@ -266,7 +266,7 @@ describe('pages built directly', () => {
     await renderApp();
     tabMemory.write('page.kept-before-a-reload', '/history');
     await step(() => navigationRef.dispatch(StackActions.push(BuiltPageRoute, { key: 'kept-before-a-reload' })));
-    expect(screen.UNSAFE_getAllByType(screenOf('/history')!)).toHaveLength(1);
+    expect(mountedCount(screenOf('/history'))).toBe(1);
     expect(stateFromAddress('page/kept-before-a-reload', linking.config)?.routes.map((route) => route.name)).toEqual([
       '/portal',
       '/bottom_nav',
@@ -278,7 +278,7 @@ describe('pages built directly', () => {
     await renderApp();
     await step(() => pushNamed('/history'));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('header.back'));
+      await fireEvent.press(screen.getByTestId('header.back'));
     });
     expect(stackNames()).toEqual(['/']);
   });

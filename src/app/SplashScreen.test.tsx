@@ -22,11 +22,11 @@ describe('SplashScreen', () => {
   it('pushes the landing route after 7 seconds and stays beneath it', async () => {
     await renderApp();
     expect(SplashDuration).toBe(7000);
-    act(() => {
+    await act(() => {
       jest.advanceTimersByTime(SplashDuration - 1);
     });
     expect(stackNames()).toEqual(['/']);
-    act(() => {
+    await act(() => {
       jest.advanceTimersByTime(1);
     });
     expect(stackNames()).toEqual(['/', '/introduction']);

@@ -16,7 +16,7 @@ describe('start-up', () => {
           complete = resolve;
         }),
     );
-    render(<AppStart />);
+    await render(<AppStart />);
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     expect(screen.queryByTestId('splash')).toBeNull();
     complete();
@@ -25,7 +25,7 @@ describe('start-up', () => {
 
   it('still runs the app where the platform refuses the lock', async () => {
     jest.mocked(ScreenOrientation.lockAsync).mockRejectedValueOnce(new Error('not supported'));
-    render(<AppStart />);
+    await render(<AppStart />);
     expect(await screen.findByTestId('splash')).toBeTruthy();
   });
 });
@@ -40,7 +40,7 @@ describe('the service address check', () => {
     settings.baseAddress = 'http://complaints.example.org/jsonapp/';
     const problem = baseAddressProblem(settings.baseAddress);
     expect(problem).toBeDefined();
-    render(<ComplaintApp />);
+    await render(<ComplaintApp />);
     expect(await screen.findByTestId('addressProblem.message')).toHaveTextContent(problem ?? '');
     expect(screen.queryByTestId('splash')).toBeNull();
   });

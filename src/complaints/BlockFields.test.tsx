@@ -16,6 +16,7 @@ function typedInto(name: BlockTextField, typed: string): string {
   const field = BlockFields[name];
   const filtered = filterInput('', typed, {
     digitsOnly: field.digitsOnly,
+    nationalMobile: field.nationalMobile,
     mask: field.mask,
     maxLength: field.maxLength,
   });
@@ -38,7 +39,10 @@ describe('the block/unblock fields', () => {
     ['cnic', '3520212345671', '35202-1234567-1'],
     ['cnic', '35202-1234567-1999', '35202-1234567-1'],
     ['mobile', '0300-123 4567', '03001234567'],
-    ['mobile', digits(12), digits(11)],
+    // a longer number is kept whole for the check to refuse, not cut into another valid-looking one
+    ['mobile', digits(12), digits(12)],
+    ['mobile', '+92 300 1234567', '03001234567'],
+    ['mobile', '0092-300-1234567', '03001234567'],
     ['email', 'a'.repeat(31), 'a'.repeat(30)],
     ['location', 'l'.repeat(51), 'l'.repeat(50)],
     ['currentAddress', 'a'.repeat(201), 'a'.repeat(200)],

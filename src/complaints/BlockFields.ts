@@ -39,6 +39,8 @@ export interface BlockFieldRule {
   optional?: boolean;
   keyboard?: KeyboardKind;
   digitsOnly?: boolean;
+  /** A national mobile number (`FieldFilters`). */
+  nationalMobile?: boolean;
   mask?: string;
   /** Turns the typed text into what the field keeps. */
   accept?: (text: string) => string;
@@ -111,7 +113,7 @@ export const BlockFields: Record<BlockTextField, BlockFieldRule> = {
     urduLabel: 'رابطہ نمبر',
     hint: '0XXX1234567',
     keyboard: 'number',
-    digitsOnly: true,
+    nationalMobile: true,
     maxLength: 11,
     rule: requiredWithLength('Mobile no. required', (length) => length === 11, 'Mobile no. must be 11 characters'),
   },

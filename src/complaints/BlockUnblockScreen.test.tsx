@@ -1,7 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { choose, errorOf, expectToast, openPage, press, settled, stackNames, type } from '@/app/testing/screenSteps';
+import {
+  choose,
+  errorOf,
+  expectToast,
+  openPage,
+  press,
+  pressAgain,
+  settled,
+  stackNames,
+  type,
+} from '@/app/testing/screenSteps';
 import { draftStore } from '@/platform/draftStore';
 import { CityList, CurrentProfile, CurrentToken } from '@/service';
 import type { City } from '@/service';
@@ -70,7 +80,7 @@ async function pickDate(date: Date): Promise<void> {
   await press('block.incidentDate');
   const picker = screen.getByTestId('block.incidentDate.picker');
   await act(async () => {
-    fireEvent(picker, 'change', { nativeEvent: { timestamp: date.getTime() } });
+    await fireEvent(picker, 'change', { nativeEvent: { timestamp: date.getTime() } });
   });
 }
 
@@ -79,23 +89,23 @@ async function acceptTerms(): Promise<void> {
   await press('block.terms.dialog.close');
 }
 
-function fillHandsetFields(): void {
-  type('block.location', 'Mall Road');
-  type('block.currentAddress', 'Flat 3, Block B');
-  type('block.fatherName', 'Rafiq Farzandi');
-  type('block.summary', 'Snatched at a bus stop');
-  type('block.imei1', '351234567890123');
-  type('block.lastNumber1', '923001234567');
-  type('block.brand', 'Nexa');
-  type('block.model', 'N5');
-  type('block.colour', 'Black');
+async function fillHandsetFields(): Promise<void> {
+  await type('block.location', 'Mall Road');
+  await type('block.currentAddress', 'Flat 3, Block B');
+  await type('block.fatherName', 'Rafiq Farzandi');
+  await type('block.summary', 'Snatched at a bus stop');
+  await type('block.imei1', '351234567890123');
+  await type('block.lastNumber1', '923001234567');
+  await type('block.brand', 'Nexa');
+  await type('block.model', 'N5');
+  await type('block.colour', 'Black');
 }
 
 type Step = 'city' | 'reason' | 'date' | 'terms';
 
 /** Fills every field of the blocking form, leaving out the given choices. */
 async function fillBlockingForm(leaveOut: Step[] = []): Promise<void> {
-  fillHandsetFields();
+  await fillHandsetFields();
   if (!leaveOut.includes('city')) await choose('block.city', 'Lahore');
   if (!leaveOut.includes('reason')) await choose('block.reason', 'Stolen');
   if (!leaveOut.includes('date')) await pickDate(new Date(2025, 2, 14, 9, 30));
@@ -107,7 +117,7 @@ async function sendCodeAndType(code = '4321'): Promise<void> {
   await press('block.submit');
   await settled(sent, 1);
   await screen.findByTestId('block.otp');
-  type('block.otp', code);
+  await type('block.otp', code);
 }
 
 describe('BlockUnblockScreen in blocking mode', () => {
@@ -130,8 +140,8 @@ describe('BlockUnblockScreen in blocking mode', () => {
   it('shows every failing message on SUBMIT and sends nothing', async () => {
     CurrentProfile.current = undefined;
     await openForm();
-    type('block.mobile', '0300123456');
-    type('block.imei2', '3512');
+    await type('block.mobile', '0300123456');
+    await type('block.imei2', '3512');
     await press('block.submit');
     expect(errorOf('block.complainantName')).toBe('Complainant name required');
     expect(errorOf('block.cnic')).toBe('CNIC no. required');
@@ -181,12 +191,12 @@ describe('BlockUnblockScreen in blocking mode', () => {
     // the code is now part of the form's checks
     await press('block.submit');
     expect(errorOf('block.otp')).toBe('OTP required');
-    type('block.otp', '432');
+    await type('block.otp', '432');
     await press('block.submit');
     expect(errorOf('block.otp')).toBe('OTP must be 4 characters');
     expect(sent()).toBe(1);
 
-    type('block.otp', '4321');
+    await type('block.otp', '4321');
     await press('block.submit');
     await settled(sent, 2);
     expect(service.bodiesSentTo(filingPath)[0]).toEqual({
@@ -236,7 +246,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
     await openForm();
     await fillBlockingForm();
     await press('block.police.Yes');
-    type('block.firNo', '112/2026');
+    await type('block.firNo', '112/2026');
     await sendCodeAndType();
     await press('block.submit');
     await settled(sent, 2);
@@ -263,7 +273,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
     CityList.current = [];
     await openForm();
     await fillBlockingForm(['city']);
-    fireEvent.press(screen.getByTestId('block.city'));
+    await fireEvent.press(screen.getByTestId('block.city'));
     expect(screen.queryByTestId('block.city.option.Lahore')).toBeNull();
     await press('block.city.close');
     await press('block.submit');
@@ -279,7 +289,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
     const today = new Date();
     expect(new Date(first.props.maximumDate as number).toDateString()).toBe(today.toDateString());
     await act(async () => {
-      fireEvent(first, 'change', { nativeEvent: { timestamp: new Date(2024, 1, 29, 23, 30).getTime() } });
+      await fireEvent(first, 'change', { nativeEvent: { timestamp: new Date(2024, 1, 29, 23, 30).getTime() } });
     });
     expect(screen.getByTestId('block.incidentDate.text')).toHaveTextContent('2024-02-29');
     await press('block.incidentDate');
@@ -329,7 +339,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
       await sendCodeAndType();
       await press('block.submit');
       await settled(sent, 2);
-      await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast, { exact: false }));
+      await expectToast(toast, { exact: false });
       expect(stackNames()).toEqual(['page']);
       expect(screen.getByTestId('block.imei1').props.value).toBe('351234567890123');
       expect(screen.getByTestId('block.otp').props.value).toBe('4321');
@@ -343,8 +353,8 @@ describe('BlockUnblockScreen in blocking mode', () => {
     await openForm();
     await fillBlockingForm();
     await press('block.submit');
-    await press('block.submit');
-    await press('block.submit');
+    await pressAgain('block.submit');
+    await pressAgain('block.submit');
     await waitFor(() => expect(sentTo(otpPath)).toBe(1));
     expect(sent()).toBe(1);
     await cutOpenRequests();
@@ -356,7 +366,7 @@ describe('BlockUnblockScreen in blocking mode', () => {
     await sendCodeAndType();
     service.on(filingPath, { stall: 'never' });
     await press('block.submit');
-    await press('block.submit');
+    await pressAgain('block.submit');
     await waitFor(() => expect(sentTo(filingPath)).toBe(1));
     await cutOpenRequests();
     // by the time the first call has failed, a request of the second press would have arrived too
@@ -377,13 +387,13 @@ describe('BlockUnblockScreen in blocking mode', () => {
       });
       expect(screen.getByTestId('block.countdown.seconds')).toHaveTextContent('0');
       // a resend saves the form without checking it
-      type('block.brand', '');
-      type('block.mobile', '03007654321');
+      await type('block.brand', '');
+      await type('block.mobile', '03007654321');
       await press('block.resend');
       await settled(sent, 2);
       expect(service.bodiesSentTo(otpPath)[1]).toEqual({ CellNo: '03007654321', Action: '1', Code: '' });
       await waitFor(() => expect(screen.getByTestId('block.countdown.seconds')).toHaveTextContent('120'));
-      type('block.mobile', '0300765432');
+      await type('block.mobile', '0300765432');
       await act(async () => {
         jest.advanceTimersByTime(120_000);
       });
@@ -403,7 +413,7 @@ describe('BlockUnblockScreen in unblocking mode', () => {
   }
 
   async function searchFound(): Promise<void> {
-    type('block.previousComplaintNo', ' BLK-2026-0008 ');
+    await type('block.previousComplaintNo', ' BLK-2026-0008 ');
     await press('block.submit');
     await settled(sent, 1);
     await screen.findByTestId('block.unblockOtp');
@@ -429,8 +439,8 @@ describe('BlockUnblockScreen in unblocking mode', () => {
   it('keeps the CNIC typed in blocking mode, and the blocking fields come back as they were', async () => {
     CurrentProfile.current = undefined;
     await openForm();
-    type('block.cnic', '4210176543213');
-    type('block.brand', 'Nexa');
+    await type('block.cnic', '4210176543213');
+    await type('block.brand', 'Nexa');
     await press('block.mode.UnBlocking');
     expect(screen.getByTestId('block.cnic').props.value).toBe('42101-7654321-3');
     await press('block.mode.Blocking');
@@ -439,12 +449,12 @@ describe('BlockUnblockScreen in unblocking mode', () => {
 
   it('SEARCH checks its two fields only, then asks for a code with the trimmed pair', async () => {
     await openUnblocking();
-    type('block.cnic', '');
+    await type('block.cnic', '');
     await press('block.submit');
     expect(errorOf('block.previousComplaintNo')).toBe('Previous complaint no. required');
     expect(errorOf('block.cnic')).toBe('CNIC no. required');
     expect(sent()).toBe(0);
-    type('block.cnic', '3520212345671');
+    await type('block.cnic', '3520212345671');
     await searchFound();
     expect(service.bodiesSentTo(searchPath)).toEqual([{ RefrenceNo: 'BLK-2026-0008', CNIC: '35202-1234567-1' }]);
     await expectToast('A 4 digit code has been sent to 0300*****67.');
@@ -456,9 +466,9 @@ describe('BlockUnblockScreen in unblocking mode', () => {
 
   it.each([
     [
-      'refused',
+      'refused with a reason the fixed text already says',
       { json: { IsSucess: false, Message: 'Provided Complaint Number or CNIC are invalid.' } },
-      `${InvalidPairMessage}\nProvided Complaint Number or CNIC are invalid.`,
+      InvalidPairMessage,
     ],
     [
       'refused with a reason',
@@ -473,10 +483,10 @@ describe('BlockUnblockScreen in unblocking mode', () => {
     async (_case, reply, toast) => {
       service.on(searchPath, reply);
       await openUnblocking();
-      type('block.previousComplaintNo', 'BLK-2026-0099');
+      await type('block.previousComplaintNo', 'BLK-2026-0099');
       await press('block.submit');
       await settled(sent, 1);
-      await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast, { exact: false }));
+      await expectToast(toast, { exact: false });
       expect(screen.queryByTestId('block.unblockOtp')).toBeNull();
       expect(screen.getByTestId('block.previousComplaintNo').props.value).toBe('BLK-2026-0099');
     },
@@ -485,10 +495,10 @@ describe('BlockUnblockScreen in unblocking mode', () => {
   it('SUBMIT wants the 4-digit code and the terms, then fetches the data and opens the review in its place', async () => {
     await openUnblocking();
     await searchFound();
-    type('block.unblockOtp', '123');
+    await type('block.unblockOtp', '123');
     await press('block.submit');
     expect(errorOf('block.unblockOtp')).toBe('OTP must be 4 characters');
-    type('block.unblockOtp', '1234');
+    await type('block.unblockOtp', '1234');
     await press('block.submit');
     await expectToast('Accept terms and conditions to proceed');
     expect(sentTo(dataPath)).toBe(0);
@@ -510,7 +520,7 @@ describe('BlockUnblockScreen in unblocking mode', () => {
     service.on(dataPath, reply);
     await openUnblocking();
     await searchFound();
-    type('block.unblockOtp', '9999');
+    await type('block.unblockOtp', '9999');
     await acceptTerms();
     await press('block.submit');
     await settled(sent, 2);
@@ -524,9 +534,9 @@ describe('BlockUnblockScreen in unblocking mode', () => {
   it('a second SEARCH while the search is on its way sends nothing more', async () => {
     service.on(searchPath, { stall: 'never' });
     await openUnblocking();
-    type('block.previousComplaintNo', 'BLK-2026-0008');
+    await type('block.previousComplaintNo', 'BLK-2026-0008');
     await press('block.submit');
-    await press('block.submit');
+    await pressAgain('block.submit');
     await waitFor(() => expect(sentTo(searchPath)).toBe(1));
     expect(sent()).toBe(1);
     await cutOpenRequests();
@@ -536,10 +546,10 @@ describe('BlockUnblockScreen in unblocking mode', () => {
     await openUnblocking();
     await searchFound();
     service.on(dataPath, { stall: 'never' });
-    type('block.unblockOtp', '1234');
+    await type('block.unblockOtp', '1234');
     await acceptTerms();
     await press('block.submit');
-    await press('block.submit');
+    await pressAgain('block.submit');
     await waitFor(() => expect(sentTo(dataPath)).toBe(1));
     await cutOpenRequests();
     // by the time the first call has failed, a request of the second press would have arrived too
@@ -559,7 +569,7 @@ describe('BlockUnblockScreen in unblocking mode', () => {
       expect(screen.queryByTestId('unblock.countdown')).toBeNull();
       expect(screen.getByTestId('block.submit')).toHaveTextContent('SEARCH');
       // the code field stays, but a short code no longer blocks the search
-      type('block.unblockOtp', '123');
+      await type('block.unblockOtp', '123');
       await press('block.submit');
       await settled(sent, 2);
       await waitFor(() => expect(screen.getByTestId('unblock.countdown.seconds')).toHaveTextContent('120'));
@@ -580,8 +590,8 @@ describe('BlockUnblockScreen in unblocking mode', () => {
 describe('the draft of the blocking form', () => {
   it('keeps the typed text and puts it back when the form opens again', async () => {
     await openForm();
-    type('block.brand', 'Nokta');
-    type('block.imei1', '35123456789012');
+    await type('block.brand', 'Nokta');
+    await type('block.imei1', '35123456789012');
     await waitFor(async () => expect(await draftStore.read('blocking')).toContain('Nokta'));
     expect(await draftStore.read('blocking')).not.toMatch(/otp/i);
     await openForm();
@@ -592,8 +602,8 @@ describe('the draft of the blocking form', () => {
 
   it('leaves nothing to put back for a form left as it opened', async () => {
     await openForm();
-    type('block.brand', 'Nokta');
-    type('block.brand', '');
+    await type('block.brand', 'Nokta');
+    await type('block.brand', '');
     await waitFor(async () => expect(await draftStore.read('blocking')).toBeUndefined());
     await openForm();
     expect(screen.queryByTestId('block.draft')).toBeNull();

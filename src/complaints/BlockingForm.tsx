@@ -3,6 +3,7 @@ import type { Control, UseFormReturn } from 'react-hook-form';
 
 import { replaceWithNamed } from '@/navigation';
 import { complaintModeId } from '@/platform/complaintMode';
+import { dayRefusal } from '@/platform/dateField';
 import { draftStore } from '@/platform/draftStore';
 import { CityList, CurrentProfile, generateOtp, newBlockingRequest, registerComplaint } from '@/service';
 import type { BlockingRequest } from '@/service';
@@ -29,6 +30,18 @@ export const CnicNote =
 export const MobileNote =
   'Please enter a working mobile number below. We will send you 4 digit code on that number for verification.';
 /** Shown when the service answers a filing without saying whether it took it. */
+/**
+ * What SUBMIT says of the incident date: none given, or a day typed outside the calendar's range (the
+ * browser's field lets one be typed); undefined for a day that can be sent.
+ */
+export function incidentDateMessage(text: string, today: Date = new Date()): string | undefined {
+  if (text === '') return 'Select incident date';
+  const refusal = dayRefusal(text, EarliestIncidentDate, today);
+  if (refusal === 'afterLatest') return 'Incident date cannot be after today';
+  if (refusal === 'beforeEarliest') return 'Incident date cannot be before 1950';
+  return undefined;
+}
+
 export const NotFiledMessage = 'The complaint was not submitted. Please try again.';
 
 /** The block/unblock form's values: its text fields and the choices of the blocking request. */
@@ -124,7 +137,8 @@ export function useBlockingFiling(form: BlockFormKit, code: CodeRequest, informe
   const file = async (values: BlockForm) => {
     if (values.cityKey === '') return showToast('Select city from drop down');
     if (values.reason === '') return showToast('Select reason from drop down');
-    if (values.incidentDate === '') return showToast('Select incident date');
+    const dateMessage = incidentDateMessage(values.incidentDate);
+    if (dateMessage !== undefined) return showToast(dateMessage);
     if (!accepted) return showToast('Accept terms and conditions to proceed');
     if (!code.sent) return sendCode();
     const filing = blockingRequestOf(values, informed, cityItems);

@@ -57,7 +57,7 @@ async function openForm(form: FormCase): Promise<void> {
 
 async function fill(form: FormCase): Promise<void> {
   await chooseListed(`${form.id}.nature`, form.nature);
-  type(`${form.id}.summary`, 'The page asks for my card number');
+  await type(`${form.id}.summary`, 'The page asks for my card number');
   await press(`${form.id}.terms`);
   await press(`${form.id}.terms.dialog.close`);
 }
@@ -94,7 +94,7 @@ describe.each([registration, webContent])('$title', (form) => {
     await openForm(form);
     await press(`${form.id}.register`);
     expect(errorOf(`${form.id}.summary`)).toBe('Summary required');
-    type(`${form.id}.summary`, ' ');
+    await type(`${form.id}.summary`, ' ');
     await press(`${form.id}.register`);
     await chooseListed(`${form.id}.nature`, form.nature);
     await press(`${form.id}.register`);
@@ -180,8 +180,8 @@ describe('the upload errors of the two forms', () => {
 
   it('the web-content form sends its two numbers as typed, digits only', async () => {
     await openForm(webContent);
-    type('webContentComplaint.subscriberComplaintNo', '12a34');
-    type('webContentComplaint.referenceNo', '5566');
+    await type('webContentComplaint.subscriberComplaintNo', '12a34');
+    await type('webContentComplaint.referenceNo', '5566');
     await fill(webContent);
     await press('webContentComplaint.register');
     await screen.findByTestId('history');
@@ -206,7 +206,7 @@ describe('the draft of a complaint form', () => {
   async function leaveAHalfFilledForm(): Promise<void> {
     await openForm(form);
     await chooseListed(`${form.id}.nature`, form.nature);
-    type(`${form.id}.summary`, 'The page asks for my card number');
+    await type(`${form.id}.summary`, 'The page asks for my card number');
     await attach(form, 'receipt.pdf');
     await waitFor(async () => expect(await keptDraft()).toContain('receipt.pdf'));
   }
@@ -223,11 +223,28 @@ describe('the draft of a complaint form', () => {
     expect(screen.queryByTestId(`${form.id}.attachment.preview.pdf`)).toBeNull();
   });
 
-  it('"Discard draft" empties the form and deletes the draft', async () => {
+  it('"Discard draft" asks first: "No" keeps the form and the draft as they are', async () => {
+    await leaveAHalfFilledForm();
+    await openForm(form);
+    await screen.findByTestId(`${form.id}.draft`);
+    const typed = summary();
+    expect(typed).not.toBe('');
+    await press(`${form.id}.draft.discard`);
+    expect(screen.getByTestId(`${form.id}.draft.confirm`)).toHaveTextContent(/Discard draft\?/);
+    expect(summary()).toBe(typed);
+    await press(`${form.id}.draft.confirm.no`);
+    expect(screen.queryByTestId(`${form.id}.draft.confirm`)).toBeNull();
+    expect(summary()).toBe(typed);
+    expect(screen.getByTestId(`${form.id}.draft`)).toBeTruthy();
+    expect(await keptDraft()).toBeDefined();
+  });
+
+  it('"Discard draft" then "Yes" empties the form and deletes the draft', async () => {
     await leaveAHalfFilledForm();
     await openForm(form);
     await screen.findByTestId(`${form.id}.draft`);
     await press(`${form.id}.draft.discard`);
+    await press(`${form.id}.draft.confirm.yes`);
     expect(summary()).toBe('');
     expect(screen.queryByTestId(`${form.id}.draft`)).toBeNull();
     await waitFor(async () => expect(await keptDraft()).toBeUndefined());

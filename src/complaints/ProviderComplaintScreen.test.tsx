@@ -34,9 +34,9 @@ async function openForm(): Promise<void> {
   await openPage(() => <ProviderComplaintScreen />);
   await screen.findByTestId('providerComplaint.form');
   // the service types of no provider in particular have arrived
-  fireEvent.press(screen.getByTestId('providerComplaint.serviceType'));
+  await fireEvent.press(screen.getByTestId('providerComplaint.serviceType'));
   await screen.findByTestId('providerComplaint.serviceType.option.Any Service');
-  fireEvent.press(screen.getByTestId('providerComplaint.serviceType.outside'));
+  await fireEvent.press(screen.getByTestId('providerComplaint.serviceType.outside'));
 }
 
 async function acceptTerms(): Promise<void> {
@@ -55,7 +55,7 @@ async function fillSingle(nature = 'Other Issue'): Promise<void> {
   await chooseListed('providerComplaint.provider', 'Kalvent');
   await chooseListed('providerComplaint.serviceType', 'Mobile Services');
   await chooseListed('providerComplaint.nature', nature);
-  type('providerComplaint.summary', 'No signal at home since Monday');
+  await type('providerComplaint.summary', 'No signal at home since Monday');
   await acceptTerms();
 }
 
@@ -185,7 +185,7 @@ describe('ProviderComplaintScreen', () => {
         exact: false,
       }),
     );
-    type('providerComplaint.summary', 'x');
+    await type('providerComplaint.summary', 'x');
     await acceptTerms();
     await pressRegister();
     expect(toasts.messages).toEqual(['select complaint nature from drop down']);
@@ -198,7 +198,7 @@ describe('ProviderComplaintScreen', () => {
     await pressRegister();
     expect(errorOf('providerComplaint.summary')).toBe('Summary required');
     expect(toasts.messages).toEqual([]);
-    type('providerComplaint.summary', '   ');
+    await type('providerComplaint.summary', '   ');
     await pressRegister();
     await press('providerComplaint.multiple');
     await pressRegister();
@@ -226,10 +226,10 @@ describe('ProviderComplaintScreen', () => {
 
   it('files one provider complaint with the typed values as typed, then shows the history', async () => {
     await openForm();
-    type('providerComplaint.complaintAgainstNo', '03-00 1234567');
-    type('providerComplaint.referenceNo', '7788');
+    await type('providerComplaint.complaintAgainstNo', '03-00 1234567');
+    await type('providerComplaint.referenceNo', '7788');
     await fillSingle();
-    type('providerComplaint.summary', '  blanks kept  ');
+    await type('providerComplaint.summary', '  blanks kept  ');
     await pressRegister();
     await screen.findByTestId('history');
     expect(filings()).toEqual([
@@ -275,7 +275,7 @@ describe('ProviderComplaintScreen', () => {
     await press('providerComplaint.operator.21');
     await chooseListed('providerComplaint.serviceType', 'Cellular Services');
     await chooseListed('providerComplaint.nature', 'Other Issue');
-    type('providerComplaint.summary', 'Both networks drop calls');
+    await type('providerComplaint.summary', 'Both networks drop calls');
     await acceptTerms();
     await pressRegister();
     // the first filing is still unanswered when the second one is sent
@@ -301,7 +301,7 @@ describe('ProviderComplaintScreen', () => {
     await press('providerComplaint.operator.20');
     await chooseListed('providerComplaint.serviceType', 'Cellular Services');
     await chooseListed('providerComplaint.nature', 'Other Issue');
-    type('providerComplaint.summary', 'Both networks drop calls');
+    await type('providerComplaint.summary', 'Both networks drop calls');
     await acceptTerms();
     await pressRegister();
     await screen.findByTestId('history');
@@ -315,9 +315,11 @@ describe('ProviderComplaintScreen', () => {
   it('a second press while the filing is in flight files nothing more', async () => {
     await openForm();
     await fillSingle();
+    const register = screen.getByTestId('providerComplaint.register');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('providerComplaint.register'));
-      fireEvent.press(screen.getByTestId('providerComplaint.register'));
+      // two taps in a row, the second before the first's work has drawn anything
+      void fireEvent.press(register);
+      void fireEvent.press(register);
     });
     await screen.findByTestId('history');
     expect(filings()).toHaveLength(1);
@@ -331,12 +333,12 @@ describe('ProviderComplaintScreen', () => {
     expect(screen.getByTestId('providerComplaint.coordinatesNote')).toHaveTextContent(
       'You can get coordinates (Latitude and Longitude) of your location by accessing Google Maps App.',
     );
-    type('providerComplaint.summary', 'Calls drop');
+    await type('providerComplaint.summary', 'Calls drop');
     await acceptTerms();
     await pressRegister();
     expect(errorOf('providerComplaint.coordinates')).toBe('Location coordinates required');
     expect(filings()).toEqual([]);
-    type('providerComplaint.coordinates', '33.6844 N, 73.0479 E');
+    await type('providerComplaint.coordinates', '33.6844 N, 73.0479 E');
     expect(screen.getByTestId('providerComplaint.coordinates').props.value).toBe('33.6844,73.0479');
     await pressRegister();
     await filingEnded(1);
@@ -536,8 +538,8 @@ describe('the draft of the provider form', () => {
     await chooseListed('providerComplaint.provider', 'Kalvent');
     await chooseListed('providerComplaint.serviceType', 'Mobile Internet');
     await chooseListed('providerComplaint.nature', 'No Coverage');
-    type('providerComplaint.coordinates', '33.6,73.0');
-    type('providerComplaint.summary', 'No coverage in the valley');
+    await type('providerComplaint.coordinates', '33.6,73.0');
+    await type('providerComplaint.summary', 'No coverage in the valley');
     await waitFor(async () =>
       expect(await keptChoices()).toEqual({
         provider: '20',
@@ -589,8 +591,8 @@ describe('the draft of the provider form', () => {
     shows('providerComplaint.serviceType', 'Cellular Services');
     expect(screen.queryByTestId('providerComplaint.provider')).toBeNull();
     expect(screen.getByTestId('providerComplaint.coordinates')).toBeTruthy();
-    type('providerComplaint.coordinates', '33.6,73.0');
-    type('providerComplaint.summary', 'Calls drop on both');
+    await type('providerComplaint.coordinates', '33.6,73.0');
+    await type('providerComplaint.summary', 'Calls drop on both');
     await acceptTerms();
     await pressRegister();
     await screen.findByTestId('history');
@@ -642,7 +644,7 @@ describe('the draft of the provider form', () => {
     shows('providerComplaint.serviceType', 'Mobile Services');
     // the provider's service types were asked for only once the opening list had come back
     expect(askedAt['20'] - askedAt.null).toBeGreaterThanOrEqual(openingDelayMs - 10);
-    type('providerComplaint.summary', 'Billed twice');
+    await type('providerComplaint.summary', 'Billed twice');
     pickerAnswers('bill.pdf');
     await press('providerComplaint.attachment.select');
     await screen.findByTestId('providerComplaint.attachment.preview.pdf');
@@ -656,6 +658,7 @@ describe('the draft of the provider form', () => {
     await draftStore.write('providerComplaint', draftOf('', { ...kept, multiple: true, operators: '20', nature: '5' }));
     await reopen('Other Issue');
     await press('providerComplaint.draft.discard');
+    await press('providerComplaint.draft.confirm.yes');
     expect(checked('providerComplaint.multiple')).toBe(false);
     shows('providerComplaint.provider', 'Select Service Provider');
     shows('providerComplaint.nature', 'Select Complaint Nature');

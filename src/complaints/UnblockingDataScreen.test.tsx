@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { expectToast, openPage, press, settled, stackNames } from '@/app/testing/screenSteps';
+import { expectToast, openPage, press, pressAgain, settled, stackNames } from '@/app/testing/screenSteps';
 import { CurrentToken, readUnblockingData } from '@/service';
 import { serveForTests } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
@@ -114,7 +114,7 @@ describe('UnblockingDataScreen', () => {
       await openReview();
       await press('unblockData.submit');
       await settled(sent, 1);
-      await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast, { exact: false }));
+      await expectToast(toast, { exact: false });
       expect(screen.getByTestId('unblockData.submit')).toBeTruthy();
       // the data stays for another try
       await press('unblockData.submit');
@@ -126,7 +126,7 @@ describe('UnblockingDataScreen', () => {
     service.on(filingPath, { stall: 'never' });
     await openReview();
     await press('unblockData.submit');
-    await press('unblockData.submit');
+    await pressAgain('unblockData.submit');
     await waitFor(() => expect(service.sentTo(filingPath)).toHaveLength(1));
     expect(sent()).toBe(1);
     // cut the open request so that the wait overlay lets go

@@ -24,7 +24,7 @@ async function select(name: string | undefined): Promise<void> {
   pickerAnswers(name);
   const calls = picker.mock.calls.length;
   await act(async () => {
-    fireEvent.press(screen.getByTestId('row.select'));
+    await fireEvent.press(screen.getByTestId('row.select'));
   });
   await waitFor(() => expect(picker.mock.calls.length).toBe(calls + 1));
 }
@@ -49,7 +49,7 @@ describe('the extension test', () => {
 
 describe('AttachmentRow', () => {
   it('shows its title and note, and asks the picker for one PDF or JPEG file', async () => {
-    render(<Row />);
+    await render(<Row />);
     expect(screen.getByText('Attachment (.pdf .jpg .jpeg)')).toBeTruthy();
     expect(screen.getByText('File size must be less than 5 MBs')).toBeTruthy();
     expect(previewName()).toBeUndefined();
@@ -63,7 +63,7 @@ describe('AttachmentRow', () => {
   });
 
   it('draws a picked JPEG as a picture, and a later pick replaces the earlier one', async () => {
-    render(<Row />);
+    await render(<Row />);
     await select('bill.pdf');
     await select('photo.jpeg');
     expect(screen.queryByTestId('row.preview.pdf')).toBeNull();
@@ -73,7 +73,7 @@ describe('AttachmentRow', () => {
   });
 
   it('a cancelled pick says "no file selected" and keeps the file picked before', async () => {
-    render(<Row />);
+    await render(<Row />);
     await select(undefined);
     await select('bill.pdf');
     await select(undefined);
@@ -82,7 +82,7 @@ describe('AttachmentRow', () => {
   });
 
   it.each(['photo.png', 'scan.PDF', 'photo.JPG'])('refuses %s and keeps the file picked before', async (name) => {
-    render(<Row />);
+    await render(<Row />);
     await select('photo.jpg');
     await select(name);
     expect(toasts.messages).toEqual(['Only .pdf / .jpg files allowed']);

@@ -14,6 +14,11 @@ export interface PdfViewerProps {
   uri: string;
   /** Shown around and between the pages. */
   background: ColorValue;
+  /**
+   * The focus has gone into the document's own frame (the browser's viewer), where the page's keys,
+   * Escape among them, no longer arrive: the dialog takes it back. The phone's viewer has no frame.
+   */
+  onFrameFocus?: () => void;
   testID?: string;
 }
 

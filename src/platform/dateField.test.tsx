@@ -24,9 +24,9 @@ const look = {
 const earliest = new Date(1950, 0, 1);
 const latest = new Date(2026, 4, 20, 18, 0);
 
-function renderField(overrides: Partial<DateFieldProps> = {}) {
+async function renderField(overrides: Partial<DateFieldProps> = {}) {
   const onPick = jest.fn();
-  render(
+  await render(
     <DateField
       value={new Date(2026, 4, 20, 9, 0)}
       text={undefined}
@@ -57,9 +57,9 @@ describe('DateField on Android', () => {
     jest.restoreAllMocks();
   });
 
-  it('opens the system dialog on the given day, limited to the earliest and latest days', () => {
-    renderField({ value: new Date(2024, 1, 29) });
-    fireEvent.press(screen.getByTestId('date'));
+  it('opens the system dialog on the given day, limited to the earliest and latest days', async () => {
+    await renderField({ value: new Date(2024, 1, 29) });
+    await fireEvent.press(screen.getByTestId('date'));
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({
       mode: 'date',
@@ -74,10 +74,10 @@ describe('DateField on Android', () => {
     ['the latest day, later in the evening', new Date(2026, 4, 20, 23, 59), true],
     ['the day after the latest', new Date(2026, 4, 21, 0, 1), false],
     ['the day before the earliest', new Date(1949, 11, 31, 12, 0), false],
-  ])('tells of %s: %s', (_case, picked, told) => {
-    const onPick = renderField();
-    fireEvent.press(screen.getByTestId('date'));
-    act(() => {
+  ])('tells of %s: %s', async (_case, picked, told) => {
+    const onPick = await renderField();
+    await fireEvent.press(screen.getByTestId('date'));
+    await act(() => {
       opened[0]?.onValueChange?.({ nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } }, picked);
     });
     expect(onPick).toHaveBeenCalledTimes(told ? 1 : 0);
@@ -85,10 +85,10 @@ describe('DateField on Android', () => {
 });
 
 describe('DateField on iOS', () => {
-  it('shows the hint until a day is picked, then the day', () => {
-    renderField();
+  it('shows the hint until a day is picked, then the day', async () => {
+    await renderField();
     expect(screen.getByTestId('date.text')).toHaveTextContent('YYYY-MM-DD');
-    screen.rerender(
+    await screen.rerender(
       <DateField
         value={new Date(2025, 2, 14)}
         text="2025-03-14"
@@ -105,17 +105,17 @@ describe('DateField on iOS', () => {
   });
 
   it('closes its calendar on a pick and tells of it; a tap outside closes it without a day', async () => {
-    const onPick = renderField();
-    fireEvent.press(screen.getByTestId('date'));
+    const onPick = await renderField();
+    await fireEvent.press(screen.getByTestId('date'));
     await act(async () => {
-      fireEvent(screen.getByTestId('date.picker'), 'change', {
+      await fireEvent(screen.getByTestId('date.picker'), 'change', {
         nativeEvent: { timestamp: new Date(2025, 2, 14).getTime() },
       });
     });
     expect(onPick).toHaveBeenCalledWith(new Date(2025, 2, 14));
     expect(screen.queryByTestId('date.picker')).toBeNull();
-    fireEvent.press(screen.getByTestId('date'));
-    fireEvent.press(screen.getByTestId('date.outside'));
+    await fireEvent.press(screen.getByTestId('date'));
+    await fireEvent.press(screen.getByTestId('date.outside'));
     expect(screen.queryByTestId('date.picker')).toBeNull();
     expect(onPick).toHaveBeenCalledTimes(1);
   });

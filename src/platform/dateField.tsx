@@ -5,8 +5,8 @@ import { Keyboard, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 import { dayWithin } from './dateFieldText';
 import type { DateFieldProps } from './dateFieldText';
 
-export { dayWithin, localDateText, parseLocalDate } from './dateFieldText';
-export type { DateFieldLook, DateFieldProps } from './dateFieldText';
+export { dayRefusal, dayWithin, localDateText, parseLocalDate } from './dateFieldText';
+export type { DateFieldLook, DateFieldProps, DayRefusal } from './dateFieldText';
 
 /**
  * A read-only field showing the picked day; a tap opens the system date picker on `value`, limited to

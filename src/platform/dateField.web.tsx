@@ -5,12 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { dayWithin, localDateText, parseLocalDate } from './dateFieldText';
 import type { DateFieldProps } from './dateFieldText';
 
-export { dayWithin, localDateText, parseLocalDate } from './dateFieldText';
-export type { DateFieldLook, DateFieldProps } from './dateFieldText';
+export { dayRefusal, dayWithin, localDateText, parseLocalDate } from './dateFieldText';
+export type { DateFieldLook, DateFieldProps, DayRefusal } from './dateFieldText';
 
 /**
  * The browser's own date input, limited with `min` and `max`. The browser lets a day outside them be
- * typed: such a day is not taken, and leaving the field puts back the day last picked. While the input
+ * typed: such a day is not picked but told to `onRefuse` (else dropped), and leaving the field puts
+ * back the day the form holds. While the input
  * is not being edited it shows the picked day as "YYYY-MM-DD" (or the hint) over the browser's own
  * locale form.
  */
@@ -20,6 +21,7 @@ export function DateField({
   earliest,
   latest,
   onPick,
+  onRefuse,
   onOpen,
   look,
   testID,
@@ -36,7 +38,9 @@ export function DateField({
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const date = parseLocalDate(event.target.value);
-    if (date !== undefined && dayWithin(date, earliest, latest)) onPick(date);
+    if (date === undefined) return;
+    if (dayWithin(date, earliest, latest)) onPick(date);
+    else onRefuse?.(date);
   };
 
   const leave = () => {

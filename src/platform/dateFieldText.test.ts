@@ -1,4 +1,4 @@
-import { dayWithin, localDateText, parseLocalDate } from './dateFieldText';
+import { dayRefusal, dayWithin, localDateText, parseLocalDate } from './dateFieldText';
 
 describe('the date field texts', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('the date field texts', () => {
     [new Date(2026, 4, 21, 0, 0), false],
   ])('%s lies between 1 January 1950 and 20 May 2026: %s', (date, inside) => {
     expect(dayWithin(date, new Date(1950, 0, 1, 12), new Date(2026, 4, 20, 8))).toBe(inside);
+  });
+
+  it.each([
+    ['2026-03-15', 'afterLatest'],
+    ['2027-01-01', 'afterLatest'],
+    ['2026-03-14', undefined],
+    ['1950-01-01', undefined],
+    ['1949-12-31', 'beforeEarliest'],
+    ['', undefined],
+    ['2026-02-30', undefined],
+  ] as const)('%j, between 1950-01-01 and a late evening of 2026-03-14, is refused as %p', (text, refusal) => {
+    expect(dayRefusal(text, new Date(1950, 0, 1), new Date(2026, 2, 14, 23, 30))).toBe(refusal);
   });
 });

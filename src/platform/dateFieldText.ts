@@ -27,6 +27,21 @@ export function dayWithin(date: Date, earliest: Date, latest: Date): boolean {
   return day >= localDateText(earliest) && day <= localDateText(latest);
 }
 
+/** Why a day outside the field's range is not taken: it is after the latest day, or before the earliest. */
+export type DayRefusal = 'afterLatest' | 'beforeEarliest';
+
+/**
+ * Whether the "YYYY-MM-DD" day `text` lies outside the range of `earliest` and `latest` (both days
+ * included), and on which side; undefined for a day inside the range and for a text that is no day.
+ */
+export function dayRefusal(text: string, earliest: Date, latest: Date): DayRefusal | undefined {
+  const date = parseLocalDate(text);
+  if (date === undefined) return undefined;
+  if (text > localDateText(latest)) return 'afterLatest';
+  if (text < localDateText(earliest)) return 'beforeEarliest';
+  return undefined;
+}
+
 /** The look of the closed field, given by the screen (this layer knows no theme). */
 export interface DateFieldLook {
   fill: string;
@@ -54,6 +69,11 @@ export interface DateFieldProps {
   latest: Date;
   /** Told of a day the user picked between `earliest` and `latest`; cancelling tells nothing. */
   onPick: (date: Date) => void;
+  /**
+   * Told of a whole day typed outside `earliest` and `latest` (the browser's field lets one be typed),
+   * so the form can say why it was not taken; without it such a day is dropped.
+   */
+  onRefuse?: (date: Date) => void;
   /** Called as the picker opens (the screen closes the on-screen keyboard there). */
   onOpen?: () => void;
   look: DateFieldLook;

@@ -199,7 +199,7 @@ describe('the document download', () => {
     await waitFor(() => expect(mediaLibrary().Asset.create).toHaveBeenCalledWith(`file:///cache/${pdfName}`));
     expect(downloads()).toHaveLength(2);
     await waitFor(() => expect(consoleLog).toHaveBeenCalledWith('This is result gallery-entry-1'));
-    fireEvent.press(screen.getByTestId('pdfDialog.outside'));
+    await fireEvent.press(screen.getByTestId('pdfDialog.outside'));
     await waitFor(() => expect(screen.queryByTestId('pdfDialog.viewer')).toBeNull());
   });
 
@@ -227,7 +227,7 @@ describe('the document download', () => {
     const path = savedDocuments()[0][0];
     await waitFor(() => expect(mediaLibrary().Asset.create).toHaveBeenCalledTimes(1));
     const downloaded = downloads().length;
-    fireEvent.press(screen.getByTestId('pdfDialog.outside'));
+    await fireEvent.press(screen.getByTestId('pdfDialog.outside'));
     await waitFor(() => expect(screen.queryByTestId('pdfDialog.viewer')).toBeNull());
     await press('detail.download');
     await screen.findByTestId('pdfDialog.viewer');

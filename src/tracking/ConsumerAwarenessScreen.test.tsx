@@ -72,9 +72,9 @@ function addressBar(): string {
 }
 
 async function submitAddress(text: string): Promise<void> {
-  type('awareness.address', text);
+  await type('awareness.address', text);
   await act(async () => {
-    fireEvent(screen.getByTestId('awareness.address'), 'submitEditing');
+    await fireEvent(screen.getByTestId('awareness.address'), 'submitEditing');
   });
 }
 
@@ -158,7 +158,7 @@ describe("the view's events", () => {
     expect(addressBar()).toBe('https://awareness.example/rights');
 
     // text being typed gives way to the page's progress
-    type('awareness.address', 'half typ');
+    await type('awareness.address', 'half typ');
     await progressed(40);
     expect(addressBar()).toBe('https://awareness.example/rights');
 

@@ -1,8 +1,10 @@
-import React from 'react';
+import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PdfViewer } from '@/platform/PdfViewer';
+import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { ModalLayer } from '@/ui/ModalLayer';
 import { Picture } from '@/ui/Picture';
@@ -19,9 +21,15 @@ interface DialogProps {
   onClose: () => void;
 }
 
-/** The saved PDF over the whole screen, clear of the system bars; a tap beside it or back closes it. */
+/**
+ * The saved PDF over the whole screen, clear of the system bars, under a visible "Close" button that
+ * has the focus as it opens; a tap beside it, back or Escape closes it too. The document's frame (in
+ * the browser) would keep the keys to itself, Escape included: the focus comes back to "Close".
+ */
 export function PdfDialog({ uri, onClose }: DialogProps) {
   const insets = useSafeAreaInsets();
+  const closeButton = useRef<ViewInstance>(null);
+  const focusClose = useCallback(() => closeButton.current?.focus(), []);
   const clear = {
     paddingTop: Math.max(insets.top, barrierStrip),
     paddingBottom: Math.max(insets.bottom, barrierStrip),
@@ -36,10 +44,28 @@ export function PdfDialog({ uri, onClose }: DialogProps) {
       outsideTestID="pdfDialog.outside"
       backdropColor={AppTheme.colors.pdfBarrier}
       style={styles.screen}
+      // shown at once: the browser may never end a fade over the document's frame, and until it has
+      // ended the dialog does not take Escape
+      animation="none"
       testID="pdfDialog"
     >
       <View style={[styles.pdfArea, clear]} pointerEvents="box-none">
-        {uri !== undefined && <PdfViewer uri={uri} background={AppTheme.colors.pdfPage} testID="pdfDialog.viewer" />}
+        <View style={styles.pdfBar} pointerEvents="box-none">
+          <Touchable ref={closeButton} onPress={onClose} style={styles.pdfClose} label="Close" testID="pdfDialog.close">
+            <Icon name="close" size={22} color={AppTheme.colors.black} />
+            <AppText bold style={styles.pdfCloseText}>
+              Close
+            </AppText>
+          </Touchable>
+        </View>
+        {uri !== undefined && (
+          <PdfViewer
+            uri={uri}
+            background={AppTheme.colors.pdfPage}
+            onFrameFocus={focusClose}
+            testID="pdfDialog.viewer"
+          />
+        )}
       </View>
     </ModalLayer>
   );
@@ -81,6 +107,16 @@ export function ImageViewerDialog({ uri, onClose }: DialogProps) {
 const styles = StyleSheet.create({
   screen: { alignItems: 'stretch', justifyContent: 'flex-start' },
   pdfArea: { flex: 1 },
+  pdfBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8 },
+  pdfClose: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: AppTheme.colors.white,
+  },
+  pdfCloseText: { color: AppTheme.colors.black, fontSize: 15 },
   imageDialog: { flex: 1, marginHorizontal: 40, marginVertical: 24, borderRadius: 5, justifyContent: 'center' },
   pictureBox: {
     flex: 1,

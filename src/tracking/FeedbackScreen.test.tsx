@@ -77,11 +77,11 @@ describe('FeedbackScreen', () => {
     await press('feedback.no');
     await press('feedback.submit');
     expect(errorOf('feedback.comments')).toBe('Feed back required');
-    type('feedback.comments', 'abcd');
+    await type('feedback.comments', 'abcd');
     await press('feedback.submit');
     expect(errorOf('feedback.comments')).toBe('Feed back must be al least 5 characters');
     expect(feedbackCalls()).toBe(0);
-    type('feedback.comments', ' slow ');
+    await type('feedback.comments', ' slow ');
     await press('feedback.submit');
     await settled(feedbackCalls, 1);
     expect(sentFeedback()).toEqual([{ Id: '0', ComplaintId: '4', Feedback: '0', Comments: ' slow ' }]);
@@ -106,7 +106,7 @@ describe('FeedbackScreen', () => {
       },
     });
     await openFeedback();
-    type('feedback.comments', 'Fixed at last');
+    await type('feedback.comments', 'Fixed at last');
     await press('feedback.submit');
     await expectToast('Feedback has already been given on this complaint.');
     expect(screen.getByTestId('feedback.comments').props.value).toBe('Fixed at last');

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, NavigationIndependentTree, useIsFocused } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/Icon';
 import { navigationTheme } from '@/ui/navigationTheme';
@@ -31,7 +32,11 @@ function showEveryComplaint(): void {
 
 function tabLabel(label: string) {
   function TabLabel({ focused, color }: { focused: boolean; color: string }) {
-    return <Text style={[styles.label, { color, fontSize: focused ? 14 : 12 }]}>{label}</Text>;
+    return (
+      <Text style={[styles.label, { color, fontSize: focused ? 14 : 12 }]} testID={`tabs.label.${label}`}>
+        {label}
+      </Text>
+    );
   }
   return TabLabel;
 }
@@ -49,6 +54,9 @@ function tabIcon(name: 'dashboard' | 'history') {
  * address stays "/bottom_nav" whichever tab shows (and a reload opens the page again).
  */
 export function HomeTabsScreen() {
+  const insets = useSafeAreaInsets();
+  // tall enough for the icon over the larger label of the selected tab, and above the system's bar
+  const bar = [styles.bar, { height: TabBarHeight + insets.bottom, paddingBottom: TabBarPadding + insets.bottom }];
   return (
     <NavigationIndependentTree>
       <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
@@ -60,7 +68,7 @@ export function HomeTabsScreen() {
             headerShown: false,
             tabBarActiveTintColor: AppTheme.colors.green,
             tabBarInactiveTintColor: AppTheme.colors.mutedGrey,
-            tabBarStyle: styles.bar,
+            tabBarStyle: bar,
           }}
         >
           <Tabs.Screen
@@ -88,7 +96,11 @@ export function HomeTabsScreen() {
   );
 }
 
+// the bar's own height, the system's bar aside: the icon (24), the selected label's line (18) and room
+const TabBarHeight = 60;
+const TabBarPadding = 6;
+
 const styles = StyleSheet.create({
-  bar: { backgroundColor: AppTheme.colors.white },
-  label: { fontFamily: AppTheme.fonts.regular },
+  bar: { backgroundColor: AppTheme.colors.white, paddingTop: TabBarPadding },
+  label: { fontFamily: AppTheme.fonts.regular, lineHeight: 18 },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BilingualField } from './BilingualField';
 import type { BilingualFieldProps } from './BilingualField';
@@ -9,8 +9,9 @@ import { applyMask, filterEdit, filterInput } from './fieldFilters';
 import { FormField } from './FormField';
 import type { FormFieldProps } from './FormField';
 import { PrimaryButton } from './PrimaryButton';
+import { AppTheme } from './theme';
 
-type FieldOptions = Pick<BilingualFieldProps, 'mask' | 'maxLength' | 'digitsOnly' | 'keyboard'> &
+type FieldOptions = Pick<BilingualFieldProps, 'mask' | 'maxLength' | 'digitsOnly' | 'nationalMobile' | 'keyboard'> &
   Pick<FormFieldProps<{ cnic: string }>, 'accept' | 'onText' | 'message'>;
 
 /** A one-field form the way screens build theirs: react-hook-form validating and saving on the button. */
@@ -37,10 +38,10 @@ function CnicForm({ options, onSave }: { options: FieldOptions; onSave: (cnic: s
 }
 
 /** Types the characters one by one, each keystroke on the text the field shows. */
-function typeInto(testID: string, characters: string) {
+async function typeInto(testID: string, characters: string) {
   for (const character of characters) {
     const shown: string = screen.getByTestId(testID).props.value;
-    fireEvent.changeText(screen.getByTestId(testID), shown + character);
+    await fireEvent.changeText(screen.getByTestId(testID), shown + character);
   }
 }
 
@@ -48,17 +49,17 @@ function typeInto(testID: string, characters: string) {
  * Pastes as a phone or browser does: the pasted text replaces the selection (the whole text when
  * `replacing`, else nothing at the end), cut first to the room the input's own `maxLength` leaves.
  */
-function pasteInto(testID: string, pasted: string, replacing = false) {
+async function pasteInto(testID: string, pasted: string, replacing = false) {
   const input = screen.getByTestId(testID);
   const kept = replacing ? '' : (input.props.value as string);
   const limit = input.props.maxLength as number | undefined;
   const room = limit === undefined ? pasted.length : Math.max(0, limit - kept.length);
-  fireEvent.changeText(input, kept + pasted.slice(0, room));
+  await fireEvent.changeText(input, kept + pasted.slice(0, room));
 }
 
 async function press(testID: string) {
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
   });
 }
 
@@ -67,19 +68,19 @@ describe('BilingualField with the CNIC mask', () => {
 
   it('inserts the dashes while digits are typed and saves the text with them', async () => {
     const save = jest.fn();
-    render(<CnicForm options={cnicMask} onSave={save} />);
-    typeInto('form.cnic', '35202');
+    await render(<CnicForm options={cnicMask} onSave={save} />);
+    await typeInto('form.cnic', '35202');
     expect(screen.getByTestId('form.cnic').props.value).toBe('35202');
-    typeInto('form.cnic', '1234567');
+    await typeInto('form.cnic', '1234567');
     expect(screen.getByTestId('form.cnic').props.value).toBe('35202-1234567');
-    typeInto('form.cnic', '1');
+    await typeInto('form.cnic', '1');
     await press('form.save');
     expect(save).toHaveBeenCalledWith('35202-1234567-1');
   });
 
-  it('refuses letters and a fourteenth digit', () => {
-    render(<CnicForm options={cnicMask} onSave={jest.fn()} />);
-    typeInto('form.cnic', '3520a2-12b34567198');
+  it('refuses letters and a fourteenth digit', async () => {
+    await render(<CnicForm options={cnicMask} onSave={jest.fn()} />);
+    await typeInto('form.cnic', '3520a2-12b34567198');
     expect(screen.getByTestId('form.cnic').props.value).toBe('35202-1234567-1');
   });
 
@@ -91,9 +92,9 @@ describe('BilingualField with the CNIC mask', () => {
     ['bare digits over the whole text', '3520212345671', true],
   ])('keeps every digit of %p pasted into the field', async (_case, pasted, replacing) => {
     const save = jest.fn();
-    render(<CnicForm options={cnicMask} onSave={save} />);
-    if (replacing) typeInto('form.cnic', '4210112345671');
-    pasteInto('form.cnic', pasted, replacing);
+    await render(<CnicForm options={cnicMask} onSave={save} />);
+    if (replacing) await typeInto('form.cnic', '4210112345671');
+    await pasteInto('form.cnic', pasted, replacing);
     expect(screen.getByTestId('form.cnic').props.value).toBe('35202-1234567-1');
     await press('form.save');
     expect(save).toHaveBeenCalledWith('35202-1234567-1');
@@ -105,26 +106,30 @@ describe('BilingualField with the CNIC mask', () => {
     ['a digit typed before a dash', '35202-1', '352029-1', '35202-91', 7],
     ['a digit typed at the end', '35202', '352021', '35202-1', 7],
     ['a letter typed in the middle', '35202-12', '352x02-12', '35202-12', 3],
-  ])('keeps the caret where the user types after %s', (_case, shown, typed, result, caret) => {
-    render(<CnicForm options={cnicMask} onSave={jest.fn()} />);
-    pasteInto('form.cnic', shown);
-    fireEvent.changeText(screen.getByTestId('form.cnic'), typed);
+  ])('keeps the caret where the user types after %s', async (_case, shown, typed, result, caret) => {
+    await render(<CnicForm options={cnicMask} onSave={jest.fn()} />);
+    await pasteInto('form.cnic', shown);
+    await fireEvent.changeText(screen.getByTestId('form.cnic'), typed);
     const input = screen.getByTestId('form.cnic');
     expect(input.props.value).toBe(result);
     expect(input.props.selection).toEqual({ start: caret, end: caret });
   });
 
-  it('lets the user move the caret again after placing it', () => {
-    render(<CnicForm options={cnicMask} onSave={jest.fn()} />);
-    pasteInto('form.cnic', '35202-1234567');
-    fireEvent.changeText(screen.getByTestId('form.cnic'), '35202-12934567');
-    fireEvent(screen.getByTestId('form.cnic'), 'selectionChange', { nativeEvent: { selection: { start: 9, end: 9 } } });
+  it('lets the user move the caret again after placing it', async () => {
+    await render(<CnicForm options={cnicMask} onSave={jest.fn()} />);
+    await pasteInto('form.cnic', '35202-1234567');
+    await fireEvent.changeText(screen.getByTestId('form.cnic'), '35202-12934567');
+    await fireEvent(screen.getByTestId('form.cnic'), 'selectionChange', {
+      nativeEvent: { selection: { start: 9, end: 9 } },
+    });
     expect(screen.getByTestId('form.cnic').props.selection).toEqual({ start: 9, end: 9 });
-    fireEvent(screen.getByTestId('form.cnic'), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 4 } } });
+    await fireEvent(screen.getByTestId('form.cnic'), 'selectionChange', {
+      nativeEvent: { selection: { start: 2, end: 4 } },
+    });
     expect(screen.getByTestId('form.cnic').props.selection).toBeUndefined();
   });
 
-  it('drops a placed caret that lies beyond a text replaced from outside', () => {
+  it('drops a placed caret that lies beyond a text replaced from outside', async () => {
     function Resettable() {
       const [value, setValue] = useState('');
       return (
@@ -141,18 +146,18 @@ describe('BilingualField with the CNIC mask', () => {
         </>
       );
     }
-    render(<Resettable />);
-    fireEvent.changeText(screen.getByTestId('cnic'), '352021');
+    await render(<Resettable />);
+    await fireEvent.changeText(screen.getByTestId('cnic'), '352021');
     expect(screen.getByTestId('cnic').props.selection).toEqual({ start: 7, end: 7 });
-    fireEvent.press(screen.getByTestId('reset'));
+    await fireEvent.press(screen.getByTestId('reset'));
     expect(screen.getByTestId('cnic').props.value).toBe('3');
     expect(screen.getByTestId('cnic').props.selection).toBeUndefined();
   });
 
   it('shows the rule message under the input only when the form is validated', async () => {
     const save = jest.fn();
-    render(<CnicForm options={cnicMask} onSave={save} />);
-    typeInto('form.cnic', '352');
+    await render(<CnicForm options={cnicMask} onSave={save} />);
+    await typeInto('form.cnic', '352');
     expect(screen.queryByTestId('form.cnic.error')).toBeNull();
     await press('form.save');
     expect(screen.getByTestId('form.cnic.error')).toHaveTextContent('Please enter a valid CNIC');
@@ -169,8 +174,8 @@ describe('FormField', () => {
       accept: (text: string) => text.toUpperCase(),
       onText: told,
     } satisfies FieldOptions;
-    render(<CnicForm options={options} onSave={save} />);
-    typeInto('form.cnic', 'abcdefghijklmnop');
+    await render(<CnicForm options={options} onSave={save} />);
+    await typeInto('form.cnic', 'abcdefghijklmnop');
     expect(screen.getByTestId('form.cnic').props.value).toBe('ABCDEFGHIJKLMNO');
     expect(told).toHaveBeenLastCalledWith('ABCDEFGHIJKLMNO');
     await press('form.save');
@@ -178,20 +183,54 @@ describe('FormField', () => {
   });
 
   it('shows `message` in place of the rule message while it is set', async () => {
-    const { rerender } = render(<CnicForm options={{ message: 'Use the card number' }} onSave={jest.fn()} />);
+    const { rerender } = await render(<CnicForm options={{ message: 'Use the card number' }} onSave={jest.fn()} />);
     expect(screen.getByTestId('form.cnic.error')).toHaveTextContent('Use the card number');
     await press('form.save');
     expect(screen.getByTestId('form.cnic.error')).toHaveTextContent('Use the card number');
-    rerender(<CnicForm options={{}} onSave={jest.fn()} />);
+    await rerender(<CnicForm options={{}} onSave={jest.fn()} />);
     expect(screen.getByTestId('form.cnic.error')).toHaveTextContent('Please enter a valid CNIC');
   });
 });
 
+describe('the outline of a field', () => {
+  function Field({ error }: { error?: string }) {
+    const [value, setValue] = useState('');
+    return (
+      <BilingualField label="Name" urduLabel="" value={value} onChangeText={setValue} error={error} testID="name" />
+    );
+  }
+  const ring = () => StyleSheet.flatten(screen.getByTestId('name.ring').props.style);
+
+  it('goes round all four sides, over the input, while the field has the focus', async () => {
+    await render(<Field />);
+    expect(screen.queryByTestId('name.ring')).toBeNull();
+    await fireEvent(screen.getByTestId('name'), 'focus');
+    expect(ring()).toMatchObject({
+      position: 'absolute',
+      top: -2,
+      left: -2,
+      right: -2,
+      bottom: -2,
+      borderWidth: 2,
+      borderColor: AppTheme.colors.green,
+    });
+    await fireEvent(screen.getByTestId('name'), 'blur');
+    expect(screen.queryByTestId('name.ring')).toBeNull();
+  });
+
+  it('shows the error colour on all four sides, focused or not', async () => {
+    await render(<Field error="Name required" />);
+    expect(ring()).toMatchObject({ borderWidth: 2, borderColor: AppTheme.colors.error });
+    await fireEvent(screen.getByTestId('name'), 'focus');
+    expect(ring()).toMatchObject({ borderWidth: 2, borderColor: AppTheme.colors.error });
+  });
+});
+
 describe('BilingualField limits and filters', () => {
-  it('with a maximum length of 15 refuses a 16th character', () => {
-    render(<CnicForm options={{ maxLength: 15 }} onSave={jest.fn()} />);
-    typeInto('form.cnic', 'abcdefghijklmno');
-    typeInto('form.cnic', 'p');
+  it('with a maximum length of 15 refuses a 16th character', async () => {
+    await render(<CnicForm options={{ maxLength: 15 }} onSave={jest.fn()} />);
+    await typeInto('form.cnic', 'abcdefghijklmno');
+    await typeInto('form.cnic', 'p');
     expect(screen.getByTestId('form.cnic').props.value).toBe('abcdefghijklmno');
     expect(screen.getByTestId('form.cnic').props.maxLength).toBe(15);
   });
@@ -199,16 +238,34 @@ describe('BilingualField limits and filters', () => {
   it.each([
     ['0300 1234567', '03001234567'],
     ['0300-1234567', '03001234567'],
-    ['+92 300 1234567 ext', '92300123456'],
-  ])('keeps the digits of %p pasted into a mobile number field, up to its length', (pasted, shown) => {
-    render(<CnicForm options={{ digitsOnly: true, maxLength: 11, keyboard: 'phone' }} onSave={jest.fn()} />);
-    pasteInto('form.cnic', pasted);
+    ['+92 300 1234567', '03001234567'],
+    ['+92 300 1234567 ext', '03001234567'],
+    ['0092 300 1234567', '03001234567'],
+    ['(+92) 300-1234567', '03001234567'],
+    ['+92 (0)300 1234567', '03001234567'],
+    // any other number keeps all its digits, so that its check refuses it rather than a cut number passing
+    ['923001234567', '923001234567'],
+    ['+44 7700 900123', '447700900123'],
+    ['0300 1234567 8', '030012345678'],
+  ])('reads %p pasted into a national mobile number field as %p', async (pasted, shown) => {
+    await render(<CnicForm options={{ nationalMobile: true, maxLength: 11, keyboard: 'phone' }} onSave={jest.fn()} />);
+    await pasteInto('form.cnic', pasted);
     expect(screen.getByTestId('form.cnic').props.value).toBe(shown);
   });
 
-  it('keeps only the digits when the field takes digits only', () => {
-    render(<CnicForm options={{ digitsOnly: true, keyboard: 'phone' }} onSave={jest.fn()} />);
-    fireEvent.changeText(screen.getByTestId('form.cnic'), '03a00-12 34567');
+  it('turns "+92" typed key by key into the leading 0, and refuses a 12th digit typed', async () => {
+    await render(<CnicForm options={{ nationalMobile: true, maxLength: 11, keyboard: 'phone' }} onSave={jest.fn()} />);
+    await typeInto('form.cnic', '+9');
+    expect(screen.getByTestId('form.cnic').props.value).toBe('+9');
+    await typeInto('form.cnic', '23001234567');
+    expect(screen.getByTestId('form.cnic').props.value).toBe('03001234567');
+    await typeInto('form.cnic', '8');
+    expect(screen.getByTestId('form.cnic').props.value).toBe('03001234567');
+  });
+
+  it('keeps only the digits when the field takes digits only', async () => {
+    await render(<CnicForm options={{ digitsOnly: true, keyboard: 'phone' }} onSave={jest.fn()} />);
+    await fireEvent.changeText(screen.getByTestId('form.cnic'), '03a00-12 34567');
     expect(screen.getByTestId('form.cnic').props.value).toBe('03001234567');
     expect(screen.getByTestId('form.cnic').props.keyboardType).toBe('phone-pad');
   });
@@ -262,8 +319,8 @@ describe('BilingualField parts', () => {
     );
   }
 
-  it('shows both labels, the hint, and hides typed text of a password', () => {
-    render(<Field secure hint="Enter Password" />);
+  it('shows both labels, the hint, and hides typed text of a password', async () => {
+    await render(<Field secure hint="Enter Password" />);
     expect(screen.getByText('Password')).toBeTruthy();
     expect(screen.getByText('پاس ورڈ')).toBeTruthy();
     const input = screen.getByTestId('form.password');
@@ -275,14 +332,14 @@ describe('BilingualField parts', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('shows "(Optional)" for an optional field (%p)', (optional, count) => {
-    render(<Field optional={optional} />);
+  ])('shows "(Optional)" for an optional field (%p)', async (optional, count) => {
+    await render(<Field optional={optional} />);
     expect(screen.queryAllByText('(Optional)')).toHaveLength(count);
   });
 
-  it('draws the trailing button beside the input', () => {
+  it('draws the trailing button beside the input', async () => {
     const toggle = jest.fn();
-    render(
+    await render(
       <Field
         trailing={
           <Pressable onPress={toggle} testID="form.password.eye" accessibilityLabel="Show password">
@@ -291,7 +348,7 @@ describe('BilingualField parts', () => {
         }
       />,
     );
-    fireEvent.press(screen.getByTestId('form.password.eye'));
+    await fireEvent.press(screen.getByTestId('form.password.eye'));
     expect(toggle).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,6 +21,8 @@ export interface BilingualFieldProps {
   /** "#" takes one digit; the other characters are inserted, e.g. "#####-#######-#". */
   mask?: string;
   maxLength?: number;
+  /** A national mobile number: digits only, the "+92" form read as its leading 0 (`FieldFilters`). */
+  nationalMobile?: boolean;
   secure?: boolean;
   trailing?: ReactNode;
   value: string;
@@ -64,6 +66,7 @@ export function BilingualField({
   digitsOnly,
   mask,
   maxLength,
+  nationalMobile,
   secure,
   trailing,
   value,
@@ -88,12 +91,12 @@ export function BilingualField({
   // the caret is put back just after the user's edit; once the user moves it, it is theirs again. Setting
   // it also draws the field again, which puts the shown text back on phones after a refused keystroke.
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
-  const filtered = mask !== undefined || digitsOnly === true;
+  const filtered = mask !== undefined || digitsOnly === true || nationalMobile === true;
   // a caret placed for a text that has since been replaced from outside (a reset form) no longer applies
   const caret = selection !== undefined && selection.end <= value.length ? selection : undefined;
 
   const change = (typed: string) => {
-    const shown = filterEdit(value, typed, { digitsOnly, mask, maxLength });
+    const shown = filterEdit(value, typed, { digitsOnly, mask, maxLength, nationalMobile });
     if (shown.text !== value) onChangeText(shown.text);
     if (shown.text !== typed) setSelection({ start: shown.caret, end: shown.caret });
   };
@@ -110,15 +113,7 @@ export function BilingualField({
       <FieldLabels label={label} urduLabel={urduLabel} />
       {optional && <OptionalTag />}
       <View style={{ height: vh(0.01) }} />
-      <View
-        style={[
-          styles.inputBox,
-          multiline && styles.multilineBox,
-          !editable && styles.readOnly,
-          focused && styles.focusRing,
-          hasError && styles.errorRing,
-        ]}
-      >
+      <View style={[styles.inputBox, multiline && styles.multilineBox, !editable && styles.readOnly]}>
         <TextInput
           ref={inputRef}
           autoFocus={autoFocus}
@@ -152,6 +147,14 @@ export function BilingualField({
           {...errorLink}
         />
         {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
+        {/* the ring is drawn over the input, so that all four sides show whatever the input paints */}
+        {(focused || hasError) && (
+          <View
+            pointerEvents="none"
+            style={[styles.ring, multiline && styles.multilineRing, hasError ? styles.errorRing : styles.focusRing]}
+            testID={`${testID}.ring`}
+          />
+        )}
       </View>
       {hasError && (
         <AppText
@@ -181,6 +184,17 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: AppTheme.colors.transparent,
   },
+  // over the box's own (transparent) border, which keeps the room for it
+  ring: {
+    position: 'absolute',
+    top: -2,
+    left: -2,
+    right: -2,
+    bottom: -2,
+    borderWidth: 2,
+    borderRadius: AppTheme.input.radius,
+  },
+  multilineRing: { borderRadius: 20 },
   focusRing: { borderColor: AppTheme.colors.green },
   errorRing: { borderColor: AppTheme.colors.error },
   multilineBox: { alignItems: 'flex-start', borderRadius: 20 },

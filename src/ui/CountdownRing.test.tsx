@@ -40,52 +40,52 @@ describe('CountdownRing', () => {
 
   const seconds = () => screen.getByTestId('ring.seconds').props.children as number;
 
-  it('counts down from 120 and gives one end notice at zero', () => {
+  it('counts down from 120 and gives one end notice at zero', async () => {
     const onEnd = jest.fn();
-    render(<CountdownRing testID="ring" onEnd={onEnd} />);
+    await render(<CountdownRing testID="ring" onEnd={onEnd} />);
     expect(seconds()).toBe(120);
-    act(() => jest.advanceTimersByTime(119_000));
+    await act(() => jest.advanceTimersByTime(119_000));
     expect(seconds()).toBe(1);
     expect(onEnd).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1_000));
+    await act(() => jest.advanceTimersByTime(1_000));
     expect(seconds()).toBe(0);
     expect(onEnd).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(60_000));
+    await act(() => jest.advanceTimersByTime(60_000));
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
-  it('restarts with the full time and notifies again at the end of the new run', () => {
+  it('restarts with the full time and notifies again at the end of the new run', async () => {
     const onEnd = jest.fn();
     const ring = createRef<CountdownRingHandle>();
-    render(<CountdownRing testID="ring" seconds={100} onEnd={onEnd} ref={ring} />);
-    act(() => jest.advanceTimersByTime(100_000));
+    await render(<CountdownRing testID="ring" seconds={100} onEnd={onEnd} ref={ring} />);
+    await act(() => jest.advanceTimersByTime(100_000));
     expect(onEnd).toHaveBeenCalledTimes(1);
-    act(() => ring.current?.restart());
+    await act(() => ring.current?.restart());
     expect(seconds()).toBe(100);
-    act(() => jest.advanceTimersByTime(99_000));
+    await act(() => jest.advanceTimersByTime(99_000));
     expect(onEnd).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(1_000));
+    await act(() => jest.advanceTimersByTime(1_000));
     expect(onEnd).toHaveBeenCalledTimes(2);
   });
 
-  it('a restart in the middle of a run gives the full time back', () => {
+  it('a restart in the middle of a run gives the full time back', async () => {
     const ring = createRef<CountdownRingHandle>();
-    render(<CountdownRing testID="ring" ref={ring} />);
-    act(() => jest.advanceTimersByTime(50_000));
+    await render(<CountdownRing testID="ring" ref={ring} />);
+    await act(() => jest.advanceTimersByTime(50_000));
     expect(seconds()).toBe(70);
-    act(() => ring.current?.restart());
+    await act(() => ring.current?.restart());
     expect(seconds()).toBe(120);
   });
 
-  it('catches up with the deadline when the app comes back from the background', () => {
+  it('catches up with the deadline when the app comes back from the background', async () => {
     const onEnd = jest.fn();
-    render(<CountdownRing testID="ring" onEnd={onEnd} />);
+    await render(<CountdownRing testID="ring" onEnd={onEnd} />);
     const listeners = jest
       .mocked(AppState.addEventListener)
       .mock.calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
     // the wall clock moves on while no timer fires, as on a phone with the app suspended
-    act(() => jest.setSystemTime(Date.now() + 150_000));
-    act(() => listeners.forEach((listener) => listener('active')));
+    await act(() => jest.setSystemTime(Date.now() + 150_000));
+    await act(() => listeners.forEach((listener) => listener('active')));
     expect(seconds()).toBe(0);
     expect(onEnd).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ViewInstance } from 'react-native';
 
@@ -27,9 +27,39 @@ export function choiceLabel(name: string, shown: string): string {
   return shown === '' || shown === name ? name : `${name}, ${shown}`;
 }
 
-/** A closed box showing the current text; tapping it opens the items as a menu over the box. */
+type KeyEvent = { nativeEvent?: { key?: string }; key?: string; preventDefault?: () => void };
+
+/**
+ * Where a key pressed in a menu of `count` items moves the focus from item `from` (the menu pattern):
+ * the arrows one item down or up, going round at the ends; Home and End to the first and last; a
+ * letter to the next item that begins with it. Undefined for any other key.
+ */
+export function menuKeyTarget(key: string, from: number, labels: readonly string[]): number | undefined {
+  const count = labels.length;
+  if (count === 0) return undefined;
+  if (key === 'ArrowDown') return (from + 1) % count;
+  if (key === 'ArrowUp') return (from - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  if (key.length === 1 && key.trim() !== '') {
+    const letter = key.toLowerCase();
+    for (let step = 1; step <= count; step += 1) {
+      const index = (from + step) % count;
+      if (labels[index].toLowerCase().startsWith(letter)) return index;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * A closed box showing the current text; tapping it opens the items as a menu over the box. From the
+ * keyboard the menu opens with the focus on the chosen item (else the first), the arrows, Home, End
+ * and a letter move it, Enter or Space picks, and Escape closes the menu and gives the focus back.
+ */
 export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: DropdownProps) {
   const box = useRef<ViewInstance>(null);
+  const itemRefs = useRef<(ViewInstance | null)[]>([]);
+  const focusedItem = useRef(0);
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
   const [open, setOpen] = useState(false);
   const window = useWindowDimensions();
@@ -43,6 +73,29 @@ export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: 
     });
   };
   const close = () => setOpen(false);
+  const focusItem = (index: number) => {
+    focusedItem.current = index;
+    itemRefs.current[index]?.focus();
+  };
+  // once the menu is drawn, after the layer has taken the focus into it
+  useEffect(() => {
+    if (!open) return undefined;
+    const chosen = items.indexOf(text);
+    const timer = setTimeout(() => focusItem(Math.max(0, chosen)), 0);
+    return () => clearTimeout(timer);
+    // only as the menu opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+  const menuKey = (event: KeyEvent) => {
+    const target = menuKeyTarget(event.nativeEvent?.key ?? event.key ?? '', focusedItem.current, items);
+    if (target === undefined) return;
+    // the arrows and Home and End would scroll the page beneath
+    event.preventDefault?.();
+    focusItem(target);
+  };
+  // React Native's types do not list key events yet, though both the web build and recent releases
+  // deliver them
+  const menuKeyProps: object = { onKeyDown: menuKey };
   const select = (item: string) => {
     setOpen(false);
     onSelect(item);
@@ -90,11 +143,18 @@ export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: 
           testID={`${testID}.menu`}
           accessibilityRole="menu"
           accessibilityLabel={accessibilityLabel}
+          {...menuKeyProps}
         >
           <ScrollView>
-            {items.map((item) => (
+            {items.map((item, index) => (
               <Touchable
                 key={item}
+                ref={(node) => {
+                  itemRefs.current[index] = node;
+                }}
+                onFocus={() => {
+                  focusedItem.current = index;
+                }}
                 testID={`${testID}.option.${item}`}
                 role="menuitem"
                 label={item}

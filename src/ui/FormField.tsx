@@ -1,9 +1,12 @@
-import React from 'react';
-import { Controller } from 'react-hook-form';
+import React, { useCallback } from 'react';
+import { useController } from 'react-hook-form';
 import type { Control, FieldPathByValue, FieldValues } from 'react-hook-form';
+import type { TextInputInstance } from 'react-native';
 
 import { BilingualField } from './BilingualField';
 import type { BilingualFieldProps } from './BilingualField';
+import { keepFieldInput } from './form/reveal';
+import { useScrollArea } from './ScrollArea';
 
 /** A field's check: the message to show, or undefined when the text is acceptable. */
 export type TextRule = (text: string) => string | undefined;
@@ -22,11 +25,12 @@ export type FormFieldProps<T extends FieldValues> = Omit<
   onText?: (text: string) => void;
   /** Shown in place of the field's own message while set. */
   message?: string;
-  /** The form may move the input focus here, e.g. to a field whose rule failed. */
-  focusable?: boolean;
 };
 
-/** A `BilingualField` bound to one text value of a react-hook-form form. */
+/**
+ * A `BilingualField` bound to one text value of a react-hook-form form. Its input is known to the
+ * form kit, which brings it into view and focuses it when a press finds it invalid.
+ */
 export function FormField<T extends FieldValues>({
   control,
   name,
@@ -34,27 +38,44 @@ export function FormField<T extends FieldValues>({
   accept,
   onText,
   message,
-  focusable,
   ...field
 }: FormFieldProps<T>) {
+  const { field: bound, fieldState } = useController({
+    control,
+    name,
+    rules: rule === undefined ? undefined : { validate: (value: unknown) => rule(textOf(value)) ?? true },
+  });
+  const scroll = useScrollArea();
+  const boundRef = bound.ref;
+  const inputRef = useCallback(
+    (input: TextInputInstance | null) => {
+      boundRef(input);
+      keepFieldInput(
+        control,
+        name,
+        input === null
+          ? undefined
+          : {
+              input,
+              get scroll() {
+                return scroll?.current ?? undefined;
+              },
+            },
+      );
+    },
+    [boundRef, control, name, scroll],
+  );
   return (
-    <Controller
-      control={control}
-      name={name}
-      rules={rule === undefined ? undefined : { validate: (value: unknown) => rule(textOf(value)) ?? true }}
-      render={({ field: bound, fieldState }) => (
-        <BilingualField
-          {...field}
-          value={textOf(bound.value)}
-          onChangeText={(typed) => {
-            const text = accept === undefined ? typed : accept(typed);
-            bound.onChange(text);
-            onText?.(text);
-          }}
-          error={message ?? fieldState.error?.message}
-          inputRef={focusable ? bound.ref : undefined}
-        />
-      )}
+    <BilingualField
+      {...field}
+      value={textOf(bound.value)}
+      onChangeText={(typed) => {
+        const text = accept === undefined ? typed : accept(typed);
+        bound.onChange(text);
+        onText?.(text);
+      }}
+      error={message ?? fieldState.error?.message}
+      inputRef={inputRef}
     />
   );
 }

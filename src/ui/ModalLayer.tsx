@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ColorValue, StyleProp, ViewInstance, ViewStyle } from 'react-native';
 
 import { useBackClosesLayer } from '@/platform/backAction';
@@ -8,7 +8,6 @@ import { moveFocusInto } from '@/platform/focus';
 
 import { AppTheme } from './theme';
 import { ToastHost } from './Toast';
-import { Touchable } from './Touchable';
 
 export interface ModalLayerProps {
   visible: boolean;
@@ -16,10 +15,12 @@ export interface ModalLayerProps {
   label: string;
   /** The system or browser back action and Escape; a tap outside too when `closesOutside`. */
   onClose: () => void;
-  /** Whether a tap beside the content closes the layer (default true). */
+  /**
+   * Whether a tap beside the content closes the layer (default true). The area beside it is for the
+   * finger and the pointer only: it takes no focus and is no control of its own to assistive
+   * technology, which closes the layer with Escape, the back action or the escape gesture instead.
+   */
   closesOutside?: boolean;
-  /** The name of the area beside the content, which closes the layer. */
-  outsideLabel?: string;
   outsideTestID?: string;
   /** The dimmed page behind the content (default the theme's backdrop). */
   backdropColor?: ColorValue;
@@ -41,7 +42,6 @@ export function ModalLayer({
   label,
   onClose,
   closesOutside = true,
-  outsideLabel = 'Close',
   outsideTestID,
   backdropColor = AppTheme.colors.backdrop,
   style,
@@ -79,12 +79,34 @@ export function ModalLayer({
         style={[styles.layer, { backgroundColor: backdropColor }, style]}
         testID={testID}
         accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
       >
-        {closesOutside && <Touchable backdrop onPress={onClose} label={outsideLabel} testID={outsideTestID} />}
+        {closesOutside && <Outside onPress={onClose} testID={outsideTestID} />}
         {children}
         <ToastHost inDialog />
       </View>
     </Modal>
+  );
+}
+
+/**
+ * The area beside the content, for the finger and the pointer only: no invisible control covering the
+ * page, so neither the Tab key, the dialog's first focus nor a screen reader stops there. The browser
+ * gets a plain click area (a pressable there always takes the focus).
+ */
+function Outside({ onPress, testID }: { onPress: () => void; testID: string | undefined }) {
+  if (Platform.OS === 'web') {
+    const click: object = { onClick: onPress };
+    return <View style={StyleSheet.absoluteFill} {...click} testID={testID} />;
+  }
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={onPress}
+      accessible={false}
+      importantForAccessibility="no"
+      testID={testID}
+    />
   );
 }
 

@@ -1,11 +1,13 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import type { TextInputInstance, ViewInstance } from 'react-native';
 
 import { choiceLabel } from './Dropdown';
 import { Icon } from './Icon';
 import { ModalLayer } from './ModalLayer';
 import { AppTheme } from './theme';
 import { Touchable } from './Touchable';
+import type { KeyDownEvent } from './Touchable';
 
 export type PickItem = {
   /** Identifies the choice; unique within one list. */
@@ -44,7 +46,67 @@ export function filterPickItems(items: readonly PickItem[], search: string): rea
   return items.filter((item) => item.label.toLowerCase().includes(needle));
 }
 
-/** A field that opens a searchable list of choices as a dialog. */
+type KeyEvent = KeyDownEvent;
+const keyOf = (event: KeyEvent) => event.nativeEvent?.key ?? event.key ?? '';
+
+/** What a key pressed on a row of a pick list does: move to another row or the search box, or type there. */
+export type RowKey = { row: number } | { search: 'focus' | 'type' | 'erase' } | undefined;
+
+/**
+ * A key pressed on row `from` of `rows` (the disabled ones are passed over): the arrows move one row
+ * (up from the first row goes back to the search box), Home and End to the ends; a character or
+ * Backspace goes to the search box, which takes it, so typing anywhere in the list searches.
+ */
+export function rowKeyOutcome(key: string, from: number, rows: readonly PickItem[]): RowKey {
+  const enabled = rows.flatMap((row, index) => (row.disabled ? [] : [index]));
+  if (key === 'ArrowDown') return { row: enabled.find((index) => index > from) ?? from };
+  if (key === 'ArrowUp') {
+    const above = enabled.filter((index) => index < from);
+    return above.length === 0 ? { search: 'focus' } : { row: above[above.length - 1] };
+  }
+  if (key === 'Home' && enabled.length > 0) return { row: enabled[0] };
+  if (key === 'End' && enabled.length > 0) return { row: enabled[enabled.length - 1] };
+  if (key === 'Backspace') return { search: 'erase' };
+  if (key.length === 1) return { search: 'type' };
+  return undefined;
+}
+
+/** The keys of an open pick list: from the search box into the rows, between them, and back to typing. */
+function usePickListKeys(visibleItems: readonly PickItem[], setSearch: (change: (typed: string) => string) => void) {
+  const searchBox = useRef<TextInputInstance>(null);
+  const rowRefs = useRef<(ViewInstance | null)[]>([]);
+  const list = useRef<FlatList<PickItem>>(null);
+
+  const focusRow = (index: number) => {
+    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+    rowRefs.current[index]?.focus();
+  };
+  const searchKey = (event: KeyEvent) => {
+    if (keyOf(event) !== 'ArrowDown') return;
+    const first = visibleItems.findIndex((item) => !item.disabled);
+    if (first < 0) return;
+    event.preventDefault?.();
+    focusRow(first);
+  };
+  const rowKey = (from: number) => (event: KeyEvent) => {
+    const key = keyOf(event);
+    const outcome = rowKeyOutcome(key, from, visibleItems);
+    if (outcome === undefined) return;
+    event.preventDefault?.();
+    if ('row' in outcome) return focusRow(outcome.row);
+    if (outcome.search === 'type') setSearch((typed) => typed + key);
+    if (outcome.search === 'erase') setSearch((typed) => typed.slice(0, -1));
+    searchBox.current?.focus();
+  };
+  return { searchBox, rowRefs, list, searchKey, rowKey };
+}
+
+/**
+ * A field that opens a searchable list of choices as a dialog. From the keyboard the dialog opens with
+ * the focus in the search box; the down arrow goes into the rows and the arrows move between them,
+ * typing on a row goes on in the search box, Enter picks, and Escape or "Close" closes the dialog and
+ * gives the focus back to the field.
+ */
 export function PickList({
   text: shown,
   textIsHint,
@@ -60,6 +122,7 @@ export function PickList({
   const [search, setSearch] = useState('');
   const { height } = useWindowDimensions();
   const visibleItems = useMemo(() => filterPickItems(items, search), [items, search]);
+  const { searchBox, rowRefs, list, searchKey, rowKey } = usePickListKeys(visibleItems, setSearch);
 
   const openDialog = () => {
     Keyboard.dismiss();
@@ -92,7 +155,6 @@ export function PickList({
         visible={open}
         label={title ?? accessibilityLabel}
         onClose={close}
-        outsideLabel={closeLabel}
         outsideTestID={`${testID}.outside`}
         backdropColor={AppTheme.colors.pickBackdrop}
         style={styles.backdrop}
@@ -103,6 +165,8 @@ export function PickList({
           <View style={styles.searchRow}>
             <Icon name="search" size={20} color={grey} />
             <TextInput
+              ref={searchBox}
+              onKeyPress={searchKey}
               testID={`${testID}.search`}
               accessibilityLabel={searchHint}
               placeholder={searchHint}
@@ -117,12 +181,19 @@ export function PickList({
             />
           </View>
           <FlatList
+            ref={list}
             data={visibleItems}
+            // a row moved to with the arrows is brought into view; rows are drawn as they come near
+            onScrollToIndexFailed={({ index }) => list.current?.scrollToOffset({ offset: index * 45, animated: false })}
             keyExtractor={(item) => item.key}
             keyboardShouldPersistTaps="handled"
             style={styles.list}
-            renderItem={({ item }) => (
+            renderItem={({ item, index }) => (
               <Touchable
+                ref={(node) => {
+                  rowRefs.current[index] = node;
+                }}
+                onOtherKey={rowKey(index)}
                 testID={`${testID}.option.${item.label}`}
                 label={item.label}
                 accessibilityState={{ disabled: item.disabled === true }}

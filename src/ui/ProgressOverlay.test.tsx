@@ -8,32 +8,32 @@ import { pushPage } from '@/navigation';
 import { ProgressOverlay } from './ProgressOverlay';
 import { showToast } from './Toast';
 
-afterEach(() => {
-  act(() => ProgressOverlay.hide());
+afterEach(async () => {
+  await act(() => ProgressOverlay.hide());
 });
 
 describe('ProgressOverlay', () => {
   it('shown while showing leaves exactly one wait dialog', async () => {
     await renderApp();
-    act(() => {
+    await act(() => {
       ProgressOverlay.show();
       ProgressOverlay.show();
     });
     expect(screen.getAllByTestId('progress')).toHaveLength(1);
     expect(screen.getAllByText('Please wait...')).toHaveLength(1);
-    act(() => ProgressOverlay.hide());
+    await act(() => ProgressOverlay.hide());
     expect(screen.queryByTestId('progress')).toBeNull();
   });
 
   it('is dismissed by a tap outside, and a later hide leaves the page beneath in place', async () => {
     await renderApp();
     await step(() => pushPage(() => <Text>the form</Text>));
-    act(() => ProgressOverlay.show());
+    await act(() => ProgressOverlay.show());
     await act(async () => {
-      fireEvent.press(screen.getByTestId('progress.outside'));
+      await fireEvent.press(screen.getByTestId('progress.outside'));
     });
     expect(screen.queryByTestId('progress')).toBeNull();
-    act(() => {
+    await act(() => {
       ProgressOverlay.hide();
       ProgressOverlay.hide();
     });
@@ -50,23 +50,24 @@ describe('ProgressOverlay', () => {
     });
     await renderApp();
     await step(() => pushPage(() => <Text>the form</Text>));
-    act(() => ProgressOverlay.show());
+    await act(() => ProgressOverlay.show());
     let consumed: boolean | null | undefined;
-    act(() => {
+    await act(() => {
       consumed = handlers[handlers.length - 1]?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
     });
     expect(consumed).toBe(true);
     expect(screen.queryByTestId('progress')).toBeNull();
-    act(() => ProgressOverlay.hide());
+    await act(() => ProgressOverlay.hide());
     expect(stackNames()).toEqual(['/', 'page']);
     listen.mockRestore();
   });
 
   it('keeps a toast above the wait dialog', async () => {
     await renderApp();
-    act(() => ProgressOverlay.show());
-    act(() => showToast('Failed to load data'));
-    expect(screen.getByText('Failed to load data')).toBeTruthy();
+    await act(() => ProgressOverlay.show());
+    await act(() => showToast('Failed to load data'));
+    // an alert is announced over the dialog, which hides the rest of the app from assistive technology
+    expect(screen.getByText('Failed to load data', { includeHiddenElements: true })).toBeTruthy();
     // later siblings draw on top: the toast host must come after the overlay in the tree
     const tree = JSON.stringify(screen.toJSON());
     expect(tree.indexOf('"progress"')).toBeGreaterThan(-1);
@@ -85,7 +86,7 @@ describe('ProgressOverlay.cover', () => {
       release = resolve;
     });
     let outcome: unknown;
-    act(() => {
+    await act(() => {
       ProgressOverlay.cover(() => gate.then(call)).then(
         (value) => (outcome = value),
         (error: Error) => (outcome = error.message),
@@ -103,7 +104,7 @@ describe('ProgressOverlay.cover', () => {
 describe('showToast', () => {
   it.each([undefined, '', '   '])('shows nothing for the absent or blank message %p', async (message) => {
     await renderApp();
-    act(() => showToast(message));
+    await act(() => showToast(message));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { setWindow } from '@/app/testing/screenSteps';
@@ -23,6 +23,17 @@ function frame(header: HeaderVariant, extra: { scroll?: boolean; bodyColor?: str
   );
 }
 
+// the host view React Native draws a ScrollView as
+function scrollViews() {
+  return screen.container.queryAll((node) => node.type === 'RCTScrollView');
+}
+
+function scrollView() {
+  const [only, ...more] = scrollViews();
+  if (only === undefined || more.length > 0) throw new Error(`expected one scroll view, found ${scrollViews().length}`);
+  return only;
+}
+
 function flat(style: StyleProp<ViewStyle & TextStyle>): ViewStyle & TextStyle {
   return StyleSheet.flatten(style) ?? {};
 }
@@ -34,8 +45,8 @@ describe('ScreenFrame header variants', () => {
     { header: 'portal', back: false, logOut: true },
   ] satisfies { header: HeaderVariant; back: boolean; logOut: boolean }[])(
     '"$header" shows the title and the body (back arrow: $back, LogOut: $logOut)',
-    ({ header, back, logOut }) => {
-      render(frame(header));
+    async ({ header, back, logOut }) => {
+      await render(frame(header));
       expect(screen.getByTestId('header.title')).toHaveTextContent('Complaint History');
       expect(screen.getByText('body text')).toBeTruthy();
       expect(screen.queryByTestId('header.back') !== null).toBe(back);
@@ -43,24 +54,24 @@ describe('ScreenFrame header variants', () => {
     },
   );
 
-  it('scrolls the body by default and keeps the keyboard open on taps and scrolling', () => {
-    render(frame('bar'));
-    const scroll = screen.UNSAFE_getByType(ScrollView);
+  it('scrolls the body by default and keeps the keyboard open on taps and scrolling', async () => {
+    await render(frame('bar'));
+    const scroll = scrollView();
     expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
     expect(scroll.props.keyboardDismissMode).toBe('none');
   });
 
-  it('leaves the scroll view out of a body that does not scroll', () => {
-    render(frame('plain', { scroll: false }));
-    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+  it('leaves the scroll view out of a body that does not scroll', async () => {
+    await render(frame('plain', { scroll: false }));
+    expect(scrollViews()).toHaveLength(0);
     expect(screen.getByText('body text')).toBeTruthy();
   });
 
   it.each([
     [undefined, '#FFFFFF'],
     ['#F4F4F4', '#F4F4F4'],
-  ])('draws the body panel in %s with rounded top corners only', (bodyColor, shown) => {
-    render(frame('bar', { bodyColor }));
+  ])('draws the body panel in %s with rounded top corners only', async (bodyColor, shown) => {
+    await render(frame('bar', { bodyColor }));
     const panel = flat(screen.getByTestId('page.body').props.style);
     expect(panel).toMatchObject({ backgroundColor: shown, borderTopLeftRadius: 30, borderTopRightRadius: 30 });
     expect(panel.borderBottomLeftRadius ?? 0).toBe(0);
@@ -73,11 +84,11 @@ describe('ScreenMetrics', () => {
     [828, 36, 40],
   ])(
     'on a screen %i wide draws an 18-unit title %i px tall and a 20-unit margin %i px wide',
-    (width, title, margin) => {
-      setWindow(width, 896);
-      render(frame('bar'));
+    async (width, title, margin) => {
+      await setWindow(width, 896);
+      await render(frame('bar'));
       expect(flat(screen.getByTestId('header.title').props.style).fontSize).toBe(title);
-      expect(flat(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle).paddingHorizontal).toBe(margin);
+      expect(flat(scrollView().props.contentContainerStyle).paddingHorizontal).toBe(margin);
       expect(ScreenMetrics.width).toBe(width);
       expect(ScreenMetrics.unit(18)).toBe(title);
     },

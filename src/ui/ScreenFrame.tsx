@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { I18nManager, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import type { ColorValue } from 'react-native';
+import type { ColorValue, ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '@/navigation';
@@ -10,6 +10,7 @@ import { pop } from '@/navigation';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useScreenMetrics } from './ScreenMetrics';
+import { ScrollAreaContext } from './ScrollArea';
 import { AppTheme } from './theme';
 import { Touchable } from './Touchable';
 
@@ -42,6 +43,8 @@ export function ScreenFrame({
   const insets = useSafeAreaInsets();
   const sideMargin = unit(20);
   const panelColor = bodyColor ?? AppTheme.colors.white;
+  // the body's scroll view, which a form uses to bring an invalid field into view
+  const scrollArea = useRef<ScrollViewInstance>(null);
 
   return (
     <View style={styles.page} testID={testID}>
@@ -63,14 +66,17 @@ export function ScreenFrame({
           testID={testID === undefined ? undefined : `${testID}.body`}
         >
           {scroll ? (
-            <ScrollView
-              style={styles.fill}
-              contentContainerStyle={{ paddingHorizontal: sideMargin, paddingBottom: insets.bottom }}
-              keyboardShouldPersistTaps="handled"
-              keyboardDismissMode="none"
-            >
-              {children}
-            </ScrollView>
+            <ScrollAreaContext.Provider value={scrollArea}>
+              <ScrollView
+                ref={scrollArea}
+                style={styles.fill}
+                contentContainerStyle={{ paddingHorizontal: sideMargin, paddingBottom: insets.bottom }}
+                keyboardShouldPersistTaps="handled"
+                keyboardDismissMode="none"
+              >
+                {children}
+              </ScrollView>
+            </ScrollAreaContext.Provider>
           ) : (
             <View style={[styles.fill, { paddingHorizontal: sideMargin, paddingBottom: insets.bottom }]}>
               {children}

@@ -29,7 +29,7 @@ describe('TermsDialog', () => {
   ] satisfies [TermsDocument, string][])(
     'shows a spinner, then after 150 ms the document %s rendered',
     async (document, heading) => {
-      render(<TermsDialog visible document={document} onClose={jest.fn()} />);
+      await render(<TermsDialog visible document={document} onClose={jest.fn()} />);
       expect(screen.getByTestId('terms.loading')).toBeTruthy();
       await wait(TermsReadDelay - 1);
       expect(readBundledText).not.toHaveBeenCalledWith(document);
@@ -44,10 +44,10 @@ describe('TermsDialog', () => {
   it('keeps the spinner when the document cannot be read, and "CLOSE" still closes', async () => {
     jest.mocked(readBundledText).mockRejectedValueOnce(new Error('missing'));
     const close = jest.fn();
-    render(<TermsDialog visible document="terms_conditions.md" onClose={close} />);
+    await render(<TermsDialog visible document="terms_conditions.md" onClose={close} />);
     await wait(TermsReadDelay);
     expect(screen.getByTestId('terms.loading')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('terms.close'));
+    await fireEvent.press(screen.getByTestId('terms.close'));
     expect(close).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,12 +7,17 @@ import { AppTheme } from './theme';
 /** How long a toast stays: the platform's "long" duration where it counts in seconds. */
 export const ToastDuration = 2000;
 
-type Shown = { id: number; message: string } | undefined;
+type Toast = { id: number; message: string };
 type Listener = () => void;
 
-let shown: Shown;
-let shownCount = 0;
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
+/** How many toasts show at once, one above the other; later ones wait until one has had its time. */
+export const ShownToastsAtOnce = 3;
+
+// the toasts on the screen, oldest first, and those waiting for room, in the order they came
+let shown: readonly Toast[] = [];
+let waiting: Toast[] = [];
+let toastCount = 0;
+const hideTimers = new Map<number, ReturnType<typeof setTimeout>>();
 const listeners = new Set<Listener>();
 
 // the hosts now mounted, oldest first: the newest of an open dialog's, else the root's, draws the toast
@@ -31,7 +36,7 @@ function subscribe(listener: Listener): () => void {
   };
 }
 
-const currentToast = () => shown;
+const currentToasts = () => shown;
 const topHost = () => {
   const dialogHosts = hosts.filter((host) => host.inDialog);
   const candidates = dialogHosts.length > 0 ? dialogHosts : hosts;
@@ -54,52 +59,90 @@ export function ToastHost({ inDialog = false }: { inDialog?: boolean }) {
     return () => {
       hosts = hosts.filter((candidate) => candidate.id !== host);
       // with the app gone there is nothing to show a toast over
-      if (hosts.length === 0) shown = undefined;
+      if (hosts.length === 0) forgetToasts();
       publish();
     };
   }, [host, inDialog]);
-  const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
+  const toasts = useSyncExternalStore(subscribe, currentToasts, currentToasts);
   const top = useSyncExternalStore(subscribe, topHost, topHost);
   const { height } = useWindowDimensions();
-  if (toast === undefined || top !== host) return null;
+  if (toasts.length === 0 || top !== host) return null;
   return (
-    // near the bottom, above where forms keep their buttons
+    // near the bottom, above where forms keep their buttons; the newest nearest the bottom
     <View style={[styles.layer, { bottom: Math.round(height * 0.16) }]} pointerEvents="none">
-      <View
-        style={styles.toast}
-        testID="toast"
-        // each toast has an id of its own: moved into a dialog that opens, it is still the same toast
-        nativeID={`toast-${toast.id}`}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-      >
-        <AppText style={styles.text}>{toast.message}</AppText>
-      </View>
+      {toasts.map((toast) => (
+        <View
+          key={toast.id}
+          style={styles.toast}
+          testID="toast"
+          // each toast has an id of its own: moved into a dialog that opens, it is still the same toast
+          nativeID={`toast-${toast.id}`}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          <AppText style={styles.text}>{toast.message}</AppText>
+        </View>
+      ))}
     </View>
   );
 }
 
+// gives the toast its full time on the screen, from now
+function startTime(toast: Toast): void {
+  clearTimeout(hideTimers.get(toast.id));
+  hideTimers.set(
+    toast.id,
+    setTimeout(() => {
+      hideTimers.delete(toast.id);
+      shown = shown.filter((candidate) => candidate.id !== toast.id);
+      const next = waiting.shift();
+      if (next !== undefined) {
+        shown = [...shown, next];
+        startTime(next);
+      }
+      publish();
+    }, ToastDuration),
+  );
+}
+
+function forgetToasts(): void {
+  for (const timer of hideTimers.values()) clearTimeout(timer);
+  hideTimers.clear();
+  shown = [];
+  waiting = [];
+}
+
 /**
- * Shows a short message near the bottom over whatever page is showing; a newer toast replaces the one
- * showing. A missing or blank message shows nothing.
+ * Shows a short message near the bottom over whatever page is showing, for its full time. Toasts do
+ * not replace one another: a newer one shows above the bottom while older ones still show (up to
+ * `ShownToastsAtOnce`), and beyond that waits its turn, so every message of a burst (the reference
+ * numbers of several filings) is seen. The same message again while it shows takes the place of
+ * the one showing (it is announced again, for its full time) rather than showing twice; while it
+ * waits, it is not queued again. A missing or blank message shows nothing.
  */
 export function showToast(message?: string): void {
   if (message === undefined || message.trim() === '') return;
-  shownCount += 1;
-  const id = shownCount;
-  shown = { id, message };
-  if (hideTimer !== undefined) clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => {
-    if (shown?.id === id) {
-      shown = undefined;
-      publish();
-    }
-  }, ToastDuration);
-  publish();
+  // the same words again while they show: a new toast in their place, heard again and given its full time
+  const showing = shown.find((toast) => toast.message === message);
+  if (showing !== undefined) {
+    clearTimeout(hideTimers.get(showing.id));
+    hideTimers.delete(showing.id);
+    shown = shown.filter((toast) => toast !== showing);
+  }
+  if (waiting.some((toast) => toast.message === message)) return;
+  toastCount += 1;
+  const toast = { id: toastCount, message };
+  if (shown.length < ShownToastsAtOnce) {
+    shown = [...shown, toast];
+    startTime(toast);
+    publish();
+  } else {
+    waiting.push(toast);
+  }
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', gap: 8 },
   toast: {
     maxWidth: '90%',
     backgroundColor: AppTheme.colors.toast,

@@ -25,7 +25,7 @@ export function keyOutcome(role: TouchRole, key: string): KeyOutcome | undefined
   return undefined;
 }
 
-type KeyDownEvent = { nativeEvent?: { key?: string }; key?: string; preventDefault?: () => void };
+export type KeyDownEvent = { nativeEvent?: { key?: string }; key?: string; preventDefault?: () => void };
 
 export type TouchableProps = Omit<PressableProps, 'style' | 'children' | 'accessibilityRole' | 'role'> & {
   role?: TouchRole;
@@ -36,6 +36,8 @@ export type TouchableProps = Omit<PressableProps, 'style' | 'children' | 'access
   pressedStyle?: StyleProp<ViewStyle>;
   /** The arrow keys of a radio: the group moves its choice one step. */
   onArrow?: (step: 1 | -1) => void;
+  /** A key pressed while it has the focus that it does not take itself (the arrows of a list's row). */
+  onOtherKey?: (event: KeyDownEvent) => void;
   /** A layer behind a dialog: it fills its parent, so it has no least size of its own. */
   backdrop?: boolean;
   children?: ReactNode;
@@ -46,12 +48,28 @@ export type TouchableProps = Omit<PressableProps, 'style' | 'children' | 'access
  * points, a pressed look, and on the web Enter and Space (and the arrows of a radio) as a press.
  */
 export const Touchable = forwardRef<ViewInstance, TouchableProps>(function Touchable(
-  { role = 'button', label, style, pressedStyle, onArrow, backdrop = false, onPress, disabled, children, ...rest },
+  {
+    role = 'button',
+    label,
+    style,
+    pressedStyle,
+    onArrow,
+    onOtherKey,
+    backdrop = false,
+    onPress,
+    disabled,
+    children,
+    ...rest
+  },
   ref,
 ) {
   const onKeyDown = (event: KeyDownEvent) => {
     const outcome = keyOutcome(role, event.nativeEvent?.key ?? event.key ?? '');
-    if (outcome === undefined || disabled === true) return;
+    if (disabled === true) return;
+    if (outcome === undefined) {
+      onOtherKey?.(event);
+      return;
+    }
     // neither Space nor an arrow may scroll the page beneath
     event.preventDefault?.();
     if (outcome === 'press') onPress?.(event as Parameters<NonNullable<PressableProps['onPress']>>[0]);

@@ -12,6 +12,13 @@ type Control = 'button' | 'link' | 'tick box' | 'radio';
 // what a key did to the control: pressed it, moved a radio's choice, or nothing
 type Outcome = 'pressed' | 'chose Unblock' | 'chose Block' | 'nothing';
 
+// the host view a dialog is drawn as, by the name it is read out with
+function dialogNamed(label: string) {
+  const [dialog] = screen.container.queryAll((node) => node.props['aria-label'] === label, { matchDeepestOnly: true });
+  if (dialog === undefined) throw new Error(`no dialog named ${label}`);
+  return dialog;
+}
+
 function Controls({ onPress }: { onPress: (outcome: Outcome) => void }) {
   const [ticked, setTicked] = useState(false);
   const [choice, setChoice] = useState<'Block' | 'Unblock'>('Block');
@@ -41,9 +48,9 @@ function Controls({ onPress }: { onPress: (outcome: Outcome) => void }) {
   );
 }
 
-function pressKey(testID: string, key: string) {
+async function pressKey(testID: string, key: string) {
   const preventDefault = jest.fn();
-  fireEvent(screen.getByTestId(testID), 'keyDown', { nativeEvent: { key }, preventDefault });
+  await fireEvent(screen.getByTestId(testID), 'keyDown', { nativeEvent: { key }, preventDefault });
   return preventDefault;
 }
 
@@ -65,37 +72,37 @@ describe('keys on a focused control', () => {
     ['radio', 'ArrowUp', 'chose Unblock'],
     ['radio', 'ArrowLeft', 'chose Unblock'],
     ['radio', 'a', 'nothing'],
-  ] satisfies [Control, string, Outcome][])('%s × %j → %s', (control, key, outcome) => {
+  ] satisfies [Control, string, Outcome][])('%s × %j → %s', async (control, key, outcome) => {
     const onPress = jest.fn();
-    render(<Controls onPress={onPress} />);
+    await render(<Controls onPress={onPress} />);
     const target = control === 'radio' ? 'radio.Block' : control;
-    const preventDefault = pressKey(target, key);
+    const preventDefault = await pressKey(target, key);
 
     expect(onPress.mock.calls.map(([seen]) => seen)).toEqual(outcome === 'nothing' ? [] : [outcome]);
     // a key the control took does not also scroll the page
     expect(preventDefault).toHaveBeenCalledTimes(outcome === 'nothing' ? 0 : 1);
   });
 
-  it('the arrows go round the ends and back', () => {
-    render(<Controls onPress={jest.fn()} />);
-    pressKey('radio.Block', 'ArrowLeft');
+  it('the arrows go round the ends and back', async () => {
+    await render(<Controls onPress={jest.fn()} />);
+    await pressKey('radio.Block', 'ArrowLeft');
     expect(screen.getByTestId('radio.Unblock').props.accessibilityState).toMatchObject({ checked: true });
-    pressKey('radio.Unblock', 'ArrowRight');
+    await pressKey('radio.Unblock', 'ArrowRight');
     expect(screen.getByTestId('radio.Block').props.accessibilityState).toMatchObject({ checked: true });
   });
 
-  it('Space twice on a tick box ticks and unticks it', () => {
-    render(<Controls onPress={jest.fn()} />);
-    pressKey('tick box', ' ');
+  it('Space twice on a tick box ticks and unticks it', async () => {
+    await render(<Controls onPress={jest.fn()} />);
+    await pressKey('tick box', ' ');
     expect(screen.getByTestId('tick box').props.accessibilityState).toMatchObject({ checked: true });
-    pressKey('tick box', ' ');
+    await pressKey('tick box', ' ');
     expect(screen.getByTestId('tick box').props.accessibilityState).toMatchObject({ checked: false });
   });
 
-  it('a disabled tick box takes no key', () => {
+  it('a disabled tick box takes no key', async () => {
     const onPress = jest.fn();
-    render(<Touchable role="checkbox" label="Off" disabled onPress={onPress} testID="off" />);
-    pressKey('off', ' ');
+    await render(<Touchable role="checkbox" label="Off" disabled onPress={onPress} testID="off" />);
+    await pressKey('off', ' ');
     expect(onPress).not.toHaveBeenCalled();
   });
 });
@@ -112,24 +119,24 @@ describe('ModalLayer', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ] satisfies [boolean, number][])('closes on a tap outside: %s', (closesOutside, closes) => {
+  ] satisfies [boolean, number][])('closes on a tap outside: %s', async (closesOutside, closes) => {
     const onClose = jest.fn();
-    render(<Dialog closesOutside={closesOutside} onClose={onClose} />);
+    await render(<Dialog closesOutside={closesOutside} onClose={onClose} />);
     const outside = screen.queryByTestId('outside');
-    if (outside !== null) fireEvent.press(outside);
+    if (outside !== null) await fireEvent.press(outside);
     expect(onClose).toHaveBeenCalledTimes(closes);
   });
 
-  it('closes on the system back action, whether or not a tap outside does', () => {
+  it('closes on the system back action, whether or not a tap outside does', async () => {
     const onClose = jest.fn();
-    render(<Dialog closesOutside={false} onClose={onClose} />);
-    fireEvent(screen.UNSAFE_getByProps({ 'aria-label': 'Pick a city' }), 'requestClose');
+    await render(<Dialog closesOutside={false} onClose={onClose} />);
+    await fireEvent(dialogNamed('Pick a city'), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('names the dialog and holds its content', () => {
-    render(<Dialog closesOutside onClose={jest.fn()} />);
-    expect(screen.UNSAFE_getByProps({ 'aria-label': 'Pick a city' })).toBeTruthy();
+  it('names the dialog and holds its content', async () => {
+    await render(<Dialog closesOutside onClose={jest.fn()} />);
+    expect(dialogNamed('Pick a city')).toBeTruthy();
     expect(screen.getByText('Inside')).toBeTruthy();
   });
 });

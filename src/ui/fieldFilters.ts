@@ -29,14 +29,43 @@ export interface FieldFilters {
   digitsOnly?: boolean;
   mask?: string;
   maxLength?: number;
+  /**
+   * A national mobile number ("03XX1234567", digits only): the international form pasted or typed
+   * ("+92 300 1234567", "0092 300 1234567") reads as the national one, and digits beyond the length
+   * are kept for the field's check to report, never cut into another number that looks valid.
+   */
+  nationalMobile?: boolean;
+}
+
+// the country code written before a national number: "+92", "0092", "(+92)", "+92 (0)"
+const countryCode = /^[\s(]*(?:\+|00)\s*92[\s)-]*(?:\(0\)\s*)?/;
+// what the user types on the way to "+92": kept as typed until the code is whole
+const partialCountryCode = /^\s*\+\s*9?\s*$/;
+
+/**
+ * The national form of a mobile number written with the country code: the code stands for the
+ * number's leading 0 ("+92 300 1234567" → "0300 1234567"). Any other text is returned as it is.
+ */
+export function nationalMobileText(text: string): string {
+  return countryCode.test(text) ? text.replace(countryCode, '0') : text;
 }
 
 /**
  * What the field shows after the user changed `previous` into `typed`: filtered, masked, and refused
  * (the previous text kept) when it would grow beyond the maximum length or a full mask.
  */
-export function filterInput(previous: string, typed: string, { digitsOnly, mask, maxLength }: FieldFilters): string {
+export function filterInput(
+  previous: string,
+  typed: string,
+  { digitsOnly, mask, maxLength, nationalMobile }: FieldFilters,
+): string {
   let text = typed;
+  if (nationalMobile) {
+    if (partialCountryCode.test(text)) return text.replace(/\s/g, '');
+    text = keepDigits(nationalMobileText(text));
+    // a full field refuses more; a longer paste is kept whole, so its check says it is too long
+    return maxLength !== undefined && previous.length >= maxLength && text.length > maxLength ? previous : text;
+  }
   if (digitsOnly) text = keepDigits(text);
   if (mask !== undefined) {
     // a full mask refuses another digit, wherever it is typed, rather than dropping its last one
@@ -86,7 +115,7 @@ export function filterEdit(previous: string, typed: string, filters: FieldFilter
   const text = filterInput(previous, typed, filters);
   const edit = editSpan(previous, typed);
   if (text === previous && typed !== previous) return { text, caret: Math.min(edit.start, text.length) };
-  if (filters.mask !== undefined || filters.digitsOnly) {
+  if (filters.mask !== undefined || filters.digitsOnly || filters.nationalMobile) {
     return { text, caret: afterDigits(text, keepDigits(typed.slice(0, edit.end)).length) };
   }
   return { text, caret: Math.min(edit.end, text.length) };

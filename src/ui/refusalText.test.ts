@@ -18,6 +18,22 @@ describe('a refusal with a fixed text', () => {
     ['"ErrorMessage" before "Message"', { errorMessage: 'First.', message: 'Second.' }, `${fixed}\nFirst.`],
     ['the fixed text alone without a reason', { errorMessage: null }, fixed],
     ['the fixed text once when the reason repeats it', { message: fixed }, fixed],
+    [
+      'the fixed text once when the reason is its first sentence',
+      { errorMessage: 'Provided Complaint Number or CNIC are invalid.' },
+      fixed,
+    ],
+    [
+      "the fixed text once whatever the reason's letter case and blanks",
+      { errorMessage: ` ${fixed.toUpperCase()}. ` },
+      fixed,
+    ],
+    [
+      'the reason alone when it says the fixed text and more',
+      { errorMessage: `${fixed}. The complaint is closed.` },
+      `${fixed}. The complaint is closed.`,
+    ],
+    ['a reason that only shares a word', { errorMessage: 'Invalid.' }, `${fixed}\nInvalid.`],
   ] satisfies [string, { errorMessage?: string | null; message?: string }, string][])('shows %s', (_, reply, shown) => {
     expect(withServiceReason(fixed, reply)).toBe(shown);
   });

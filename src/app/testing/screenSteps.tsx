@@ -12,8 +12,32 @@ import { ComplaintApp } from '../ComplaintApp';
 
 /** Renders the app and waits for its first page, the splash. */
 export async function renderApp(): Promise<void> {
-  render(<ComplaintApp />);
+  // as a fresh start: no wait dialog left open by a request an earlier test never answered
+  ProgressOverlay.hide();
+  await render(<ComplaintApp />);
   await screen.findByTestId('splash');
+}
+
+interface FiberNode {
+  type: unknown;
+  child: FiberNode | null;
+  sibling: FiberNode | null;
+  return: FiberNode | null;
+}
+
+/** How many instances of a component the rendered tree holds, the pages below the top one included. */
+export function mountedCount(component: unknown): number {
+  const first = screen.container.children.find((child) => typeof child !== 'string');
+  let fiber = (typeof first === 'object' ? first.unstable_fiber : null) as FiberNode | null;
+  while (fiber?.return) fiber = fiber.return;
+  let count = 0;
+  const pending = fiber ? [fiber] : [];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (node.type === component) count += 1;
+    if (node.child) pending.push(node.child);
+    if (node.sibling) pending.push(node.sibling);
+  }
+  return count;
 }
 
 /** The route names of the page stack, bottom first. */
@@ -28,9 +52,9 @@ export async function step(move: () => unknown): Promise<void> {
   });
 }
 
-export function setWindow(width: number, height: number): void {
+export async function setWindow(width: number, height: number): Promise<void> {
   const size = { width, height, scale: 2, fontScale: 1 };
-  act(() => {
+  await act(() => {
     Dimensions.set({ window: size, screen: size });
   });
 }
@@ -45,14 +69,29 @@ export async function openPage(build: () => ReactElement): Promise<void> {
   });
 }
 
-export function type(testID: string, text: string): void {
-  fireEvent.changeText(screen.getByTestId(testID), text);
+export async function type(testID: string, text: string): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId(testID), text);
 }
 
-/** Presses a control and lets its validation (and anything else that needs no reply) render. */
+/**
+ * Presses a control and lets its validation (and anything else that needs no reply) render. The work
+ * the press starts (a request on its way) is not waited for: the test waits for what it shows.
+ */
 export async function press(testID: string): Promise<void> {
+  const control = screen.getByTestId(testID);
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    void fireEvent.press(control);
+  });
+}
+
+/**
+ * Presses a control that the wait dialog has just covered: a second tap that lands before the dialog
+ * is drawn.
+ */
+export async function pressAgain(testID: string): Promise<void> {
+  const control = screen.getByTestId(testID, { includeHiddenElements: true });
+  await act(async () => {
+    void fireEvent.press(control);
   });
 }
 
@@ -66,14 +105,35 @@ export async function settled(requests: () => number, count: number): Promise<vo
 
 /** Chooses an item of a drop-down or pick list by its text. */
 export async function choose(testID: string, item: string): Promise<void> {
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   await act(async () => {
-    fireEvent.press(screen.getByTestId(`${testID}.option.${item}`));
+    await fireEvent.press(screen.getByTestId(`${testID}.option.${item}`));
   });
 }
 
-export async function expectToast(text: string): Promise<void> {
-  await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(text));
+type Drawn = { children: readonly (Drawn | string)[] };
+const textOf = (node: Drawn | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+
+/** Whether one of the toasts now showing (toasts show together) reads `text`, or contains it when not exact. */
+function toastShows(text: string, exact: boolean): boolean {
+  return screen.queryAllByTestId('toast').some((toast) => {
+    try {
+      expect(toast).toHaveTextContent(text, { exact });
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Waits until a toast reading `text` shows (containing it, with `exact` false). */
+export async function expectToast(text: string, { exact = true }: { exact?: boolean } = {}): Promise<void> {
+  await waitFor(() => {
+    if (!toastShows(text, exact)) {
+      const shown = screen.queryAllByTestId('toast').map((toast) => JSON.stringify(textOf(toast)));
+      throw new Error(`no toast reads ${JSON.stringify(text)}; toasts shown: ${shown.join(', ') || 'none'}`);
+    }
+  });
 }
 
 export function errorOf(testID: string): string | undefined {

@@ -96,10 +96,10 @@ export function watchToasts(): { messages: string[]; restore: () => void } {
  * shows the item when the reply has been drawn.
  */
 export async function chooseListed(testID: string, item: string): Promise<void> {
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   const option = await screen.findByTestId(`${testID}.option.${item}`);
   await act(async () => {
-    fireEvent.press(option);
+    await fireEvent.press(option);
   });
 }
 

@@ -189,7 +189,11 @@ export function FormPickList<T extends FieldValues>({
   );
 }
 
-/** A date field bound to one form value: the picked day as "YYYY-MM-DD", empty until one is picked. */
+/**
+ * A date field bound to one form value: the picked day as "YYYY-MM-DD", empty until one is picked. A
+ * day typed outside the range is kept too, so that the form's check can say why it cannot be taken
+ * (`dayRefusal`) rather than act as if no day had been given.
+ */
 export function FormDateField<T extends FieldValues>({
   control,
   name,
@@ -220,6 +224,7 @@ export function FormDateField<T extends FieldValues>({
               latest={latest}
               // a pick always counts, also of the day the form was opened on
               onPick={(date) => field.onChange(localDateText(date))}
+              onRefuse={(date) => field.onChange(localDateText(date))}
               look={look}
               testID={testID}
               accessibilityLabel={accessibilityLabel}

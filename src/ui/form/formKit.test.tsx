@@ -55,7 +55,7 @@ describe('submitCall', () => {
       'Exception: Failed to proceed',
     ],
   ])('answers %s and closes the overlay', async (_case, call, result, toast) => {
-    render(<ToastHost />);
+    await render(<ToastHost />);
     let answer: unknown = 'unset';
     await act(async () => {
       answer = await submitCall(call);
@@ -80,11 +80,11 @@ describe('useSingleFlight', () => {
   it('ignores presses while the first action runs, and takes the next one after it ended', async () => {
     const pending = deferred<void>();
     const action = jest.fn(() => pending.promise);
-    render(<DoubleTap action={action} />);
+    await render(<DoubleTap action={action} />);
     await act(async () => {
-      fireEvent.press(screen.getByTestId('go'));
-      fireEvent.press(screen.getByTestId('go'));
-      fireEvent.press(screen.getByTestId('go'));
+      await fireEvent.press(screen.getByTestId('go'));
+      await fireEvent.press(screen.getByTestId('go'));
+      await fireEvent.press(screen.getByTestId('go'));
     });
     expect(action).toHaveBeenCalledTimes(1);
     await screen.findByText('busy');
@@ -122,14 +122,14 @@ function ProviderForm({ onSaved }: { onSaved: (values: Chosen) => void }) {
 describe('FormDropdown', () => {
   it('keeps the typed value, shows its text, and asks for a choice only when the form is submitted', async () => {
     const onSaved = jest.fn();
-    render(<ProviderForm onSaved={onSaved} />);
+    await render(<ProviderForm onSaved={onSaved} />);
     expect(screen.getByText('Select Service Provider')).toBeTruthy();
     expect(screen.queryByTestId('provider.error')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('save')));
     expect(screen.getByTestId('provider.error')).toHaveTextContent('Select service provider');
     expect(onSaved).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('provider'));
+    await fireEvent.press(screen.getByTestId('provider'));
     await act(async () => fireEvent.press(screen.getByTestId('provider.option.Orvix')));
     expect(screen.getByTestId('provider')).toHaveTextContent(/Orvix/);
     await act(async () => fireEvent.press(screen.getByTestId('save')));
@@ -151,9 +151,9 @@ describe('useLoad', () => {
     const slow = deferred<string>();
     const fast = deferred<string>();
     const load = jest.fn().mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
-    render(<Loaded load={load} />);
+    await render(<Loaded load={load} />);
     expect(screen.getByTestId('state')).toHaveTextContent('pending');
-    fireEvent.press(screen.getByTestId('reload'));
+    await fireEvent.press(screen.getByTestId('reload'));
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     await act(async () => fast.resolve('new'));
     await act(async () => slow.resolve('old'));
@@ -161,7 +161,7 @@ describe('useLoad', () => {
   });
 
   it('reports a failed load', async () => {
-    render(<Loaded load={() => Promise.reject(new Error('Failed to load data'))} />);
+    await render(<Loaded load={() => Promise.reject(new Error('Failed to load data'))} />);
     await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('failed'));
   });
 });

@@ -7,8 +7,9 @@ import type { DraftForm } from '@/platform/draftStore';
 import { forgetOnSignOut } from '@/service';
 
 import { AppText } from '../AppText';
-import { PrimaryButton } from '../PrimaryButton';
+import { ConfirmDialog } from '../ConfirmDialog';
 import { AppTheme } from '../theme';
+import { Touchable } from '../Touchable';
 
 // logout forgets every draft with the rest of the user's data
 forgetOnSignOut(() => {
@@ -157,8 +158,12 @@ export function useDraft<T extends FieldValues>(
   return { restored, pickedBefore, discard, finish };
 }
 
-/** Says that a draft was put back, names a file to pick again, and offers to discard the draft. */
+/**
+ * Says that a draft was put back, names a file to pick again, and offers to discard the draft: a quiet
+ * text button, which asks first, since a mis-tap would throw the typed complaint away.
+ */
 export function DraftNotice({ draft, testID }: { draft: Draft; testID: string }) {
+  const [asking, setAsking] = useState(false);
   if (!draft.restored) return null;
   return (
     <View style={styles.notice} testID={`${testID}.draft`}>
@@ -167,12 +172,34 @@ export function DraftNotice({ draft, testID }: { draft: Draft; testID: string })
           ? 'Your unfinished complaint has been put back.'
           : `Your unfinished complaint has been put back. Select the file "${draft.pickedBefore}" again.`}
       </AppText>
-      <PrimaryButton label="Discard draft" onPress={draft.discard} testID={`${testID}.draft.discard`} />
+      <Touchable
+        label="Discard draft"
+        onPress={() => setAsking(true)}
+        style={styles.discard}
+        testID={`${testID}.draft.discard`}
+      >
+        <AppText bold style={styles.discardText}>
+          Discard draft
+        </AppText>
+      </Touchable>
+      <ConfirmDialog
+        visible={asking}
+        title="Discard draft?"
+        message="The unfinished complaint will be deleted from this device."
+        onNo={() => setAsking(false)}
+        onYes={() => {
+          setAsking(false);
+          draft.discard();
+        }}
+        testID={`${testID}.draft.confirm`}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  notice: { gap: 8, paddingVertical: 8 },
+  notice: { gap: 4, paddingVertical: 8 },
   text: { color: AppTheme.colors.text },
+  discard: { alignSelf: 'flex-start', justifyContent: 'center', paddingHorizontal: 4 },
+  discardText: { color: AppTheme.colors.green, textDecorationLine: 'underline' },
 });
