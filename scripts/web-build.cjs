@@ -208,7 +208,10 @@ function finishWebBuild(webDir) {
   const page = readFileSync(pagePath, 'utf8');
   const preloads = preloadsOf(webDir);
   if (preloads.length > 0 && !page.includes('rel="preload"')) {
-    writeFileSync(pagePath, page.replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`));
+    // the entry runs first: a deferred script would otherwise be fetched at low priority, after the
+    // chunks and fonts preloaded beside it
+    const entriesFirst = page.replace(/<script (src="\/_expo\/[^"]+\.js" defer)>/g, '<script $1 fetchpriority="high">');
+    writeFileSync(pagePath, entriesFirst.replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`));
   }
   for (const name of filesUnder(webDir)) {
     if (!compressedKinds.has(extname(name).toLowerCase())) continue;
