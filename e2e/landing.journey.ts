@@ -77,11 +77,22 @@ test('the back action on the landing screen asks first; "No" and a tap beside th
   await expect(page).toHaveURL(/\/introduction$/);
 });
 
-test('"Yes" in the exit question leaves the app: the web page starts afresh on the splash', async ({ page }) => {
-  await passSplash(page);
+test('"Yes" in the exit question leaves the app: with no page before it, a plain page says so and opens it again', async ({
+  page,
+  baseURL,
+}) => {
+  await page.clock.install();
+  // the app as the tab's first page (a browser tab opened at its address): nothing lies before it
+  await page.evaluate((address) => location.replace(address), `${baseURL}/`);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(7000);
   await pressBrowserBack(page);
   await page.getByTestId('landing.exit.yes').click();
+  await expect(page.getByTestId('left.title')).toHaveText('You have left the app');
+  await expect(page).toHaveURL(/\/left\.html$/);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.getByTestId('left.open').click();
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByTestId('landing')).toHaveCount(0);
+  await page.clock.runFor(7000);
+  await expect(page.getByTestId('landing.signIn')).toBeVisible();
 });

@@ -90,12 +90,23 @@ test('the tiles open their pages; "Consumer Awareness" opens its address outside
   await expect(page).toHaveURL(/\/complaint_portal$/);
 });
 
-test('the back action on the portal leaves the app at once, without a question', async ({ page }) => {
+test('the back action on the portal leaves the app at once, without a question, for the page before it', async ({
+  page,
+}) => {
+  // the page the tab showed before the app: another site's
+  await page.route('http://before.example/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<title>Before</title><h1>A page before the app</h1>',
+    }),
+  );
+  await page.goto('http://before.example/');
   await signInAsDemo(page);
   await page.evaluate(() => history.back());
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByText('Are you sure?')).toHaveCount(0);
+  await expect(page).toHaveURL('http://before.example/');
+  await expect(page.getByText('A page before the app')).toBeVisible();
   // the stored sign-in stays: the next start opens the portal again
-  await page.clock.runFor(7000);
+  await restart(page);
   await expect(page.getByTestId('portal.fullName')).toHaveText('NOREEN FARZANDI');
 });

@@ -388,8 +388,10 @@ test.describe('pages reloaded or opened at their address', () => {
     await page.reload();
     await expect(page.getByTestId('detail.rows')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
+    // the tabs page beneath is drawn again on the tab the detail was opened from
     await page.getByTestId('detail').getByTestId('header.back').click();
-    await expect(page.getByTestId('dashboard.tiles')).toBeVisible();
+    await expect(page.getByTestId('history.list')).toBeVisible();
+    await expect(page.getByTestId('dashboard.tiles')).toHaveCount(0);
 
     await openHistoryTab(page);
     await page.getByTestId('history.card.4.feedback').click();

@@ -15,6 +15,8 @@ const buildEnv = {
   ...process.env,
   EXPO_PUBLIC_SERVICE_BASE_ADDRESS: process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS ?? 'same-origin',
   EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST ?? 'same-origin',
+  // the portal's awareness tile and the in-app browser open the awareness page the service serves
+  EXPO_PUBLIC_CONSUMER_AWARENESS_ADDRESS: process.env.EXPO_PUBLIC_CONSUMER_AWARENESS_ADDRESS ?? 'same-origin',
 };
 
 const webRoot = join(root, 'dist');

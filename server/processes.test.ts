@@ -22,6 +22,7 @@ let folder: string;
 let dropSchema: (() => Promise<void>) | undefined;
 let one: Process;
 let two: Process;
+let seededHistory: Record<string, unknown>[];
 
 function startProcess(env: Record<string, string>): Promise<Process> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
@@ -64,6 +65,9 @@ beforeAll(async () => {
   }
   // both at once: they create and seed the database together
   [one, two] = await Promise.all([startProcess(env), startProcess(env)]);
+  // what the seed left, read before any test files a complaint of its own (in whatever order they run)
+  const token = await signInAt(one);
+  seededHistory = rows(await call(`${two.base}Complaint/GetComplaintHistory`, 'GET', { token }));
 });
 
 afterAll(async () => {
@@ -90,10 +94,8 @@ async function outboxCode(process: Process, to: string): Promise<string> {
   return String(sent[sent.length - 1]?.code);
 }
 
-it('seeds the database once, though both processes started on it together', async () => {
-  const token = await signInAt(one);
-  const history = rows(await call(`${two.base}Complaint/GetComplaintHistory`, 'GET', { token }));
-  expect(history.map((row) => row.ComplaintId).sort()).toEqual([1, 2, 3, 4, 5, 6]);
+it('seeds the database once, though both processes started on it together', () => {
+  expect(seededHistory.map((row) => row.ComplaintId).sort()).toEqual([1, 2, 3, 4, 5, 6]);
 });
 
 it('gives unique numbers to complaints filed through both processes at once, and each sees them all', async () => {

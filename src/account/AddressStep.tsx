@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useWatch } from 'react-hook-form';
 import type { Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -10,12 +10,13 @@ import { FormPickList, ResendRow, codeWasSent, submitCall, useAppForm, useCodeRe
 import type { CodeRequest } from '@/ui/form';
 import { FormField } from '@/ui/FormField';
 import { Gap } from '@/ui/FormParts';
+import { keptFields, useFieldsKeptInTab } from '@/ui/keptInTab';
 import type { PickItem } from '@/ui/PickList';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { showToast } from '@/ui/Toast';
 
 import { otpRule, requiredRule } from './fieldRules';
-import { PendingRegistration, pendingRegistration } from './PendingRegistration';
+import { PendingRegistration, updateRegistration } from './PendingRegistration';
 import { ProvinceChoice } from './ProvinceChoice';
 import {
   allCityNames,
@@ -26,11 +27,16 @@ import {
   missingPlaceMessage,
   provinceNumber,
 } from './ProvinceNames';
+import { SignUpKeptKeys } from './signUpState';
 import type { StepProps } from './signUpState';
 import { WizardButton, WizardButtons } from './WizardParts';
 
 /** The chosen province's name and city row's key are '' until chosen. */
 type AddressForm = { province: string; cityKey: string; postalAddress: string; otp: string };
+
+// the choices and the address come back after a reload of the page; the code never does
+const keptKey = SignUpKeptKeys.address;
+const keptNames = ['province', 'cityKey', 'postalAddress'] as const;
 
 /** The code sent to the mobile number, with its resend row. */
 function CodeFields({
@@ -98,13 +104,18 @@ function PlaceChoices({
   onProvince: () => void;
 }) {
   const chooseProvince = (name: string) => {
-    pendingRegistration().province = name;
+    updateRegistration((pending) => {
+      pending.province = name;
+    });
     // a city has to be picked again from the cities of the new province
     onProvince();
   };
   const pickCity = (item: PickItem) => {
     const row = cityNamed(CityList.current, item.label);
-    if (row !== undefined) pendingRegistration().cityId = cityIdText(row);
+    if (row === undefined) return;
+    updateRegistration((pending) => {
+      pending.cityId = cityIdText(row);
+    });
   };
   return (
     <>
@@ -131,12 +142,15 @@ export function AddressStep({ dispatch }: StepProps) {
   const countdown = useCodeRequest();
   const codeRequested = countdown.sent;
 
-  const { control, handleSubmit, getValues, setValue } = useAppForm<AddressForm>({
+  const [typed] = useState(() => keptFields<AddressForm>(keptKey, keptNames));
+  const { control, handleSubmit, getValues, setValue, watch } = useAppForm<AddressForm>({
     province: '',
     cityKey: '',
     postalAddress: '',
     otp: '',
+    ...typed,
   });
+  useFieldsKeptInTab(keptKey, watch, keptNames);
   const province = useWatch({ control, name: 'province' });
   const cityItems = useMemo(() => cityItemsOf(province), [province]);
 
@@ -154,9 +168,10 @@ export function AddressStep({ dispatch }: StepProps) {
       return;
     }
     await handleSubmit(async (values) => {
-      const pending = pendingRegistration();
-      pending.postalAddress = values.postalAddress;
-      if (codeRequested) pending.otp = values.otp;
+      const pending = updateRegistration((record) => {
+        record.postalAddress = values.postalAddress;
+        if (codeRequested) record.otp = values.otp;
+      });
       const request: OtpRequest = {
         cellNo: pending.contactNumber,
         action: '1',
@@ -171,9 +186,10 @@ export function AddressStep({ dispatch }: StepProps) {
 
   const register = async () => {
     await handleSubmit(async (values) => {
-      const pending = pendingRegistration();
-      pending.postalAddress = values.postalAddress;
-      pending.otp = values.otp;
+      const pending = updateRegistration((record) => {
+        record.postalAddress = values.postalAddress;
+        record.otp = values.otp;
+      });
       // the typed code travels in "OTP"; the service checks it
       const reply = await submitCall(() => registerUser(pending));
       if (reply?.isSuccess === true) {

@@ -1,32 +1,44 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { checkUserExists } from '@/service';
+import { AppText } from '@/ui/AppText';
 import { submitCall, useAppForm } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
+import { keptFields, useFieldsKeptInTab } from '@/ui/keptInTab';
+import { AppTheme } from '@/ui/theme';
 import { showToast } from '@/ui/Toast';
 
 import { CnicField, ConfirmPasswordField, NewPasswordField } from './AccountFields';
 import { confirmationRule, requiredRule } from './fieldRules';
-import { PendingRegistration, pendingRegistration } from './PendingRegistration';
+import { PendingRegistration, updateRegistration } from './PendingRegistration';
+import { SignUpKeptKeys } from './signUpState';
 import type { StepProps } from './signUpState';
 import { WizardButton, WizardButtons } from './WizardParts';
 
 type Credentials = { cnic: string; password: string; confirmation: string };
 
-export function CredentialsStep({ dispatch }: StepProps) {
+// the CNIC typed but not yet saved comes back after a reload of the page; the passwords never do
+const keptKey = SignUpKeptKeys.credentials;
+const keptNames = ['cnic'] as const;
+
+export function CredentialsStep({ dispatch, passwordLost = false }: StepProps & { passwordLost?: boolean }) {
   const [record] = useState(() => PendingRegistration.current);
-  const { control, handleSubmit, getValues } = useAppForm<Credentials>({
+  const [typed] = useState(() => keptFields<Credentials>(keptKey, keptNames));
+  const { control, handleSubmit, getValues, watch } = useAppForm<Credentials>({
     cnic: record?.cnic ?? '',
     password: record?.password ?? '',
     confirmation: record?.password ?? '',
+    ...typed,
   });
+  useFieldsKeptInTab(keptKey, watch, keptNames);
 
   const save = (values: Credentials) => {
-    const pending = pendingRegistration();
-    pending.userName = values.cnic;
-    pending.cnic = values.cnic;
-    pending.password = values.password.trim();
+    updateRegistration((pending) => {
+      pending.userName = values.cnic;
+      pending.cnic = values.cnic;
+      pending.password = values.password.trim();
+    });
   };
 
   const next = async () => {
@@ -46,6 +58,11 @@ export function CredentialsStep({ dispatch }: StepProps) {
 
   return (
     <View>
+      {passwordLost && (
+        <AppText style={styles.notice} testID="signUp.passwordLost" accessibilityRole="alert">
+          A reloaded page does not keep your password: enter it again to go on.
+        </AppText>
+      )}
       <CnicField
         control={control}
         name="cnic"
@@ -54,7 +71,9 @@ export function CredentialsStep({ dispatch }: StepProps) {
         urduLabel="شناختی کارڈ کانمبر"
         hint="Enter CNIC No. here..."
         onText={(text) => {
-          pendingRegistration().userName = text;
+          updateRegistration((pending) => {
+            pending.userName = text;
+          });
         }}
         testID="signUp.cnic"
       />
@@ -78,3 +97,7 @@ export function CredentialsStep({ dispatch }: StepProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  notice: { color: AppTheme.colors.error, marginBottom: 12 },
+});

@@ -10,6 +10,7 @@ import { CountdownRing } from '@/ui/CountdownRing';
 import { ResendLink, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
 import { FormField } from '@/ui/FormField';
 import { Gap } from '@/ui/FormParts';
+import { keptFields, keptInTab, useFieldsKeptInTab, useKeptInTab } from '@/ui/keptInTab';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
@@ -18,7 +19,7 @@ import { showToast } from '@/ui/Toast';
 
 import { CnicField, ConfirmPasswordField, MobileField, NewPasswordField } from './AccountFields';
 import { confirmationRule, otpRule, requiredRule } from './fieldRules';
-import { PendingRecovery, pendingRecovery } from './PendingRecovery';
+import { PendingRecovery, pendingRecovery, updateRecovery } from './PendingRecovery';
 import { SignInScreen } from './SignInScreen';
 
 export type RecoveryStep = 0 | 1 | 2;
@@ -35,9 +36,22 @@ export function recoveryReducer(step: RecoveryStep, action: RecoveryAction): Rec
   }
 }
 
+/**
+ * The step a reload of the page comes back to. The code is never kept and the last step sends it
+ * again with the new password, so a reload there comes back to the step that asks for the code.
+ */
+function resumedStep(): RecoveryStep {
+  const kept = keptInTab('recovery')?.step;
+  const { userName, emailAddress } = PendingRecovery.current ?? {};
+  if (userName === undefined || emailAddress === undefined) return 0;
+  return kept === 1 || kept === 2 ? 1 : 0;
+}
+
 /** Sets a new password in three steps: identify (CNIC and mobile), verify the code, set the password. */
 export function ForgotPasswordScreen() {
-  const [step, dispatch] = useReducer(recoveryReducer, 0);
+  const [step, dispatch] = useReducer(recoveryReducer, 0, resumedStep);
+  // a reload comes back to this step; closing the screen lets it go, so it opens on step 1 again
+  useKeptInTab('recovery', { step });
   return (
     <ScreenFrame header="bar" title="Forgot Password" testID="recovery">
       {step === 0 && <IdentifyStep key="identify" dispatch={dispatch} />}
@@ -51,8 +65,9 @@ type StepProps = { dispatch: Dispatch<RecoveryAction> };
 
 /** Sends the whole of `PendingRecovery` with its step; a failed call shows the error's text and gives nothing. */
 async function sendRecovery(statusCode: string): Promise<PasswordRecoveryRequest | undefined> {
-  const pending = pendingRecovery();
-  pending.statusCode = statusCode;
+  const pending = updateRecovery((record) => {
+    record.statusCode = statusCode;
+  });
   return submitCall(() => verifyPassword(pending));
 }
 
@@ -76,15 +91,22 @@ function Instruction({ text }: { text: string }) {
 
 type Identity = { cnic: string; mobile: string };
 
+// what is typed comes back after a reload of the page
+const identityKey = 'recovery.identity';
+const identityNames = ['cnic', 'mobile'] as const;
+
 function IdentifyStep({ dispatch }: StepProps) {
   // an earlier, unfinished attempt leaves its CNIC; the mobile number is asked again
   const [cnic] = useState(() => PendingRecovery.current?.userName ?? '');
-  const { control, handleSubmit } = useAppForm<Identity>({ cnic, mobile: '' });
+  const [typed] = useState(() => keptFields<Identity>(identityKey, identityNames));
+  const { control, handleSubmit, watch } = useAppForm<Identity>({ cnic, mobile: '', ...typed });
+  useFieldsKeptInTab(identityKey, watch, identityNames);
 
   const submit = handleSubmit(async (values) => {
-    const pending = pendingRecovery();
-    pending.userName = values.cnic;
-    pending.emailAddress = values.mobile;
+    updateRecovery((pending) => {
+      pending.userName = values.cnic;
+      pending.emailAddress = values.mobile;
+    });
     const reply = await sendRecovery('1');
     if (reply === undefined) return;
     if (reply.isSuccess === true) {
@@ -105,7 +127,9 @@ function IdentifyStep({ dispatch }: StepProps) {
         label="CNIC No.*"
         hint="Enter CNIC no. here..."
         onText={(text) => {
-          pendingRecovery().userName = text;
+          updateRecovery((pending) => {
+            pending.userName = text;
+          });
         }}
         testID="recovery.cnic"
       />
@@ -115,7 +139,9 @@ function IdentifyStep({ dispatch }: StepProps) {
         name="mobile"
         onText={(text) => {
           // the mobile number travels in "EmailAddress"
-          pendingRecovery().emailAddress = text;
+          updateRecovery((pending) => {
+            pending.emailAddress = text;
+          });
         }}
         onSubmitEditing={() => void submit()}
         testID="recovery.mobile"

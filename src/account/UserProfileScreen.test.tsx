@@ -142,6 +142,17 @@ describe('UserProfileScreen', () => {
     }
   });
 
+  it('"Try again" after a failed load asks again and shows the form once the service answers', async () => {
+    service.on('Account/GetUserProfile', { text: '[1, 2]' });
+    await openPage(() => <UserProfileScreen />);
+    expect(await screen.findByTestId('profile.failure')).toHaveTextContent('Server error');
+    service.on('Account/GetUserProfile', { json: storedProfile });
+    await press('profile.retry');
+    await screen.findByTestId('profile.form');
+    expect(service.sentTo('Account/GetUserProfile')).toHaveLength(2);
+    expect(screen.queryByTestId('profile.failure')).toBeNull();
+  });
+
   it('a city id of 0 and an empty province ask for both choices on UPDATE', async () => {
     service.on('Account/GetUserProfile', { json: { ...storedProfile, City_Id: 0, Province: '' } });
     await openLoaded();

@@ -68,13 +68,19 @@ export function updateRecordOf(profile: UserProfile): AccountRequest {
 /** The signed-in user's account record in an editable form, sent back with `updateUserProfile`. */
 export function UserProfileScreen() {
   const [loading, setLoading] = useState<ProfileLoading | undefined>(undefined);
-  const started = useRef(false);
+  const [attempt, setAttempt] = useState(0);
+  const started = useRef(-1);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    // once per attempt: the first when the screen opens, another at each "Try again"
+    if (started.current === attempt) return;
+    started.current = attempt;
     void loadProfileForEditing().then(setLoading);
-  }, []);
+  }, [attempt]);
+  const retry = () => {
+    setLoading(undefined);
+    setAttempt((count) => count + 1);
+  };
 
   return (
     <ScreenFrame header="bar" title="User Profile / صارف پروفائل" scroll={false} testID="profile">
@@ -84,10 +90,11 @@ export function UserProfileScreen() {
         </View>
       )}
       {loading?.state === 'failed' && (
-        <View style={styles.centre}>
-          <AppText style={styles.failure} testID="profile.failure">
+        <View style={[styles.centre, styles.failed]}>
+          <AppText style={styles.failure} testID="profile.failure" accessibilityRole="alert">
             {loading.message}
           </AppText>
+          <PrimaryButton label="Try again" onPress={retry} testID="profile.retry" />
         </View>
       )}
       {loading?.state === 'loaded' && <ProfileForm profile={loading.profile} />}
@@ -268,5 +275,6 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { gap: 16, paddingHorizontal: 20 },
   failure: { color: AppTheme.colors.text, fontSize: 16, textAlign: 'center' },
 });

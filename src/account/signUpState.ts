@@ -11,6 +11,13 @@ export type SignUpState = {
 export type SignUpAction =
   { type: 'personalDetailsSaved' } | { type: 'credentialsAccepted' } | { type: 'back' } | { type: 'registered' };
 
+/** Where each step keeps what is typed into it, for a reload of the page. */
+export const SignUpKeptKeys = {
+  personalDetails: 'signUp.personalDetails',
+  credentials: 'signUp.credentials',
+  address: 'signUp.address',
+} as const;
+
 export const initialSignUpState: SignUpState = { step: 0, registered: false };
 
 /** The wizard moves only on its buttons, one step at a time. */

@@ -17,13 +17,16 @@ import {
   routeOfBuiltPage,
   settleLeftPages,
 } from '@/navigation';
+import { errorText } from '@/service';
+import { FailurePanel } from '@/ui/FailurePanel';
 import { navigationTheme } from '@/ui/navigationTheme';
 import { NoticePanel } from '@/ui/NoticePanel';
+import { CodeNotFetched, RecoveringBoundary, drawingFailureText } from '@/ui/RecoveringBoundary';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { AppTheme } from '@/ui/theme';
 
 import { meetNeeds, needsMet } from './pageNeeds';
-import type { PageNeeds } from './pageNeeds';
+import type { NeedsOutcome, PageNeeds } from './pageNeeds';
 import { RouteTable } from './RouteTable';
 import { subsystems } from './subsystems';
 
@@ -43,6 +46,33 @@ function MissingPage({ message }: { message: string }) {
   );
 }
 
+/**
+ * A page that could not be drawn (its code could not be fetched, or it threw) or whose needs could not
+ * be loaded: it stays where it is, says why, and "Try again" draws it anew; its back arrow still leads
+ * to the page before.
+ */
+function PageFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <ScreenFrame header="bar" title="" testID="page.failed">
+      <FailurePanel message={message} onRetry={onRetry} testID="page.failure" />
+    </ScreenFrame>
+  );
+}
+
+function pageFailure(error: unknown, retry: () => void) {
+  return <PageFailure message={drawingFailureText(error)} onRetry={retry} />;
+}
+
+/** Every page draws within a boundary of its own: an error in one page leaves the others as they are. */
+export function PageBoundary({ children }: { children: ReactNode }) {
+  return <RecoveringBoundary fallback={pageFailure}>{children}</RecoveringBoundary>;
+}
+
+/** What a page says when its needs could not be loaded: the error's own text. */
+function needsFailureText(error: unknown): string {
+  return error instanceof CodeNotFetched ? error.message : errorText(error);
+}
+
 /** Starts the app afresh from the splash once the navigator can take the order. */
 function useStartAfresh(when: boolean): void {
   useEffect(() => {
@@ -60,13 +90,12 @@ function useStartAfresh(when: boolean): void {
 
 /**
  * Draws its page once the page's needs are met. A page opened at its address (a reload, a bookmark)
- * may lack them: the stored sign-in is read and the city list loaded first; a page that still cannot
- * be shown starts the app afresh rather than showing an empty list or refusing a valid session.
+ * may lack them: the stored sign-in is read and the city list loaded first. Without a stored sign-in
+ * the app starts afresh; needs that could not be loaded (the service unreachable) keep the page where
+ * it is, saying so, with "Try again".
  */
 function PageGate({ needs, children }: { needs: PageNeeds; children: ReactNode }) {
-  const [state, setState] = useState<'checking' | 'ready' | 'missing' | 'start afresh'>(() =>
-    needsMet(needs) ? 'ready' : 'checking',
-  );
+  const [state, setState] = useState<'checking' | NeedsOutcome>(() => (needsMet(needs) ? 'ready' : 'checking'));
   useEffect(() => {
     if (state !== 'checking') return undefined;
     let live = true;
@@ -74,8 +103,8 @@ function PageGate({ needs, children }: { needs: PageNeeds; children: ReactNode }
       (outcome) => {
         if (live) setState(outcome);
       },
-      () => {
-        if (live) setState('start afresh');
+      (error: unknown) => {
+        if (live) setState({ failed: error });
       },
     );
     return () => {
@@ -85,17 +114,25 @@ function PageGate({ needs, children }: { needs: PageNeeds; children: ReactNode }
   useStartAfresh(state === 'start afresh');
   if (state === 'ready') return children;
   if (state === 'missing' && needs.holders) return <MissingPage message={needs.holders.missing} />;
+  if (typeof state === 'object') {
+    return <PageFailure message={needsFailureText(state.failed)} onRetry={() => setState('checking')} />;
+  }
   return <View style={{ flex: 1, backgroundColor: AppTheme.colors.white }} testID="page.preparing" />;
 }
 
 /** A route's page draws its screen without the route's arguments: screens share data through holders. */
 function pageOf(Screen: ComponentType, needs: PageNeeds | undefined): ComponentType {
   function RoutePage() {
-    if (needs === undefined) return <Screen />;
     return (
-      <PageGate needs={needs}>
-        <Screen />
-      </PageGate>
+      <PageBoundary>
+        {needs === undefined ? (
+          <Screen />
+        ) : (
+          <PageGate needs={needs}>
+            <Screen />
+          </PageGate>
+        )}
+      </PageBoundary>
     );
   }
   RoutePage.displayName = `RoutePage(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
@@ -119,7 +156,7 @@ function BuiltPage() {
   // a route's screen built again after a reload needs what its route needs
   const name = key === undefined ? undefined : routeOfBuiltPage(key);
   const needs = RouteTable.find((row) => row.name === name)?.needs;
-  return needs === undefined ? element : <PageGate needs={needs}>{element}</PageGate>;
+  return <PageBoundary>{needs === undefined ? element : <PageGate needs={needs}>{element}</PageGate>}</PageBoundary>;
 }
 
 /**

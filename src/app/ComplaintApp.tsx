@@ -11,9 +11,9 @@ import { ToastHost } from '@/ui/Toast';
 
 import { AddressProblemScreen } from './AddressProblemScreen';
 import { AppNavigator } from './AppNavigator';
+import { pageSplashId } from './pageSplash';
 
-/** Where the web page draws its own splash picture (see public/index.html). */
-export const pageSplashId = 'page-splash';
+export { pageSplashId } from './pageSplash';
 
 /** How long the page's splash waits at most for the app to draw its picture once the app runs. */
 export const pageSplashPatienceMs = 5000;

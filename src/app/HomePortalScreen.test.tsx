@@ -147,6 +147,16 @@ it('a profile call that fails for another reason leaves the empty page and keeps
   expect((await SessionStore.load())?.accessToken).toBe('stored-token');
 });
 
+it('a profile call that failed offers "Try again", which draws the portal once the service answers', async () => {
+  service.on(profilePath, { status: 500, json: {} });
+  await startOnPortal();
+  expect(await screen.findByTestId('portal.failure.message')).toHaveTextContent('Exception: Failed to proceed');
+  service.on(profilePath, { json: { FullName: ' noreen farzandi ' } });
+  await fireEvent.press(screen.getByTestId('portal.failure.action'));
+  expect(await screen.findByTestId('portal.fullName')).toHaveTextContent('NOREEN FARZANDI');
+  expect(screen.getByTestId('portal.logout')).toBeOnTheScreen();
+});
+
 it('a token the service refuses with 401 ends the session and returns to the landing page with a message', async () => {
   service.on(profilePath, { status: 401, json: {} });
   await SessionStore.save({ accessToken: 'stored-token', tokenType: 'bearer', expiresIn: 1209599 });

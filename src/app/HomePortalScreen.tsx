@@ -19,6 +19,7 @@ import {
 import { AppText } from '@/ui/AppText';
 import { LoadingBlock } from '@/ui/LoadingBlock';
 import { MenuTile } from '@/ui/MenuTile';
+import { LoadFailure } from '@/ui/NoticePanel';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
@@ -74,7 +75,7 @@ const tiles: readonly PortalTile[] = [
   },
 ];
 
-type ProfileFetch = 'pending' | 'loaded' | 'failed';
+type ProfileFetch = 'pending' | 'loaded' | { failed: unknown };
 
 function openTile(tile: PortalTile): void {
   if (!tile.outside) {
@@ -104,13 +105,15 @@ async function endRefusedSession(): Promise<void> {
 export function HomePortalScreen() {
   const { unit, vh } = useScreenMetrics();
   const [profileFetch, setProfileFetch] = useState<ProfileFetch>('pending');
+  const [attempt, setAttempt] = useState(0);
   // drawn again when the portal comes back on top, with the name `CurrentProfile` holds then
   useIsFocused();
-  const started = useRef(false);
+  const started = useRef(-1);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    // once per attempt: the first when the page opens, another at each "Try again"
+    if (started.current === attempt) return;
+    started.current = attempt;
     const fetchProfile = async () => {
       // the route's page has read a stored sign-in already when the portal was opened at its address
       if (!hasAccessToken(CurrentToken.current)) {
@@ -126,11 +129,15 @@ export function HomePortalScreen() {
           return;
         }
         console.log('data not found');
-        setProfileFetch('failed');
+        setProfileFetch({ failed: error });
       }
     };
     void fetchProfile();
-  }, []);
+  }, [attempt]);
+  const retry = () => {
+    setProfileFetch('pending');
+    setAttempt((count) => count + 1);
+  };
 
   // the back action on the portal ends the app at once, without a question
   useBackAction(leaveApp);
@@ -138,7 +145,12 @@ export function HomePortalScreen() {
   if (profileFetch !== 'loaded') {
     return (
       <View style={styles.plainPage} testID="portal">
-        {profileFetch === 'pending' && <LoadingBlock testID="portal.loading" />}
+        {profileFetch === 'pending' ? (
+          <LoadingBlock testID="portal.loading" />
+        ) : (
+          // the page has neither header nor tiles without the profile: "Try again" is the way on
+          <LoadFailure error={profileFetch.failed} onRetry={retry} testID="portal.failure" />
+        )}
       </View>
     );
   }

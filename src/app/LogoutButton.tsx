@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { leaveApp } from '@/navigation';
+import { leaveSignedOut } from '@/navigation';
 import { SessionStore } from '@/service';
 import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -23,7 +23,7 @@ export function LogoutButton() {
       leaving.current = false;
       return;
     }
-    leaveApp();
+    leaveSignedOut();
   };
 
   return (

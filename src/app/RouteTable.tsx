@@ -4,6 +4,7 @@ import type { RouteName } from '@/navigation';
 
 import { HomePortalScreen } from './HomePortalScreen';
 import { LandingScreen } from './LandingScreen';
+import { loadPatiently } from './loadPatiently';
 import type { PageNeeds } from './pageNeeds';
 import { SplashScreen } from './SplashScreen';
 import type { Subsystem } from './subsystem';
@@ -54,7 +55,7 @@ const selectedComplaint: PageNeeds = {
   session: true,
   holders: {
     present: complaintSelected,
-    load: () => tracking.load(),
+    load: () => loadPatiently(() => tracking.load()),
     missing: 'No complaint is chosen: choose one in the history.',
   },
 };
@@ -147,7 +148,7 @@ export const RouteTable: readonly RouteRow[] = [
       session: true,
       holders: {
         present: feedbackPending,
-        load: () => tracking.load(),
+        load: () => loadPatiently(() => tracking.load()),
         missing: 'No complaint is chosen for feedback: choose one in the history.',
       },
     },
@@ -162,7 +163,7 @@ export const RouteTable: readonly RouteRow[] = [
       session: true,
       holders: {
         present: unblockingHeld,
-        load: () => complaints.load(),
+        load: () => loadPatiently(() => complaints.load()),
         missing: 'No blocked handset has been found yet: search for it in the block/unblock form.',
       },
     },

@@ -13,7 +13,8 @@ export function SplashPicture({ testID }: { testID: string }) {
       <Picture
         source={splashPicture}
         contentFit="fill"
-        style={StyleSheet.absoluteFill}
+        // a picture's own size would win over the edges on the web: it fills the page, whatever its width
+        style={[StyleSheet.absoluteFill, styles.fill]}
         accessibilityLabel="ZRB"
         aria-label="ZRB"
         accessible
@@ -25,4 +26,5 @@ export function SplashPicture({ testID }: { testID: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.green },
+  fill: { width: '100%', height: '100%' },
 });

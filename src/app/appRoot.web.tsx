@@ -1,11 +1,14 @@
 // The web: the entry holds only what draws the splash picture. The application itself (its navigator,
 // its first pages, the service layer) is a chunk of its own, asked for once the picture is on its way,
 // so the first frame waits for none of it.
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
+
+import { drawingFailureText } from '@/ui/RecoveringBoundary';
 
 import type * as Phone from './appRoot';
 import { loadPatiently } from './loadPatiently';
+import { SplashFailure } from './SplashFailure';
 import { SplashPicture } from './SplashPicture';
 
 let application: Promise<ComponentType> | undefined;
@@ -14,29 +17,45 @@ function fetchApplication(): Promise<ComponentType> {
   application ??= loadPatiently(() => import('./ComplaintApp')).then(
     (module) => module.ComplaintApp,
     (error: unknown) => {
-      // the next start of the page tries again; until then the picture stays
+      // the next attempt asks for the chunk again
       application = undefined;
       console.log(`The application could not be loaded: ${String(error)}`);
-      return new Promise<never>(() => undefined);
+      throw error;
     },
   );
   return application;
 }
 
+type Fetching =
+  { state: 'fetching' } | { state: 'arrived'; Application: ComponentType } | { state: 'failed'; error: unknown };
+
 export function AppRoot() {
   // a state update rather than a suspended render: the application is drawn the moment it arrives
-  const [Application, setApplication] = useState<ComponentType>();
+  const [fetching, setFetching] = useState<Fetching>({ state: 'fetching' });
+  const [attempt, setAttempt] = useState(0);
   // after the picture's own effect, so that the picture is asked for first
   useEffect(() => {
     let live = true;
-    void fetchApplication().then((arrived) => {
-      if (live) setApplication(() => arrived);
-    });
+    fetchApplication().then(
+      (Application) => {
+        if (live) setFetching({ state: 'arrived', Application });
+      },
+      (error: unknown) => {
+        if (live) setFetching({ state: 'failed', error });
+      },
+    );
     return () => {
       live = false;
     };
+  }, [attempt]);
+  const retry = useCallback(() => {
+    setFetching({ state: 'fetching' });
+    setAttempt((count) => count + 1);
   }, []);
-  return Application === undefined ? <SplashPicture testID="app.fetching" /> : <Application />;
+  if (fetching.state === 'arrived') return <fetching.Application />;
+  if (fetching.state === 'failed')
+    return <SplashFailure message={drawingFailureText(fetching.error)} onRetry={retry} />;
+  return <SplashPicture testID="app.fetching" />;
 }
 
 ({ AppRoot }) satisfies typeof Phone;

@@ -1,4 +1,5 @@
 // Fetching a chunk of the web build's code, with a second and a third try for a network that came back.
+import { CodeNotFetched } from '@/ui/RecoveringBoundary';
 
 /** Pauses before each further attempt. */
 const fetchPauses = [500, 2000];
@@ -7,7 +8,10 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Fetches code, trying twice more after a pause when the fetch fails. */
+/**
+ * Fetches code, trying twice more after a pause when the fetch fails; then fails with `CodeNotFetched`
+ * (the user may try again: nothing of the failed fetch is kept).
+ */
 export async function loadPatiently<Module>(load: () => Promise<Module>): Promise<Module> {
   for (const ms of fetchPauses) {
     try {
@@ -16,5 +20,9 @@ export async function loadPatiently<Module>(load: () => Promise<Module>): Promis
       await pause(ms);
     }
   }
-  return load();
+  try {
+    return await load();
+  } catch (error) {
+    throw new CodeNotFetched(error);
+  }
 }

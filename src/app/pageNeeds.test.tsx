@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -67,10 +67,16 @@ describe('a page opened at its address', () => {
     expect(CurrentProfile.current?.fullName).toBe('Noreen Farzandi');
   });
 
-  it('starts afresh when the city list cannot be loaded', async () => {
+  it('stays where it is when the city list cannot be loaded, says so, and "Try again" loads it', async () => {
     service.on('Complaint/GetCitiesList', { status: 500, json: {} });
     await openAddress('/sign_up');
-    await waitFor(() => expect(stackNames()).toEqual(['/']));
+    expect(await screen.findByTestId('page.failure.message')).toHaveTextContent('Exception: Failed to load data');
+    expect(stackNames()).toEqual(['/sign_up']);
+    service.on('Complaint/GetCitiesList', { json: cities });
+    await fireEvent.press(screen.getByTestId('page.failure.retry'));
+    expect(await screen.findByTestId('signUp')).toBeTruthy();
+    expect(stackNames()).toEqual(['/sign_up']);
+    expect(service.sentTo('Complaint/GetCitiesList')).toHaveLength(2);
   });
 });
 

@@ -13,7 +13,7 @@ import {
 export interface PageNeeds {
   /** A signed-in session: `CurrentToken`, else the stored sign-in. Without one the app starts afresh. */
   session?: boolean;
-  /** `CityList` filled; loaded when empty. If it cannot be loaded the app starts afresh. */
+  /** `CityList` filled; loaded when empty. If it cannot be loaded the page says so and offers to try again. */
   cities?: boolean;
   /** `CurrentProfile` for a form that starts from the user's details; loaded when absent (best effort). */
   profile?: boolean;
@@ -39,10 +39,14 @@ export function needsMet(needs: PageNeeds): boolean {
 }
 
 /**
- * Meets the needs where it can: 'ready'; 'missing' when the page lacks what another page gives it;
- * 'start afresh' without a session or the city list.
+ * 'ready'; 'missing' when the page lacks what another page gives it; 'start afresh' when the needs are
+ * gone for good (no session stored); `failed` when they could not be loaded now (the service or the
+ * code unreachable), so that the page can try again.
  */
-export async function meetNeeds(needs: PageNeeds): Promise<'ready' | 'missing' | 'start afresh'> {
+export type NeedsOutcome = 'ready' | 'missing' | 'start afresh' | { failed: unknown };
+
+/** Meets the needs where it can. */
+export async function meetNeeds(needs: PageNeeds): Promise<NeedsOutcome> {
   if (needs.session && !hasAccessToken(CurrentToken.current)) {
     const stored = await SessionStore.load();
     if (stored === undefined || !hasAccessToken(stored)) return 'start afresh';
@@ -51,8 +55,8 @@ export async function meetNeeds(needs: PageNeeds): Promise<'ready' | 'missing' |
   if (needs.cities && CityList.current.length === 0) {
     try {
       CityList.current = await getCities();
-    } catch {
-      return 'start afresh';
+    } catch (error) {
+      return { failed: error };
     }
     if (CityList.current.length === 0) return 'start afresh';
   }
@@ -61,8 +65,12 @@ export async function meetNeeds(needs: PageNeeds): Promise<'ready' | 'missing' |
     await getUserProfile().catch(() => undefined);
   }
   if (needs.holders) {
-    // the holder's code puts back what the tab kept; a chunk that cannot be fetched leaves it missing
-    await needs.holders.load?.().catch(() => undefined);
+    // the holder's code puts back what the tab kept; a chunk that cannot be fetched may come later
+    try {
+      await needs.holders.load?.();
+    } catch (error) {
+      return { failed: error };
+    }
     if (!needs.holders.present()) return 'missing';
   }
   return 'ready';

@@ -1,8 +1,15 @@
 import React, { useEffect, useState } from 'react';
 
 import { lockPortrait } from '@/platform/orientation';
+import { RecoveringBoundary, drawingFailureText } from '@/ui/RecoveringBoundary';
 
 import { AppRoot } from './appRoot';
+import { SplashFailure } from './SplashFailure';
+
+/** What the root shows when the app itself could not be drawn: the splash picture and the way back. */
+function rootFailure(error: unknown, retry: () => void) {
+  return <SplashFailure message={drawingFailureText(error)} onRetry={retry} />;
+}
 
 /** The root component: portrait-upright is requested first, and only when that settles does the app run. */
 export function AppStart() {
@@ -16,5 +23,9 @@ export function AppStart() {
       mounted = false;
     };
   }, []);
-  return oriented ? <AppRoot /> : null;
+  return oriented ? (
+    <RecoveringBoundary fallback={rootFailure}>
+      <AppRoot />
+    </RecoveringBoundary>
+  ) : null;
 }

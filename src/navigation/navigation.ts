@@ -175,11 +175,21 @@ export function popToStart(): void {
   navigator().resetRoot({ index: 0, routes: [{ name: StartRoute }] });
 }
 
-/** Ends the app where the platform allows it; elsewhere it starts afresh from the splash. */
+function startAfreshWhenReady(): void {
+  if (navigationRef.isReady()) popToStart();
+}
+
+/**
+ * Ends the app where the platform allows it (the web leaves the tab's page for the page before it);
+ * elsewhere it starts afresh from the splash.
+ */
 export function leaveApp(): void {
-  exitApp(() => {
-    if (navigationRef.isReady()) popToStart();
-  });
+  exitApp(startAfreshWhenReady, 'leaving');
+}
+
+/** Ends the app after signing out; the web opens it afresh, signed out. */
+export function leaveSignedOut(): void {
+  exitApp(startAfreshWhenReady, 'signed out');
 }
 
 function builtPageKey(params: unknown): string | undefined {

@@ -15,13 +15,15 @@ export function forgetSignedInData(): void {
 
 /**
  * A holder whose value the tab keeps across a reload of the page (web; on phones the process keeps
- * it). `recover` accepts a kept value or answers undefined; `keep` says which values are worth keeping.
+ * it). `recover` accepts a kept value or answers undefined; `keep` says which values are worth keeping;
+ * `keptPart` what of a value is kept (never a password or a one-time code).
  */
 export function tabHolder<T>(
   name: string,
   initial: () => T,
   recover: (kept: unknown) => T | undefined,
   keep: (value: T) => boolean = () => true,
+  keptPart: (value: T) => unknown = (value) => value,
 ): { current: T } {
   let value: { held: T } | undefined;
   const recalled = (): T => {
@@ -40,7 +42,7 @@ export function tabHolder<T>(
     },
     set current(next: T) {
       value = { held: next };
-      tabMemory.write(name, keep(next) ? JSON.stringify(next) : undefined);
+      tabMemory.write(name, keep(next) ? JSON.stringify(keptPart(next)) : undefined);
     },
   };
 }

@@ -1,6 +1,13 @@
 // The service layer as screens see it: operations, records, holders and the session.
 
-export { settings, baseAddressProblem, resolveBaseAddress, SameOrigin, type ServiceSettings } from './settings';
+export {
+  settings,
+  baseAddressProblem,
+  resolveAwarenessAddress,
+  resolveBaseAddress,
+  SameOrigin,
+  type ServiceSettings,
+} from './settings';
 export {
   ApiClient,
   NetworkFailure,

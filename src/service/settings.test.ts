@@ -4,6 +4,7 @@ import {
   baseAddressProblem,
   developmentDefaults,
   releaseDefaults,
+  resolveAwarenessAddress,
   resolveBaseAddress,
   type ServiceSettings,
 } from './settings';
@@ -141,6 +142,15 @@ describe('settings', () => {
     });
     expect(resolveBaseAddress('same-origin')).toBe('http://127.0.0.1:41234/jsonapp/');
     expect(resolveBaseAddress('https://a.example/jsonapp/')).toBe('https://a.example/jsonapp/');
+  });
+
+  it('resolves a "same-origin" awareness address to the awareness page the service serves beside the app', () => {
+    Object.defineProperty(globalThis, 'window', {
+      value: { location: { origin: 'http://127.0.0.1:41234' } },
+      configurable: true,
+    });
+    expect(resolveAwarenessAddress('same-origin')).toBe('http://127.0.0.1:41234/consumer-awareness');
+    expect(resolveAwarenessAddress('https://a.example/aware')).toBe('https://a.example/aware');
   });
 
   it('leaves "same-origin" unresolved without a page, and the check then refuses it', () => {

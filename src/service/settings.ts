@@ -10,8 +10,15 @@ export interface ServiceSettings {
   connectivityProbeHost: string;
 }
 
-/** The base address may be given as this word to mean "/jsonapp/" of the page's own origin (web build). */
+/**
+ * The base address may be given as this word to mean "/jsonapp/" of the page's own origin, and the
+ * consumer-awareness address to mean the awareness page the reference service serves beside the app
+ * (web build).
+ */
 export const SameOrigin = 'same-origin';
+
+/** Where the reference service serves its consumer-awareness page. */
+export const SameOriginAwarenessPath = '/consumer-awareness';
 
 /**
  * Built-in values for what neither an EXPO_PUBLIC_ variable nor the app config gives. A development
@@ -75,6 +82,13 @@ export function resolveBaseAddress(address: string): string {
   return origin ? `${origin}/jsonapp/` : address;
 }
 
+/** Turns the special value "same-origin" into the awareness page under the page's origin (web build only). */
+export function resolveAwarenessAddress(address: string): string {
+  if (address !== SameOrigin) return address;
+  const origin = typeof window === 'object' ? window.location?.origin : undefined;
+  return origin ? `${origin}${SameOriginAwarenessPath}` : address;
+}
+
 type EnvironmentSettings = Record<keyof ServiceSettings, string | undefined>;
 
 const variableNames: Record<keyof ServiceSettings, string> = {
@@ -110,10 +124,12 @@ function readSettings(): ServiceSettings {
     baseAddress: resolveBaseAddress(
       pick(environment.baseAddress, extra.serviceBaseAddress, builtInDefaults.baseAddress),
     ),
-    consumerAwarenessAddress: pick(
-      environment.consumerAwarenessAddress,
-      extra.consumerAwarenessAddress,
-      builtInDefaults.consumerAwarenessAddress,
+    consumerAwarenessAddress: resolveAwarenessAddress(
+      pick(
+        environment.consumerAwarenessAddress,
+        extra.consumerAwarenessAddress,
+        builtInDefaults.consumerAwarenessAddress,
+      ),
     ),
     webSearchAddress: pick(environment.webSearchAddress, extra.webSearchAddress, builtInDefaults.webSearchAddress),
     connectivityProbeHost: pick(

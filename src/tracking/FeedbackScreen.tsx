@@ -6,6 +6,7 @@ import { insertFeedback } from '@/service';
 import type { FeedbackRequest } from '@/service';
 import { AppText } from '@/ui/AppText';
 import { FormField, submitCall, useAppForm, useSingleFlight } from '@/ui/form';
+import { keptFields, keptInTab, useFieldsKeptInTab, useKeptInTab } from '@/ui/keptInTab';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
@@ -22,6 +23,16 @@ interface FeedbackForm {
 }
 
 type Answer = 'YES' | 'NO';
+
+// the answer and the comment come back after a reload of the page
+const answerKey = 'feedback.answer';
+const commentKey = 'feedback.comments';
+const commentNames = ['comments'] as const;
+
+/** The answer a reload of the page comes back to; a page opened anew starts on YES. */
+function keptAnswer(): Answer {
+  return keptInTab(answerKey)?.answer === 'NO' ? 'NO' : 'YES';
+}
 
 /** The comment's check; with "NO" a comment is required. */
 export function commentRule(feedback: string | undefined, text: string): string | undefined {
@@ -60,10 +71,14 @@ function leaveForDashboard(): void {
 /** Whether the user is satisfied with a complaint's resolution, and a comment. */
 export function FeedbackScreen() {
   const { unit, vh, width } = useScreenMetrics();
-  const [answer, setAnswer] = useState<Answer>('YES');
-  // the form opens on YES, and the request says so from the start
-  useEffect(() => recordAnswer('YES'), []);
-  const { control, handleSubmit } = useAppForm<FeedbackForm>({ comments: '' });
+  const [opening] = useState(keptAnswer);
+  const [answer, setAnswer] = useState<Answer>(opening);
+  // the form opens on YES (or the answer a reload kept), and the request says so from the start
+  useEffect(() => recordAnswer(opening), [opening]);
+  useKeptInTab(answerKey, { answer });
+  const [typed] = useState(() => keptFields<FeedbackForm>(commentKey, commentNames));
+  const { control, handleSubmit, watch } = useAppForm<FeedbackForm>({ comments: '', ...typed });
+  useFieldsKeptInTab(commentKey, watch, commentNames);
   const { run } = useSingleFlight();
 
   const choose = (chosen: Answer) => {

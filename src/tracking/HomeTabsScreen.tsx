@@ -1,10 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, NavigationIndependentTree, useIsFocused } from '@react-navigation/native';
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/Icon';
+import { keptInTab, useKeptInTab } from '@/ui/keptInTab';
 import { navigationTheme } from '@/ui/navigationTheme';
 import { AppTheme } from '@/ui/theme';
 
@@ -13,6 +14,15 @@ import { HistoryScreen } from './HistoryScreen';
 import { HistoryFilter } from './TrackingHolders';
 
 const Tabs = createBottomTabNavigator();
+
+const TabNames = ['Dashboard', 'History'] as const;
+type TabName = (typeof TabNames)[number];
+
+/** The tab a reload of the page comes back to; a page opened anew starts on Dashboard. */
+function keptTab(): TabName {
+  const kept = keptInTab('homeTabs')?.tab;
+  return TabNames.find((name) => name === kept) ?? 'Dashboard';
+}
 
 // a tab's screen is built anew each time its tab is shown, so it fetches its data again
 function DashboardTab() {
@@ -54,14 +64,25 @@ function tabIcon(name: 'dashboard' | 'history') {
  * address stays "/bottom_nav" whichever tab shows (and a reload opens the page again).
  */
 export function HomeTabsScreen() {
+  const [initialTab] = useState(keptTab);
+  const [tab, setTab] = useState<TabName>(initialTab);
+  // kept while the page is open, so that a reload shows the same tab; closing the page lets it go
+  useKeptInTab('homeTabs', { tab });
   const insets = useSafeAreaInsets();
   // tall enough for the icon over the larger label of the selected tab, and above the system's bar
   const bar = [styles.bar, { height: TabBarHeight + insets.bottom, paddingBottom: TabBarPadding + insets.bottom }];
   return (
     <NavigationIndependentTree>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+        onStateChange={(state) => {
+          const shown = state?.routes[state.index]?.name;
+          setTab(TabNames.find((name) => name === shown) ?? 'Dashboard');
+        }}
+      >
         <Tabs.Navigator
-          initialRouteName="Dashboard"
+          initialRouteName={initialTab}
           // back leaves the tabs page itself, from either tab
           backBehavior="none"
           screenOptions={{

@@ -6,7 +6,7 @@ import { setWindow } from '@/app/testing/screenSteps';
 
 import { ScreenFrame } from './ScreenFrame';
 import type { HeaderVariant } from './ScreenFrame';
-import { ScreenMetrics } from './ScreenMetrics';
+import { ScreenMetrics, layoutWidth } from './ScreenMetrics';
 
 function frame(header: HeaderVariant, extra: { scroll?: boolean; bodyColor?: string } = {}) {
   return (
@@ -93,4 +93,13 @@ describe('ScreenMetrics', () => {
       expect(ScreenMetrics.unit(18)).toBe(title);
     },
   );
+
+  it.each([
+    ['web', 1280, 480],
+    ['web', 414, 414],
+    ['ios', 828, 828],
+    ['android', 1280, 1280],
+  ])('lays a %s window %i wide out %i wide: a browser in a phone-width column', (platform, window, width) => {
+    expect(layoutWidth(window, platform)).toBe(width);
+  });
 });

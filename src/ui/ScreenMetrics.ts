@@ -1,8 +1,19 @@
 import { useLayoutEffect, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 /** The width every layout is drawn for: one width unit is the screen width divided by this. */
 export const DesignWidth = 414;
+
+/**
+ * The widest the app is laid out in a browser window: a phone-width column, centred (public/index.html
+ * holds the page's root to it), so that a desktop window does not blow every size up.
+ */
+export const ColumnWidth = 480;
+
+/** The width the app is laid out in: the screen's on phones, the column's at most in a browser. */
+export function layoutWidth(windowWidth: number, platform: string = Platform.OS): number {
+  return platform === 'web' ? Math.min(windowWidth, ColumnWidth) : windowWidth;
+}
 
 export interface Metrics {
   width: number;
@@ -35,7 +46,9 @@ export const ScreenMetrics: Metrics = {
  * place (before it is drawn): a build itself writes nothing outside itself.
  */
 export function useScreenMetrics(): Metrics {
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const width = layoutWidth(window.width);
+  const { height } = window;
   useLayoutEffect(() => {
     ScreenMetrics.width = width;
     ScreenMetrics.height = height;
