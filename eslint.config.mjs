@@ -40,7 +40,42 @@ const noColourLiterals = {
     };
   },
 };
-const localRules = { rules: { 'no-colour-literals': noColourLiterals } };
+/** Every key of a `StyleSheet.create` table is used in its file (as react-native/no-unused-styles). */
+const noUnusedStyles = {
+  meta: { type: 'problem', schema: [], messages: { unused: 'Style "{{name}}" is never used.' } },
+  create(context) {
+    const tables = new Map();
+    const used = new Set();
+    return {
+      VariableDeclarator(node) {
+        const init = node.init;
+        const created =
+          init?.type === 'CallExpression' &&
+          init.callee.type === 'MemberExpression' &&
+          init.callee.object.name === 'StyleSheet' &&
+          init.callee.property.name === 'create' &&
+          init.arguments[0]?.type === 'ObjectExpression';
+        if (created && node.id.type === 'Identifier') tables.set(node.id.name, init.arguments[0].properties);
+      },
+      MemberExpression(node) {
+        if (node.object.type !== 'Identifier') return;
+        const name = node.computed ? node.property.value : node.property.name;
+        used.add(`${node.object.name}.${name}`);
+      },
+      'Program:exit'() {
+        for (const [table, properties] of tables) {
+          for (const property of properties) {
+            const name = property.key?.name ?? property.key?.value;
+            if (name !== undefined && !used.has(`${table}.${name}`)) {
+              context.report({ node: property, messageId: 'unused', data: { name } });
+            }
+          }
+        }
+      },
+    };
+  },
+};
+const localRules = { rules: { 'no-colour-literals': noColourLiterals, 'no-unused-styles': noUnusedStyles } };
 
 // the platform's raw touch and dialog controls: screens take the kit's Touchable and ModalLayer
 const rawControls = [
@@ -81,7 +116,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs['recommended-latest'].rules,
-      '@typescript-eslint/consistent-type-imports': 'error',
+      // a twin `.web` module is checked against its phone module with `satisfies typeof import('./name')`
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
@@ -114,8 +150,9 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // tests may look for the platform's controls beneath the kit's
-    ignores: ['src/ui/**', 'src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    // the kit wraps the raw controls; tests may look for them beneath the kit's. The platform layer
+    // draws no control of its own (its date picker is the system's, the field is the kit's)
+    ignores: ['src/ui/Touchable.tsx', 'src/ui/ModalLayer.tsx', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -135,13 +172,18 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
     plugins: { local: localRules },
-    rules: { 'local/no-colour-literals': 'error' },
+    rules: { 'local/no-colour-literals': 'error', 'local/no-unused-styles': 'error' },
   },
   {
     // a component or function longer than a screenful is several things at once
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }] },
+    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // a file longer than this holds several things: each gets its own
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'max-lines': ['error', { max: 400 }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx'],

@@ -3,7 +3,7 @@
 // international form.
 import type { Page } from '@playwright/test';
 
-import { acceptTerms, choose, DemoAccount, expect, readOutbox, signInAsDemo, test, toast } from './harness';
+import { acceptTerms, BlockingFieldTexts, choose, expect, readOutbox, signInAsDemo, test, toast } from './harness';
 
 const Submitted = 'Complaint successfully submitted\nRef. No: ';
 
@@ -18,22 +18,7 @@ async function fillBlocking(
   page: Page,
   { leaveOut = [], date = '2025-03-14' }: { leaveOut?: string[]; date?: string },
 ) {
-  const fields: [string, string][] = [
-    ['block.complainantName', 'Noreen'],
-    ['block.cnic', DemoAccount.cnic.replace(/-/g, '')],
-    ['block.mobile', DemoAccount.mobile],
-    ['block.email', 'noreen@mail.example'],
-    ['block.location', 'Mall Road'],
-    ['block.currentAddress', 'Flat 3, Block B'],
-    ['block.fatherName', 'Rafiq Farzandi'],
-    ['block.summary', 'Snatched at a bus stop'],
-    ['block.imei1', '351234567890123'],
-    ['block.lastNumber1', '923001234567'],
-    ['block.brand', 'Nexa'],
-    ['block.model', 'N5'],
-    ['block.colour', 'Black'],
-  ];
-  for (const [testID, text] of fields) {
+  for (const [testID, text] of BlockingFieldTexts) {
     if (!leaveOut.includes(testID)) await page.getByTestId(testID).fill(text);
   }
   await page.getByTestId('block.city').click();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { acceptTerms, DemoAccount, expect, readOutbox, signInAsDemo, test, toast } from './harness';
+import { acceptTerms, BlockingFieldTexts, DemoAccount, expect, readOutbox, signInAsDemo, test, toast } from './harness';
 
 const invalidPair = 'Provided Complaint Number or CNIC are invalid. Please enter valid info and try again';
 
@@ -15,22 +15,7 @@ type Leave = 'city' | 'reason' | 'date' | 'terms';
 
 /** Types every field of the blocking form (the page was opened at its address: nothing is filled in). */
 async function fillBlockingForm(page: Page, leaveOut: Leave[] = []): Promise<void> {
-  const fields: [string, string][] = [
-    ['block.complainantName', 'Noreen Farzandi'],
-    ['block.cnic', DemoAccount.cnic.replace(/-/g, '')],
-    ['block.mobile', DemoAccount.mobile],
-    ['block.email', 'noreen@mail.example'],
-    ['block.location', 'Mall Road'],
-    ['block.currentAddress', 'Flat 3, Block B'],
-    ['block.fatherName', 'Rafiq Farzandi'],
-    ['block.summary', 'Snatched at a bus stop'],
-    ['block.imei1', '351234567890123'],
-    ['block.lastNumber1', '923001234567'],
-    ['block.brand', 'Nexa'],
-    ['block.model', 'N5'],
-    ['block.colour', 'Black'],
-  ];
-  for (const [testID, text] of fields) await page.getByTestId(testID).fill(text);
+  for (const [testID, text] of BlockingFieldTexts) await page.getByTestId(testID).fill(text);
   if (!leaveOut.includes('city')) {
     await page.getByTestId('block.city').click();
     await page.getByTestId('block.city.search').fill('laho');

@@ -33,6 +33,23 @@ export const OtherAccount = {
   mobile: '03219876543',
 } as const;
 
+/** The typed fields of the blocking form and what the journeys type in them, top to bottom. */
+export const BlockingFieldTexts: readonly (readonly [testID: string, text: string])[] = [
+  ['block.complainantName', 'Noreen Farzandi'],
+  ['block.cnic', DemoAccount.cnic.replace(/-/g, '')],
+  ['block.mobile', DemoAccount.mobile],
+  ['block.email', 'noreen@mail.example'],
+  ['block.location', 'Mall Road'],
+  ['block.currentAddress', 'Flat 3, Block B'],
+  ['block.fatherName', 'Rafiq Farzandi'],
+  ['block.summary', 'Snatched at a bus stop'],
+  ['block.imei1', '351234567890123'],
+  ['block.lastNumber1', '923001234567'],
+  ['block.brand', 'Nexa'],
+  ['block.model', 'N5'],
+  ['block.colour', 'Black'],
+];
+
 export interface OutboxMessage {
   to: string;
   code: string;

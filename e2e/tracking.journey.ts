@@ -291,7 +291,7 @@ test.describe('service faults', () => {
 
       await answerWith(page, '**/jsonapp/Complaint/GetComplaintHistory', fault);
       await page.getByTestId('tabs.history').click();
-      await expect(page.getByTestId(fault === 'no answer' ? 'history.pending' : 'history.failed')).toBeVisible();
+      await expect(page.getByTestId(fault === 'no answer' ? 'history.loading' : 'history.failed')).toBeVisible();
       await expect(page.getByTestId('progress')).toHaveCount(0);
       await page.unroute('**/jsonapp/Complaint/GetComplaintHistory');
       await page.getByTestId('tabs.dashboard').click();

@@ -33,15 +33,14 @@ import {
   registerComplaint,
   uploadDocument,
 } from '../../src/service/complaintOperations';
+import { type ComplaintSummary, type UnblockingData } from '../../src/service/complaintRecords';
 import {
   newBlockingRequest,
   newFeedbackRequest,
   type BlockingRequest,
   type ComplaintRequest,
-  type ComplaintSummary,
   type FeedbackRequest,
-  type UnblockingData,
-} from '../../src/service/complaintRecords';
+} from '../../src/service/complaintRequests';
 import {
   getCities,
   getComplaintNatures,

@@ -6,9 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { CityList, generateOtp, registerUser } from '@/service';
 import type { OtpRequest } from '@/service';
 import { CountdownRing } from '@/ui/CountdownRing';
-import { FormPickList, ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
 import type { CodeRequest } from '@/ui/form';
-import { FormField } from '@/ui/FormField';
+import { FormField, ResendRow, codeWasSent, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import { keptFields, useFieldsKeptInTab } from '@/ui/keptInTab';
 import type { PickItem } from '@/ui/PickList';
@@ -17,7 +16,7 @@ import { showToast } from '@/ui/Toast';
 
 import { otpRule, requiredRule } from './fieldRules';
 import { PendingRegistration, updateRegistration } from './PendingRegistration';
-import { ProvinceChoice } from './ProvinceChoice';
+import { PlaceChoices } from './PlaceChoices';
 import {
   allCityNames,
   cityIdText,
@@ -93,48 +92,57 @@ function cityItemsOf(province: string): PickItem[] {
   }));
 }
 
-/** The province, then a city of it; the pending record takes each choice as it is made. */
-function PlaceChoices({
+/** Registers the pending record with the typed address and code; the wizard ends on success. */
+async function registerWith(values: AddressForm, dispatch: StepProps['dispatch']): Promise<void> {
+  const pending = updateRegistration((record) => {
+    record.postalAddress = values.postalAddress;
+    record.otp = values.otp;
+  });
+  // the typed code travels in "OTP"; the service checks it
+  const reply = await submitCall(() => registerUser(pending));
+  if (reply?.isSuccess === true) {
+    PendingRegistration.current = undefined;
+    dispatch({ type: 'registered' });
+  } else if (reply?.isSuccess === false) {
+    showToast(reply.message);
+  }
+}
+
+/** The province and its city; the pending record takes each choice as it is made. */
+function SignUpPlaces({
   control,
   cityItems,
-  onProvince,
+  clearCity,
 }: {
   control: Control<AddressForm>;
   cityItems: readonly PickItem[];
-  onProvince: () => void;
+  clearCity: () => void;
 }) {
-  const chooseProvince = (name: string) => {
-    updateRegistration((pending) => {
-      pending.province = name;
-    });
-    // a city has to be picked again from the cities of the new province
-    onProvince();
-  };
-  const pickCity = (item: PickItem) => {
-    const row = cityNamed(CityList.current, item.label);
-    if (row === undefined) return;
-    updateRegistration((pending) => {
-      pending.cityId = cityIdText(row);
-    });
-  };
   return (
-    <>
-      <ProvinceChoice control={control} name="province" onChoose={chooseProvince} testID="signUp.province" />
-      <Gap fraction={0.02} />
-      <FormPickList
-        control={control}
-        name="cityKey"
-        items={cityItems}
-        // until a city is picked the first name is shown as a suggestion; it does not count as a choice
-        placeholder={cityItems[0]?.label ?? ''}
-        onChoose={pickCity}
-        label="City*"
-        urduLabel="شہر"
-        title="Select City"
-        testID="signUp.city"
-        accessibilityLabel="City"
-      />
-    </>
+    <PlaceChoices
+      control={control}
+      province="province"
+      city="cityKey"
+      cityItems={cityItems}
+      onProvince={(name) => {
+        updateRegistration((pending) => {
+          pending.province = name;
+        });
+        // a city has to be picked again from the cities of the new province
+        clearCity();
+      }}
+      onCity={(item) => {
+        const row = cityNamed(CityList.current, item.label);
+        if (row === undefined) return;
+        updateRegistration((pending) => {
+          pending.cityId = cityIdText(row);
+        });
+      }}
+      // until a city is picked the first name is shown as a suggestion; it does not count as a choice
+      cityPlaceholder={cityItems[0]?.label ?? ''}
+      title="Select City"
+      testID="signUp"
+    />
   );
 }
 
@@ -184,22 +192,7 @@ export function AddressStep({ dispatch }: StepProps) {
     })();
   };
 
-  const register = async () => {
-    await handleSubmit(async (values) => {
-      const pending = updateRegistration((record) => {
-        record.postalAddress = values.postalAddress;
-        record.otp = values.otp;
-      });
-      // the typed code travels in "OTP"; the service checks it
-      const reply = await submitCall(() => registerUser(pending));
-      if (reply?.isSuccess === true) {
-        PendingRegistration.current = undefined;
-        dispatch({ type: 'registered' });
-      } else if (reply?.isSuccess === false) {
-        showToast(reply.message);
-      }
-    })();
-  };
+  const register = () => handleSubmit((values) => registerWith(values, dispatch))();
 
   const finish = () => void (codeRequested ? register() : requestCode());
   const resend = () => {
@@ -208,7 +201,7 @@ export function AddressStep({ dispatch }: StepProps) {
 
   return (
     <View>
-      <PlaceChoices control={control} cityItems={cityItems} onProvince={() => setValue('cityKey', '')} />
+      <SignUpPlaces control={control} cityItems={cityItems} clearCity={() => setValue('cityKey', '')} />
       <Gap fraction={0.02} />
       <FormField
         control={control}

@@ -8,7 +8,7 @@ import type { JsonValue, PasswordRecoveryRequest } from '@/service';
 import { AppText } from '@/ui/AppText';
 import { CountdownRing } from '@/ui/CountdownRing';
 import { ResendLink, submitCall, useAppForm, useCodeRequest } from '@/ui/form';
-import { FormField } from '@/ui/FormField';
+import { FormField } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import { keptFields, keptInTab, useFieldsKeptInTab, useKeptInTab } from '@/ui/keptInTab';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -283,6 +283,5 @@ function ResetStep() {
 const styles = StyleSheet.create({
   instruction: { color: AppTheme.colors.hintText },
   resendRow: { alignSelf: 'center', paddingVertical: 6 },
-  resendQuestion: { color: AppTheme.colors.blueGrey, textAlign: 'center' },
   countdown: { alignItems: 'center' },
 });

@@ -60,6 +60,13 @@ async function openOnAddressStep(): Promise<void> {
   await screen.findByTestId('signUp.province');
 }
 
+/** Step 3's address: Punjab, Lahore and a postal address, up to "FINISH". */
+async function fillAddress(): Promise<void> {
+  await choose('signUp.province', 'Punjab');
+  await choose('signUp.city', 'Lahore');
+  await type('signUp.postalAddress', '12 Mall Road');
+}
+
 describe('signUpReducer', () => {
   it.each([
     [{ step: 0, registered: false }, { type: 'personalDetailsSaved' }, { step: 1, registered: false }],
@@ -249,9 +256,7 @@ describe('SignUpScreen', () => {
   it('a code reply without "success" says "Invalid OTP" and shows no code field', async () => {
     service.on('Complaint/GenerateOTP', { json: { Message: 'Number blocked' } });
     await openOnAddressStep();
-    await choose('signUp.province', 'Punjab');
-    await choose('signUp.city', 'Lahore');
-    await type('signUp.postalAddress', '12 Mall Road');
+    await fillAddress();
     await press('signUp.finish');
     await settled(requestCount, 2);
     await expectToast('Invalid OTP');
@@ -261,9 +266,7 @@ describe('SignUpScreen', () => {
   it('a refused registration shows the service message and stays on step 3', async () => {
     service.on('Account/RegisterUser', { json: { IsSucess: false, Message: 'Invalid OTP code' } });
     await openOnAddressStep();
-    await choose('signUp.province', 'Punjab');
-    await choose('signUp.city', 'Lahore');
-    await type('signUp.postalAddress', '12 Mall Road');
+    await fillAddress();
     await press('signUp.finish');
     await settled(requestCount, 2);
     await type('signUp.otp', '0000');
@@ -277,9 +280,7 @@ describe('SignUpScreen', () => {
 
   it('going back to step 2 and forward again hides the code field until a new code is requested', async () => {
     await openOnAddressStep();
-    await choose('signUp.province', 'Punjab');
-    await choose('signUp.city', 'Lahore');
-    await type('signUp.postalAddress', '12 Mall Road');
+    await fillAddress();
     await press('signUp.finish');
     await settled(requestCount, 2);
     await waitFor(() => expect(screen.getByTestId('signUp.otp')).toBeTruthy());
@@ -295,9 +296,7 @@ describe('SignUpScreen', () => {
 
   it('"Resend OTP" works only after the countdown ran out; then the code is not checked', async () => {
     await openOnAddressStep();
-    await choose('signUp.province', 'Punjab');
-    await choose('signUp.city', 'Lahore');
-    await type('signUp.postalAddress', '12 Mall Road');
+    await fillAddress();
     // the countdown reads the clock: only timers and the clock are faked, so the HTTP traffic still flows
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {

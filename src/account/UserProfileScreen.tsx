@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import type { Control } from 'react-hook-form';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScrollViewInstance } from 'react-native';
 
 import { replaceWithPage, screenPage } from '@/navigation';
@@ -14,9 +14,11 @@ import {
 } from '@/service';
 import type { AccountRequest, City, ProfileLoading, UserProfile } from '@/service';
 import { AppText } from '@/ui/AppText';
-import { FormPickList, submitCall, useAppForm } from '@/ui/form';
-import { FormField } from '@/ui/FormField';
+import { submitCall, useAppForm } from '@/ui/form';
+import { FormField } from '@/ui/form';
+import type { Load } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
+import { LoadView } from '@/ui/LoadView';
 import type { PickItem } from '@/ui/PickList';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -26,7 +28,7 @@ import { showToast } from '@/ui/Toast';
 
 import { CnicField, EmailField, FullNameField, MobileField } from './AccountFields';
 import { fullNameRule, profileFullNameMessage, requiredRule } from './fieldRules';
-import { ProvinceChoice } from './ProvinceChoice';
+import { PlaceChoices } from './PlaceChoices';
 import { cityPlaceholder, missingPlaceMessage } from './ProvinceNames';
 
 /** The city choices of the profile: each row's id and name joined by ":". */
@@ -67,7 +69,7 @@ export function updateRecordOf(profile: UserProfile): AccountRequest {
 
 /** The signed-in user's account record in an editable form, sent back with `updateUserProfile`. */
 export function UserProfileScreen() {
-  const [loading, setLoading] = useState<ProfileLoading | undefined>(undefined);
+  const [loading, setLoading] = useState<Load<UserProfile>>({ state: 'pending' });
   const [attempt, setAttempt] = useState(0);
   const started = useRef(-1);
 
@@ -75,29 +77,37 @@ export function UserProfileScreen() {
     // once per attempt: the first when the screen opens, another at each "Try again"
     if (started.current === attempt) return;
     started.current = attempt;
-    void loadProfileForEditing().then(setLoading);
+    void loadProfileForEditing().then((loaded: ProfileLoading) =>
+      setLoading(
+        loaded.state === 'loaded'
+          ? { state: 'loaded', value: loaded.profile }
+          : { state: 'failed', error: loaded.message },
+      ),
+    );
   }, [attempt]);
   const retry = () => {
-    setLoading(undefined);
+    setLoading({ state: 'pending' });
     setAttempt((count) => count + 1);
   };
 
   return (
     <ScreenFrame header="bar" title="User Profile / صارف پروفائل" scroll={false} testID="profile">
-      {loading === undefined && (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppTheme.colors.green} testID="profile.loading" />
-        </View>
-      )}
-      {loading?.state === 'failed' && (
-        <View style={[styles.centre, styles.failed]}>
-          <AppText style={styles.failure} testID="profile.failure" accessibilityRole="alert">
-            {loading.message}
-          </AppText>
-          <PrimaryButton label="Try again" onPress={retry} testID="profile.retry" />
-        </View>
-      )}
-      {loading?.state === 'loaded' && <ProfileForm profile={loading.profile} />}
+      <LoadView
+        load={loading}
+        fill
+        testID="profile"
+        // the failure's own words, with "Try again" under them
+        failure={(message) => (
+          <View style={[styles.centre, styles.failed]}>
+            <AppText style={styles.failure} testID="profile.failure" accessibilityRole="alert">
+              {String(message)}
+            </AppText>
+            <PrimaryButton label="Try again" onPress={retry} testID="profile.retry" />
+          </View>
+        )}
+      >
+        {(profile) => <ProfileForm profile={profile} />}
+      </LoadView>
     </ScreenFrame>
   );
 }
@@ -171,42 +181,12 @@ function ProfileTextFields({ control }: { control: Control<ProfileFields> }) {
 // the loaded city is shown by its own name, also when the city list does not hold it
 const cityNameOf = (choice: string) => (choice === '' ? undefined : splitCityChoice(choice).name);
 
-/** The province, then the city; the capital territory brings its one city with it. */
-function PlaceChoices({
-  control,
-  onProvince,
-}: {
-  control: Control<ProfileFields>;
-  onProvince: (name: string) => void;
-}) {
-  const cityItems = useMemo(
-    () =>
-      profileCityChoices(CityList.current).map((choice): PickItem => ({
-        key: choice,
-        label: splitCityChoice(choice).name,
-      })),
-    [],
-  );
-  return (
-    <>
-      <ProvinceChoice control={control} name="province" onChoose={onProvince} testID="profile.province" />
-      <Gap fraction={0.02} />
-      <FormPickList
-        control={control}
-        name="city"
-        items={cityItems}
-        placeholder={cityPlaceholder}
-        placeholderIsHint={false}
-        textOfUnlisted={cityNameOf}
-        label="City*"
-        urduLabel="شہر"
-        title="Select city"
-        closeLabel="Close"
-        testID="profile.city"
-        accessibilityLabel="City"
-      />
-    </>
-  );
+/** The city choices: every city of the list, whatever the province, each as "id:name". */
+function profileCityItems(): PickItem[] {
+  return profileCityChoices(CityList.current).map((choice): PickItem => ({
+    key: choice,
+    label: splitCityChoice(choice).name,
+  }));
 }
 
 /** The record sent: the loaded one with the form's values over it; the "Other" city sends no id. */
@@ -226,6 +206,7 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
   const { vh } = useScreenMetrics();
   const scroller = useRef<ScrollViewInstance>(null);
   const { control, handleSubmit, getValues, setValue } = useAppForm<ProfileFields>(profileFieldsOf(profile));
+  const cityItems = useMemo(() => profileCityItems(), []);
 
   const chooseProvince = (name: string) => {
     const city = cityAfterProvinceChoice(name);
@@ -264,7 +245,19 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
     >
       <Gap fraction={0.03} />
       <ProfileTextFields control={control} />
-      <PlaceChoices control={control} onProvince={chooseProvince} />
+      <PlaceChoices
+        control={control}
+        province="province"
+        city="city"
+        cityItems={cityItems}
+        onProvince={chooseProvince}
+        cityPlaceholder={cityPlaceholder}
+        placeholderIsHint={false}
+        textOfUnlisted={cityNameOf}
+        title="Select city"
+        closeLabel="Close"
+        testID="profile"
+      />
       <View style={{ height: vh(0.04) }} />
       <PrimaryButton label="UPDATE" onPress={() => void save()} testID="profile.update" />
       <View style={{ height: vh(0.04) }} />

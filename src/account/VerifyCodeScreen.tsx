@@ -8,7 +8,7 @@ import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CountdownRing } from '@/ui/CountdownRing';
 import { ResendLink, useAppForm, useCodeRequest } from '@/ui/form';
-import { FormField } from '@/ui/FormField';
+import { FormField } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -95,5 +95,4 @@ const styles = StyleSheet.create({
   instruction: { color: AppTheme.colors.hintText },
   countdown: { alignItems: 'center' },
   resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
-  question: { color: AppTheme.colors.blueGrey },
 });

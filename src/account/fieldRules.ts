@@ -1,5 +1,5 @@
-import { isValidEmail } from '@/ui/emailRule';
-import type { TextRule } from '@/ui/FormField';
+import type { TextRule } from '@/ui/form';
+import { codeRule } from '@/ui/form/rules';
 
 import { PasswordRule } from './PasswordRule';
 
@@ -17,23 +17,7 @@ export function fullNameRule(lengthMessage: string): FieldRule {
 export const signUpFullNameMessage = 'Full name must be al least 3 characters';
 export const profileFullNameMessage = 'Full name must be at least 3 characters';
 
-/** Only letters and blanks can be typed into a full name. */
-export function lettersAndBlanksOnly(text: string): string {
-  return text.replace(/[^a-zA-Z ]/g, '');
-}
-
-// the saved value is trimmed, so blanks typed around an address do not make it invalid
-export const emailRule: FieldRule = (text) => (isValidEmail(text.trim()) ? undefined : 'Valid email required');
-
-export const mobileRule: FieldRule = (text) => {
-  if (text === '') return 'Mobile no. required';
-  if (text.length !== 11) return 'Mobile no. must be 11 characters';
-  return undefined;
-};
-
-export function requiredRule(message: string): FieldRule {
-  return (text) => (text === '' ? message : undefined);
-}
+export { emailRule, lettersAndBlanksOnly, mobileRule, required as requiredRule } from '@/ui/form/rules';
 
 /**
  * The password field passes when it is non-empty and satisfies the rule; otherwise it is marked as
@@ -53,10 +37,6 @@ export function confirmationRule(emptyMessage: string, password: () => string): 
 
 /** One-time codes are checked only while the resend countdown runs; afterwards anything goes. */
 export function otpRule(length: number, countdownEnded: () => boolean): FieldRule {
-  return (text) => {
-    if (countdownEnded()) return undefined;
-    if (text === '') return 'OTP required';
-    if (text.length !== length) return `OTP must be ${length} characters`;
-    return undefined;
-  };
+  const rule = codeRule(length);
+  return (text) => (countdownEnded() ? undefined : rule(text));
 }

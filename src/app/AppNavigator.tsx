@@ -9,6 +9,7 @@ import {
   BuiltPageRoute,
   StartRoute,
   builtPageFactory,
+  builtPageKey,
   navigationRef,
   parentsOf,
   pop,
@@ -141,15 +142,10 @@ function pageOf(Screen: ComponentType, needs: PageNeeds | undefined): ComponentT
 
 const routePages = RouteTable.map((row) => ({ name: row.name, page: pageOf(row.screen, row.needs) }));
 
-function keyOf(params: unknown): string | undefined {
-  if (typeof params !== 'object' || params === null || !('key' in params)) return undefined;
-  return typeof params.key === 'string' ? params.key : undefined;
-}
-
 /** The page of a screen built on the spot; its element is built once, when the page opens. */
 function BuiltPage() {
   const route = useRoute();
-  const key = keyOf(route.params);
+  const key = builtPageKey(route.params);
   const [element] = useState(() => (key === undefined ? undefined : builtPageFactory(key)?.()));
   // a built page the tab does not know (an old address): nothing can be drawn again
   if (element === undefined) return <MissingPage message="This page is no longer open: go back to the page before." />;

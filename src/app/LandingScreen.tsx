@@ -8,7 +8,8 @@ import { CityList, CurrentToken, SessionStore, getCities, hasAccessToken, settin
 import type { City } from '@/service';
 import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { LoadingBlock } from '@/ui/LoadingBlock';
+import type { Load } from '@/ui/form';
+import { LoadView } from '@/ui/LoadView';
 import { Picture } from '@/ui/Picture';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
@@ -21,8 +22,6 @@ import { HomePortalScreen } from './HomePortalScreen';
 const bannerPicture: number = require('../../images/banner.png');
 // images/banner.png is drawn 1200 × 400
 const bannerAspectRatio = 3;
-
-type CityFetch = { state: 'pending' } | { state: 'loaded' } | { state: 'failed' };
 
 /** Warns once, without holding anything up, when the probe host cannot be reached. */
 async function checkConnectivity(): Promise<void> {
@@ -45,7 +44,7 @@ async function restoreSession(): Promise<void> {
 /** The first page after the splash: the two ways in, the city list for the forms, a stored sign-in. */
 export function LandingScreen() {
   const { unit, vh } = useScreenMetrics();
-  const [cityFetch, setCityFetch] = useState<CityFetch>({ state: 'pending' });
+  const [cityFetch, setCityFetch] = useState<Load<undefined>>({ state: 'pending' });
   const [askingToExit, setAskingToExit] = useState(false);
   const started = useRef(false);
 
@@ -57,11 +56,11 @@ export function LandingScreen() {
     getCities().then(
       (cities: City[]) => {
         CityList.current = cities;
-        setCityFetch({ state: 'loaded' });
+        setCityFetch({ state: 'loaded', value: undefined });
       },
-      () => {
+      (error: unknown) => {
         console.log('data not found');
-        setCityFetch({ state: 'failed' });
+        setCityFetch({ state: 'failed', error });
       },
     );
     // the session check waits for the page's first frame
@@ -83,21 +82,21 @@ export function LandingScreen() {
     />
   );
 
-  if (cityFetch.state === 'pending') {
+  // without the city list the forms cannot be filled: the page says so, with no way on but leaving
+  if (cityFetch.state !== 'loaded') {
     return (
       <View style={styles.centred} testID="landing">
-        <LoadingBlock testID="landing.loading" />
-        {exitDialog}
-      </View>
-    );
-  }
-
-  if (cityFetch.state === 'failed') {
-    return (
-      <View style={styles.centred} testID="landing">
-        <AppText style={{ fontSize: unit(16) }} testID="landing.dataNotFound">
-          Data Not Found
-        </AppText>
+        <LoadView
+          load={cityFetch}
+          testID="landing"
+          failure={() => (
+            <AppText style={{ fontSize: unit(16) }} testID="landing.dataNotFound">
+              Data Not Found
+            </AppText>
+          )}
+        >
+          {() => null}
+        </LoadView>
         {exitDialog}
       </View>
     );

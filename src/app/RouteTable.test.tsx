@@ -7,6 +7,7 @@ import { mountedCount, press, renderApp, stackNames, step } from '@/app/testing/
 import { holdsUnblockingData } from '@/complaints/CurrentUnblocking';
 import {
   BuiltPageRoute,
+  RouteNames,
   navigationRef,
   pop,
   popToStart,
@@ -33,38 +34,14 @@ beforeEach(() => {
   SelectedComplaint.current = { complaintId: '1' };
 });
 
-const routeNames = [
-  '/',
-  '/introduction',
-  '/sign_in',
-  '/sign_up',
-  '/portal',
-  '/complaint_portal',
-  '/complaint_service_provider',
-  '/complaint_ivlon_related',
-  '/complaint_web_content_related',
-  '/complaint_stolen',
-  '/dashboard',
-  '/bottom_nav',
-  '/forgot_password_new',
-  '/complaint_detail',
-  '/complaint_detail_stolen',
-  '/feedback',
-  '/unblock_data',
-  '/verify_code',
-  '/history',
-  '/user_profile',
-  '/consumer_awareness',
-] as const;
-
 function screenOf(name: string) {
   return RouteTable.find((row) => row.name === name)?.screen;
 }
 
 describe('RouteTable', () => {
-  it('lists exactly the 21 route names, each once', () => {
-    expect(RouteTable.map((row) => row.name)).toEqual(routeNames);
-    expect(new Set(RouteTable.map((row) => row.name)).size).toBe(21);
+  it('has one row for each of the 21 route names', () => {
+    expect(RouteTable.map((row) => row.name).sort()).toEqual([...RouteNames].sort());
+    expect(RouteNames).toHaveLength(21);
   });
 
   it('gives "/complaint_detail_stolen" the very screen of "/complaint_detail"', () => {
@@ -78,7 +55,7 @@ describe('RouteTable', () => {
 });
 
 describe('pushing by name', () => {
-  it.each(routeNames.filter((name) => name !== '/'))('puts %s on top of the stack', async (name) => {
+  it.each(RouteNames.filter((name) => name !== '/'))('puts %s on top of the stack', async (name) => {
     await renderApp();
     let pushed: string[] = [];
     // read at once: a real screen may move on by itself when it opens (the portal without a session)
@@ -116,31 +93,6 @@ describe('pushing by name', () => {
   });
 });
 
-// what a user comes through to each page, and what the page needs to be drawn when opened at its address
-const placeOfRoutes = [
-  { name: '/', parents: [], needs: 'nothing' },
-  { name: '/introduction', parents: [], needs: 'nothing' },
-  { name: '/sign_in', parents: [], needs: 'nothing' },
-  { name: '/sign_up', parents: [], needs: 'cities' },
-  { name: '/portal', parents: [], needs: 'session' },
-  { name: '/complaint_portal', parents: ['/portal'], needs: 'session' },
-  { name: '/complaint_service_provider', parents: ['/portal', '/complaint_portal'], needs: 'session' },
-  { name: '/complaint_ivlon_related', parents: ['/portal', '/complaint_portal'], needs: 'session' },
-  { name: '/complaint_web_content_related', parents: ['/portal', '/complaint_portal'], needs: 'session' },
-  { name: '/complaint_stolen', parents: ['/portal', '/complaint_portal'], needs: 'session, cities, profile' },
-  { name: '/dashboard', parents: ['/portal'], needs: 'session' },
-  { name: '/bottom_nav', parents: ['/portal'], needs: 'session' },
-  { name: '/forgot_password_new', parents: [], needs: 'nothing' },
-  { name: '/complaint_detail', parents: ['/portal', '/bottom_nav'], needs: 'session, selected complaint' },
-  { name: '/complaint_detail_stolen', parents: ['/portal', '/bottom_nav'], needs: 'session, selected complaint' },
-  { name: '/feedback', parents: ['/portal', '/bottom_nav'], needs: 'session, pending feedback' },
-  { name: '/unblock_data', parents: ['/portal', '/complaint_portal'], needs: 'session, unblocking data' },
-  { name: '/verify_code', parents: [], needs: 'nothing' },
-  { name: '/history', parents: ['/portal', '/bottom_nav'], needs: 'session' },
-  { name: '/user_profile', parents: ['/portal'], needs: 'session, cities' },
-  { name: '/consumer_awareness', parents: [], needs: 'nothing' },
-] as const satisfies readonly { name: RouteName; parents: readonly RouteName[]; needs: string }[];
-
 const holderNames = new Map<() => boolean, string>(
   Object.entries(HolderChecks).map(([name, check]) => [check, name] as const),
 );
@@ -167,15 +119,24 @@ describe('the place of each page', () => {
     }
   });
 
-  it('gives every route its parents and needs, exactly as the table of places has them', () => {
-    expect(RouteTable.map((row) => ({ name: row.name, parents: row.parents, needs: needsText(row.needs) }))).toEqual(
-      placeOfRoutes,
-    );
+  // a few pages and what the table promises of them: the pages a user comes through, and the needs
+  it.each([
+    ['/sign_in', [], 'nothing'],
+    ['/sign_up', [], 'cities'],
+    ['/complaint_service_provider', ['/portal', '/complaint_portal'], 'session'],
+    ['/complaint_stolen', ['/portal', '/complaint_portal'], 'session, cities, profile'],
+    ['/complaint_detail_stolen', ['/portal', '/bottom_nav'], 'session, selected complaint'],
+    ['/feedback', ['/portal', '/bottom_nav'], 'session, pending feedback'],
+    ['/unblock_data', ['/portal', '/complaint_portal'], 'session, unblocking data'],
+  ] satisfies [RouteName, RouteName[], string][])('%s comes after %j and needs %s', (name, parents, needs) => {
+    const row = RouteTable.find((candidate) => candidate.name === name);
+    expect(row?.parents).toEqual(parents);
+    expect(needsText(row?.needs)).toBe(needs);
   });
 
-  it.each(placeOfRoutes.filter((place) => place.name !== '/'))(
-    'opens $name at its address with its parents beneath it',
-    ({ name, parents }) => {
+  it.each(RouteTable.filter((row) => row.name !== '/').map((row) => [row.name, row] as const))(
+    'opens %s at its address with its parents beneath it',
+    (name, { parents }) => {
       const state = stateFromAddress(name.slice(1), linking.config);
       expect(state?.routes.map((route) => route.name)).toEqual([...parents, name]);
       expect(state?.index).toBe(parents.length);

@@ -6,7 +6,6 @@ import type { ComponentType } from 'react';
 
 import { drawingFailureText } from '@/ui/RecoveringBoundary';
 
-import type * as Phone from './appRoot';
 import { loadPatiently } from './loadPatiently';
 import { SplashFailure } from './SplashFailure';
 import { SplashPicture } from './SplashPicture';
@@ -58,4 +57,5 @@ export function AppRoot() {
   return <SplashPicture testID="app.fetching" />;
 }
 
-({ AppRoot }) satisfies typeof Phone;
+// the twin of the phone module: the same exports, of the same types
+({ AppRoot }) satisfies typeof import('./appRoot');

@@ -7,3 +7,6 @@ export const subsystems: Subsystems = {
   complaints: fetchedSubsystem(() => import('@/complaints/screens')),
   tracking: fetchedSubsystem(() => import('@/tracking/screens')),
 };
+
+// the twin of the phone module: the same exports, of the same types
+({ subsystems }) satisfies typeof import('./subsystems');

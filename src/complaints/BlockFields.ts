@@ -2,8 +2,16 @@
 // messages of their checks, and how the blocking fields are saved into the request.
 import type { BlockingRequest } from '@/service';
 import type { KeyboardKind } from '@/ui/BilingualField';
-import { isValidEmail } from '@/ui/emailRule';
-import type { TextRule } from '@/ui/FormField';
+import type { TextRule } from '@/ui/form';
+import {
+  codeRule,
+  emailRule,
+  mobileRule,
+  nameLetters,
+  optionalWithLength,
+  required,
+  requiredWithLength,
+} from '@/ui/form/rules';
 
 export type BlockTextField =
   | 'complainantName'
@@ -49,42 +57,16 @@ export interface BlockFieldRule {
   rule?: TextRule;
 }
 
-/**
- * Letters of "[a-zA-Z]" with single blanks between words ("Noreen Farzandi"): digits and signs are
- * dropped as they are typed, a blank before the first letter too, and a run of blanks becomes one.
- */
-export function nameLetters(text: string): string {
-  return text
-    .replace(/[^a-zA-Z ]/g, '')
-    .replace(/ {2,}/g, ' ')
-    .replace(/^ /, '');
-}
-
-function required(message: string): TextRule {
-  return (text) => (text === '' ? message : undefined);
-}
-
-function requiredWithLength(empty: string, check: (length: number) => boolean, wrongLength: string): TextRule {
-  return (text) => {
-    if (text === '') return empty;
-    return check(text.length) ? undefined : wrongLength;
-  };
-}
-
 // a second to fourth IMEI may stay empty; once typed it must be a whole one
-function optionalImei(message: string): TextRule {
-  return (text) => (text.length >= 1 && text.length <= 13 ? message : undefined);
-}
+const optionalImei = (message: string) => optionalWithLength((length) => length >= 14, message);
 
-function optionalHandsetNumber(text: string): string | undefined {
-  return text !== '' && text.length !== 12 ? 'Handset no. must be 12 characters' : undefined;
-}
+const optionalHandsetNumber = optionalWithLength((length) => length === 12, 'Handset no. must be 12 characters');
 
 const imeiInput = { keyboard: 'number', digitsOnly: true, maxLength: 16 } as const;
 const handsetNumberInput = { hint: '923XXXXXXXXX', keyboard: 'number', digitsOnly: true, maxLength: 12 } as const;
 const codeInput = { hint: 'e.g 1234', keyboard: 'number', digitsOnly: true, maxLength: 4 } as const;
 
-export const codeRule = requiredWithLength('OTP required', (length) => length === 4, 'OTP must be 4 characters');
+export const blockCodeRule = codeRule(4);
 
 export const BlockFields: Record<BlockTextField, BlockFieldRule> = {
   complainantName: {
@@ -115,7 +97,7 @@ export const BlockFields: Record<BlockTextField, BlockFieldRule> = {
     keyboard: 'number',
     nationalMobile: true,
     maxLength: 11,
-    rule: requiredWithLength('Mobile no. required', (length) => length === 11, 'Mobile no. must be 11 characters'),
+    rule: mobileRule,
   },
   email: {
     label: 'Email*',
@@ -123,8 +105,7 @@ export const BlockFields: Record<BlockTextField, BlockFieldRule> = {
     hint: 'Enter email here...',
     keyboard: 'email',
     maxLength: 30,
-    // saved trimmed, so blanks around the address do not make it invalid
-    rule: (text) => (isValidEmail(text.trim()) ? undefined : 'Valid email required'),
+    rule: emailRule,
   },
   location: {
     label: 'Incident Location/Area*',
@@ -243,7 +224,7 @@ export const BlockFields: Record<BlockTextField, BlockFieldRule> = {
     maxLength: 50,
     rule: required('FIR no. required'),
   },
-  otp: { label: 'OTP Blocking*', urduLabel: 'او ٹی پی', ...codeInput, rule: codeRule },
+  otp: { label: 'OTP Blocking*', urduLabel: 'او ٹی پی', ...codeInput, rule: blockCodeRule },
   previousComplaintNo: {
     label: 'Previous Provided Complaint No. of Blocking*',
     urduLabel: '',
@@ -252,7 +233,7 @@ export const BlockFields: Record<BlockTextField, BlockFieldRule> = {
     rule: required('Previous complaint no. required'),
   },
   // checked only while a code is awaited: the screen applies the rule then
-  unblockOtp: { label: 'OTP Unblocking*', urduLabel: 'او ٹی پی', ...codeInput, rule: codeRule },
+  unblockOtp: { label: 'OTP Unblocking*', urduLabel: 'او ٹی پی', ...codeInput, rule: blockCodeRule },
 };
 
 /** The blocking fields in the order the form shows them, from the incident location to the colour. */

@@ -1,16 +1,18 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CityList } from '@/service';
 import { CountdownRing } from '@/ui/CountdownRing';
 import { DraftNotice, ResendRow, TermsRow, useAppForm, useCodeRequest, useDraft, useSingleFlight } from '@/ui/form';
+import type { CodeRequest } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 
-import { HandsetFields, emptyBlockForm } from './BlockFields';
+import { HandsetFields, emptyBlockForm, incidentCityItems } from './BlockFields';
 import type { PoliceAnswer } from './BlockFields';
-import { BlockingFields, openingBlockForm, useBlockingFiling } from './BlockingForm';
+import { BlockingFields, mendBlockForm, openingBlockForm, useBlockingFiling } from './BlockingForm';
 import type { BlockForm } from './BlockingForm';
 import { BlockRadioRow } from './BlockRadioRow';
 import { UnblockingFields, useUnblocking } from './UnblockingForm';
@@ -24,8 +26,17 @@ export type RequestMode = 'Blocking' | 'UnBlocking';
 const modes: readonly RequestMode[] = ['Blocking', 'UnBlocking'];
 const hidden = { display: 'none' } as const;
 
-// the blocking request's typed text; the codes are never kept
-const blockDraftFields = ['complainantName', 'cnic', 'mobile', 'email', ...HandsetFields, 'firNo'] as const;
+// the blocking request's typed text and its choices (the city by id); the codes are never kept
+const blockDraftFields = [
+  'complainantName',
+  'cnic',
+  'mobile',
+  'email',
+  'cityKey',
+  ...HandsetFields,
+  'reason',
+  'firNo',
+] as const;
 
 /**
  * One page for two requests: blocking a snatched, stolen or missing handset by its IMEI numbers once
@@ -33,10 +44,11 @@ const blockDraftFields = ['complainantName', 'cnic', 'mobile', 'email', ...Hands
  * number and CNIC and confirmed with a code. Both share the form, so a mode switch keeps what was typed.
  */
 export function BlockUnblockScreen() {
-  const { unit } = useScreenMetrics();
   const [opening] = useState(() => openingBlockForm(emptyBlockForm));
   const form = useAppForm<BlockForm>(opening);
-  const draft = useDraft('blocking', form, opening, blockDraftFields);
+  const draft = useDraft('blocking', form, opening, blockDraftFields, {
+    mend: (values) => mendBlockForm(values, incidentCityItems(CityList.current)),
+  });
   const { run } = useSingleFlight();
   const [mode, setMode] = useState<RequestMode>('Blocking');
   const [informed, setInformed] = useState<PoliceAnswer>('No');
@@ -77,12 +89,54 @@ export function BlockUnblockScreen() {
       ) : (
         <UnblockingFields control={form.control} phase={unblocking.phase} />
       )}
+      <ResendRows
+        blocking={blocking}
+        code={code}
+        unblocking={unblocking}
+        onResendBlocking={resendBlockingCode}
+        onResendUnblocking={() => void run(unblocking.resend)}
+      />
+      {(blocking || codeFieldShown) && (
+        <TermsRow
+          accepted={termsAccepted}
+          onChange={setTermsAccepted}
+          document="terms_conditions_stolen.md"
+          coloured={false}
+          testID="block.terms"
+        />
+      )}
+      <Gap fraction={0.03} />
+      <PrimaryButton label={blocking || codePhase ? 'SUBMIT' : 'SEARCH'} onPress={pressButton} testID="block.submit" />
+      <Gap fraction={0.04} />
+    </ScreenFrame>
+  );
+}
+
+/** The resend rows of both codes: each stays in place across a mode switch, so its countdown keeps running. */
+function ResendRows({
+  blocking,
+  code,
+  unblocking,
+  onResendBlocking,
+  onResendUnblocking,
+}: {
+  blocking: boolean;
+  code: CodeRequest;
+  unblocking: ReturnType<typeof useUnblocking>;
+  onResendBlocking: () => void;
+  onResendUnblocking: () => void;
+}) {
+  const { unit } = useScreenMetrics();
+  const codePhase = inCodePhase(unblocking.phase);
+  const codeFieldShown = showsCodeField(unblocking.phase);
+  return (
+    <>
       {/* both resend rows stay in place across a mode switch, so that their countdowns keep running */}
       {code.sent && (
         <View style={blocking ? undefined : hidden}>
           <ResendRow
             ended={code.ended}
-            onResend={resendBlockingCode}
+            onResend={onResendBlocking}
             fontSize={unit(14)}
             style={styles.resendRow}
             testID="block.resend"
@@ -95,7 +149,7 @@ export function BlockUnblockScreen() {
         <View style={blocking ? hidden : undefined}>
           <ResendRow
             ended={!codePhase}
-            onResend={() => void run(unblocking.resend)}
+            onResend={onResendUnblocking}
             fontSize={unit(14)}
             style={styles.resendRow}
             testID="unblock.resend"
@@ -111,19 +165,7 @@ export function BlockUnblockScreen() {
           </ResendRow>
         </View>
       )}
-      {(blocking || codeFieldShown) && (
-        <TermsRow
-          accepted={termsAccepted}
-          onChange={setTermsAccepted}
-          document="terms_conditions_stolen.md"
-          coloured={false}
-          testID="block.terms"
-        />
-      )}
-      <Gap fraction={0.03} />
-      <PrimaryButton label={blocking || codePhase ? 'SUBMIT' : 'SEARCH'} onPress={pressButton} testID="block.submit" />
-      <Gap fraction={0.04} />
-    </ScreenFrame>
+    </>
   );
 }
 

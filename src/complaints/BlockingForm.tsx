@@ -3,8 +3,8 @@ import type { Control, UseFormReturn } from 'react-hook-form';
 
 import { replaceWithNamed } from '@/navigation';
 import { complaintModeId } from '@/platform/complaintMode';
-import { dayRefusal } from '@/platform/dateField';
-import { draftStore } from '@/platform/draftStore';
+import { dayRefusal } from '@/platform/datePicker';
+import { draftStore } from '@/platform/secureStore';
 import { CityList, CurrentProfile, generateOtp, newBlockingRequest, registerComplaint } from '@/service';
 import type { BlockingRequest } from '@/service';
 import { DisclaimerNote } from '@/ui/DisclaimerNote';
@@ -46,7 +46,7 @@ export const NotFiledMessage = 'The complaint was not submitted. Please try agai
 
 /** The block/unblock form's values: its text fields and the choices of the blocking request. */
 export type BlockForm = BlockFormValues & {
-  /** The key of the chosen incident city among `incidentCityPicks`; empty until one is chosen. */
+  /** The id text of the chosen incident city ("null" for a row without id); empty until one is chosen. */
   cityKey: string;
   reason: string;
   /** "YYYY-MM-DD", empty until a day is picked. */
@@ -58,9 +58,17 @@ export type BlockFormKit = Pick<UseFormReturn<BlockForm>, 'control' | 'handleSub
 const policeAnswers: readonly PoliceAnswer[] = ['Yes', 'No'];
 const reasonOptions = BlockingReasons.map((reason) => ({ value: reason, label: reason }));
 
-/** The city choices, keyed by their place in the list; the item keeps the row's id and name. */
+/** The city choices, keyed by the row's id text (the first row of an id, should two share one). */
 export function incidentCityPicks(items: readonly string[]): PickItem[] {
-  return items.map((item, index): PickItem => ({ key: String(index), label: splitCityItem(item).name }));
+  const picks = items.map((item): PickItem => ({ key: splitCityItem(item).idText, label: splitCityItem(item).name }));
+  return picks.filter((pick, index) => picks.findIndex((other) => other.key === pick.key) === index);
+}
+
+/** The form as a draft puts it back: a city or a reason no longer offered is left empty. */
+export function mendBlockForm(values: BlockForm, cityItems: readonly string[]): BlockForm {
+  const cityOffered = cityItems.some((item) => splitCityItem(item).idText === values.cityKey);
+  const reasonOffered = (BlockingReasons as readonly string[]).includes(values.reason);
+  return { ...values, cityKey: cityOffered ? values.cityKey : '', reason: reasonOffered ? values.reason : '' };
 }
 
 /** The request as it is sent: the signed-in user's data, then the form's values over them. */
@@ -74,7 +82,7 @@ export function blockingRequestOf(values: BlockForm, informed: PoliceAnswer, cit
     request.complainantContactNumber = profile.contactNumber;
   }
   saveBlockingFields(values, informed, request);
-  const city = cityItems[Number(values.cityKey)];
+  const city = cityItems.find((item) => splitCityItem(item).idText === values.cityKey);
   if (values.cityKey !== '' && city !== undefined) {
     const { idText, name } = splitCityItem(city);
     request.complainantIncidentCity = name;
@@ -174,7 +182,6 @@ export function BlockingFields({
   onInformed: (answer: PoliceAnswer) => void;
   codeSent: boolean;
 }) {
-  const { unit } = useScreenMetrics();
   const cityPicks = useMemo(() => incidentCityPicks(cityItems), [cityItems]);
   return (
     <>
@@ -213,30 +220,7 @@ export function BlockingFields({
         accessibilityLabel="Reason for Blocking"
       />
       <Gap fraction={0.02} />
-      <FormDateField
-        control={control}
-        name="incidentDate"
-        hint="YYYY-MM-DD"
-        earliest={EarliestIncidentDate}
-        latest={new Date()}
-        look={{
-          fill: AppTheme.colors.fill,
-          radius: AppTheme.input.radius,
-          textColor: AppTheme.colors.text,
-          hintColor: AppTheme.colors.hintText,
-          accentColor: AppTheme.colors.green,
-          fontFamily: AppTheme.fonts.regular,
-          fontSize: unit(15),
-          minHeight: 48,
-          paddingHorizontal: AppTheme.input.paddingHorizontal,
-          backdropColor: AppTheme.colors.backdrop,
-          cardColor: AppTheme.colors.white,
-        }}
-        label="Incident Date*"
-        urduLabel="واقعہ کی تاریخ"
-        testID="block.incidentDate"
-        accessibilityLabel="Incident Date"
-      />
+      <IncidentDateField control={control} />
       <Gap fraction={0.02} />
       <BlockRadioRow
         label="Informed to Police"
@@ -250,5 +234,36 @@ export function BlockingFields({
       {informed === 'Yes' && <BlockField control={control} name="firNo" />}
       {codeSent && <BlockField control={control} name="otp" />}
     </>
+  );
+}
+
+/** The incident's day: from 1 January 1950 to today. */
+function IncidentDateField({ control }: { control: Control<BlockForm> }) {
+  const { unit } = useScreenMetrics();
+  return (
+    <FormDateField
+      control={control}
+      name="incidentDate"
+      hint="YYYY-MM-DD"
+      earliest={EarliestIncidentDate}
+      latest={new Date()}
+      look={{
+        fill: AppTheme.colors.fill,
+        radius: AppTheme.input.radius,
+        textColor: AppTheme.colors.text,
+        hintColor: AppTheme.colors.hintText,
+        accentColor: AppTheme.colors.green,
+        fontFamily: AppTheme.fonts.regular,
+        fontSize: unit(15),
+        minHeight: 48,
+        paddingHorizontal: AppTheme.input.paddingHorizontal,
+        backdropColor: AppTheme.colors.backdrop,
+        cardColor: AppTheme.colors.white,
+      }}
+      label="Incident Date*"
+      urduLabel="واقعہ کی تاریخ"
+      testID="block.incidentDate"
+      accessibilityLabel="Incident Date"
+    />
   );
 }

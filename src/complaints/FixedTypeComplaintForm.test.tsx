@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { errorOf, openPage, press, type } from '@/app/testing/screenSteps';
-import { draftStore } from '@/platform/draftStore';
+import { draftStore } from '@/platform/secureStore';
 import { SessionStore } from '@/service';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
@@ -221,6 +221,24 @@ describe('the draft of a complaint form', () => {
       'Your unfinished complaint has been put back. Select the file "receipt.pdf" again.',
     );
     expect(screen.queryByTestId(`${form.id}.attachment.preview.pdf`)).toBeNull();
+  });
+
+  it.each([
+    ['a nature still offered comes back by its id, wherever the list puts it', '51', form.nature],
+    ['a nature no longer offered is left empty', '99', 'Select Complaint Nature'],
+  ])('%s', async (_case, natureId, shown) => {
+    await draftStore.write(
+      'webContentComplaint',
+      JSON.stringify({ values: { nature: natureId, summary: 'Kept text' } }),
+    );
+    await openForm(form);
+    await waitFor(() => expect(summary()).toBe('Kept text'));
+    expect(screen.getByTestId(`${form.id}.nature`)).toHaveTextContent(shown, { exact: false });
+    await waitFor(async () =>
+      expect(JSON.parse((await keptDraft()) ?? '{}')).toMatchObject({
+        values: { nature: natureId === '99' ? '' : natureId },
+      }),
+    );
   });
 
   it('"Discard draft" asks first: "No" keeps the form and the draft as they are', async () => {

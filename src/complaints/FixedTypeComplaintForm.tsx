@@ -1,10 +1,11 @@
 // The form of the complaints whose service type is fixed by the form (device registration, web
 // content): a nature, an optional pair of number fields, the summary, the attachment and the terms.
 import { useCallback, useState } from 'react';
+import type { Control } from 'react-hook-form';
 import { View } from 'react-native';
 
 import { replaceWithPage, screenPage } from '@/navigation';
-import type { DraftForm } from '@/platform/draftStore';
+import type { DraftForm } from '@/platform/secureStore';
 import { getComplaintNatures } from '@/service';
 import type { ComplaintNature, ComplaintRequest } from '@/service';
 import { DropdownPlaceholders } from '@/ui/DropdownPlaceholders';
@@ -20,21 +21,15 @@ import {
   useSingleFlight,
 } from '@/ui/form';
 import { Gap } from '@/ui/FormParts';
+import { LoadView } from '@/ui/LoadView';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { showToast } from '@/ui/Toast';
 
 import { AttachmentRow, useAttachment } from './attachment';
 import type { UploadVariant } from './attachment';
-import {
-  NatureMissingMessage,
-  TermsMissingMessage,
-  WaitingBody,
-  optionalNumberInput,
-  referenceNoInput,
-  summaryInput,
-  useStillShown,
-} from './complaintFormParts';
+import { optionalNumberInput, referenceNoInput, summaryInput, useStillShown } from './complaintFormParts';
+import { NatureMissingMessage, TermsMissingMessage } from './complaintMessages';
 import { uploadAndFile } from './filing';
 
 export interface FixedTypeForm {
@@ -60,15 +55,16 @@ export function fixedTypeRefusal(natureChosen: boolean, termsAccepted: boolean):
 }
 
 interface FixedTypeFields {
-  nature?: number;
+  /** The chosen nature's id; "" while none is chosen. */
+  nature: string;
   subscriberComplaintNo: string;
   referenceNo: string;
   summary: string;
 }
 
-const emptyFields: FixedTypeFields = { nature: undefined, subscriberComplaintNo: '', referenceNo: '', summary: '' };
+const emptyFields: FixedTypeFields = { nature: '', subscriberComplaintNo: '', referenceNo: '', summary: '' };
 
-// the natures are this form's own fixed list, so a chosen nature can be put back too
+// the chosen nature is kept by id, and put back while the service still offers it
 const draftFields = ['nature', 'subscriberComplaintNo', 'referenceNo', 'summary'] as const;
 
 export function FixedTypeComplaintScreen({ form }: { form: FixedTypeForm }) {
@@ -77,12 +73,14 @@ export function FixedTypeComplaintScreen({ form }: { form: FixedTypeForm }) {
   );
   return (
     <ScreenFrame header="bar" title={form.title} testID={form.testID}>
-      <WaitingBody load={natures} testID={form.testID}>
+      <LoadView load={natures} onRetry={natures.reload} minHeight={240} fill testID={form.testID}>
         {(rows) => <FixedTypeComplaintForm form={form} natures={rows} />}
-      </WaitingBody>
+      </LoadView>
     </ScreenFrame>
   );
 }
+
+const natureIdOf = (row: ComplaintNature) => (row.complaintNatureId === undefined ? '' : String(row.complaintNatureId));
 
 function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; natures: readonly ComplaintNature[] }) {
   const { testID } = form;
@@ -92,12 +90,18 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
   const [termsAccepted, setTermsAccepted] = useState(false);
   const formMethods = useAppForm<FixedTypeFields>(emptyFields);
   const { control, handleSubmit, reset } = formMethods;
-  const draft = useDraft(testID, formMethods, emptyFields, draftFields, attachment.picked?.name);
+  const draft = useDraft(testID, formMethods, emptyFields, draftFields, {
+    pickedFile: attachment.picked?.name,
+    mend: (values) => ({
+      ...values,
+      nature: natures.some((row) => natureIdOf(row) === values.nature) ? values.nature : '',
+    }),
+  });
 
   const register = () =>
     run(async () => {
       await handleSubmit(async (values) => {
-        const nature = natures[values.nature ?? -1];
+        const nature = natures.find((row) => values.nature !== '' && natureIdOf(row) === values.nature);
         const refusal = fixedTypeRefusal(nature !== undefined, termsAccepted);
         if (refusal !== undefined) {
           showToast(refusal);
@@ -130,33 +134,9 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
     <View testID={`${testID}.form`}>
       <DraftNotice draft={draft} testID={testID} />
       <Gap fraction={0.02} />
-      <FormDropdown
-        control={control}
-        name="nature"
-        options={natures.map((row, index) => ({ value: index, label: row.complaintNatureName ?? '' }))}
-        placeholder={DropdownPlaceholders.complaintNature}
-        label="Complaint Nature*"
-        urduLabel="شکایت کی نوعیت"
-        testID={`${testID}.nature`}
-        accessibilityLabel="Complaint Nature"
-      />
+      <NatureChoice control={control} natures={natures} testID={testID} />
       <Gap fraction={0.015} />
-      {form.numberFields && (
-        <>
-          <FormField
-            control={control}
-            name="subscriberComplaintNo"
-            label="Subscriber Complaint No."
-            urduLabel="شکایت نمبر"
-            hint="Enter complaint no. here..."
-            {...optionalNumberInput}
-            testID={`${testID}.subscriberComplaintNo`}
-          />
-          <Gap fraction={0.015} />
-          <FormField control={control} name="referenceNo" {...referenceNoInput} testID={`${testID}.referenceNo`} />
-          <Gap fraction={0.015} />
-        </>
-      )}
+      {form.numberFields && <NumberFields control={control} testID={testID} />}
       <FormField
         control={control}
         name="summary"
@@ -177,5 +157,48 @@ function FixedTypeComplaintForm({ form, natures }: { form: FixedTypeForm; nature
       <PrimaryButton label="Register Complaint" onPress={register} testID={`${testID}.register`} />
       <Gap fraction={0.04} />
     </View>
+  );
+}
+
+/** The subscriber's complaint number and the reference number, both optional. */
+function NumberFields({ control, testID }: { control: Control<FixedTypeFields>; testID: string }) {
+  return (
+    <>
+      <FormField
+        control={control}
+        name="subscriberComplaintNo"
+        label="Subscriber Complaint No."
+        urduLabel="شکایت نمبر"
+        hint="Enter complaint no. here..."
+        {...optionalNumberInput}
+        testID={`${testID}.subscriberComplaintNo`}
+      />
+      <Gap fraction={0.015} />
+      <FormField control={control} name="referenceNo" {...referenceNoInput} testID={`${testID}.referenceNo`} />
+      <Gap fraction={0.015} />
+    </>
+  );
+}
+
+function NatureChoice({
+  control,
+  natures,
+  testID,
+}: {
+  control: Control<FixedTypeFields>;
+  natures: readonly ComplaintNature[];
+  testID: string;
+}) {
+  return (
+    <FormDropdown
+      control={control}
+      name="nature"
+      options={natures.map((row) => ({ value: natureIdOf(row), label: row.complaintNatureName ?? '' }))}
+      placeholder={DropdownPlaceholders.complaintNature}
+      label="Complaint Nature*"
+      urduLabel="شکایت کی نوعیت"
+      testID={`${testID}.nature`}
+      accessibilityLabel="Complaint Nature"
+    />
   );
 }

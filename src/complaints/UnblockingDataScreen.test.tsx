@@ -3,6 +3,7 @@ import React from 'react';
 
 import { expectToast, openPage, press, pressAgain, settled, stackNames } from '@/app/testing/screenSteps';
 import { CurrentToken, readUnblockingData } from '@/service';
+import { aBlockingBody } from '@/service/testing/fixtures';
 import { serveForTests } from '@/service/testing/serviceDouble';
 import type { ServiceReply } from '@/service/testing/serviceDouble';
 import { ProgressOverlay } from '@/ui/ProgressOverlay';
@@ -58,44 +59,21 @@ describe('UnblockingDataScreen', () => {
     await openReview();
     await press('unblockData.submit');
     await settled(sent, 1);
-    expect(service.bodiesSentTo(filingPath)[0]).toEqual({
-      ComplaintId: '0',
-      BlockedComplaintId: '8',
-      BlockComplaintRefrenceNumber: 'BLK-2026-0008',
-      ComplainantName: ' Noreen Farzandi ',
-      ComplainantCNIC: '35202-1234567-1',
-      ComplainantContactNumber: '03001234567',
-      ComplainantEmail: 'noreen@mail.example',
-      ComplainantIncidentCity: '11',
-      ComplaintCityId: null,
-      ComplainantPostalAddress: 'House 1, Street 2',
-      IsMultipleProviderSelected: '0',
-      StoleRelatedComplaint: '1',
-      ServiceProviderID: '40',
-      ComplaintCategoryId: '8',
-      ComplaintNatureId: '57',
-      IncidentLocation: 'Mall Road',
-      ComplainantCurrentAddress: 'Flat 3, Block B',
-      ComplainantFathterName: 'Rafiq Farzandi',
-      StoleUnblockInStr: '1',
-      ComplaintDescription: 'Snatched at a bus stop\nFIR No.: 112/2026',
-      IMEISlot1: '351234567890123',
-      IMEISlot2: '  ',
-      IMEISlot3: '',
-      IMEISlot4: '',
-      LastNumberInSlot1: '923001234567',
-      LastNumberInSlot2: '',
-      LastNumberInSlot3: '',
-      LastNumberInSlot4: '',
-      HandsetBrand: 'Nexa',
-      HandsetModel: 'N5',
-      HandsetColor: 'Black',
-      ReasonForBlocking: 'Stolen',
-      IncidentDate: '2025-03-14 00:00:00',
-      InformedToPolice: '1',
-      OTP: '',
-      ModeId: '',
-    });
+    expect(service.bodiesSentTo(filingPath)[0]).toEqual(
+      aBlockingBody({
+        BlockedComplaintId: '8',
+        BlockComplaintRefrenceNumber: 'BLK-2026-0008',
+        ComplainantName: ' Noreen Farzandi ',
+        ComplainantIncidentCity: '11',
+        ComplaintCityId: null,
+        ComplainantPostalAddress: 'House 1, Street 2',
+        StoleUnblockInStr: '1',
+        ComplaintDescription: 'Snatched at a bus stop\nFIR No.: 112/2026',
+        IMEISlot2: '  ',
+        IncidentDate: '2025-03-14 00:00:00',
+        InformedToPolice: '1',
+      }),
+    );
     await expectToast('Successfully Submitted UNB-2026-0009');
     await waitFor(() => expect(screen.queryByTestId('unblockData')).toBeNull());
     expect(stackNames()).toHaveLength(1);

@@ -8,7 +8,7 @@ import { Gap } from '@/ui/FormParts';
 import { withServiceReason } from '@/ui/refusalText';
 import { showToast } from '@/ui/Toast';
 
-import { BlockFields, codeRule } from './BlockFields';
+import { BlockFields, blockCodeRule } from './BlockFields';
 import { BlockField } from './BlockingForm';
 import type { BlockForm, BlockFormKit } from './BlockingForm';
 import { CurrentUnblocking, unblockingQuery } from './CurrentUnblocking';
@@ -76,7 +76,7 @@ export function UnblockingFields({ control, phase }: { control: Control<BlockFor
             name="unblockOtp"
             {...BlockFields.unblockOtp}
             // the code is checked only while it counts; a new search goes without it
-            rule={(text) => (inCodePhase(phase) ? codeRule(text) : undefined)}
+            rule={(text) => (inCodePhase(phase) ? blockCodeRule(text) : undefined)}
             testID="block.unblockOtp"
           />
           <Gap fraction={0.02} />

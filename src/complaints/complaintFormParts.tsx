@@ -1,20 +1,16 @@
-// Pieces the complaint forms share: the body that waits on the form's first list, the tick box whose
-// label comes first, the shared messages and field rules.
+// Pieces the complaint forms share: the tick box whose label comes first, the shared inputs and rules,
+// and whether the form is still on screen.
 import React, { useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CheckBox } from '@/ui/CheckBox';
-import type { Load } from '@/ui/form';
-import { LoadFailure } from '@/ui/NoticePanel';
+import { required } from '@/ui/form/rules';
 import { AppTheme } from '@/ui/theme';
 
-export const NatureMissingMessage = 'select complaint nature from drop down';
-export const TermsMissingMessage = 'Accept terms and conditions to proceed';
 export const SummaryRequiredMessage = 'Summary required';
 
 /** A summary is required; blanks count as a summary and are sent as typed. */
-export const summaryRule = (text: string) => (text === '' ? SummaryRequiredMessage : undefined);
+export const summaryRule = required(SummaryRequiredMessage);
 
 /** An optional number of up to 30 digits (a complaint or reference number given elsewhere). */
 export const optionalNumberInput = { optional: true, keyboard: 'number', digitsOnly: true, maxLength: 30 } as const;
@@ -50,31 +46,6 @@ export function useStillShown(): () => boolean {
   return () => shown.current;
 }
 
-/**
- * A form's body while its first list loads: a green spinner, then the form; nothing at all when the
- * list could not be had (the header's back arrow stays).
- */
-export function WaitingBody<T>({
-  load,
-  testID,
-  children,
-}: {
-  load: Load<T> & { reload: () => void };
-  testID: string;
-  children: (value: T) => ReactNode;
-}) {
-  if (load.state === 'pending') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={AppTheme.colors.green} testID={`${testID}.loading`} />
-      </View>
-    );
-  }
-  if (load.state === 'failed')
-    return <LoadFailure error={load.error} onRetry={load.reload} testID={`${testID}.failed`} />;
-  return <>{children(load.value)}</>;
-}
-
 /** A tick-box tile with its text first and the box after it. */
 export function LabelFirstCheckBox({
   checked,
@@ -93,7 +64,5 @@ export function LabelFirstCheckBox({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
-  fill: { flex: 1 },
   text: { fontFamily: AppTheme.fonts.bold, color: AppTheme.colors.green },
 });

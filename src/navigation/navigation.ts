@@ -192,7 +192,8 @@ export function leaveSignedOut(): void {
   exitApp(startAfreshWhenReady, 'signed out');
 }
 
-function builtPageKey(params: unknown): string | undefined {
+/** The key of a page built on the spot, from its route's params; undefined for any other page. */
+export function builtPageKey(params: unknown): string | undefined {
   if (typeof params !== 'object' || params === null || !('key' in params)) return undefined;
   return typeof params.key === 'string' ? params.key : undefined;
 }

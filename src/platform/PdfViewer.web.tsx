@@ -1,7 +1,6 @@
 // In the browser the saved PDF opens in the browser's own viewer, inside a frame.
 import React, { useEffect, useRef } from 'react';
 
-import type * as Phone from './PdfViewer';
 import type { PdfViewerProps } from './PdfViewer';
 
 export type { PdfViewerProps } from './PdfViewer';
@@ -39,4 +38,5 @@ export function PdfViewer({ uri, testID, onFrameFocus }: PdfViewerProps) {
   });
 }
 
-({ PdfViewer }) satisfies typeof Phone;
+// the twin of the phone module: the same exports, of the same types
+({ PdfViewer }) satisfies typeof import('./PdfViewer');

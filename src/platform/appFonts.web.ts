@@ -82,3 +82,9 @@ export function useAppFonts(families: { regular: string; bold: string }): [boole
   }, []);
   return state;
 }
+
+// the twin of the phone module: the same exports, of the same types
+({ useAppFonts }) satisfies typeof import('./appFonts');
+
+// the twin of the phone module: the same exports, of the same types
+({ useAppFonts }) satisfies typeof import('./appFonts');

@@ -59,3 +59,6 @@ export function useBackClosesLayer(open: boolean, onClose: () => void): void {
     };
   }, [open, navigation]);
 }
+
+// the twin of the phone module: the same exports, of the same types
+({ useBackAction, useBackClosesLayer }) satisfies typeof import('./backAction');

@@ -1,6 +1,5 @@
 // Documents downloaded from the service in the browser: kept as in-memory files of this page, which
 // the viewers open by their blob address. Their names follow the phone's folder and naming.
-import type * as Phone from './documentFiles';
 import type { SavedDocument } from './documentFiles';
 
 export type { SavedDocument } from './documentFiles';
@@ -23,4 +22,5 @@ export async function saveDocument(documentName: string, bytes: Uint8Array, save
   return { path: `${DocumentFolder}/${name}`, uri: URL.createObjectURL(blob) };
 }
 
-({ DocumentFolder, SavedFilePrefix, savedFileName, saveDocument }) satisfies typeof Phone;
+// the twin of the phone module: the same exports, of the same types
+({ DocumentFolder, savedFileName, SavedFilePrefix, saveDocument }) satisfies typeof import('./documentFiles');

@@ -47,3 +47,6 @@ export function pickDocument(): Promise<PickedDocument | undefined> {
 export function releaseDocument(picked: PickedDocument): void {
   if (picked.previewUri.startsWith('blob:')) URL.revokeObjectURL(picked.previewUri);
 }
+
+// the twin of the phone module: the same exports, of the same types
+({ DocumentTypes, pickDocument, releaseDocument }) satisfies typeof import('./documentPicker');

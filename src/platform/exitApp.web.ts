@@ -1,7 +1,6 @@
 // A web page cannot end its process. Leaving the app goes back to the page the tab showed before the
 // app, or, with none, to a plain page that says the app was left and links to it; signing out opens the
 // app afresh at its root address, for the next user to sign in.
-import type * as Phone from './exitApp';
 import type { Ending } from './exitApp';
 
 /** The plain page shown when the tab has no page before the app (public/left.html). */
@@ -67,4 +66,5 @@ export function exitApp(_startAfresh: () => void, ending: Ending = 'leaving'): v
   }
 }
 
-({ exitApp }) satisfies typeof Phone;
+// the twin of the phone module: the same exports, of the same types
+({ exitApp }) satisfies typeof import('./exitApp');

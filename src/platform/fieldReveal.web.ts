@@ -1,4 +1,3 @@
-import type * as Phone from './fieldReveal';
 import type { RevealTarget } from './fieldReveal';
 
 export type { RevealTarget } from './fieldReveal';
@@ -21,5 +20,5 @@ export async function revealFirst(targets: readonly RevealTarget[]): Promise<voi
   return Promise.resolve();
 }
 
-// the phone file's type holds for this twin too
-const _twin: typeof Phone = { revealFirst };
+// the twin of the phone module: the same exports, of the same types
+({ revealFirst }) satisfies typeof import('./fieldReveal');

@@ -1,6 +1,5 @@
 import type { ViewInstance } from 'react-native';
 
-import type * as PhoneFocus from './focus';
 import type { FocusReturn } from './focus';
 
 export type { FocusReturn } from './focus';
@@ -30,5 +29,5 @@ export function moveFocusInto(layer: ViewInstance | null): FocusReturn {
   };
 }
 
-// the phone file's type holds for this twin too
-const _twin: typeof PhoneFocus = { moveFocusInto };
+// the twin of the phone module: the same exports, of the same types
+({ moveFocusInto }) satisfies typeof import('./focus');

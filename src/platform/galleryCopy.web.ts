@@ -1,5 +1,4 @@
 // The browser has no photo gallery: the copy is a download of the file under its own name.
-import type * as Phone from './galleryCopy';
 
 export function pictureFileName(name: string): string {
   const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
@@ -23,4 +22,5 @@ export async function saveToGallery(bytes: Uint8Array, _jpegQuality: number, nam
   return `downloaded ${fileName}`;
 }
 
-({ pictureFileName, saveToGallery }) satisfies typeof Phone;
+// the twin of the phone module: the same exports, of the same types
+({ pictureFileName, saveToGallery }) satisfies typeof import('./galleryCopy');

@@ -24,3 +24,6 @@ function protocolOf(address: string): string | undefined {
     return undefined;
   }
 }
+
+// the twin of the phone module: the same exports, of the same types
+({ openExternal }) satisfies typeof import('./openExternal');

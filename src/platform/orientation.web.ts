@@ -9,3 +9,6 @@ export async function lockPortrait(): Promise<void> {
     // the page keeps the browser's orientation
   }
 }
+
+// the twin of the phone module: the same exports, of the same types
+({ lockPortrait }) satisfies typeof import('./orientation');

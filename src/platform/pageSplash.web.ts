@@ -48,3 +48,6 @@ export function whenPageSplashShown(then: (shownAt: number | undefined) => void)
   if (layer.parentNode !== null) removal.observe(layer.parentNode, { childList: true });
   return stop;
 }
+
+// the twin of the phone module: the same exports, of the same types
+({ whenPageSplashShown }) satisfies typeof import('./pageSplash');

@@ -1,8 +1,8 @@
 // The browser saves downloads without a storage permission.
-import type * as Phone from './storagePermission';
 
 export async function ensureStoragePermission(): Promise<boolean> {
   return true;
 }
 
-({ ensureStoragePermission }) satisfies typeof Phone;
+// the twin of the phone module: the same exports, of the same types
+({ ensureStoragePermission }) satisfies typeof import('./storagePermission');

@@ -1,17 +1,15 @@
 // The tab's session storage: it outlives a reload of the page but not the tab, is never shared with
 // another tab, and is erased with the rest of the store at logout.
-const prefix = 'tab.';
+import { tabStorage } from './tabStorage';
 
-function storage(): Storage | undefined {
-  return typeof sessionStorage === 'object' ? sessionStorage : undefined;
-}
+const prefix = 'tab.';
 
 export const tabMemory = {
   read(key: string): string | undefined {
-    return storage()?.getItem(prefix + key) ?? undefined;
+    return tabStorage()?.getItem(prefix + key) ?? undefined;
   },
   write(key: string, value: string | undefined): void {
-    const store = storage();
+    const store = tabStorage();
     if (store === undefined) return;
     try {
       if (value === undefined) store.removeItem(prefix + key);
@@ -21,3 +19,6 @@ export const tabMemory = {
     }
   },
 };
+
+// the twin of the phone module: the same exports, of the same types
+({ tabMemory }) satisfies typeof import('./tabMemory');

@@ -35,6 +35,11 @@ export function uploadFileName(file: PickedFile): string {
   return lastPathComponent(decoded) || 'document';
 }
 
+/** The form part a phone would send for a file on the device (the browser sends the file's bytes). */
+export function phoneFilePart(file: PhoneFile): { uri: string; name: string; type: string } {
+  return { uri: file.uri, name: uploadFileName(file), type: uploadContentType };
+}
+
 async function contentOf(file: PhoneFile): Promise<Blob> {
   if (file.file) return file.file;
   return (await fetch(file.uri)).blob();
@@ -47,3 +52,13 @@ export async function pictureForm(file: PickedFile): Promise<FormData> {
   form.append(uploadFieldName, new Blob([content], { type: uploadContentType }), uploadFileName(file));
   return form;
 }
+
+// the twin of the phone module: the same exports, of the same types
+({
+  isBlob,
+  phoneFilePart,
+  pictureForm,
+  uploadContentType,
+  uploadFieldName,
+  uploadFileName,
+}) satisfies typeof import('./uploadPart');

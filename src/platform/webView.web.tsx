@@ -123,3 +123,6 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+// the twin of the phone module: the same exports, of the same types
+({ BrowserView }) satisfies typeof import('./webView');

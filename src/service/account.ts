@@ -2,7 +2,8 @@
 // password recovery.
 
 import { callForJson, jsonBody } from './client';
-import { readServiceResult, type IdText, type WireRecord } from './complaintRecords';
+import { readServiceResult, type IdText } from './complaintRecords';
+import { type WireRecord } from './complaintRequests';
 import { forgetOnSignOut } from './holders';
 import type { OperationFunction } from './operations';
 import { any, dateTime, expectObject, integer, text, type JsonValue } from './reader';

@@ -3,14 +3,12 @@
 
 import { pictureForm } from '../platform/uploadPart';
 import { callForJson, exchange, jsonBody, logReplyText } from './client';
+import { readComplaintDetail, readComplaintSummary, readUnblockingData } from './complaintRecords';
 import {
   isBlockingRequest,
   readBlockingRequestReply,
-  readComplaintDetail,
   readComplaintRequestReply,
-  readComplaintSummary,
   readFeedbackReply,
-  readUnblockingData,
   readUnblockingReferenceReply,
   writeBlockingRequest,
   writeComplaintQuery,
@@ -20,7 +18,7 @@ import {
   writeUnblockingReferenceRequest,
   type BlockingRequest,
   type ComplaintRequest,
-} from './complaintRecords';
+} from './complaintRequests';
 import type { OperationFunction } from './operations';
 import { expectObject, integer, parseJson, readList } from './reader';
 import { decodeLatin1 } from './text';

@@ -38,28 +38,30 @@ export { forgetOnSignOut, forgetSignedInData, tabHolder } from './holders';
 export { signIn } from './signIn';
 export { loadProfileForEditing, type ProfileLoading } from './profileLoading';
 export {
-  newBlockingRequest,
-  newFeedbackRequest,
-  isBlockingRequest,
   readComplaintDetail,
   readComplaintSummary,
   readUnblockingData,
+  type ComplaintDetail,
+  type ComplaintRecord,
+  type ComplaintSummary,
+  type IdText,
+  type ServiceResult,
+  type UnblockingData,
+} from './complaintRecords';
+export {
+  newBlockingRequest,
+  newFeedbackRequest,
+  isBlockingRequest,
   writeBlockingRequest,
   writeComplaintRequest,
   writeFeedbackRequest,
   type BlockingRequest,
-  type ComplaintDetail,
   type ComplaintQuery,
-  type ComplaintRecord,
   type ComplaintRequest,
-  type ComplaintSummary,
   type FeedbackRequest,
-  type IdText,
-  type ServiceResult,
-  type UnblockingData,
   type UnblockingQuery,
   type UnblockingReferenceRequest,
-} from './complaintRecords';
+} from './complaintRequests';
 export {
   DownloadFailure,
   downloadDocument,

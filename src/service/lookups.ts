@@ -2,7 +2,8 @@
 // and complaint natures of a service type.
 
 import { callForJson, jsonBody } from './client';
-import type { IdText, WireRecord } from './complaintRecords';
+import type { IdText } from './complaintRecords';
+import type { WireRecord } from './complaintRequests';
 import type { OperationFunction } from './operations';
 import { any, expectObject, integer, readList, text, type JsonValue } from './reader';
 

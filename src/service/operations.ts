@@ -6,17 +6,15 @@
 import type { PickedFile } from '../platform/uploadPart';
 import type { AccountRequest, OtpRequest, PasswordRecoveryRequest, UserProfile } from './account';
 import type { DashboardCounts, DownloadForm } from './complaintOperations';
+import type { ComplaintDetail, ComplaintSummary, UnblockingData } from './complaintRecords';
 import type {
   BlockingRequest,
-  ComplaintDetail,
   ComplaintQuery,
   ComplaintRequest,
-  ComplaintSummary,
   FeedbackRequest,
-  UnblockingData,
   UnblockingQuery,
   UnblockingReferenceRequest,
-} from './complaintRecords';
+} from './complaintRequests';
 import type { City, ComplaintNature, NatureQuery, ServiceProvider, ServiceType, ServiceTypeQuery } from './lookups';
 import type { AccessToken } from './token';
 

@@ -3,15 +3,13 @@ import fc from 'fast-check';
 
 import { readAccountReply, readPasswordRecoveryReply, readUserProfile } from './account';
 import { readDashboardCounts } from './complaintOperations';
+import { readComplaintDetail, readComplaintSummary, readUnblockingData } from './complaintRecords';
 import {
   readBlockingRequestReply,
-  readComplaintDetail,
   readComplaintRequestReply,
-  readComplaintSummary,
   readFeedbackReply,
-  readUnblockingData,
   readUnblockingReferenceReply,
-} from './complaintRecords';
+} from './complaintRequests';
 import { readCity, readComplaintNature, readServiceProvider, readServiceType } from './lookups';
 import { parseJson, readList, type JsonValue } from './reader';
 import { aComplaintRecord } from './testing/fixtures';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { storedKeys } from '../platform/secureStore';
+import { DraftForms, storedKeys } from '../platform/secureStore';
 import { secureStoreDouble } from '../platform/testing/secureStore';
 import { SessionStore } from './session';
 import { CurrentToken, type AccessToken } from './token';
@@ -83,8 +83,11 @@ describe('SessionStore.clear', () => {
 
     expect(tokenAtEachDelete[0]).toEqual(['userdata', signedIn]);
     expect(tokenAtEachDelete.slice(1).every(([, token]) => Object.keys(token).length === 0)).toBe(true);
-    // the erasing step deletes every entry the app keeps in the store
-    expect(tokenAtEachDelete.slice(1).map(([key]) => key)).toEqual([...storedKeys]);
+    // the erasing step deletes every entry the app keeps in the store: the session record and the drafts
+    expect(tokenAtEachDelete.slice(1).map(([key]) => key)).toEqual([
+      ...storedKeys,
+      ...DraftForms.map((form) => `draft.${form}`),
+    ]);
     expect(CurrentToken.current).toEqual({});
     expect([...store.__entries.keys()]).toEqual([]);
     expect(await SessionStore.load()).toBeUndefined();

@@ -7,8 +7,7 @@ import type { ComplaintDetail } from '@/service';
 import { AppText } from '@/ui/AppText';
 import { submitCall, useLoad, useSingleFlight } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
-import { LoadingBlock } from '@/ui/LoadingBlock';
-import { LoadFailure } from '@/ui/NoticePanel';
+import { LoadView } from '@/ui/LoadView';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
 import { AppTheme } from '@/ui/theme';
@@ -62,20 +61,20 @@ export function ComplaintDetailScreen() {
 
   return (
     <ScreenFrame header="bar" title="Complaint Detail / شکایت کی تفصیل" testID="detail">
-      {detail.state === 'pending' && <LoadingBlock minHeight={vh(0.6)} testID="detail.loading" />}
-      {detail.state === 'failed' && <LoadFailure error={detail.error} onRetry={detail.reload} testID="detail.failed" />}
-      {detail.state === 'loaded' && (
-        <View style={styles.column} testID="detail.rows">
-          <View style={{ height: vh(0.05) }} />
-          {detailEntries(detail.value).map((entry) =>
-            entry.key === 'uploadedFile' ? (
-              <UploadedFile key={entry.key} row={entry} onDownload={download} />
-            ) : (
-              <Row key={entry.key} row={entry} />
-            ),
-          )}
-        </View>
-      )}
+      <LoadView load={detail} onRetry={detail.reload} minHeight={vh(0.6)} testID="detail">
+        {(value) => (
+          <View style={styles.column} testID="detail.rows">
+            <View style={{ height: vh(0.05) }} />
+            {detailEntries(value).map((entry) =>
+              entry.key === 'uploadedFile' ? (
+                <UploadedFile key={entry.key} row={entry} onDownload={download} />
+              ) : (
+                <Row key={entry.key} row={entry} />
+              ),
+            )}
+          </View>
+        )}
+      </LoadView>
       <PdfDialog uri={viewing?.viewer === 'pdf' ? viewing.document.uri : undefined} onClose={close} />
       <ImageViewerDialog uri={viewing?.viewer === 'picture' ? viewing.document.uri : undefined} onClose={close} />
     </ScreenFrame>

@@ -1,4 +1,5 @@
 import React, { useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { I18nManager, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { openExternal } from '@/platform/openExternal';
@@ -50,31 +51,11 @@ const barButtons: readonly BarButton[] = [
 ];
 
 /**
- * A small browser that opens on the consumer-awareness page: an address bar that also searches the
- * web, the page, and back, forward and reload. Web pages stay in the view; a link the view cannot
- * show (a telephone number, a mail address) goes to the app that handles it.
+ * Addresses the app does not show go to the app that handles them; one the launcher could not open is
+ * left to the view once, to show its own error.
  */
-export function ConsumerAwarenessScreen() {
-  const { unit } = useScreenMetrics();
-  // every opening starts on the same page; nothing of the browsing outlives the screen
-  const [firstAddress] = useState(() => settings.consumerAwarenessAddress);
-  const currentAddress = useRef(firstAddress);
-  const [barText, setBarText] = useState(firstAddress);
-  const [progress, setProgress] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const [view, setView] = useState<BrowserViewHandle>();
-  const viewRef = useRef<BrowserViewHandle | undefined>(undefined);
-  // an address the launcher could not open, left to the view once to show its own error
+function useOutsideAddresses(viewRef: RefObject<BrowserViewHandle | undefined>) {
   const leftToView = useRef<string | undefined>(undefined);
-
-  // the page moved inside the browser build's frame to an address the app cannot read: the bar says so
-  const [addressUnknown, setAddressUnknown] = useState(false);
-
-  const follow = (address: string) => {
-    currentAddress.current = address;
-    setAddressUnknown(false);
-    setBarText(address);
-  };
 
   const openOutside = (address: string) => {
     openExternal(address).catch(() => {
@@ -93,6 +74,70 @@ export function ConsumerAwarenessScreen() {
     return decision === 'stay';
   };
 
+  return { openOutside, navigationRequest };
+}
+
+/** The address bar: an address to open, or words to search for. */
+function AddressBar({
+  value,
+  onChange,
+  addressUnknown,
+  onSubmit,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  addressUnknown: boolean;
+  onSubmit: () => void;
+}) {
+  const { unit } = useScreenMetrics();
+  return (
+    <View style={[styles.addressBar, { marginTop: unit(12), marginBottom: unit(8) }]}>
+      <Icon name="search" size={24} color={AppTheme.colors.text} style={styles.searchIcon} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={addressUnknown ? UnknownAddressHint : undefined}
+        placeholderTextColor={AppTheme.colors.hintText}
+        onSubmitEditing={onSubmit}
+        keyboardType="url"
+        returnKeyType="go"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        selectTextOnFocus
+        style={[styles.addressInput, { fontSize: unit(16) }]}
+        accessibilityLabel="Address"
+        testID="awareness.address"
+      />
+    </View>
+  );
+}
+
+/**
+ * A small browser that opens on the consumer-awareness page: an address bar that also searches the
+ * web, the page, and back, forward and reload. Web pages stay in the view; a link the view cannot
+ * show (a telephone number, a mail address) goes to the app that handles it.
+ */
+export function ConsumerAwarenessScreen() {
+  // every opening starts on the same page; nothing of the browsing outlives the screen
+  const [firstAddress] = useState(() => settings.consumerAwarenessAddress);
+  const currentAddress = useRef(firstAddress);
+  const [barText, setBarText] = useState(firstAddress);
+  const [progress, setProgress] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [view, setView] = useState<BrowserViewHandle>();
+  const viewRef = useRef<BrowserViewHandle | undefined>(undefined);
+  // the page moved inside the browser build's frame to an address the app cannot read: the bar says so
+  const [addressUnknown, setAddressUnknown] = useState(false);
+
+  const follow = (address: string) => {
+    currentAddress.current = address;
+    setAddressUnknown(false);
+    setBarText(address);
+  };
+
+  const { openOutside, navigationRequest } = useOutsideAddresses(viewRef);
+
   const submit = () => {
     const address = typedAddress(barText, settings.webSearchAddress);
     const shown = viewRef.current;
@@ -109,28 +154,9 @@ export function ConsumerAwarenessScreen() {
     shown.reload();
   };
 
-  const controlText = { fontSize: unit(16) };
   return (
     <ScreenFrame header="plain" title="Consumer Awareness / صارف کی آگاہی" scroll={false} testID="awareness">
-      <View style={[styles.addressBar, { marginTop: unit(12), marginBottom: unit(8) }]}>
-        <Icon name="search" size={24} color={AppTheme.colors.text} style={styles.searchIcon} />
-        <TextInput
-          value={barText}
-          onChangeText={setBarText}
-          placeholder={addressUnknown ? UnknownAddressHint : undefined}
-          placeholderTextColor={AppTheme.colors.hintText}
-          onSubmitEditing={submit}
-          keyboardType="url"
-          returnKeyType="go"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          selectTextOnFocus
-          style={[styles.addressInput, controlText]}
-          accessibilityLabel="Address"
-          testID="awareness.address"
-        />
-      </View>
+      <AddressBar value={barText} onChange={setBarText} addressUnknown={addressUnknown} onSubmit={submit} />
       <View style={styles.pageArea}>
         <BrowserView
           firstAddress={firstAddress}

@@ -6,8 +6,7 @@ import { getDashboardData } from '@/service';
 import type { DashboardCounts } from '@/service';
 import { AppText } from '@/ui/AppText';
 import { useLoad } from '@/ui/form';
-import { LoadingBlock } from '@/ui/LoadingBlock';
-import { LoadFailure } from '@/ui/NoticePanel';
+import { LoadView } from '@/ui/LoadView';
 import { Picture } from '@/ui/Picture';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useScreenMetrics } from '@/ui/ScreenMetrics';
@@ -106,33 +105,31 @@ export function DashboardScreen() {
       bodyColor={AppTheme.colors.dashboardBackground}
       testID="dashboard"
     >
-      {counts.state === 'pending' && <LoadingBlock minHeight={vh(0.6)} testID="dashboard.loading" />}
-      {counts.state === 'failed' && (
-        <LoadFailure error={counts.error} onRetry={counts.reload} testID="dashboard.failed" />
-      )}
-      {counts.state === 'loaded' && (
-        <View style={styles.column} testID="dashboard.tiles">
-          <View style={{ marginVertical: unit(10) }}>
-            <AppLogo size={unit(90)} />
+      <LoadView load={counts} onRetry={counts.reload} minHeight={vh(0.6)} testID="dashboard">
+        {(value) => (
+          <View style={styles.column} testID="dashboard.tiles">
+            <View style={{ marginVertical: unit(10) }}>
+              <AppLogo size={unit(90)} />
+            </View>
+            <View style={{ height: vh(0.04) }} />
+            <AppText bold style={styles.section} accessibilityRole="header">
+              Complaints
+            </AppText>
+            <TotalTile counts={value} />
+            <View style={styles.row}>
+              <SmallTile tile={DashboardTiles.open} counts={value} />
+              <SmallTile tile={DashboardTiles.closed} counts={value} />
+            </View>
+            <AppText bold style={styles.section} accessibilityRole="header">
+              Feedback
+            </AppText>
+            <View style={styles.row}>
+              <SmallTile tile={DashboardTiles.positive} counts={value} />
+              <SmallTile tile={DashboardTiles.negative} counts={value} />
+            </View>
           </View>
-          <View style={{ height: vh(0.04) }} />
-          <AppText bold style={styles.section} accessibilityRole="header">
-            Complaints
-          </AppText>
-          <TotalTile counts={counts.value} />
-          <View style={styles.row}>
-            <SmallTile tile={DashboardTiles.open} counts={counts.value} />
-            <SmallTile tile={DashboardTiles.closed} counts={counts.value} />
-          </View>
-          <AppText bold style={styles.section} accessibilityRole="header">
-            Feedback
-          </AppText>
-          <View style={styles.row}>
-            <SmallTile tile={DashboardTiles.positive} counts={counts.value} />
-            <SmallTile tile={DashboardTiles.negative} counts={counts.value} />
-          </View>
-        </View>
-      )}
+        )}
+      </LoadView>
     </ScreenFrame>
   );
 }

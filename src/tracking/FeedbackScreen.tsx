@@ -70,7 +70,7 @@ function leaveForDashboard(): void {
 
 /** Whether the user is satisfied with a complaint's resolution, and a comment. */
 export function FeedbackScreen() {
-  const { unit, vh, width } = useScreenMetrics();
+  const { unit, vh } = useScreenMetrics();
   const [opening] = useState(keptAnswer);
   const [answer, setAnswer] = useState<Answer>(opening);
   // the form opens on YES (or the answer a reload kept), and the request says so from the start
@@ -103,24 +103,6 @@ export function FeedbackScreen() {
   );
 
   const gap = (fraction: number) => <View style={{ height: vh(fraction) }} />;
-  const answerButton = (option: Answer) => {
-    const chosen = answer === option;
-    return (
-      <Touchable
-        onPress={() => choose(option)}
-        style={[styles.answer, { width: width * 0.3, height: vh(0.055) }, chosen ? styles.chosen : styles.unchosen]}
-        label={option}
-        accessibilityState={{ selected: chosen }}
-        // the chosen answer is told, not only shown in colour
-        aria-pressed={chosen}
-        testID={`feedback.${option.toLowerCase()}`}
-      >
-        <AppText bold style={chosen ? styles.chosenText : styles.unchosenText}>
-          {option}
-        </AppText>
-      </Touchable>
-    );
-  };
 
   return (
     <ScreenFrame header="bar" title="Feedback / آراء" testID="feedback">
@@ -140,8 +122,8 @@ export function FeedbackScreen() {
           </View>
           {gap(0.01)}
           <View style={[styles.answers, { gap: unit(16) }]}>
-            {answerButton('YES')}
-            {answerButton('NO')}
+            <AnswerButton option="YES" chosen={answer === 'YES'} onChoose={choose} />
+            <AnswerButton option="NO" chosen={answer === 'NO'} onChoose={choose} />
           </View>
           {gap(0.01)}
           <View style={styles.divider} />
@@ -165,6 +147,34 @@ export function FeedbackScreen() {
         {gap(0.02)}
       </View>
     </ScreenFrame>
+  );
+}
+
+/** One of the two answers; the chosen one is filled and told as pressed. */
+function AnswerButton({
+  option,
+  chosen,
+  onChoose,
+}: {
+  option: Answer;
+  chosen: boolean;
+  onChoose: (option: Answer) => void;
+}) {
+  const { vh, width } = useScreenMetrics();
+  return (
+    <Touchable
+      onPress={() => onChoose(option)}
+      style={[styles.answer, { width: width * 0.3, height: vh(0.055) }, chosen ? styles.chosen : styles.unchosen]}
+      label={option}
+      accessibilityState={{ selected: chosen }}
+      // the chosen answer is told, not only shown in colour
+      aria-pressed={chosen}
+      testID={`feedback.${option.toLowerCase()}`}
+    >
+      <AppText bold style={chosen ? styles.chosenText : styles.unchosenText}>
+        {option}
+      </AppText>
+    </Touchable>
   );
 }
 

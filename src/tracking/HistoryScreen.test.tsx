@@ -89,7 +89,7 @@ describe('HistoryScreen', () => {
   ])('%s shows no card; only a failure says why and offers "Try again"', async (_case, reply, failed) => {
     service.on('Complaint/GetComplaintHistory', reply);
     await openPage(() => <HistoryScreen />);
-    await waitFor(() => expect(screen.queryByTestId('history.pending')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('history.loading')).toBeNull());
     expect(shownCards()).toEqual([]);
     expect(screen.queryByTestId('toast')).toBeNull();
     if (!failed) {

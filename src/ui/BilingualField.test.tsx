@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { BilingualField } from './BilingualField';
 import type { BilingualFieldProps } from './BilingualField';
 import { applyMask, filterEdit, filterInput } from './fieldFilters';
-import { FormField } from './FormField';
-import type { FormFieldProps } from './FormField';
+import { FormField } from './form/FormField';
+import type { FormFieldProps } from './form/FormField';
 import { PrimaryButton } from './PrimaryButton';
 import { AppTheme } from './theme';
 

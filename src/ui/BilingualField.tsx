@@ -56,6 +56,91 @@ export function OptionalTag() {
   );
 }
 
+/**
+ * Where the filters changed what was typed (a dash inserted, a letter dropped, a keystroke refused),
+ * the caret is put back just after the user's edit; once the user moves it, it is theirs again. Setting
+ * it also draws the field again, which puts the shown text back on phones after a refused keystroke.
+ */
+function useFilteredEntry(
+  value: string,
+  onChangeText: (text: string) => void,
+  {
+    digitsOnly,
+    mask,
+    maxLength,
+    nationalMobile,
+  }: { digitsOnly?: boolean; mask?: string; maxLength?: number; nationalMobile?: boolean },
+) {
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
+  const filtered = mask !== undefined || digitsOnly === true || nationalMobile === true;
+  // a caret placed for a text that has since been replaced from outside (a reset form) no longer applies
+  const caret = selection !== undefined && selection.end <= value.length ? selection : undefined;
+
+  const change = (typed: string) => {
+    const shown = filterEdit(value, typed, { digitsOnly, mask, maxLength, nationalMobile });
+    if (shown.text !== value) onChangeText(shown.text);
+    if (shown.text !== typed) setSelection({ start: shown.caret, end: shown.caret });
+  };
+  const selectionChange = (event: TextInputSelectionChangeEvent) => {
+    const moved = event.nativeEvent.selection;
+    if (selection !== undefined && (moved.start !== selection.start || moved.end !== selection.end)) {
+      setSelection(undefined);
+    }
+  };
+  return { change, selectionChange, caret, filtered };
+}
+
+// the message under the field describes it, and the field says it is invalid (web: aria-*)
+function errorLinkOf(hasError: boolean, errorId: string): Record<string, string | boolean> {
+  return hasError ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
+}
+
+/** The keyboard, and no capitals or corrections for a password, a number or an address. */
+function entryOf(keyboard: KeyboardKind, secure: boolean | undefined) {
+  const plainEntry = secure === true || keyboard !== 'text';
+  return {
+    keyboardType: keyboardTypes[keyboard],
+    autoCapitalize: plainEntry ? ('none' as const) : ('sentences' as const),
+    autoCorrect: !plainEntry,
+  };
+}
+
+/** The return key submits the field where the form asks it to. */
+function submitOf(onSubmitEditing: (() => void) | undefined, multiline: boolean | undefined) {
+  if (onSubmitEditing === undefined) return {};
+  return {
+    onSubmitEditing,
+    returnKeyType: 'done' as const,
+    submitBehavior: multiline ? undefined : ('blurAndSubmit' as const),
+  };
+}
+
+/** The focus or error outline, drawn over the input so that all four sides show. */
+function FieldRing({ multiline, hasError, testID }: { multiline?: boolean; hasError: boolean; testID: string }) {
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.ring, multiline && styles.multilineRing, hasError ? styles.errorRing : styles.focusRing]}
+      testID={`${testID}.ring`}
+    />
+  );
+}
+
+/** The message under a field that failed its check, read out as it appears. */
+function FieldError({ error, nativeID, testID }: { error: string; nativeID: string; testID: string }) {
+  const { unit } = useScreenMetrics();
+  return (
+    <AppText
+      style={[styles.error, { fontSize: unit(12) }]}
+      testID={`${testID}.error`}
+      nativeID={nativeID}
+      accessibilityLiveRegion="polite"
+    >
+      {error}
+    </AppText>
+  );
+}
+
 /** The English and Urdu labels over a filled, rounded text input, its error text and a divider. */
 export function BilingualField({
   label,
@@ -82,31 +167,14 @@ export function BilingualField({
   const { unit, vh } = useScreenMetrics();
   const [focused, setFocused] = useState(false);
   const hasError = error !== undefined && error !== '';
-  // the message under the field describes it, and the field says it is invalid (web: aria-*)
   const errorId = `${testID}-error`;
-  const errorLink: Record<string, string | boolean> = hasError
-    ? { 'aria-invalid': true, 'aria-describedby': errorId }
-    : {};
-  // Where the filters changed what was typed (a dash inserted, a letter dropped, a keystroke refused),
-  // the caret is put back just after the user's edit; once the user moves it, it is theirs again. Setting
-  // it also draws the field again, which puts the shown text back on phones after a refused keystroke.
-  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
-  const filtered = mask !== undefined || digitsOnly === true || nationalMobile === true;
-  // a caret placed for a text that has since been replaced from outside (a reset form) no longer applies
-  const caret = selection !== undefined && selection.end <= value.length ? selection : undefined;
-
-  const change = (typed: string) => {
-    const shown = filterEdit(value, typed, { digitsOnly, mask, maxLength, nationalMobile });
-    if (shown.text !== value) onChangeText(shown.text);
-    if (shown.text !== typed) setSelection({ start: shown.caret, end: shown.caret });
-  };
-  const selectionChange = (event: TextInputSelectionChangeEvent) => {
-    const moved = event.nativeEvent.selection;
-    if (selection !== undefined && (moved.start !== selection.start || moved.end !== selection.end)) {
-      setSelection(undefined);
-    }
-  };
-  const plainEntry = secure || keyboard !== 'text';
+  const errorLink = errorLinkOf(hasError, errorId);
+  const { change, selectionChange, caret, filtered } = useFilteredEntry(value, onChangeText, {
+    digitsOnly,
+    mask,
+    maxLength,
+    nationalMobile,
+  });
 
   return (
     <View testID={`${testID}.field`}>
@@ -124,9 +192,7 @@ export function BilingualField({
           placeholderTextColor={AppTheme.colors.hintText}
           cursorColor={AppTheme.colors.green}
           selectionColor={AppTheme.colors.green}
-          keyboardType={keyboardTypes[keyboard]}
-          autoCapitalize={plainEntry ? 'none' : 'sentences'}
-          autoCorrect={!plainEntry}
+          {...entryOf(keyboard, secure)}
           // a filtered field applies its length itself, after the filter: the input's own limit would cut
           // a pasted "35202 - 1234567 - 1" before its spaces are dropped, losing the last digits
           maxLength={filtered ? undefined : maxLength}
@@ -141,31 +207,14 @@ export function BilingualField({
           accessibilityHint={hasError ? error : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onSubmitEditing={onSubmitEditing}
-          returnKeyType={onSubmitEditing === undefined ? undefined : 'done'}
-          submitBehavior={onSubmitEditing === undefined || multiline ? undefined : 'blurAndSubmit'}
+          {...submitOf(onSubmitEditing, multiline)}
           {...errorLink}
         />
         {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
         {/* the ring is drawn over the input, so that all four sides show whatever the input paints */}
-        {(focused || hasError) && (
-          <View
-            pointerEvents="none"
-            style={[styles.ring, multiline && styles.multilineRing, hasError ? styles.errorRing : styles.focusRing]}
-            testID={`${testID}.ring`}
-          />
-        )}
+        {(focused || hasError) && <FieldRing multiline={multiline} hasError={hasError} testID={testID} />}
       </View>
-      {hasError && (
-        <AppText
-          style={[styles.error, { fontSize: unit(12) }]}
-          testID={`${testID}.error`}
-          nativeID={errorId}
-          accessibilityLiveRegion="polite"
-        >
-          {error}
-        </AppText>
-      )}
+      {hasError && <FieldError error={error} nativeID={errorId} testID={testID} />}
       <View style={{ height: vh(0.01) }} />
       <View style={styles.divider} />
     </View>

@@ -1,5 +1,5 @@
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import type { Ref } from 'react';
+import type { Ref, RefObject } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { Circle, Svg } from './svg';
@@ -68,30 +68,16 @@ export type CountdownRingProps = {
   run?: number;
 };
 
-export function CountdownRing({
-  seconds = ResendCountdown.defaultSeconds,
-  onEnd,
-  size = 64,
-  strokeWidth = 5,
-  fillColor = AppTheme.colors.lightBlue,
-  trackColor = AppTheme.colors.disabledGrey,
-  discColor = AppTheme.colors.green,
-  fontSize,
-  testID,
-  ref,
-  run = 0,
-}: CountdownRingProps) {
-  // what the ring shows, computed from the run's deadline at each tick
-  const [shown, setShown] = useState({ remaining: seconds, elapsed: 0 });
-  // bumped by restart so the ticking effect starts a new run
-  const [ownRun, setOwnRun] = useState(0);
-  const onEndRef = useRef(onEnd);
-  useEffect(() => {
-    onEndRef.current = onEnd;
-  }, [onEnd]);
-
-  useImperativeHandle(ref, () => ({ restart: () => setOwnRun((value) => value + 1) }), []);
-
+/**
+ * Ticks a run of the countdown: at each change of the whole-second display, and at once when the app
+ * comes back to the foreground; a new `round` starts a new run with the full time.
+ */
+function useCountdownTicks(
+  seconds: number,
+  round: string,
+  setShown: (shown: { remaining: number; elapsed: number }) => void,
+  onEndRef: RefObject<(() => void) | undefined>,
+) {
   useEffect(() => {
     // every run, the first one included, starts with the full time
     const clock = new ResendCountdown(seconds);
@@ -122,7 +108,34 @@ export function CountdownRing({
       if (timer !== undefined) clearTimeout(timer);
       subscription.remove();
     };
-  }, [seconds, run, ownRun]);
+  }, [seconds, round, setShown, onEndRef]);
+}
+
+export function CountdownRing({
+  seconds = ResendCountdown.defaultSeconds,
+  onEnd,
+  size = 64,
+  strokeWidth = 5,
+  fillColor = AppTheme.colors.lightBlue,
+  trackColor = AppTheme.colors.disabledGrey,
+  discColor = AppTheme.colors.green,
+  fontSize,
+  testID,
+  ref,
+  run = 0,
+}: CountdownRingProps) {
+  // what the ring shows, computed from the run's deadline at each tick
+  const [shown, setShown] = useState({ remaining: seconds, elapsed: 0 });
+  // bumped by restart so the ticking effect starts a new run
+  const [ownRun, setOwnRun] = useState(0);
+  const onEndRef = useRef(onEnd);
+  useEffect(() => {
+    onEndRef.current = onEnd;
+  }, [onEnd]);
+
+  useImperativeHandle(ref, () => ({ restart: () => setOwnRun((value) => value + 1) }), []);
+
+  useCountdownTicks(seconds, `${run}:${ownRun}`, setShown, onEndRef);
 
   const remaining = shown.remaining;
   const radius = (size - strokeWidth) / 2;

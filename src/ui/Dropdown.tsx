@@ -51,28 +51,25 @@ export function menuKeyTarget(key: string, from: number, labels: readonly string
   return undefined;
 }
 
-/**
- * A closed box showing the current text; tapping it opens the items as a menu over the box. From the
- * keyboard the menu opens with the focus on the chosen item (else the first), the arrows, Home, End
- * and a letter move it, Enter or Space picks, and Escape closes the menu and gives the focus back.
- */
-export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: DropdownProps) {
-  const box = useRef<ViewInstance>(null);
+/** Where the menu opens: over the box, upwards from its bottom when it would run off the screen. */
+function menuPlacement(count: number, windowHeight: number, anchor: Anchor | undefined) {
+  const menuHeight = Math.min(count * itemHeight + 16, windowHeight * 0.6);
+  const menuStyle =
+    anchor === undefined
+      ? { left: 24, right: 24, top: Math.max(24, (windowHeight - menuHeight) / 2) }
+      : {
+          left: anchor.x,
+          width: anchor.width,
+          top:
+            anchor.y + menuHeight <= windowHeight - 8 ? anchor.y : Math.max(8, anchor.y + anchor.height - menuHeight),
+        };
+  return { menuHeight, menuStyle };
+}
+
+/** The menu's keyboard: the focus on the chosen item as it opens, then moved by the keys. */
+function useMenuFocus(open: boolean, items: readonly string[], text: string) {
   const itemRefs = useRef<(ViewInstance | null)[]>([]);
   const focusedItem = useRef(0);
-  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
-  const [open, setOpen] = useState(false);
-  const window = useWindowDimensions();
-
-  const openMenu = () => {
-    // the menu covers the keyboard's place, so close the keyboard first
-    Keyboard.dismiss();
-    setOpen(true);
-    box.current?.measureInWindow((x, y, width, height) => {
-      if (Number.isFinite(y) && width > 0) setAnchor({ x, y, width, height });
-    });
-  };
-  const close = () => setOpen(false);
   const focusItem = (index: number) => {
     focusedItem.current = index;
     itemRefs.current[index]?.focus();
@@ -96,22 +93,36 @@ export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: 
   // React Native's types do not list key events yet, though both the web build and recent releases
   // deliver them
   const menuKeyProps: object = { onKeyDown: menuKey };
+  return { itemRefs, focusedItem, menuKeyProps };
+}
+
+/**
+ * A closed box showing the current text; tapping it opens the items as a menu over the box. From the
+ * keyboard the menu opens with the focus on the chosen item (else the first), the arrows, Home, End
+ * and a letter move it, Enter or Space picks, and Escape closes the menu and gives the focus back.
+ */
+export function Dropdown({ text, items, onSelect, testID, accessibilityLabel }: DropdownProps) {
+  const box = useRef<ViewInstance>(null);
+  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const window = useWindowDimensions();
+
+  const openMenu = () => {
+    // the menu covers the keyboard's place, so close the keyboard first
+    Keyboard.dismiss();
+    setOpen(true);
+    box.current?.measureInWindow((x, y, width, height) => {
+      if (Number.isFinite(y) && width > 0) setAnchor({ x, y, width, height });
+    });
+  };
+  const close = () => setOpen(false);
+  const { itemRefs, focusedItem, menuKeyProps } = useMenuFocus(open, items, text);
   const select = (item: string) => {
     setOpen(false);
     onSelect(item);
   };
 
-  // keep the whole menu on the screen: open it upwards from the box's bottom when it would overflow
-  const menuHeight = Math.min(items.length * itemHeight + 16, window.height * 0.6);
-  const menuStyle =
-    anchor === undefined
-      ? { left: 24, right: 24, top: Math.max(24, (window.height - menuHeight) / 2) }
-      : {
-          left: anchor.x,
-          width: anchor.width,
-          top:
-            anchor.y + menuHeight <= window.height - 8 ? anchor.y : Math.max(8, anchor.y + anchor.height - menuHeight),
-        };
+  const { menuHeight, menuStyle } = menuPlacement(items.length, window.height, anchor);
 
   return (
     <>

@@ -1,13 +1,12 @@
 import React, { useCallback } from 'react';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { Load } from './form/useLoad';
-import { LoadFailure } from './NoticePanel';
+import { LoadView } from './LoadView';
 import { ScreenFrame } from './ScreenFrame';
 import type { HeaderVariant } from './ScreenFrame';
 import { useScreenMetrics } from './ScreenMetrics';
-import { AppTheme } from './theme';
 
 export interface ListFrameProps<T> {
   header: HeaderVariant;
@@ -47,37 +46,32 @@ export function ListFrame<T>({
   const renderRow = useCallback(({ item, index }: { item: T; index: number }) => renderItem(item, index), [renderItem]);
   return (
     <ScreenFrame header={header} title={title} scroll={false} bodyColor={bodyColor} testID={testID}>
-      {load.state === 'pending' && (
-        <View style={styles.centre} testID={`${testID}.pending`}>
-          <ActivityIndicator size="large" color={AppTheme.colors.green} accessibilityLabel="Loading" />
-        </View>
-      )}
-      {load.state === 'loaded' && (
-        <FlatList
-          data={load.value}
-          renderItem={renderRow}
-          keyExtractor={keyOf}
-          ListHeaderComponent={top}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={7}
-          removeClippedSubviews
-          getItemLayout={
-            rowHeight === undefined
-              ? undefined
-              : (_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })
-          }
-          contentContainerStyle={{ paddingVertical: unit(12) }}
-          style={styles.list}
-          testID={`${testID}.list`}
-        />
-      )}
-      {load.state === 'failed' && <LoadFailure error={load.error} onRetry={onRetry} testID={`${testID}.failed`} />}
+      <LoadView load={load} onRetry={onRetry} fill testID={testID}>
+        {(rows) => (
+          <FlatList
+            data={rows}
+            renderItem={renderRow}
+            keyExtractor={keyOf}
+            ListHeaderComponent={top}
+            initialNumToRender={10}
+            maxToRenderPerBatch={10}
+            windowSize={7}
+            removeClippedSubviews
+            getItemLayout={
+              rowHeight === undefined
+                ? undefined
+                : (_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })
+            }
+            contentContainerStyle={{ paddingVertical: unit(12) }}
+            style={styles.list}
+            testID={`${testID}.list`}
+          />
+        )}
+      </LoadView>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
 });

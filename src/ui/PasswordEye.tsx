@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import type { FieldValues } from 'react-hook-form';
 
-import { FormField } from './FormField';
-import type { FormFieldProps } from './FormField';
+import { FormField } from './form/FormField';
+import type { FormFieldProps } from './form/FormField';
 import { Icon } from './Icon';
 import { AppTheme } from './theme';
 import { Touchable } from './Touchable';

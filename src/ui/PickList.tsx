@@ -1,4 +1,5 @@
 import React, { useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import type { TextInputInstance, ViewInstance } from 'react-native';
 
@@ -101,6 +102,24 @@ function usePickListKeys(visibleItems: readonly PickItem[], setSearch: (change: 
   return { searchBox, rowRefs, list, searchKey, rowKey };
 }
 
+/** The dialog's state: open with an empty search, closed by a pick of an enabled row or by "Close". */
+function usePickDialog(onPick: (item: PickItem) => void) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const openDialog = () => {
+    Keyboard.dismiss();
+    setSearch('');
+    setOpen(true);
+  };
+  const close = () => setOpen(false);
+  const pick = (item: PickItem) => {
+    if (item.disabled) return;
+    setOpen(false);
+    onPick(item);
+  };
+  return { open, search, setSearch, openDialog, close, pick };
+}
+
 /**
  * A field that opens a searchable list of choices as a dialog. From the keyboard the dialog opens with
  * the focus in the search box; the down arrow goes into the rows and the arrows move between them,
@@ -118,39 +137,20 @@ export function PickList({
   testID,
   accessibilityLabel,
 }: PickListProps) {
-  const [open, setOpen] = useState(false);
-  const [search, setSearch] = useState('');
+  const { open, search, setSearch, openDialog, close, pick } = usePickDialog(onPick);
   const { height } = useWindowDimensions();
   const visibleItems = useMemo(() => filterPickItems(items, search), [items, search]);
   const { searchBox, rowRefs, list, searchKey, rowKey } = usePickListKeys(visibleItems, setSearch);
 
-  const openDialog = () => {
-    Keyboard.dismiss();
-    setSearch('');
-    setOpen(true);
-  };
-  const close = () => setOpen(false);
-  const pick = (item: PickItem) => {
-    if (item.disabled) return;
-    setOpen(false);
-    onPick(item);
-  };
-
   return (
     <>
-      <Touchable
-        testID={testID}
-        // the name carries the shown text, so a screen reader announces the choice made
-        label={choiceLabel(accessibilityLabel, shown)}
-        accessibilityValue={{ text: shown }}
+      <PickField
+        shown={shown}
+        textIsHint={textIsHint}
         onPress={openDialog}
-        style={styles.field}
-      >
-        <Text style={[styles.fieldText, textIsHint && styles.fieldHint]} numberOfLines={1}>
-          {shown}
-        </Text>
-        <Icon name="arrow-drop-down" size={24} color={grey} />
-      </Touchable>
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+      />
       <ModalLayer
         visible={open}
         label={title ?? accessibilityLabel}
@@ -162,24 +162,14 @@ export function PickList({
       >
         <View style={[styles.dialog, { maxHeight: height * 0.75 }]} testID={`${testID}.dialog`}>
           {title !== undefined && <Text style={styles.title}>{title}</Text>}
-          <View style={styles.searchRow}>
-            <Icon name="search" size={20} color={grey} />
-            <TextInput
-              ref={searchBox}
-              onKeyPress={searchKey}
-              testID={`${testID}.search`}
-              accessibilityLabel={searchHint}
-              placeholder={searchHint}
-              placeholderTextColor={greyText}
-              value={search}
-              onChangeText={setSearch}
-              autoCorrect={false}
-              autoCapitalize="none"
-              cursorColor={green}
-              selectionColor={green}
-              style={styles.search}
-            />
-          </View>
+          <SearchBox
+            value={search}
+            onChange={setSearch}
+            hint={searchHint}
+            inputRef={searchBox}
+            onKeyPress={searchKey}
+            testID={testID}
+          />
           <FlatList
             ref={list}
             data={visibleItems}
@@ -189,27 +179,15 @@ export function PickList({
             keyboardShouldPersistTaps="handled"
             style={styles.list}
             renderItem={({ item, index }) => (
-              <Touchable
-                ref={(node) => {
+              <PickRow
+                item={item}
+                onPick={pick}
+                rowRef={(node) => {
                   rowRefs.current[index] = node;
                 }}
                 onOtherKey={rowKey(index)}
-                testID={`${testID}.option.${item.label}`}
-                label={item.label}
-                accessibilityState={{ disabled: item.disabled === true }}
-                disabled={item.disabled}
-                onPress={() => pick(item)}
-                style={styles.row}
-                pressedStyle={styles.rowPressed}
-              >
-                <Text
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  style={[styles.rowText, item.disabled && styles.rowDisabled]}
-                >
-                  {item.label}
-                </Text>
-              </Touchable>
+                testID={testID}
+              />
             )}
             ListEmptyComponent={<Text style={styles.empty}>No matches</Text>}
           />
@@ -219,6 +197,108 @@ export function PickList({
         </View>
       </ModalLayer>
     </>
+  );
+}
+
+/** The closed field: the chosen text (or the placeholder, in the hint colour) and the arrow. */
+function PickField({
+  shown,
+  textIsHint,
+  onPress,
+  testID,
+  accessibilityLabel,
+}: {
+  shown: string;
+  textIsHint?: boolean;
+  onPress: () => void;
+  testID: string;
+  accessibilityLabel: string;
+}) {
+  return (
+    <Touchable
+      testID={testID}
+      // the name carries the shown text, so a screen reader announces the choice made
+      label={choiceLabel(accessibilityLabel, shown)}
+      accessibilityValue={{ text: shown }}
+      onPress={onPress}
+      style={styles.field}
+    >
+      <Text style={[styles.fieldText, textIsHint && styles.fieldHint]} numberOfLines={1}>
+        {shown}
+      </Text>
+      <Icon name="arrow-drop-down" size={24} color={grey} />
+    </Touchable>
+  );
+}
+
+/** One row of the list; a disabled row is shown greyed and cannot be picked. */
+function PickRow({
+  item,
+  onPick,
+  rowRef,
+  onOtherKey,
+  testID,
+}: {
+  item: PickItem;
+  onPick: (item: PickItem) => void;
+  rowRef: (node: ViewInstance | null) => void;
+  onOtherKey: (event: KeyDownEvent) => void;
+  testID: string;
+}) {
+  return (
+    <Touchable
+      ref={rowRef}
+      onOtherKey={onOtherKey}
+      testID={`${testID}.option.${item.label}`}
+      label={item.label}
+      accessibilityState={{ disabled: item.disabled === true }}
+      disabled={item.disabled}
+      onPress={() => onPick(item)}
+      style={styles.row}
+      pressedStyle={styles.rowPressed}
+    >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.rowText, item.disabled && styles.rowDisabled]}>
+        {item.label}
+      </Text>
+    </Touchable>
+  );
+}
+
+/** The search box over the rows. */
+function SearchBox({
+  value,
+  onChange,
+  hint,
+  inputRef,
+  onKeyPress,
+  testID,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  inputRef: RefObject<TextInputInstance | null>;
+  onKeyPress: (event: KeyDownEvent) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.searchRow}>
+      <Icon name="search" size={20} color={grey} />
+      <TextInput
+        ref={inputRef}
+        onKeyPress={onKeyPress}
+        testID={`${testID}.search`}
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor={greyText}
+        value={value}
+        onChangeText={onChange}
+        autoCorrect={false}
+        autoCapitalize="none"
+        cursorColor={green}
+        selectionColor={green}
+        style={styles.search}
+      />
+    </View>
   );
 }
 

@@ -76,8 +76,6 @@ function TermsContent({ document, testID }: { document: BundledDocument; testID:
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 8, overflow: 'hidden', elevation: 24 },
   content: { flex: 1 },
-  fill: { flex: 1 },
-  document: { padding: 16 },
   close: {
     height: 50,
     width: '100%',

@@ -10,3 +10,6 @@ export async function readBundledText(name: BundledDocument): Promise<string> {
   if (!reply.ok) throw new Error(`the document ${name} could not be read`);
   return reply.text();
 }
+
+// the twin of the phone module: the same exports, of the same types
+({ readBundledText }) satisfies typeof import('./bundledText');

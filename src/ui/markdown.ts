@@ -33,17 +33,41 @@ function pushText(into: Inline[], text: string): void {
   else into.push({ kind: 'text', text });
 }
 
+const wordCharacter = /[\p{L}\p{N}]/u;
+
 /**
- * Where the mark opened before `from` closes: a run of marks not after a blank, closing with its last
- * ones ("**bold *and it***"); -1 when it does not close.
+ * Where the mark opened before `from` closes, as the delimiter runs of CommonMark pair up: a run of the
+ * same sign that can open (not before a blank) waits for its own closer first ("*a *b* c*"), a run
+ * closes only after a non-blank, and an underscore neither opens nor closes inside a word
+ * ("snake_case", "_foo_bar"). A longer closing run closes with its last signs ("**bold *and it***");
+ * -1 when the mark does not close.
  */
 function closingMark(source: string, mark: string, from: number): number {
-  let run = source.indexOf(mark, from);
+  const sign = mark[0];
+  // the signs of the runs opened inside the mark and not yet closed, innermost last
+  const opened: number[] = [];
+  let run = source.indexOf(sign, from);
   while (run > 0) {
-    let end = run;
-    while (source[end + mark.length] === mark[0]) end += 1;
-    if (!/\s/.test(source[run - 1])) return end;
-    run = source.indexOf(mark, end + mark.length);
+    let length = 1;
+    while (source[run + length] === sign) length += 1;
+    const before = source[run - 1];
+    const after = source[run + length] ?? '';
+    const inWord = sign === '_' && wordCharacter.test(after);
+    const canClose = !/\s/.test(before) && !inWord;
+    const canOpen = after !== '' && !/\s/.test(after) && !(sign === '_' && wordCharacter.test(before));
+    if (canClose) {
+      let left = length;
+      while (left > 0 && opened.length > 0) {
+        const used = Math.min(left, opened[opened.length - 1]);
+        left -= used;
+        opened[opened.length - 1] -= used;
+        if (opened[opened.length - 1] === 0) opened.pop();
+      }
+      if (left >= mark.length) return run + length - mark.length;
+    } else if (canOpen) {
+      opened.push(length);
+    }
+    run = source.indexOf(sign, run + length);
   }
   return -1;
 }
@@ -74,7 +98,7 @@ export function parseInline(source: string): Inline[] {
       const mark = source.startsWith(char.repeat(2), at) ? char.repeat(2) : char;
       const inner = at + mark.length;
       // an underscore inside a word (snake_case) marks nothing
-      const inWord = char === '_' && at > 0 && /[\p{L}\p{N}]/u.test(source[at - 1]);
+      const inWord = char === '_' && at > 0 && wordCharacter.test(source[at - 1]);
       const opens = !inWord && inner < source.length && !/\s/.test(source[inner]);
       const end = opens ? closingMark(source, mark, inner + 1) : -1;
       if (end > inner) {

@@ -3,7 +3,8 @@
 // every other element, a third of its weight in the bundle. The web build draws the browser's own SVG
 // elements (svg.web.tsx).
 import type { ComponentType } from 'react';
-import type { CircleProps, PathProps, SvgProps } from 'react-native-svg';
+
+import type { CircleProps, PathProps, SvgProps } from './svgProps';
 
 export const Svg: ComponentType<SvgProps> = require('react-native-svg/src/elements/Svg').default;
 export const Path: ComponentType<PathProps> = require('react-native-svg/src/elements/Path').default;

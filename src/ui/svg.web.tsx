@@ -1,28 +1,9 @@
 import { createElement } from 'react';
-import type { ReactNode } from 'react';
+
+import type { CircleProps, PathProps, SvgProps } from './svgProps';
 
 // The browser draws SVG itself: the web build needs no drawing library, only these three elements with
 // the attributes the app gives them (react-native-svg's names, which React passes on to the DOM).
-
-interface Painted {
-  fill?: string;
-  stroke?: string;
-  strokeWidth?: number;
-  strokeLinecap?: 'butt' | 'round' | 'square';
-  strokeLinejoin?: 'miter' | 'round' | 'bevel';
-  strokeDasharray?: string;
-  transform?: string;
-}
-
-export interface SvgProps {
-  width: number;
-  height: number;
-  viewBox?: string;
-  children?: ReactNode;
-  accessibilityElementsHidden?: boolean;
-  importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
-  'aria-hidden'?: boolean;
-}
 
 export function Svg({ width, height, viewBox, children }: SvgProps) {
   // the control around a picture carries its name; the picture itself is not read out
@@ -40,10 +21,13 @@ export function Svg({ width, height, viewBox, children }: SvgProps) {
   );
 }
 
-export function Path(props: Painted & { d: string }) {
+export function Path(props: PathProps) {
   return createElement('path', props);
 }
 
-export function Circle(props: Painted & { cx: number; cy: number; r: number }) {
+export function Circle(props: CircleProps) {
   return createElement('circle', props);
 }
+
+// the twin of the phone module: the same exports, of the same types
+({ Circle, Path, Svg }) satisfies typeof import('./svg');

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import type { DocumentPickerResult } from 'expo-document-picker';
 
-import { DraftForms, draftStore } from '@/platform/draftStore';
+import { DraftForms, draftStore } from '@/platform/secureStore';
 import { CurrentToken } from '@/service';
 import { serveForTests } from '@/service/testing/serviceDouble';
 import type { ServiceDouble } from '@/service/testing/serviceDouble';

@@ -1,5 +1,6 @@
 // Reply fixtures for the service tests and the benchmark: well-typed objects the service could send.
 
+import { newAccountRequest, type AccountRequest } from '../account';
 import type { JsonObject } from '../reader';
 
 /** A complaint object as the service sends it, every one of its keys present with a valid value. */
@@ -78,6 +79,71 @@ export function aComplaintRecord(overrides: JsonObject = {}): JsonObject {
     Remarks: 'Blocked on all networks',
     IncidentCityId: 7,
     ComplaintCityId: 7,
+    ...overrides,
+  };
+}
+
+/** The account the account operations' tests send. */
+export const anAccount: AccountRequest = {
+  ...newAccountRequest(),
+  fullName: 'Noreen Farzandi',
+  cnic: '35202-1234567-1',
+  contactNumber: '03001234567',
+  otp: '1234',
+  userName: '35202-1234567-1',
+  email: 'noreen@mail.example',
+  password: 'Zrb@2026',
+  postalAddress: '1 Mall Road',
+  province: 'Punjab',
+  cityId: 7,
+};
+
+/** `anAccount` on the wire, with the password as it is sent. */
+export const anAccountBody = (password: string) =>
+  `{"FullName":"Noreen Farzandi","CNIC":"35202-1234567-1","ContactNumber":"03001234567","DOB":"02-02-02","OTP":"1234","UserName":"35202-1234567-1","Email":"noreen@mail.example","Password":"${password}","PostalAddress":"1 Mall Road","Province":"Punjab","City_Id":"7"}`;
+
+/** The few keys of a profile reply the operations' tests look at. */
+export const aProfileReply = { UserName: '35202-1234567-1', Password: 'Zrb@2026', FullName: 'Noreen Farzandi' };
+
+/** A blocking request's body as the client sends it, every key in order: the tests' complainant and handset. */
+export function aBlockingBody(overrides: Record<string, string | null> = {}): Record<string, string | null> {
+  return {
+    ComplaintId: '0',
+    BlockedComplaintId: '',
+    BlockComplaintRefrenceNumber: '',
+    ComplainantName: 'Noreen Farzandi',
+    ComplainantCNIC: '35202-1234567-1',
+    ComplainantContactNumber: '03001234567',
+    ComplainantEmail: 'noreen@mail.example',
+    ComplainantIncidentCity: 'Lahore',
+    ComplaintCityId: '11',
+    ComplainantPostalAddress: null,
+    IsMultipleProviderSelected: '0',
+    StoleRelatedComplaint: '1',
+    ServiceProviderID: '40',
+    ComplaintCategoryId: '8',
+    ComplaintNatureId: '57',
+    IncidentLocation: 'Mall Road',
+    ComplainantCurrentAddress: 'Flat 3, Block B',
+    ComplainantFathterName: 'Rafiq Farzandi',
+    StoleUnblockInStr: '0',
+    ComplaintDescription: 'Snatched at a bus stop',
+    IMEISlot1: '351234567890123',
+    IMEISlot2: '',
+    IMEISlot3: '',
+    IMEISlot4: '',
+    LastNumberInSlot1: '923001234567',
+    LastNumberInSlot2: '',
+    LastNumberInSlot3: '',
+    LastNumberInSlot4: '',
+    HandsetBrand: 'Nexa',
+    HandsetModel: 'N5',
+    HandsetColor: 'Black',
+    ReasonForBlocking: 'Stolen',
+    IncidentDate: '2025-03-14',
+    InformedToPolice: '0',
+    OTP: '',
+    ModeId: '',
     ...overrides,
   };
 }

@@ -3,16 +3,16 @@ import { Controller } from 'react-hook-form';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { DateField, localDateText, parseLocalDate } from '@/platform/dateField';
-import type { DateFieldLook } from '@/platform/dateField';
-
 import { AppText } from '../AppText';
+import { DateField, localDateText, parseLocalDate } from '../DateField';
+import type { DateFieldLook } from '../DateField';
 import { Dropdown } from '../Dropdown';
 import { LabelledChoice } from '../FormParts';
 import { PickList } from '../PickList';
 import type { PickItem } from '../PickList';
 import { useScreenMetrics } from '../ScreenMetrics';
 import { AppTheme } from '../theme';
+import { requiredChoice } from './rules';
 
 /** One choice: the value the form keeps and the text the user sees. */
 export interface ChoiceOption<V> {
@@ -63,10 +63,40 @@ function Labelled({ label, urduLabel, children }: { label?: string; urduLabel?: 
   );
 }
 
-function requiredRule(message: string | undefined) {
-  return message === undefined
-    ? undefined
-    : { validate: (value: unknown) => (value === undefined || value === null || value === '' ? message : true) };
+/** A drop-down over a value the screen holds: shows the option of `value`, or the placeholder. */
+export function ChoiceDropdown<V>({
+  value,
+  options,
+  placeholder,
+  label,
+  urduLabel,
+  onChoose,
+  unlistedText,
+  error,
+  testID,
+  accessibilityLabel,
+}: Omit<ChoiceProps<FieldValues, V>, 'control' | 'name' | 'requiredMessage' | 'textOfUnlisted'> & {
+  value: V | undefined;
+  onChoose: (value: V) => void;
+  unlistedText?: string;
+  error?: string;
+}) {
+  const chosen = optionOf(options, value);
+  return (
+    <Labelled label={label} urduLabel={urduLabel}>
+      <Dropdown
+        text={chosen?.label ?? unlistedText ?? placeholder}
+        items={options.map((option) => option.label)}
+        onSelect={(text) => {
+          const option = options.find((candidate) => candidate.label === text);
+          if (option !== undefined) onChoose(option.value);
+        }}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+      />
+      <ChoiceError message={error} testID={testID} />
+    </Labelled>
+  );
 }
 
 /**
@@ -76,41 +106,30 @@ function requiredRule(message: string | undefined) {
 export function FormDropdown<T extends FieldValues, V>({
   control,
   name,
-  options,
-  placeholder,
   requiredMessage,
-  label,
-  urduLabel,
   onChoose,
   textOfUnlisted,
-  testID,
-  accessibilityLabel,
+  ...shown
 }: ChoiceProps<T, V>) {
   return (
     <Controller
       control={control}
       name={name}
-      rules={requiredRule(requiredMessage)}
+      rules={requiredChoice(requiredMessage)}
       render={({ field, fieldState }) => {
         const value = field.value as V | undefined;
-        const chosen = optionOf(options, value);
-        const unlisted = chosen === undefined && value !== undefined ? textOfUnlisted?.(value) : undefined;
+        const listed = optionOf(shown.options, value) !== undefined;
         return (
-          <Labelled label={label} urduLabel={urduLabel}>
-            <Dropdown
-              text={chosen?.label ?? unlisted ?? placeholder}
-              items={options.map((option) => option.label)}
-              onSelect={(text) => {
-                const option = options.find((candidate) => candidate.label === text);
-                if (option === undefined) return;
-                field.onChange(option.value);
-                onChoose?.(option.value);
-              }}
-              testID={testID}
-              accessibilityLabel={accessibilityLabel}
-            />
-            <ChoiceError message={fieldState.error?.message} testID={testID} />
-          </Labelled>
+          <ChoiceDropdown
+            {...shown}
+            value={value}
+            unlistedText={!listed && value !== undefined ? textOfUnlisted?.(value) : undefined}
+            onChoose={(chosen) => {
+              field.onChange(chosen);
+              onChoose?.(chosen);
+            }}
+            error={fieldState.error?.message}
+          />
         );
       }}
     />

@@ -2,26 +2,30 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { FieldValues, Path, PathValue, UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { DraftForms, draftStore } from '@/platform/draftStore';
-import type { DraftForm } from '@/platform/draftStore';
-import { forgetOnSignOut } from '@/service';
+import { draftStore } from '@/platform/secureStore';
+import type { DraftForm } from '@/platform/secureStore';
 
 import { AppText } from '../AppText';
 import { ConfirmDialog } from '../ConfirmDialog';
 import { AppTheme } from '../theme';
 import { Touchable } from '../Touchable';
 
-// logout forgets every draft with the rest of the user's data
-forgetOnSignOut(() => {
-  for (const form of DraftForms) void draftStore.remove(form).catch(() => undefined);
-});
-
-type DraftValue = string | number | boolean;
+export type DraftValue = string | number | boolean;
 
 interface KeptDraft {
   values: Record<string, DraftValue>;
+  /** What the form keeps outside its fields (choices held by the screen), by name. */
+  choices?: Record<string, DraftValue>;
   /** The name of the file picked for the form: named again, to be picked again. */
   pickedFile?: string;
+}
+
+function plainValues(values: unknown): Record<string, DraftValue> | undefined {
+  if (typeof values !== 'object' || values === null) return undefined;
+  const plain = Object.entries(values).filter((entry): entry is [string, DraftValue] =>
+    ['string', 'number', 'boolean'].includes(typeof entry[1]),
+  );
+  return Object.fromEntries(plain);
 }
 
 function readDraft(text: string | undefined): KeptDraft | undefined {
@@ -33,13 +37,11 @@ function readDraft(text: string | undefined): KeptDraft | undefined {
     return undefined;
   }
   if (typeof kept !== 'object' || kept === null || !('values' in kept)) return undefined;
-  const { values } = kept;
-  if (typeof values !== 'object' || values === null) return undefined;
-  const plain = Object.entries(values).filter((entry): entry is [string, DraftValue] =>
-    ['string', 'number', 'boolean'].includes(typeof entry[1]),
-  );
+  const values = plainValues(kept.values);
+  if (values === undefined) return undefined;
+  const choices = 'choices' in kept ? plainValues(kept.choices) : undefined;
   const pickedFile = 'pickedFile' in kept && typeof kept.pickedFile === 'string' ? kept.pickedFile : undefined;
-  return { values: Object.fromEntries(plain), pickedFile };
+  return { values, choices, pickedFile };
 }
 
 export interface Draft {
@@ -53,54 +55,54 @@ export interface Draft {
   finish: () => void;
 }
 
+/** Choices a screen holds outside the form's fields, kept with the draft. */
+export interface DraftChoices {
+  /** The choices now, by name; "" or false for none. */
+  kept: Record<string, DraftValue>;
+  /** Puts a restored draft's choices back; none when the draft is discarded. */
+  putBack: (kept: Readonly<Record<string, DraftValue>> | undefined) => void;
+}
+
+export interface DraftOptions<T> {
+  /** The name of the file the user picked for the form. */
+  pickedFile?: string;
+  /** Mends the values put back: a choice whose id is no longer offered is left empty. */
+  mend?: (values: T) => T;
+  choices?: DraftChoices;
+}
+
 /** How long typing may pause before the draft is written: one write per pause, not per key. */
 export const DraftWriteDelayMs = 400;
 
+const nothingChosen = (choices: Record<string, DraftValue> | undefined) =>
+  Object.values(choices ?? {}).every((value) => value === '' || value === false);
+
 /**
- * Keeps a form's typed text and choices as a draft on this device while it is filled in, and puts the
- * draft back when the form opens again (after the app was closed, killed or the page reloaded). Only
- * the fields named in `kept` are kept; `pickedFile` names a file the user picked.
+ * Keeps a form's typed text and choices (by id) as a draft on this device while it is filled in, and
+ * puts the draft back when the form opens again (after the app was closed, killed or the page
+ * reloaded). Only the fields named in `kept` are kept, and the screen's own `choices`.
  */
 export function useDraft<T extends FieldValues>(
   form: DraftForm,
   { watch, reset }: Pick<UseFormReturn<T>, 'watch' | 'reset'>,
   emptyValues: T,
   kept: readonly Path<T>[],
-  pickedFile?: string,
+  { pickedFile, mend, choices }: DraftOptions<T> = {},
 ): Draft {
   const [restored, setRestored] = useState(false);
   const [pickedBefore, setPickedBefore] = useState<string | undefined>(undefined);
-  const loaded = useRef(false);
-  const latest = useRef<{ values: Record<string, DraftValue>; pickedFile?: string }>({ values: {} });
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const opening = useRef(emptyValues);
-  const write = useCallback(() => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      const { values, pickedFile: file } = latest.current;
-      // a form as it opened (empty, or prefilled from the profile) is nothing to keep
-      const untouched = Object.entries(values).every(
-        ([name, value]) => value === (opening.current[name] ?? '') || value === '',
-      );
-      const empty = file === undefined && untouched;
-      void (empty ? draftStore.remove(form) : draftStore.write(form, JSON.stringify(latest.current))).catch(
-        () => undefined,
-      );
-    }, DraftWriteDelayMs);
-  }, [form]);
+  const { isLoaded, setLoaded, update, write, finish } = useDraftWriter(form, emptyValues);
+  const putChoicesBack = useRef(choices?.putBack);
+  useEffect(() => {
+    putChoicesBack.current = choices?.putBack;
+  });
 
   const keep = useCallback(
     (values: Partial<T>) => {
-      const chosen: Record<string, DraftValue> = {};
-      for (const name of kept) {
-        const value: unknown = values[name];
-        if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') chosen[name] = value;
-      }
-      latest.current = { ...latest.current, values: chosen };
-      if (loaded.current) write();
+      update((draft) => ({ ...draft, values: plainValues(pickKept(values, kept)) ?? {} }));
+      if (isLoaded()) write();
     },
-    [kept, write],
+    [kept, write, update, isLoaded],
   );
 
   useEffect(() => {
@@ -110,15 +112,13 @@ export function useDraft<T extends FieldValues>(
       .catch(() => undefined)
       .then((text) => {
         if (!live) return;
-        loaded.current = true;
+        setLoaded(true);
         const draft = readDraft(text);
         if (draft === undefined) return;
-        const values = { ...emptyValues };
-        for (const name of kept) {
-          if (name in draft.values) values[name] = draft.values[name] as PathValue<T, Path<T>>;
-        }
-        reset(values);
-        latest.current = draft;
+        const mended = restoredValues(draft, emptyValues, kept, mend);
+        reset(mended);
+        update(() => ({ ...draft, values: plainValues(pickKept(mended, kept)) ?? {} }));
+        putChoicesBack.current?.(draft.choices ?? {});
         setPickedBefore(draft.pickedFile);
         setRestored(true);
       });
@@ -131,31 +131,90 @@ export function useDraft<T extends FieldValues>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form]);
 
+  // written as they change, and once more after a draft is put back: what the form shows is what is kept
+  const chosenText = choices === undefined ? undefined : JSON.stringify(choices.kept);
   useEffect(() => {
-    if (pickedFile === undefined || !loaded.current) return;
-    latest.current = { ...latest.current, pickedFile };
+    if (chosenText === undefined) return;
+    update((draft) => ({ ...draft, choices: JSON.parse(chosenText) as Record<string, DraftValue> }));
+    if (isLoaded()) write();
+  }, [chosenText, restored, write, update, isLoaded]);
+
+  useEffect(() => {
+    if (pickedFile === undefined || !isLoaded()) return;
+    update((draft) => ({ ...draft, pickedFile }));
+    // the file named by the draft has been picked again: the notice stops asking for it
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPickedBefore(undefined);
     write();
-  }, [pickedFile, write]);
+  }, [pickedFile, write, update, isLoaded]);
 
+  const discard = useCallback(() => {
+    finish();
+    reset(emptyValues);
+    putChoicesBack.current?.(undefined);
+    setLoaded(true);
+    setRestored(false);
+    setPickedBefore(undefined);
+  }, [finish, reset, emptyValues, setLoaded]);
+
+  return { restored, pickedBefore, discard, finish };
+}
+
+/** The form's values put back from a draft: the kept fields over the empty form, then mended. */
+function restoredValues<T extends FieldValues>(
+  draft: KeptDraft,
+  emptyValues: T,
+  kept: readonly Path<T>[],
+  mend: ((values: T) => T) | undefined,
+): T {
+  const values = { ...emptyValues };
+  for (const name of kept) {
+    if (name in draft.values) values[name] = draft.values[name] as PathValue<T, Path<T>>;
+  }
+  return mend === undefined ? values : mend(values);
+}
+
+/**
+ * The draft as it will be written, and its writing: once typing pauses, and never for a form left as
+ * it opened (empty, or prefilled from the profile), which deletes the draft instead.
+ */
+function useDraftWriter<T extends FieldValues>(form: DraftForm, emptyValues: T) {
+  const loaded = useRef(false);
+  const latest = useRef<KeptDraft>({ values: {} });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const opening = useRef(emptyValues);
+  const write = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      const { values, choices: chosen, pickedFile: file } = latest.current;
+      const untouched = Object.entries(values).every(
+        ([name, value]) => value === (opening.current[name] ?? '') || value === '',
+      );
+      const empty = file === undefined && untouched && nothingChosen(chosen);
+      void (empty ? draftStore.remove(form) : draftStore.write(form, JSON.stringify(latest.current))).catch(
+        () => undefined,
+      );
+    }, DraftWriteDelayMs);
+  }, [form]);
   useEffect(() => () => clearTimeout(timer.current), []);
-
   const finish = useCallback(() => {
     clearTimeout(timer.current);
     loaded.current = false;
     latest.current = { values: {} };
     void draftStore.remove(form).catch(() => undefined);
   }, [form]);
+  const isLoaded = useCallback(() => loaded.current, []);
+  const setLoaded = useCallback((value: boolean) => {
+    loaded.current = value;
+  }, []);
+  const update = useCallback((change: (draft: KeptDraft) => KeptDraft) => {
+    latest.current = change(latest.current);
+  }, []);
+  return { isLoaded, setLoaded, update, write, finish };
+}
 
-  const discard = useCallback(() => {
-    finish();
-    reset(emptyValues);
-    loaded.current = true;
-    setRestored(false);
-    setPickedBefore(undefined);
-  }, [finish, reset, emptyValues]);
-
-  return { restored, pickedBefore, discard, finish };
+function pickKept<T extends FieldValues>(values: Partial<T>, kept: readonly Path<T>[]): Record<string, unknown> {
+  return Object.fromEntries(kept.map((name) => [name, values[name]]));
 }
 
 /**

@@ -3,10 +3,10 @@ import { useController } from 'react-hook-form';
 import type { Control, FieldPathByValue, FieldValues } from 'react-hook-form';
 import type { TextInputInstance } from 'react-native';
 
-import { BilingualField } from './BilingualField';
-import type { BilingualFieldProps } from './BilingualField';
-import { keepFieldInput } from './form/reveal';
-import { useScrollArea } from './ScrollArea';
+import { BilingualField } from '../BilingualField';
+import type { BilingualFieldProps } from '../BilingualField';
+import { useScrollArea } from '../ScrollArea';
+import { keepFieldInput } from './reveal';
 
 /** A field's check: the message to show, or undefined when the text is acceptable. */
 export type TextRule = (text: string) => string | undefined;

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { DateField } from './dateField';
-import type { DateFieldProps } from './dateField';
+import { DateField } from './DateField';
+import type { DateFieldProps } from './DateField';
 
 const look = {
   fill: '#F4F4F4',

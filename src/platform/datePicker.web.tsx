@@ -2,11 +2,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dayWithin, localDateText, parseLocalDate } from './dateFieldText';
+import { dayRefusal, dayWithin, localDateText, parseLocalDate } from './dateFieldText';
 import type { DateFieldProps } from './dateFieldText';
 
 export { dayRefusal, dayWithin, localDateText, parseLocalDate } from './dateFieldText';
 export type { DateFieldLook, DateFieldProps, DayRefusal } from './dateFieldText';
+export type { DateRange } from './datePicker';
 
 /**
  * The browser's own date input, limited with `min` and `max`. The browser lets a day outside them be
@@ -15,7 +16,7 @@ export type { DateFieldLook, DateFieldProps, DayRefusal } from './dateFieldText'
  * is not being edited it shows the picked day as "YYYY-MM-DD" (or the hint) over the browser's own
  * locale form.
  */
-export function DateField({
+function BrowserDateField({
   text,
   hint,
   earliest,
@@ -104,3 +105,29 @@ export function DateField({
 const styles = StyleSheet.create({
   box: { position: 'relative' },
 });
+
+/** The browser shows its calendar from its own input: there is no dialog to open. */
+export function pickerHasOwnDialog(): boolean {
+  return true;
+}
+
+export function openPickerDialog(): void {}
+
+export function InlineCalendar(): null {
+  return null;
+}
+
+/** The browser's date input is the whole field. */
+export const PlatformDateField: ((props: DateFieldProps) => React.ReactElement) | undefined = BrowserDateField;
+
+// the twin of the phone module: the same exports, of the same types
+({
+  InlineCalendar,
+  PlatformDateField,
+  dayRefusal,
+  dayWithin,
+  localDateText,
+  openPickerDialog,
+  parseLocalDate,
+  pickerHasOwnDialog,
+}) satisfies typeof import('./datePicker');
