@@ -2,9 +2,9 @@
 // project of its own in Jest (`bundles`), run by `npm test` as its own step: the four exports take a
 // few minutes.
 
-import { rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import {
   Goals,
@@ -83,5 +83,63 @@ describe('the web build, split by subsystem', () => {
     expect(holding).toHaveLength(1);
     const others = subsystems.filter((other) => other !== folder);
     expect(sourceModules(holding[0]).filter((module) => others.some((other) => module.startsWith(other)))).toEqual([]);
+  });
+});
+
+describe('the exported page', () => {
+  const webDir = () => dirOf('app-web');
+  const page = () => readFileSync(join(webDir(), 'index.html'), 'utf8');
+  const preloads = (kind: 'script' | 'font') =>
+    [...page().matchAll(/<link rel="preload" href="([^"]+)" as="(script|font)"/g)]
+      .filter((match) => match[2] === kind)
+      .map((match) => match[1]);
+  const address = (file: string) => `/${relative(webDir(), file).split(sep).join('/')}`;
+  const chunkHolding = (module: string) => {
+    const entry = new Set(entryScripts(webDir()));
+    const holding = allScripts(webDir()).filter(
+      (script) => !entry.has(script) && sourceModules(script).includes(module),
+    );
+    expect(holding).toHaveLength(1);
+    return address(holding[0]);
+  };
+
+  it('preloads the application chunk, so it comes beside the entry rather than after it', () => {
+    expect(preloads('script')).toContain(chunkHolding('src/app/ComplaintApp.tsx'));
+    // a subsystem's chunk is not asked for by every page
+    expect(preloads('script')).not.toContain(chunkHolding('src/account/SignInScreen.tsx'));
+  });
+
+  it('preloads the fonts of the first pages, in WOFF2, and not the fallback for service texts', () => {
+    const fonts = preloads('font').map((href) => href.replace(/^.*\//, '').replace(/\.[0-9a-f]+\.woff2$/, ''));
+    expect(fonts.sort()).toEqual([
+      'Mulish_400Regular-latin',
+      'Mulish_700Bold-latin',
+      'NotoNaskhArabic_400Regular-labels',
+      'NotoNaskhArabic_700Bold-labels',
+    ]);
+    for (const href of [...preloads('font'), ...preloads('script')])
+      expect(existsSync(join(webDir(), href))).toBe(true);
+    expect(page()).toMatch(/<link rel="preload" href="[^"]+\.woff2" as="font" type="font\/woff2" crossorigin \/>/);
+  });
+
+  it.each([
+    ['/sign_in', 'src/account/SignInScreen.tsx'],
+    ['/complaint_portal', 'src/complaints/ComplaintCategoriesScreen.tsx'],
+    ['/history', 'src/tracking/HistoryScreen.tsx'],
+  ])('names the chunk of %s for the page shell to preload when the page is opened at its address', (route, module) => {
+    const table = /<script type="application\/json" id="page-chunks">([^<]+)<\/script>/.exec(page());
+    expect(table).not.toBeNull();
+    const { chunks, pages } = JSON.parse(table?.[1] ?? '{}') as {
+      chunks: Record<string, string[]>;
+      pages: Record<string, string>;
+    };
+    expect(chunks[pages[route]]).toContain(chunkHolding(module));
+  });
+
+  it('has a gzip and a brotli copy of every script and of the page', () => {
+    for (const file of [...allScripts(webDir()), join(webDir(), 'index.html')]) {
+      expect(existsSync(`${file}.gz`)).toBe(true);
+      expect(existsSync(`${file}.br`)).toBe(true);
+    }
   });
 });

@@ -15,7 +15,8 @@ const {
   utimesSync,
   writeFileSync,
 } = require('node:fs');
-const { basename, dirname, join } = require('node:path');
+const { basename, dirname, extname, join, relative, resolve, sep } = require('node:path');
+const { constants, brotliCompressSync, gzipSync } = require('node:zlib');
 
 const projectRoot = join(__dirname, '..');
 
@@ -97,7 +98,134 @@ function exportBundle(platform, outputDir, env, options = {}) {
     // CI: no questions asked and no watcher
     env: { ...env, CI: '1' },
   });
-  return result.status ?? 1;
+  const status = result.status ?? 1;
+  if (status === 0 && platform === 'web') finishWebBuild(outputDir);
+  return status;
+}
+
+/** The application's chunk: what the entry asks for first, and every first screen needs. */
+const applicationChunk = /^ComplaintApp-[0-9a-f]+\.js$/;
+
+/** Fonts the first screens need; the fallback faces ("-all") are fetched only when a letter needs them. */
+const firstFont = (name) => name.endsWith('.woff2') && !/-all\.[0-9a-f]+\.woff2$/.test(name);
+
+/** A screen each subsystem's chunk defines, by which the chunk is told apart from the others. */
+const subsystemScreens = { account: 'SignInScreen', complaints: 'ProviderComplaintScreen', tracking: 'HistoryScreen' };
+
+/** @param {string} code @returns {string[][]} the file lists of the chunks a script may ask for */
+function chunkListsOf(code) {
+  return [...code.matchAll(/"paths":(\{[^{}]*\})/g)].flatMap((match) => Object.values(JSON.parse(match[1])));
+}
+
+/**
+ * The chunks each page opened at its address needs besides the application's: its subsystem's chunk
+ * with the shared chunks it names, by route name (from src/app/pageSubsystems.ts).
+ * @param {string} webDir
+ * @param {string[]} scripts the entry scripts and the application's chunks
+ * @returns {{ chunks: Record<string, string[]>, pages: Record<string, string> } | undefined}
+ */
+function pageChunksOf(webDir, scripts) {
+  const table = join(projectRoot, 'src', 'app', 'pageSubsystems.ts');
+  if (!existsSync(table)) return undefined;
+  /** @type {Record<string, string>} */
+  const pages = {};
+  for (const match of readFileSync(table, 'utf8').matchAll(/'(\/[a-z_]+)': '(account|complaints|tracking)'/g)) {
+    pages[match[1]] = match[2];
+  }
+  /** @type {Record<string, string[]>} */
+  const chunks = {};
+  for (const script of scripts) {
+    for (const files of chunkListsOf(readFileSync(join(webDir, script), 'utf8'))) {
+      const code = readFileSync(join(webDir, files[0]), 'utf8');
+      const found = Object.entries(subsystemScreens).filter(([, screen]) => code.includes(`.${screen}=`));
+      if (found.length === 1) chunks[found[0][0]] = files;
+    }
+  }
+  return Object.keys(chunks).length === 0 ? undefined : { chunks, pages };
+}
+
+/** File kinds that compress: each gets a gzip and a brotli copy beside it. */
+const compressedKinds = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.md',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
+
+/** @param {string} dir @returns {string[]} every file under dir, by its path relative to dir */
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => statSync(join(dir, name)).isFile())
+    .map((name) => name.split(sep).join('/'))
+    .sort();
+}
+
+/**
+ * The page's preloads: the application chunk with the chunks it needs (as the entry names them), and
+ * the first fonts, so that none of them waits for the script that would ask for it.
+ * @param {string} webDir
+ * @returns {string[]} link elements
+ */
+function preloadsOf(webDir) {
+  const page = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const entries = [...page.matchAll(/<script\b[^>]*\bsrc="\/(_expo\/[^"]+\.js)"/g)].map((match) => match[1]);
+  /** @type {Set<string>} */
+  const scripts = new Set();
+  for (const entry of entries) {
+    for (const files of chunkListsOf(readFileSync(join(webDir, entry), 'utf8'))) {
+      if (files.some((file) => applicationChunk.test(basename(file)))) files.forEach((file) => scripts.add(file));
+    }
+  }
+  const fonts = filesUnder(webDir).filter((name) => name.startsWith('assets/') && firstFont(basename(name)));
+  const links = [
+    ...[...scripts].map((file) => `<link rel="preload" href="${file}" as="script" />`),
+    ...fonts.map((name) => `<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin />`),
+  ];
+  const pageChunks =
+    scripts.size === 0 ? undefined : pageChunksOf(webDir, [...entries, ...[...scripts].map((file) => file.slice(1))]);
+  // read by page-splash.js, which preloads the chunks of the page the address names
+  if (pageChunks !== undefined) {
+    links.push(`<script type="application/json" id="page-chunks">${JSON.stringify(pageChunks)}</script>`);
+  }
+  return links;
+}
+
+/**
+ * Completes a web export for any web server: the page names its first chunk and fonts as preloads,
+ * and every text file gets a gzip (.gz) and a brotli (.br) copy, for a server that sends the copy the
+ * browser accepts (see README.md).
+ * @param {string} webDir
+ */
+function finishWebBuild(webDir) {
+  const pagePath = join(webDir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  const preloads = preloadsOf(webDir);
+  if (preloads.length > 0 && !page.includes('rel="preload"')) {
+    // the entry runs first: a deferred script would otherwise be fetched at low priority, after the
+    // chunks and fonts preloaded beside it
+    const entriesFirst = page.replace(/<script (src="\/_expo\/[^"]+\.js" defer)>/g, '<script $1 fetchpriority="high">');
+    writeFileSync(pagePath, entriesFirst.replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`));
+  }
+  for (const name of filesUnder(webDir)) {
+    if (!compressedKinds.has(extname(name).toLowerCase())) continue;
+    const path = join(webDir, name);
+    const content = readFileSync(path);
+    const quality = name.endsWith('.map') ? 5 : constants.BROTLI_MAX_QUALITY;
+    writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(content, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+      }),
+    );
+  }
 }
 
 /**
@@ -124,4 +252,25 @@ function exportWebBuild(outputDir, env) {
   return 0;
 }
 
-module.exports = { projectRoot, buildSettings, webBuildIsCurrent, exportBundle, exportWebBuild };
+module.exports = {
+  projectRoot,
+  buildSettings,
+  webBuildIsCurrent,
+  exportBundle,
+  exportWebBuild,
+  finishWebBuild,
+  preloadsOf,
+  pageChunksOf,
+};
+
+// `node scripts/web-build.cjs DIR`: a release web build into DIR (`npm run export:web`: dist)
+if (require.main === module) {
+  const outputDir = process.argv[2];
+  if (outputDir === undefined) {
+    console.error('usage: node scripts/web-build.cjs OUTPUT_DIR');
+    process.exit(2);
+  }
+  const status = exportWebBuild(resolve(outputDir), process.env);
+  if (status === 0) console.log(`web build in ${relative(process.cwd(), resolve(outputDir)) || '.'}`);
+  process.exit(status);
+}

@@ -12,6 +12,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { registerAccountRoutes } from './accounts';
 import { registerComplaintRoutes } from './complaints';
+import { registerJsonCompression } from './compression';
 import { limitConnections, writeClientError } from './connections';
 import type { OutboxEntry, ServiceContext } from './context';
 import { MaxDocumentBytes } from './context';
@@ -371,6 +372,7 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   }
 
   registerSecurityHeaders(app, headerSettings);
+  registerJsonCompression(app);
 
   // every text of a request is checked before any of it reaches the database
   app.addHook('preValidation', async (request) => {

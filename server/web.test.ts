@@ -1,8 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { chooseEncoding, CompressedJsonMinBytes } from './compression';
 import { DemoAccount } from './seed';
 import type { TestService } from './testkit';
 import { call, operation, providerComplaint, record, rows, signIn, startService } from './testkit';
@@ -80,6 +83,166 @@ describe('the web build at "/"', () => {
   it('still answers the operations under /jsonapp/', async () => {
     const reply = await operation(service, 'Complaint/GetCitiesList?Id=0');
     expect(rows(reply).length).toBeGreaterThan(0);
+  });
+});
+
+/** A GET sent as it is: no Accept-Encoding unless given, and the body as the service sent it. */
+function rawGet(
+  origin: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const port = new URL(origin).port;
+    const sent = request({ host: '127.0.0.1', port, path, method: 'GET', headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+function decoded(body: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return brotliDecompressSync(body);
+  if (encoding === 'gzip') return gunzipSync(body);
+  return body;
+}
+
+describe('delivery of the web build', () => {
+  let service: TestService;
+  let webRoot: string;
+  const hash = '0123456789abcdef0123456789abcdef';
+  const page = '<!doctype html><title>app</title>' + ' '.repeat(2000);
+  const script = `console.log(${JSON.stringify('app '.repeat(500))})`;
+  const files: Record<string, { content: string | Buffer; copies: ('br' | 'gzip')[] }> = {
+    'index.html': { content: page, copies: ['gzip'] },
+    [`_expo/static/js/web/index-${hash}.js`]: { content: script, copies: ['br', 'gzip'] },
+    'page-splash.js': { content: script, copies: ['br', 'gzip'] },
+    [`assets/images/banner.${hash}.png`]: { content: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), copies: [] },
+    [`assets/fonts/Face.${hash}.woff2`]: { content: Buffer.from('wOF2 font bytes'), copies: [] },
+    'favicon.ico': { content: Buffer.from([0, 0, 1, 0, 1, 0]), copies: [] },
+  };
+
+  beforeAll(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'zrb-delivery-'));
+    for (const [name, { content, copies }] of Object.entries(files)) {
+      const path = join(webRoot, name);
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, content);
+      if (copies.includes('br')) writeFileSync(`${path}.br`, brotliCompressSync(content));
+      if (copies.includes('gzip')) writeFileSync(`${path}.gz`, gzipSync(content));
+    }
+    service = await startService({ webRoot });
+  });
+
+  afterAll(async () => {
+    await service.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const immutable = 'public, max-age=31536000, immutable';
+  const hashedScript = `/_expo/static/js/web/index-${hash}.js`;
+  it.each([
+    // path, Accept-Encoding, encoding sent, Vary, Cache-Control, the file it is
+    [hashedScript, 'gzip, deflate, br', 'br', 'Accept-Encoding', immutable, `_expo/static/js/web/index-${hash}.js`],
+    [hashedScript, 'gzip', 'gzip', 'Accept-Encoding', immutable, `_expo/static/js/web/index-${hash}.js`],
+    [hashedScript, 'br;q=0, gzip', 'gzip', 'Accept-Encoding', immutable, `_expo/static/js/web/index-${hash}.js`],
+    [hashedScript, 'gzip;q=0.5, br;q=0.8', 'br', 'Accept-Encoding', immutable, `_expo/static/js/web/index-${hash}.js`],
+    [hashedScript, 'identity', undefined, 'Accept-Encoding', immutable, `_expo/static/js/web/index-${hash}.js`],
+    [hashedScript, undefined, undefined, 'Accept-Encoding', immutable, `_expo/static/js/web/index-${hash}.js`],
+    ['/page-splash.js', 'gzip, br', 'br', 'Accept-Encoding', 'no-cache', 'page-splash.js'],
+    // the page has a gzip copy only
+    ['/', 'gzip, deflate, br', 'gzip', 'Accept-Encoding', 'no-cache', 'index.html'],
+    ['/sign_in', 'br', undefined, 'Accept-Encoding', 'no-cache', 'index.html'],
+    ['/history', undefined, undefined, 'Accept-Encoding', 'no-cache', 'index.html'],
+    // pictures and fonts are compressed in their own format
+    [
+      `/assets/images/banner.${hash}.png`,
+      'gzip, br',
+      undefined,
+      undefined,
+      immutable,
+      `assets/images/banner.${hash}.png`,
+    ],
+    [
+      `/assets/fonts/Face.${hash}.woff2`,
+      'gzip, br',
+      undefined,
+      undefined,
+      immutable,
+      `assets/fonts/Face.${hash}.woff2`,
+    ],
+    ['/favicon.ico', 'gzip, br', undefined, undefined, 'no-cache', 'favicon.ico'],
+  ] as const)(
+    '%s with Accept-Encoding %s: encoding %s, Vary %s, Cache-Control %s',
+    async (path, accepted, encoding, vary, cache, file) => {
+      const reply = await rawGet(service.origin, path, accepted === undefined ? {} : { 'Accept-Encoding': accepted });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      // development mode's CORS adds Origin to Vary
+      expect(/\bAccept-Encoding\b/.test(String(reply.headers.vary ?? ''))).toBe(vary === 'Accept-Encoding');
+      expect(reply.headers['cache-control']).toBe(cache);
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(decoded(reply.body, encoding).equals(Buffer.from(files[file].content))).toBe(true);
+    },
+  );
+
+  it('answers a file the browser holds already with 304, per encoding', async () => {
+    const first = await rawGet(service.origin, '/page-splash.js', { 'Accept-Encoding': 'br' });
+    const tag = String(first.headers.etag);
+    const again = await rawGet(service.origin, '/page-splash.js', { 'Accept-Encoding': 'br', 'If-None-Match': tag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    const otherEncoding = await rawGet(service.origin, '/page-splash.js', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': tag,
+    });
+    expect(otherEncoding.status).toBe(200);
+    expect(otherEncoding.headers['content-encoding']).toBe('gzip');
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br, zstd', 'br'],
+    [undefined, undefined],
+  ] as const)('sends a JSON reply over the threshold with Accept-Encoding %s as %s', async (accepted, encoding) => {
+    const reply = await rawGet(
+      service.origin,
+      '/jsonapp/Complaint/GetCitiesList?Id=0',
+      accepted === undefined ? {} : { 'Accept-Encoding': accepted },
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toMatch(/Accept-Encoding/);
+    const text = decoded(reply.body, encoding).toString('utf8');
+    expect(text.length).toBeGreaterThan(CompressedJsonMinBytes);
+    expect(Array.isArray(JSON.parse(text))).toBe(true);
+    if (encoding !== undefined) expect(reply.body.length).toBeLessThan(text.length / 2);
+  });
+
+  it('sends a JSON reply under the threshold as it is', async () => {
+    const reply = await rawGet(service.origin, '/jsonapp/Complaint/NoSuchOperation', { 'Accept-Encoding': 'gzip, br' });
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.length).toBeLessThan(CompressedJsonMinBytes);
+    expect(JSON.parse(reply.body.toString('utf8'))).toMatchObject({ IsSucess: false });
+  });
+
+  it.each([
+    ['gzip, br', ['br', 'gzip'], 'br'],
+    ['gzip, br', ['gzip'], 'gzip'],
+    ['*', ['br', 'gzip'], 'br'],
+    ['*;q=0, gzip', ['br', 'gzip'], 'gzip'],
+    ['deflate', ['br', 'gzip'], undefined],
+    ['BR;Q=1', ['br', 'gzip'], 'br'],
+    ['', ['br', 'gzip'], undefined],
+  ] as const)('chooses for Accept-Encoding "%s" among %j: %s', (accepted, offered, chosen) => {
+    expect(chooseEncoding(accepted, offered)).toBe(chosen);
   });
 });
 

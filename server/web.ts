@@ -1,10 +1,16 @@
 // Serves the exported web build: files under the web root, and the app's index.html for page routes
-// ("/sign_in") so that a reload or a deep link opens the app.
+// ("/sign_in") so that a reload or a deep link opens the app. Text files go out as the compressed copy
+// the export wrote beside them (name.br, name.gz) that the request accepts; files whose names carry the
+// hash of their content are kept by browsers for a year, everything else is checked again each time.
 
 import { createReadStream, promises as fs } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import type { Stats } from 'node:fs';
+import { basename, extname, join, resolve, sep } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { chooseEncoding, varyOnEncoding } from './compression';
+import type { Encoding } from './compression';
 
 const ContentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +35,37 @@ const ContentTypes: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.pdf': 'application/pdf',
 };
+
+/** Kinds of file sent compressed, when the export wrote a compressed copy beside them. */
+const TextExtensions = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.md',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
+
+/** The file name ending of each encoding's copy. */
+const EncodedCopies: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * Whether a file's name carries the hash of its content ("index-0a1b...9f.js", "banner.0a1b...9f.png"):
+ * such a file never changes under its name, so a browser may keep it.
+ */
+export function isHashedName(path: string): boolean {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(basename(path));
+}
+
+/** What a browser may keep: hashed files for a year, unchanged; every other file is checked first. */
+export function cacheControlOf(path: string): string {
+  return isHashedName(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export function isPagePath(path: string): boolean {
   const lower = path.toLowerCase();
@@ -67,11 +104,50 @@ async function regularFile(path: string): Promise<string | undefined> {
   return undefined;
 }
 
-function sendFile(reply: FastifyReply, path: string): FastifyReply {
-  const type = ContentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  // hashed bundle files may be kept; the page itself is always fetched again
-  const cache = path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
-  return reply.code(200).type(type).header('Cache-Control', cache).send(createReadStream(path));
+async function fileInfo(path: string): Promise<Stats | undefined> {
+  try {
+    const info = await fs.stat(path);
+    return info.isFile() ? info : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A validator of one copy of a file: its size and time, with the encoding of the copy. */
+function entityTag(info: Stats, encoding: Encoding | undefined): string {
+  return `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+async function sendFile(request: FastifyRequest, reply: FastifyReply, path: string): Promise<FastifyReply> {
+  const extension = extname(path).toLowerCase();
+  const type = ContentTypes[extension] ?? 'application/octet-stream';
+  reply.type(type).header('Cache-Control', cacheControlOf(path));
+  let sent = path;
+  let encoding: Encoding | undefined;
+  if (TextExtensions.has(extension)) {
+    varyOnEncoding(reply);
+    const offered: Encoding[] = [];
+    for (const candidate of ['br', 'gzip'] as const) {
+      if (await fileInfo(path + EncodedCopies[candidate])) offered.push(candidate);
+    }
+    encoding = chooseEncoding(request.headers['accept-encoding'], offered);
+    if (encoding !== undefined) {
+      sent = path + EncodedCopies[encoding];
+      reply.header('Content-Encoding', encoding);
+    }
+  }
+  const info = await fileInfo(sent);
+  if (info === undefined) {
+    reply.callNotFound();
+    return reply;
+  }
+  const tag = entityTag(info, encoding);
+  reply.header('ETag', tag).header('Last-Modified', info.mtime.toUTCString());
+  const asked = request.headers['if-none-match'];
+  if (asked !== undefined && asked.split(',').some((candidate) => candidate.trim() === tag)) {
+    return reply.code(304).removeHeader('content-encoding').send();
+  }
+  return reply.code(200).header('Content-Length', info.size).send(createReadStream(sent));
 }
 
 export function registerWebRoot(app: FastifyInstance, webRoot: string): void {
@@ -80,10 +156,10 @@ export function registerWebRoot(app: FastifyInstance, webRoot: string): void {
     const urlPath = request.url.split('?')[0];
     const candidate = fileOf(root, urlPath);
     const found = candidate ? await regularFile(candidate) : undefined;
-    if (found) return sendFile(reply, found);
+    if (found) return sendFile(request, reply, found);
     if (isPagePath(urlPath)) {
       const index = await regularFile(join(root, 'index.html'));
-      if (index) return sendFile(reply, index);
+      if (index) return sendFile(request, reply, index);
     }
     return reply.callNotFound();
   };

@@ -186,23 +186,38 @@ function openedSubsystem() {
   return RouteTable.find((row) => row.name === location.pathname)?.subsystem;
 }
 
+/** Runs `then` once the browser is idle, or after `ms` at the latest; returns the way to cancel it. */
+function whenIdle(then: () => void, ms: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(then, { timeout: ms });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(then, 0);
+  return () => clearTimeout(timer);
+}
+
 /**
  * Where the subsystems' code is fetched apart (the web), a page opened at its address asks for its own
- * at once; the others are fetched after the first frame, while the splash runs.
+ * at once (the web entry has already asked for it); the others are fetched once that page has been
+ * drawn, when the browser is idle, so that they do not share the network with what the first page needs.
  */
 function usePrefetchedSubsystems(): void {
   useEffect(() => {
     const quietly = (subsystem: { load(): Promise<unknown> } | undefined) =>
-      void subsystem?.load().catch(() => undefined);
-    quietly(openedSubsystem());
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // a frame's callback runs before that frame is painted; a timer set from it, after
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => Object.values(subsystems).forEach(quietly), 0);
+      subsystem?.load().catch(() => undefined) ?? Promise.resolve();
+    let live = true;
+    let cancel: () => void = () => undefined;
+    void quietly(openedSubsystem()).then(() => {
+      if (!live) return;
+      // a frame's callback runs before that frame is painted; the idle callback after it
+      const frame = requestAnimationFrame(() => {
+        cancel = whenIdle(() => Object.values(subsystems).forEach((subsystem) => void quietly(subsystem)), 2000);
+      });
+      cancel = () => cancelAnimationFrame(frame);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      live = false;
+      cancel();
     };
   }, []);
 }

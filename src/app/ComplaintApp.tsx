@@ -1,12 +1,9 @@
-import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
-import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '@/platform/appFonts';
-import { addUrduFallback } from '@/platform/urduFallback';
 import { baseAddressProblem, settings } from '@/service';
 import { ProgressOverlayHost } from '@/ui/ProgressOverlay';
 import { AppTheme } from '@/ui/theme';
@@ -15,8 +12,6 @@ import { ToastHost } from '@/ui/Toast';
 import { AddressProblemScreen } from './AddressProblemScreen';
 import { AppNavigator } from './AppNavigator';
 import { pageSplashId } from './pageSplash';
-
-addUrduFallback(AppTheme.fonts);
 
 export { pageSplashId } from './pageSplash';
 
@@ -73,10 +68,7 @@ const opensOnSplash = Platform.OS === 'web' && typeof location !== 'undefined' &
 
 /** The application: title "ZRB", the theme, the "Muli" fonts, the page stack, the wait overlay and the toasts. */
 export function ComplaintApp() {
-  const [fontsLoaded, fontError] = useAppFonts({
-    [AppTheme.fonts.regular]: Mulish_400Regular,
-    [AppTheme.fonts.bold]: Mulish_700Bold,
-  });
+  const [fontsLoaded, fontError] = useAppFonts(AppTheme.fonts);
   const drawing = fontsLoaded || fontError !== null || opensOnSplash;
   const problem = baseAddressProblem(settings.baseAddress);
   useEffect(() => {

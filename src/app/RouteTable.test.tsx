@@ -24,7 +24,9 @@ import { SelectedComplaint, hasPendingFeedback, hasSelectedComplaint } from '@/t
 
 import { linking, stateFromAddress } from './AppNavigator';
 import type { PageNeeds } from './pageNeeds';
+import { PageSubsystems } from './pageSubsystems';
 import { HolderChecks, RouteTable } from './RouteTable';
+import { subsystems } from './subsystems';
 
 // signed in with a complaint chosen, so that the pages that need a session or a selection are drawn at once
 beforeEach(() => {
@@ -240,5 +242,12 @@ describe('pages built directly', () => {
       await fireEvent.press(screen.getByTestId('header.back'));
     });
     expect(stackNames()).toEqual(['/']);
+  });
+});
+
+describe('the subsystem of each page, as the web page shell reads it', () => {
+  it.each(RouteTable.map((row) => [row.name, row] as const))('%s', (name, row) => {
+    const named = PageSubsystems[name];
+    expect(row.subsystem).toBe(named === undefined ? undefined : subsystems[named]);
   });
 });

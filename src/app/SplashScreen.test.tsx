@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderApp, stackNames } from '@/app/testing/screenSteps';
 
-import { SplashDuration } from './SplashScreen';
+import { SplashDuration, splashDelay } from './SplashScreen';
 
 describe('SplashScreen', () => {
   beforeEach(() => {
@@ -31,5 +31,17 @@ describe('SplashScreen', () => {
     });
     expect(stackNames()).toEqual(['/', '/introduction']);
     expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  // the web page's own picture may have shown for a while before the app's code arrived
+  it.each([
+    ['nothing to count from', undefined, 1000, 7000],
+    ['the picture shown just now', 1000, 1000, 7000],
+    ['the picture shown 2.5 s ago', 1000, 3500, 4500],
+    ['the picture shown exactly 7 s ago', 1000, 8000, 0],
+    ['the picture shown 9 s ago (the app was late)', 1000, 10000, 0],
+    ['a clock that went back', 5000, 4000, 7000],
+  ])('waits for the rest of the 7 seconds: %s', (_case, shownAt, now, delay) => {
+    expect(splashDelay(shownAt, now)).toBe(delay);
   });
 });

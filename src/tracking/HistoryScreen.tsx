@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pushNamed } from '@/navigation';
@@ -55,26 +55,36 @@ export function HistoryScreen({ filter = HistoryFilter.current }: { filter?: His
   const shown: Load<readonly ComplaintSummary[]> =
     selected === undefined || history.state !== 'loaded' ? history : { state: 'loaded', value: selected };
   const cardHeight = vh(0.23);
+  // one function for every render, so the list keeps its drawn cards when the screen draws again
+  const renderItem = useCallback(
+    (row: ComplaintSummary) => <HistoryCard summary={row} height={cardHeight} />,
+    [cardHeight],
+  );
   return (
     <ListFrame
       header="bar"
       title="Complaint History / شکایت کی تاریخ"
       load={shown}
       onRetry={history.reload}
-      keyOf={(row, index) => (row.complaintId === undefined ? `row-${index}` : String(row.complaintId))}
+      keyOf={keyOfRow}
       rowHeight={cardHeight + unit(10)}
-      renderItem={(row) => <HistoryCard summary={row} height={cardHeight} />}
+      renderItem={renderItem}
       testID="history"
     />
   );
 }
 
+function keyOfRow(row: ComplaintSummary, index: number): string {
+  return row.complaintId === undefined ? `row-${index}` : String(row.complaintId);
+}
+
+/** The blue badge: one text element, its own box (a list of hundreds of cards draws few elements). */
 function Badge({ text, testID }: { text: string; testID?: string }) {
   const { unit } = useScreenMetrics();
   return (
-    <View style={styles.badge} testID={testID}>
-      <AppText style={[styles.badgeText, { fontSize: unit(10) }]}>{text}</AppText>
-    </View>
+    <AppText style={[styles.badge, { fontSize: unit(10) }]} testID={testID}>
+      {text}
+    </AppText>
   );
 }
 
@@ -89,42 +99,40 @@ const HistoryCard = React.memo(function HistoryCard({
   const id = summary.complaintId === undefined ? 'none' : String(summary.complaintId);
   const testID = `history.card.${id}`;
   return (
-    <View style={[styles.card, { height, marginTop: unit(10) }]} testID={testID}>
-      <View style={[styles.cardColumn, { marginHorizontal: unit(20) }]}>
-        <View style={styles.spread}>
-          <AppText style={styles.label}>{summary.createdDate ?? ''}</AppText>
-          <Badge text={summary.complaintStatus ?? ''} testID={`${testID}.status`} />
-        </View>
-        <View style={styles.spread}>
-          <AppText style={styles.label}>Complaint No</AppText>
-          <AppText testID={`${testID}.number`}>{summary.complaintNo ?? ''}</AppText>
-        </View>
-        <View>
-          <AppText style={styles.label}>Nature</AppText>
-          <AppText numberOfLines={1}>{summary.complaintNature ?? ''}</AppText>
-        </View>
-        <View style={styles.spread}>
+    <View style={[styles.card, { height, marginTop: unit(10), paddingHorizontal: unit(20) }]} testID={testID}>
+      <View style={styles.spread}>
+        <AppText style={styles.label}>{summary.createdDate ?? ''}</AppText>
+        <Badge text={summary.complaintStatus ?? ''} testID={`${testID}.status`} />
+      </View>
+      <View style={styles.spread}>
+        <AppText style={styles.label}>Complaint No</AppText>
+        <AppText testID={`${testID}.number`}>{summary.complaintNo ?? ''}</AppText>
+      </View>
+      <View>
+        <AppText style={styles.label}>Nature</AppText>
+        <AppText numberOfLines={1}>{summary.complaintNature ?? ''}</AppText>
+      </View>
+      <View style={styles.spread}>
+        <Touchable
+          onPress={() => openDetail(summary)}
+          style={[styles.viewDetail, { width: width * 0.27, height: Math.max(44, vh(0.04)) }]}
+          label="View Detail"
+          testID={`${testID}.viewDetail`}
+        >
+          <AppText style={styles.viewDetailText} numberOfLines={1}>
+            View Detail
+          </AppText>
+        </Touchable>
+        {offersFeedback(summary) && (
           <Touchable
-            onPress={() => openDetail(summary)}
-            style={[styles.viewDetail, { width: width * 0.27, height: Math.max(44, vh(0.04)) }]}
-            label="View Detail"
-            testID={`${testID}.viewDetail`}
+            onPress={() => openFeedback(summary)}
+            label="feedback"
+            testID={`${testID}.feedback`}
+            style={styles.target}
           >
-            <AppText style={styles.viewDetailText} numberOfLines={1}>
-              View Detail
-            </AppText>
+            <Badge text="feedback" />
           </Touchable>
-          {offersFeedback(summary) && (
-            <Touchable
-              onPress={() => openFeedback(summary)}
-              label="feedback"
-              testID={`${testID}.feedback`}
-              style={styles.target}
-            >
-              <Badge text="feedback" />
-            </Touchable>
-          )}
-        </View>
+        )}
       </View>
     </View>
   );
@@ -140,19 +148,22 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
+    // the card's column: four rows spaced evenly
+    justifyContent: 'space-evenly',
+    alignItems: 'stretch',
   },
-  cardColumn: { flex: 1, justifyContent: 'space-evenly', alignItems: 'stretch' },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   // the thinnest weight of the font
   label: { color: AppTheme.colors.green, fontWeight: '100' },
   badge: {
     backgroundColor: AppTheme.colors.badgeBlue,
     borderRadius: 5,
+    // iOS rounds a text's own box only when it clips
+    overflow: 'hidden',
     padding: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
+    color: AppTheme.colors.white,
+    textAlign: 'center',
   },
-  badgeText: { color: AppTheme.colors.white, textAlign: 'center' },
   viewDetail: {
     backgroundColor: AppTheme.colors.buttonGreen,
     borderRadius: 5,

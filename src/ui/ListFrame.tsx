@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
@@ -42,13 +42,15 @@ export function ListFrame<T>({
   testID,
 }: ListFrameProps<T>) {
   const { unit } = useScreenMetrics();
+  // the same function while the screen's own is, so the list does not draw its rows again
+  const renderRow = useCallback(({ item, index }: { item: T; index: number }) => renderItem(item, index), [renderItem]);
   return (
     <ScreenFrame header={header} title={title} scroll={false} bodyColor={bodyColor} testID={testID}>
       <LoadView load={load} onRetry={onRetry} fill testID={testID}>
         {(rows) => (
           <FlatList
             data={rows}
-            renderItem={({ item, index }) => renderItem(item, index)}
+            renderItem={renderRow}
             keyExtractor={keyOf}
             ListHeaderComponent={top}
             initialNumToRender={10}
