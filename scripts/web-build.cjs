@@ -49,11 +49,16 @@ function buildSettings(env) {
   return settings;
 }
 
+/** What every export writes itself (the web fonts, made from the font packages and the app's texts). */
+const madeByTheExport = [join(projectRoot, 'assets', 'fonts')];
+
 /** @param {string} path @returns {number} */
 function newestChange(path) {
+  if (madeByTheExport.includes(path)) return 0;
   const info = statSync(path);
   if (!info.isDirectory()) return info.mtimeMs;
-  return readdirSync(path).reduce((newest, entry) => Math.max(newest, newestChange(join(path, entry))), info.mtimeMs);
+  const entries = readdirSync(path).filter((entry) => !madeByTheExport.includes(join(path, entry)));
+  return entries.reduce((newest, entry) => Math.max(newest, newestChange(join(path, entry))), info.mtimeMs);
 }
 
 /** @param {string} outputDir */
