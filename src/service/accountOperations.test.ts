@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 
 import {
   checkUserExists,
@@ -15,22 +15,9 @@ import {
   verifyPassword,
 } from './index';
 import { aProfileReply, anAccount } from './testing/fixtures';
-import { serveForTests } from './testing/serviceDouble';
-import { CurrentToken } from './token';
+import { operationsHarness } from './testing/operationsHarness';
 
-const server = serveForTests();
-
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-  CurrentToken.current = { accessToken: 'tok-ops' };
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const { server } = operationsHarness();
 
 describe('lookup lists', () => {
   it('getCities keeps the reply order and appends "Other" with no id or province', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 
 import {
   downloadDocument,
@@ -15,22 +15,10 @@ import {
   uploadDocument,
   type JsonObject,
 } from './index';
-import { serveForTests, type RecordedRequest } from './testing/serviceDouble';
-import { CurrentToken } from './token';
+import { operationsHarness } from './testing/operationsHarness';
+import type { RecordedRequest } from './testing/serviceDouble';
 
-const server = serveForTests();
-
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-  CurrentToken.current = { accessToken: 'tok-ops' };
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const { server, lines } = operationsHarness();
 
 describe('complaint operations', () => {
   it('a registration-related complaint with nothing set goes out with "34" and "6"', async () => {

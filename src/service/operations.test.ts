@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 
 import {
   checkUserExists,
@@ -27,22 +27,9 @@ import {
   type OperationName,
 } from './index';
 import { aProfileReply, anAccount, anAccountBody } from './testing/fixtures';
-import { serveForTests } from './testing/serviceDouble';
-import { CurrentToken } from './token';
+import { operationsHarness } from './testing/operationsHarness';
 
-const server = serveForTests();
-
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-  CurrentToken.current = { accessToken: 'tok-ops' };
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const { server, lines } = operationsHarness();
 
 const json = 'application/json';
 const jsonUtf8 = 'application/json; charset=utf-8';
