@@ -7,13 +7,13 @@
 //
 //   npx tsx scripts/bench-service-history.ts [--complaints 20000] [--readers 20]
 
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
+
+import { startServiceProcess } from './benchServiceProcess';
 
 function option(name: string, fallback: string): string {
   const index = process.argv.indexOf(name);
@@ -77,27 +77,14 @@ function fillHistory(file: string, count: number): void {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zrb-history-'));
-  const child = spawn(process.execPath, [`--max-old-space-size=${ServiceHeapMb}`, '--import', 'tsx', serviceMain], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ZRB_DEV_MODE: '1', ZRB_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const service = await startServiceProcess(serviceMain, {
+    folderPrefix: 'zrb-history-',
+    nodeOptions: [`--max-old-space-size=${ServiceHeapMb}`],
   });
+  const { child, dataDir } = service;
   try {
-    const origin = await new Promise<string>((resolveOrigin, reject) => {
-      let seen = '';
-      const timer = setTimeout(() => reject(new Error('the service did not start')), 60_000);
-      child.stdout?.on('data', (chunk: Buffer) => {
-        seen += chunk.toString();
-        const match = /listening on (http:\/\/\S+)\/jsonapp\//.exec(seen);
-        if (match) {
-          clearTimeout(timer);
-          resolveOrigin(match[1]);
-        }
-      });
-      child.once('exit', () => reject(new Error(`the service ended:\n${seen}`)));
-    });
     child.stdout?.resume();
-    const base = `${origin}/jsonapp/`;
+    const { base } = service;
     const pid = child.pid ?? 0;
     fillHistory(join(dataDir, 'zrb.sqlite'), complaints - 6);
     const long = await token(base, '35202-1234567-1', 'Zrb@2026');
@@ -148,9 +135,7 @@ async function main(): Promise<void> {
       `goal: peak at most ${PeakGoalMb} MB and the short history within ${ShortHistoryGoalMs} ms ${met ? 'met' : 'NOT met'}`,
     );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((done) => child.once('exit', done));
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

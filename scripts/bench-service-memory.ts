@@ -4,12 +4,11 @@
 //
 //   npx tsx scripts/bench-service-memory.ts [--uploads 400] [--downloads 300] [--service server/main.ts]
 
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { providerComplaint } from '../server/testkit';
+import { startServiceProcess } from './benchServiceProcess';
 
 const MB = 1024 * 1024;
 
@@ -51,27 +50,11 @@ async function peakDuring(pid: number, work: () => Promise<unknown>): Promise<{ 
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zrb-memory-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', serviceMain], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ZRB_DEV_MODE: '1', ZRB_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const service = await startServiceProcess(serviceMain, { folderPrefix: 'zrb-memory-' });
+  const { child } = service;
   try {
-    const origin = await new Promise<string>((resolveOrigin, reject) => {
-      let seen = '';
-      const timer = setTimeout(() => reject(new Error('the service did not start')), 60_000);
-      child.stdout?.on('data', (chunk: Buffer) => {
-        seen += chunk.toString();
-        const match = /listening on (http:\/\/\S+)\/jsonapp\//.exec(seen);
-        if (match) {
-          clearTimeout(timer);
-          resolveOrigin(match[1]);
-        }
-      });
-      child.once('exit', () => reject(new Error(`the service ended:\n${seen}`)));
-    });
     child.stdout?.on('data', (chunk: Buffer) => process.env.ZRB_BENCH_VERBOSE && process.stdout.write(chunk));
-    const base = `${origin}/jsonapp/`;
+    const { base } = service;
     const pid = child.pid ?? 0;
     const signedIn = (await (
       await fetch(`${base}token`, {
@@ -138,9 +121,7 @@ async function main(): Promise<void> {
       `${downloads} parallel downloads of 5 MB: resident ${downloadRun.before} -> ${downloadRun.peak} MB at most; statuses ${JSON.stringify(Object.fromEntries(downloadStatuses))}`,
     );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((done) => child.once('exit', done));
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 
