@@ -49,13 +49,13 @@ step('screen tests', bin('jest'), ['--ci', '--selectProjects', 'app', '--json', 
 step('service tests', bin('jest'), ['--ci', '--selectProjects', 'node', '--json', `--outputFile=${jestReports[1]}`]);
 // the reference service's own tests once more on a throw-away PostgreSQL cluster (where initdb is found)
 step('service tests on PostgreSQL', bin('tsx'), [
-  join('server', 'pg-cluster.ts'),
+  join('server', 'tools', 'pg-cluster.ts'),
   bin('jest'),
   '--ci',
   '--selectProjects',
   'node',
   '--testPathPatterns',
-  '/server/[^/]+\\.test\\.ts$',
+  '/server/.+\\.test\\.ts$',
   '--json',
   `--outputFile=${jestReports[2]}`,
 ]);

@@ -85,7 +85,7 @@ const ScalingFilingsPerClient = 100;
 const ScalingGoal = 2.5;
 /** The scaling runs' time limit, unless --seconds says otherwise: a guard, not the measure. */
 const ScalingSeconds = 300;
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 function parseArguments(argv: string[]): LoadOptions {
@@ -213,7 +213,7 @@ interface Worker {
 }
 
 function startWorker(onAcks: (rows: [string, string][]) => void): Worker {
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'load-worker.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'tools', 'load-worker.ts')], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

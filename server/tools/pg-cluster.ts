@@ -1,7 +1,7 @@
 // A throw-away PostgreSQL cluster for tests and load runs: initdb into a temporary folder, pg_ctl starts
 // it on a free loopback port, and stopping removes the folder again. No system service is used.
 //
-//   npx tsx server/pg-cluster.ts [command...]
+//   npx tsx server/tools/pg-cluster.ts [command...]
 //
 // runs the command with ZRB_TEST_DATABASE_URL set to the cluster's database (without a command:
 // the service tests). Without initdb it says so and runs nothing, except under CI=true, where it fails.
@@ -141,11 +141,11 @@ async function main(): Promise<void> {
     argv.length > 0
       ? argv
       : [
-          join(__dirname, '..', 'node_modules', '.bin', 'jest'),
+          join(__dirname, '..', '..', 'node_modules', '.bin', 'jest'),
           '--selectProjects',
           'node',
           '--testPathPatterns',
-          '/server/[^/]+\\.test\\.ts$',
+          '/server/.+\\.test\\.ts$',
         ];
   const cluster = await startCluster(bin);
   let code = 1;
