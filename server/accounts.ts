@@ -2,9 +2,21 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { clientAddress, MaxKeyLength } from './addresses';
 import { checkCode, countMiss, dropCode, isVerified, markVerified, markWait, sendNewCode, sendRefusal } from './codes';
 import type { ServiceContext } from './context';
 import { ContactChangeCoolingMs, RecoveryStepMs } from './context';
+import type { CountKey } from './counting';
+import {
+  addEvent,
+  clearEvents,
+  countLock,
+  countsAddress,
+  inFlightKey,
+  removeEvents,
+  signInBlockedUntil,
+  takeAllowance,
+} from './counting';
 import type { Queries } from './db';
 import { isUniqueViolation } from './db';
 import {
@@ -26,24 +38,11 @@ import {
   requiredText,
   sendJson,
 } from './http';
-import type { CountKey, SignInDelay } from './limits';
-import {
-  addEvent,
-  clearEvents,
-  countLock,
-  clientAddress,
-  countsAddress,
-  inFlightKey,
-  MaxKeyLength,
-  removeEvents,
-  retryAfterSeconds,
-  signInBlockedUntil,
-  takeAllowance,
-  waitText,
-} from './limits';
+import type { SignInDelay } from './limits';
 import { ProvinceNames } from './lookups-data';
 import { digitCode, hashPassword, newToken, passwordMatches, recoveryCode, sha256 } from './secrets';
 import { isoLocalDateTime, readBirthDate } from './time';
+import { retryAfterSeconds, waitText } from './wait-texts';
 
 export interface AccountRow {
   id: number;

@@ -11,6 +11,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { registerAccountRoutes } from './accounts';
+import { isLoopback, isLoopbackOrigin } from './addresses';
 import { registerComplaintRoutes } from './complaints';
 import { registerJsonCompression } from './compression';
 import { limitConnections, writeClientError } from './connections';
@@ -19,7 +20,7 @@ import { MaxDocumentBytes } from './context';
 import type { Awaitable, Queries, Steps } from './db';
 import { isConnectionLost, openDatabase } from './db';
 import type { StatusMove } from './dev';
-import { isLoopback, moveComplaint, registerDevRoutes } from './dev';
+import { moveComplaint, registerDevRoutes } from './dev';
 import { registerDocumentRoutes, removeTemporaryFiles } from './documents';
 import { BadInput, DeniedMessage, maskMobile, Refusal, refused, refuseUnstorableText, sendJson } from './http';
 import type { Limits } from './limits';
@@ -160,15 +161,6 @@ export function jsonShapeProblem(text: string): string | undefined {
     }
   }
   return undefined;
-}
-
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const host = new URL(origin).hostname;
-    return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
-  } catch {
-    return false;
-  }
 }
 
 export function createService(options: ServiceOptions = {}): FastifyInstance {

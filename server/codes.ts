@@ -7,20 +7,13 @@ import type { FastifyReply } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { CodeLifetimeMs, MaxWrongCodes } from './context';
+import type { Counted, CountKey } from './counting';
+import { addEvent, blockedUntil, countLock, countsAddress, removeEvents, takeAllowance } from './counting';
 import type { Queries } from './db';
 import { refused, sendJson } from './http';
-import type { Bucket, Counted, CountKey } from './limits';
-import {
-  addEvent,
-  blockedUntil,
-  countLock,
-  countsAddress,
-  removeEvents,
-  retryAfterSeconds,
-  takeAllowance,
-  waitText,
-} from './limits';
+import type { Bucket } from './limits';
 import { newSalt, sameHash, sha256 } from './secrets';
+import { retryAfterSeconds, waitText } from './wait-texts';
 
 /** What a code was sent for; the subject is the mobile number, the account or the complaint. */
 export type CodePurpose = 'mobile' | 'recovery' | 'unblock';

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AccountRow } from './accounts';
 import { accountCityName, lookupRefused, requireAccount, requireAccountHolding } from './accounts';
+import { clientAddress } from './addresses';
 import { checkCode, markWait, sendNewCode, sendRefusal } from './codes';
 import type { ComplaintView, FiledComplaint, HistoryCursor, NewComplaint } from './complaint-store';
 import {
@@ -21,6 +22,7 @@ import {
 } from './complaint-store';
 import type { ServiceContext } from './context';
 import { UnblockReleaseMs } from './context';
+import { countsAddress } from './counting';
 import type { Queries, Steps } from './db';
 import { drive } from './db';
 import { claimUpload, markAttached, Slots } from './documents';
@@ -43,7 +45,6 @@ import {
   StreamedListLength,
 } from './http';
 import type { Allowance } from './limits';
-import { clientAddress, countsAddress, retryAfterSeconds, waitText } from './limits';
 import {
   BlockingReasons,
   DroppedStatusId,
@@ -55,6 +56,7 @@ import {
 } from './lookups-data';
 import { digitCode } from './secrets';
 import { DayMs, localDate, readIncidentDate } from './time';
+import { retryAfterSeconds, waitText } from './wait-texts';
 
 const NotFound = 'Complaint not found.';
 /** Rows of a page of a history too long to go out whole, and pages of all histories being built at once. */

@@ -7,8 +7,8 @@ import type { Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { addressKey } from './addresses';
 import { refused } from './http';
-import { addressKey } from './limits';
 import type { HeaderSettings } from './pages';
 import { securityHeaders } from './pages';
 

@@ -3,22 +3,13 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { isLoopback, isLoopbackHost } from './addresses';
 import type { ServiceContext } from './context';
 import type { Awaitable, Steps } from './db';
 import { drive } from './db';
 import { BadInput, isJsonObject, limitLength, objectBody, Refusal, sendJson } from './http';
 import { Statuses } from './lookups-data';
 import { DayMs } from './time';
-
-export function isLoopback(address: string): boolean {
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-}
-
-/** Whether a Host header names this machine: "localhost", a 127.x address or [::1], with any port. */
-export function isLoopbackHost(host: string | undefined): boolean {
-  const name = (host ?? '').trim().toLowerCase().replace(/:\d+$/, '');
-  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
-}
 
 // The peer and the Host both: a page elsewhere whose name resolves to this machine (DNS rebinding)
 // reaches the loopback, but names its own host.

@@ -12,11 +12,12 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { optionalAccount, requireAccount } from './accounts';
+import { clientAddress, networkKey } from './addresses';
 import type { ServiceContext } from './context';
 import { DocumentRetentionMs, MaxDocumentBytes, UnclaimedUploadMs } from './context';
+import { countsAddress, SweepBatch } from './counting';
 import type { Awaitable, Queries, RunResult } from './db';
 import { objectBody, optionalText, Refusal, refused, sendJson, accepted } from './http';
-import { clientAddress, countsAddress, networkKey, SweepBatch } from './limits';
 import { randomHex } from './secrets';
 import { DayMs } from './time';
 

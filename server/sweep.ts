@@ -4,9 +4,9 @@
 
 import type { ServiceContext } from './context';
 import { RecoveryStepMs } from './context';
+import { deleteInBatches, pruneEvents, SweepBatch } from './counting';
 import type { Queries } from './db';
 import { cleanDocumentStore, countStoreBytes, removeRetiredDocuments } from './documents';
-import { deleteInBatches, pruneEvents, SweepBatch } from './limits';
 
 /** Runs every deletion of the sweep on `q`. */
 async function sweepWith(context: ServiceContext, q: Queries): Promise<void> {

@@ -4,7 +4,9 @@ export type Clock = () => number;
 
 export const systemClock: Clock = () => Date.now();
 
-export const DayMs = 24 * 60 * 60 * 1000;
+export const MinuteMs = 60 * 1000;
+export const HourMs = 60 * MinuteMs;
+export const DayMs = 24 * HourMs;
 const PakistanOffsetMs = 5 * 60 * 60 * 1000;
 
 function parts(ms: number): { date: string; time: string } {
