@@ -20,6 +20,10 @@ const layerZones = [
   { target: './src', from: ['./server', './e2e', './scripts'] },
 ];
 
+// The service never reaches into its tools (the load run, the PostgreSQL cluster helper), which sit above
+// it; the request bodies the tests and the load run share are the one exception. Its tests may use both.
+const serviceZones = [{ target: './server/*.ts', from: './server/tools', except: ['./requestBodies.ts'] }];
+
 // colour written as a literal: a hex code or a functional notation
 const colourLiteral = /^(#[0-9a-f]{3,8}|(rgb|hsl)a?\(.*\))$/i;
 
@@ -145,7 +149,7 @@ export default tseslint.config(
         },
       ],
       // production code and the testing modules keep to their layer
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...serviceZones] }],
     },
   },
   {
