@@ -20,9 +20,14 @@ const layerZones = [
   { target: './src', from: ['./server', './e2e', './scripts'] },
 ];
 
-// The service never reaches into its tools (the load run, the PostgreSQL cluster helper), which sit above
-// it; the request bodies the tests and the load run share are the one exception. Its tests may use both.
-const serviceZones = [{ target: './server/*.ts', from: './server/tools', except: ['./requestBodies.ts'] }];
+// server/: the tools (the load run, the PostgreSQL cluster helper) → the service → its databases
+// (server/store). The service never reaches into its tools, except for the request bodies the tests and
+// the load run share; its tests may use the tools.
+const serviceZones = [
+  { target: './server/*.ts', from: './server/tools', except: ['./requestBodies.ts'] },
+  // the databases know nothing of the service above them
+  { target: './server/store', from: ['./server/*.ts', './server/tools/**'] },
+];
 
 // colour written as a literal: a hex code or a functional notation
 const colourLiteral = /^(#[0-9a-f]{3,8}|(rgb|hsl)a?\(.*\))$/i;

@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createService } from '../server/app';
-import type { Queries, Steps } from '../server/db';
 import { DemoAccount } from '../server/seed';
+import type { Queries, Steps } from '../server/store/db';
 
 function option(name: string, fallback: string): string {
   const index = process.argv.indexOf(name);

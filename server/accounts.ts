@@ -17,8 +17,6 @@ import {
   signInBlockedUntil,
   takeAllowance,
 } from './counting';
-import type { Queries } from './db';
-import { isUniqueViolation } from './db';
 import {
   accepted,
   BadInput,
@@ -41,6 +39,8 @@ import {
 import type { SignInDelay } from './limits';
 import { ProvinceNames } from './lookups-data';
 import { digitCode, hashPassword, newToken, passwordMatches, recoveryCode, sha256 } from './secrets';
+import type { Queries } from './store/db';
+import { isUniqueViolation } from './store/db';
 import { isoLocalDateTime, readBirthDate } from './time';
 import { retryAfterSeconds, waitText } from './wait-texts';
 

@@ -9,10 +9,10 @@ import type { ServiceContext } from './context';
 import { CodeLifetimeMs, MaxWrongCodes } from './context';
 import type { Counted, CountKey } from './counting';
 import { addEvent, blockedUntil, countLock, countsAddress, removeEvents, takeAllowance } from './counting';
-import type { Queries } from './db';
 import { refused, sendJson } from './http';
 import type { Bucket } from './limits';
 import { newSalt, sameHash, sha256 } from './secrets';
+import type { Queries } from './store/db';
 import { retryAfterSeconds, waitText } from './wait-texts';
 
 /** What a code was sent for; the subject is the mobile number, the account or the complaint. */

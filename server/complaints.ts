@@ -23,8 +23,6 @@ import {
 import type { ServiceContext } from './context';
 import { UnblockReleaseMs } from './context';
 import { countsAddress } from './counting';
-import type { Queries, Steps } from './db';
-import { drive } from './db';
 import { claimUpload, markAttached, Slots } from './documents';
 import type { JsonObject } from './http';
 import {
@@ -55,6 +53,8 @@ import {
   NaturesNeedingDocument,
 } from './lookups-data';
 import { digitCode } from './secrets';
+import type { Queries, Steps } from './store/db';
+import { drive } from './store/db';
 import { DayMs, localDate, readIncidentDate } from './time';
 import { retryAfterSeconds, waitText } from './wait-texts';
 

@@ -1,8 +1,8 @@
 // What every route module of the service shares: the database, the clock, the document store and the
 // way text messages leave the service.
 
-import type { Db } from './db';
 import type { Limits } from './limits';
+import type { Db } from './store/db';
 import type { Clock } from './time';
 
 export interface OutboxEntry {

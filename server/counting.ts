@@ -4,9 +4,9 @@
 
 import { isLoopback, MaxKeyLength } from './addresses';
 import type { ServiceContext } from './context';
-import type { Param, Queries } from './db';
 import type { Allowance, Bucket, Limits, SignInDelay } from './limits';
 import { bucketWindowsMs } from './limits';
+import type { Param, Queries } from './store/db';
 
 export interface CountKey {
   bucket: Bucket;

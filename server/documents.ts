@@ -16,9 +16,9 @@ import { clientAddress, networkKey } from './addresses';
 import type { ServiceContext } from './context';
 import { DocumentRetentionMs, MaxDocumentBytes, UnclaimedUploadMs } from './context';
 import { countsAddress, SweepBatch } from './counting';
-import type { Awaitable, Queries, RunResult } from './db';
 import { objectBody, optionalText, Refusal, refused, sendJson, accepted } from './http';
 import { randomHex } from './secrets';
+import type { Awaitable, Queries, RunResult } from './store/db';
 import { DayMs } from './time';
 
 /** A temporary file of an upload still being written is this old at most; older ones are leftovers. */

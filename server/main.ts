@@ -2,9 +2,10 @@
 
 import { join } from 'node:path';
 
+import { isLoopback, isLoopbackName } from './addresses';
 import { createService, DefaultTokenLifetimeSeconds } from './app';
-import { isPostgresAddress } from './db';
 import { DemoAccount, SecondAccount } from './seed';
+import { isPostgresAddress } from './store/db';
 
 function whole(name: string, fallback: number, min: number, max: number): number {
   const text = process.env[name];
@@ -86,7 +87,7 @@ async function main(): Promise<void> {
     console.log(
       `Second account: CNIC ${SecondAccount.cnic}, password ${demoPasswords.second} (${SecondAccount.fullName})`,
     );
-    if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
+    if (!isLoopback(host) && !isLoopbackName(host)) {
       console.log('The /dev routes answer requests from this machine only.');
     }
   }

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import type { NewComplaint } from './complaint-store';
 import { insertComplaint, noHandsetDetails } from './complaint-store';
 import type { ServiceContext } from './context';
-import type { Queries, Steps } from './db';
 import { Cities } from './lookups-data';
 import { hashPasswordSync, randomHex } from './secrets';
+import type { Queries, Steps } from './store/db';
 import { DayMs, localDateTime } from './time';
 
 export interface DemoAccount {

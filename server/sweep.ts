@@ -5,8 +5,8 @@
 import type { ServiceContext } from './context';
 import { RecoveryStepMs } from './context';
 import { deleteInBatches, pruneEvents, SweepBatch } from './counting';
-import type { Queries } from './db';
 import { cleanDocumentStore, countStoreBytes, removeRetiredDocuments } from './documents';
+import type { Queries } from './store/db';
 
 /** Runs every deletion of the sweep on `q`. */
 async function sweepWith(context: ServiceContext, q: Queries): Promise<void> {

@@ -332,12 +332,13 @@ class SqliteDb implements Db {
 
 function openSqlite(file: string): SqliteDb {
   const handle = new Database(file);
+  // first, so that a process starting beside another waits for the other's lock, even to turn on WAL
+  handle.pragma('busy_timeout = 5000');
   if (file !== ':memory:') {
     handle.pragma('journal_mode = WAL');
     handle.pragma('synchronous = NORMAL');
   }
   handle.pragma('foreign_keys = ON');
-  handle.pragma('busy_timeout = 5000');
   const db = new SqliteDb(handle);
   db.migrate();
   return db;
