@@ -288,7 +288,7 @@ export async function lookupRefused(
 export function registerAccountRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
 
-  app.post('/jsonapp/token', async (request, reply) => {
+  app.post('/token', async (request, reply) => {
     const fields = isJsonObject(request.body) ? request.body : {};
     const grantType = fields.grant_type;
     const userName = fields.userName ?? fields.username;
@@ -399,7 +399,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     });
   });
 
-  app.get('/jsonapp/Account/CheckUserAlreadyExists', async (request, reply) => {
+  app.get('/Account/CheckUserAlreadyExists', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const userName = query.userName ?? query.username ?? query.UserName;
     if (typeof userName !== 'string' || userName.trim() === '')
@@ -415,7 +415,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     return sendJson(reply, 200, accepted('No account exists with this CNIC.'));
   });
 
-  app.post('/jsonapp/Account/RegisterUser', async (request, reply) => {
+  app.post('/Account/RegisterUser', async (request, reply) => {
     const body = objectBody(request.body);
     const fullName = readFullName(requiredText(body, 'FullName', 'Full name required.'));
     const cnic = readCnic(requiredText(body, 'CNIC', 'CNIC required.'));
@@ -459,7 +459,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     return sendJson(reply, 200, accepted('Account created successfully.'));
   });
 
-  app.get('/jsonapp/Account/GetUserProfile', { config: { refusalStatus: 422 } }, async (request, reply) => {
+  app.get('/Account/GetUserProfile', { config: { refusalStatus: 422 } }, async (request, reply) => {
     const account = await requireAccount(context, request);
     return sendJson(reply, 200, {
       ID: account.id,
@@ -485,7 +485,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     });
   });
 
-  app.post('/jsonapp/Account/UpdateUserProfile', async (request, reply) => {
+  app.post('/Account/UpdateUserProfile', async (request, reply) => {
     const account = await requireAccount(context, request);
     const body = objectBody(request.body);
     const cnic = optionalText(body, 'CNIC');
@@ -578,7 +578,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     );
   });
 
-  app.post('/jsonapp/Complaint/GenerateOTP', async (request, reply) => {
+  app.post('/Complaint/GenerateOTP', async (request, reply) => {
     const body = objectBody(request.body);
     const cellNo = optionalText(body, 'CellNo')?.trim() ?? '';
     const action = optionalText(body, 'Action') ?? '1';
@@ -602,7 +602,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     return sendJson(reply, 200, { Message: 'OTP sent successfully' });
   });
 
-  app.post('/jsonapp/Complaint/VerifyPassword', async (request, reply) => {
+  app.post('/Complaint/VerifyPassword', async (request, reply) => {
     const body = objectBody(request.body);
     const step = optionalText(body, 'StatusCode')?.trim() ?? '';
     if (!['1', '2', '3'].includes(step)) throw new BadInput('Unknown recovery step.');

@@ -425,10 +425,16 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   registerServicePages(app);
   app.setNotFoundHandler((_request, reply) => sendJson(reply, 404, refused('There is no operation at this address.')));
 
-  registerAccountRoutes(app, context);
-  registerLookupRoutes(app, context);
-  registerComplaintRoutes(app, context);
-  registerDocumentRoutes(app, context);
+  // the operations, one plugin of every area, all under "/jsonapp/"
+  app.register(
+    async (operations) => {
+      registerAccountRoutes(operations, context);
+      registerLookupRoutes(operations, context);
+      registerComplaintRoutes(operations, context);
+      registerDocumentRoutes(operations, context);
+    },
+    { prefix: '/jsonapp' },
+  );
   if (devMode) registerDevRoutes(app, context, reset);
 
   // the regular sweep: whatever has expired (tokens, codes, counts, known addresses, releases, documents

@@ -398,7 +398,7 @@ async function unblockingRequest(
 export function registerComplaintRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
 
-  app.post('/jsonapp/Complaint/RegisterComplaint', async (request, reply) => {
+  app.post('/Complaint/RegisterComplaint', async (request, reply) => {
     // the complaints one account holds in all are bounded: its history stays a reply a phone can read
     const { account, holds } = await requireAccountHolding(context, request, context.limits.complaintsPerAccount);
     const body = objectBody(request.body);
@@ -453,7 +453,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
   // A long history goes out page by page, each read from the database as the connection takes the one
   // before: a reply holds one page at a time, and only so many pages are being built at once.
   const pages = new Slots(HistoryPagesAtOnce, Number.MAX_SAFE_INTEGER);
-  app.get('/jsonapp/Complaint/GetComplaintHistory', async (request, reply) => {
+  app.get('/Complaint/GetComplaintHistory', async (request, reply) => {
     const account = await requireAccount(context, request);
     const toText = (rows: ComplaintView[]) =>
       rows.map((row) => JSON.stringify(complaintRecord(row, context))).join(',');
@@ -496,13 +496,13 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
       .send(Readable.from(texts(), { objectMode: false, highWaterMark: 512 * 1024 }));
   });
 
-  app.post('/jsonapp/Complaint/GetComplaintById', { config: { refusalStatus: 422 } }, async (request, reply) => {
+  app.post('/Complaint/GetComplaintById', { config: { refusalStatus: 422 } }, async (request, reply) => {
     const account = await requireAccount(context, request);
     const row = await ownComplaint(context, account, readComplaintId(objectBody(request.body)));
     return sendJson(reply, 200, complaintRecord(row, context));
   });
 
-  app.get('/jsonapp/Complaint/GetDashBoardData', async (request, reply) => {
+  app.get('/Complaint/GetDashBoardData', async (request, reply) => {
     const account = await requireAccount(context, request);
     // counted by the database: no row of the history is read into the service
     const counts = await db.get<Record<'total' | 'open' | 'positive' | 'negative' | 'pending' | 'dropped', number>>(
@@ -528,7 +528,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     });
   });
 
-  app.post('/jsonapp/Complaint/InsertComplaintFeedback', async (request, reply) => {
+  app.post('/Complaint/InsertComplaintFeedback', async (request, reply) => {
     const account = await requireAccount(context, request);
     const body = objectBody(request.body);
     const row = await ownComplaint(context, account, readComplaintId(body));
@@ -549,7 +549,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
     return sendJson(reply, 200, accepted('Thank you for your feedback.'));
   });
 
-  app.post('/jsonapp/Complaint/GenerateUnBlockingRefrence', async (request, reply) => {
+  app.post('/Complaint/GenerateUnBlockingRefrence', async (request, reply) => {
     const account = await requireAccount(context, request);
     const body = objectBody(request.body);
     const complaintNo = requiredText(body, 'RefrenceNo', 'Previous complaint no. required.');
@@ -579,7 +579,7 @@ export function registerComplaintRoutes(app: FastifyInstance, context: ServiceCo
 
   // Answers with the blocking complaint's record, or with a status the app treats as failure: the app
   // would read any reply of status 400 as the record itself.
-  app.post('/jsonapp/Complaint/GetUnBlockingData', { config: { refusalStatus: 422 } }, async (request, reply) => {
+  app.post('/Complaint/GetUnBlockingData', { config: { refusalStatus: 422 } }, async (request, reply) => {
     const account = await requireAccount(context, request);
     const body = objectBody(request.body);
     const complaintNo = requiredText(body, 'RefrenceNo', 'Previous complaint no. required.');

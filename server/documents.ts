@@ -452,7 +452,7 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
     sendJson(reply.header('Retry-After', '5'), 503, refused('The service is busy. Please try again in a few seconds.'));
 
   // The app reads this reply whatever its status, so every outcome is a JSON result.
-  app.post('/jsonapp/Complaint/UploadDocument', async (request, reply) => {
+  app.post('/Complaint/UploadDocument', async (request, reply) => {
     if (!request.isMultipart()) return sendJson(reply, 415, refused('Send the document as a multipart form.'));
     const address = clientAddress(request);
     const owner = await optionalAccount(context, request);
@@ -545,7 +545,7 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServiceCon
     }
   });
 
-  app.post('/jsonapp/Complaint/DownloadDocument', async (request, reply) => {
+  app.post('/Complaint/DownloadDocument', async (request, reply) => {
     const account = await requireAccount(context, request);
     const name = optionalText(objectBody(request.body), 'FileName') ?? '';
     const path = storedPath(context, name);

@@ -112,10 +112,10 @@ export function registerLookupRoutes(app: FastifyInstance, context: ServiceConte
       })),
     );
   };
-  app.post('/jsonapp/Complaint/GetCitiesList', { config: { refusalStatus: 422 } }, cities);
-  app.get('/jsonapp/Complaint/GetCitiesList', { config: { refusalStatus: 422 } }, cities);
+  app.post('/Complaint/GetCitiesList', { config: { refusalStatus: 422 } }, cities);
+  app.get('/Complaint/GetCitiesList', { config: { refusalStatus: 422 } }, cities);
 
-  app.get('/jsonapp/Complaint/GetServiceProviderList', { config: { refusalStatus: 422 } }, async (request, reply) => {
+  app.get('/Complaint/GetServiceProviderList', { config: { refusalStatus: 422 } }, async (request, reply) => {
     await requireAccount(context, request);
     const rows = await db.all<{ id: number; name: string }>('SELECT id, name FROM providers ORDER BY position');
     return sendJson(
@@ -125,67 +125,59 @@ export function registerLookupRoutes(app: FastifyInstance, context: ServiceConte
     );
   });
 
-  app.post(
-    '/jsonapp/Complaint/GetServiceTypeByProvider',
-    { config: { refusalStatus: 422 } },
-    async (request, reply) => {
-      await requireAccount(context, request);
-      const providerId = readLookupId(optionalText(objectBody(request.body), 'ServiceProviderId'), 'ServiceProviderId');
-      // without a provider the form is just opening: it gets every service type
-      const rows =
-        providerId === undefined
-          ? await db.all<{ id: number; name: string }>('SELECT id, name FROM service_types ORDER BY id')
-          : await db.all<{ id: number; name: string }>(
-              `SELECT service_types.id, service_types.name FROM provider_service_types
+  app.post('/Complaint/GetServiceTypeByProvider', { config: { refusalStatus: 422 } }, async (request, reply) => {
+    await requireAccount(context, request);
+    const providerId = readLookupId(optionalText(objectBody(request.body), 'ServiceProviderId'), 'ServiceProviderId');
+    // without a provider the form is just opening: it gets every service type
+    const rows =
+      providerId === undefined
+        ? await db.all<{ id: number; name: string }>('SELECT id, name FROM service_types ORDER BY id')
+        : await db.all<{ id: number; name: string }>(
+            `SELECT service_types.id, service_types.name FROM provider_service_types
                JOIN service_types ON service_types.id = provider_service_types.service_type_id
                WHERE provider_service_types.provider_id = ? ORDER BY provider_service_types.position`,
-              [providerId],
-            );
-      return sendJson(
-        reply,
-        200,
-        rows.map((row) => ({ complaint_category_id: row.id, complaint_category_name: row.name })),
-      );
-    },
-  );
+            [providerId],
+          );
+    return sendJson(
+      reply,
+      200,
+      rows.map((row) => ({ complaint_category_id: row.id, complaint_category_name: row.name })),
+    );
+  });
 
-  app.post(
-    '/jsonapp/Complaint/GetComplaintNatureByServiceType',
-    { config: { refusalStatus: 422 } },
-    async (request, reply) => {
-      await requireAccount(context, request);
-      const typeId = readLookupId(optionalText(objectBody(request.body), 'ComplaintCategoryId'), 'ComplaintCategoryId');
-      if (typeId === undefined) throw new BadInput('"ComplaintCategoryId" required.');
-      const rows = await db.all<{
-        id: number;
-        name: string;
-        tat: number;
-        tat_2: number;
-        tat_3: number;
-        required_details: string;
-        required_documents: string;
-        action_note_title: string;
-        action_note: string;
-      }>(
-        `SELECT natures.* FROM service_type_natures JOIN natures ON natures.id = service_type_natures.nature_id
+  app.post('/Complaint/GetComplaintNatureByServiceType', { config: { refusalStatus: 422 } }, async (request, reply) => {
+    await requireAccount(context, request);
+    const typeId = readLookupId(optionalText(objectBody(request.body), 'ComplaintCategoryId'), 'ComplaintCategoryId');
+    if (typeId === undefined) throw new BadInput('"ComplaintCategoryId" required.');
+    const rows = await db.all<{
+      id: number;
+      name: string;
+      tat: number;
+      tat_2: number;
+      tat_3: number;
+      required_details: string;
+      required_documents: string;
+      action_note_title: string;
+      action_note: string;
+    }>(
+      `SELECT natures.* FROM service_type_natures JOIN natures ON natures.id = service_type_natures.nature_id
          WHERE service_type_natures.service_type_id = ? ORDER BY service_type_natures.position`,
-        [typeId],
-      );
-      return sendJson(
-        reply,
-        200,
-        rows.map((row) => ({
-          complaint_nature_id: row.id,
-          complaint_nature_name: row.name,
-          complaint_nature_tat: row.tat,
-          complaint_nature_tat_2: row.tat_2,
-          complaint_nature_tat_3: row.tat_3,
-          complaint_required_details_against_nature: row.required_details,
-          complaint_required_documents_against_nature: row.required_documents,
-          action_note_title: row.action_note_title,
-          action_note: row.action_note,
-        })),
-      );
-    },
-  );
+      [typeId],
+    );
+    return sendJson(
+      reply,
+      200,
+      rows.map((row) => ({
+        complaint_nature_id: row.id,
+        complaint_nature_name: row.name,
+        complaint_nature_tat: row.tat,
+        complaint_nature_tat_2: row.tat_2,
+        complaint_nature_tat_3: row.tat_3,
+        complaint_required_details_against_nature: row.required_details,
+        complaint_required_documents_against_nature: row.required_documents,
+        action_note_title: row.action_note_title,
+        action_note: row.action_note,
+      })),
+    );
+  });
 }
