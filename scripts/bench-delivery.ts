@@ -27,9 +27,9 @@ import { throttling } from 'lighthouse/core/config/constants.js';
 import { findChromium, missingChromiumMessage } from '../e2e/chromium';
 import { webBuildSettings } from '../e2e/webBuild';
 import { registerJsonCompression } from '../server/compression';
-import { DemoAccount } from '../server/seed';
 import { providerComplaint } from '../server/tools/requestBodies';
 import { registerWebRoot } from '../server/web';
+import { demoSignIn } from './benchServiceProcess';
 import { exportApp } from './bundleSizes';
 import { exportBundle, projectRoot } from './web-build.cjs';
 
@@ -197,19 +197,6 @@ async function landingAfterSplash(
   }));
   await context.close();
   return { afterSplash: landingAt - splashAt, buttonsAfterSplash: buttonsAt - splashAt, splashAt };
-}
-
-/** The demo account's token record, as the app keeps it after signing in. */
-async function demoSignIn(origin: string): Promise<string> {
-  const body = new URLSearchParams({
-    grant_type: 'password',
-    userName: DemoAccount.cnic,
-    password: process.env.ZRB_DEMO_PASSWORD || DemoAccount.password,
-  });
-  const answer = await fetch(`${origin}/jsonapp/token`, { method: 'POST', body });
-  if (!answer.ok) throw new Error(`the demo account could not sign in: status ${answer.status}`);
-  const { access_token, token_type, expires_in } = (await answer.json()) as Record<string, unknown>;
-  return JSON.stringify({ access_token, token_type, expires_in });
 }
 
 /** Files complaints for the demo account until its history holds `count`. */

@@ -17,7 +17,7 @@ import type { Browser } from '@playwright/test';
 import { findChromium, missingChromiumMessage } from '../e2e/chromium';
 import exportWebBuild from '../e2e/global-setup';
 import { projectRoot, webRoot } from '../e2e/webBuild';
-import { DemoAccount } from '../server/seed';
+import { demoSignIn } from './benchServiceProcess';
 
 const shortList = 50;
 const longList = 5_000;
@@ -74,19 +74,6 @@ async function startService(dataDir: string): Promise<{ child: ChildProcess; ori
   }
   child.kill('SIGTERM');
   throw new Error('the reference service did not start');
-}
-
-/** The demo account's token record, as the app keeps it after signing in. */
-async function demoSignIn(origin: string): Promise<string> {
-  const body = new URLSearchParams({
-    grant_type: 'password',
-    userName: DemoAccount.cnic,
-    password: process.env.ZRB_DEMO_PASSWORD || DemoAccount.password,
-  });
-  const answer = await fetch(`${origin}/jsonapp/token`, { method: 'POST', body });
-  if (!answer.ok) throw new Error(`the demo account could not sign in: status ${answer.status}`);
-  const { access_token, token_type, expires_in } = (await answer.json()) as Record<string, unknown>;
-  return JSON.stringify({ access_token, token_type, expires_in });
 }
 
 // marks, in the page, when the history reply's body has arrived (the transfer of the reply is the

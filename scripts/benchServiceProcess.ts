@@ -1,10 +1,13 @@
 // A reference service in a process of its own, on a fresh data folder, for the service benchmarks
-// that measure the process from outside (its memory, its replies under load).
+// that measure the process from outside (its memory, its replies under load), and the demo account's
+// sign-in the page benchmarks open their pages with.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { DemoAccount } from '../server/seed';
 
 export interface ServiceProcess {
   child: ChildProcess;
@@ -51,4 +54,17 @@ export async function startServiceProcess(
     await stop();
     throw error;
   }
+}
+
+/** The demo account's token record, as the app keeps it after signing in. */
+export async function demoSignIn(origin: string): Promise<string> {
+  const body = new URLSearchParams({
+    grant_type: 'password',
+    userName: DemoAccount.cnic,
+    password: process.env.ZRB_DEMO_PASSWORD || DemoAccount.password,
+  });
+  const answer = await fetch(`${origin}/jsonapp/token`, { method: 'POST', body });
+  if (!answer.ok) throw new Error(`the demo account could not sign in: status ${answer.status}`);
+  const { access_token, token_type, expires_in } = (await answer.json()) as Record<string, unknown>;
+  return JSON.stringify({ access_token, token_type, expires_in });
 }
