@@ -20,13 +20,13 @@ const layerZones = [
   { target: './src', from: ['./server', './e2e', './scripts'] },
 ];
 
-// server/: the tools (the load run, the PostgreSQL cluster helper) → the service → its databases
-// (server/store). The service never reaches into its tools, except for the request bodies the tests and
-// the load run share; its tests may use the tools.
+// server/: the entry (main.ts) and the tools (the load run, the PostgreSQL cluster helper) → the service
+// (server/service) → its databases (server/store). The service never reaches into its tools, except for
+// the request bodies the tests and the load run share; its tests may use the tools.
 const serviceZones = [
-  { target: './server/*.ts', from: './server/tools', except: ['./requestBodies.ts'] },
+  { target: './server/service', from: ['./server/tools', './server/main.ts'], except: ['./requestBodies.ts'] },
   // the databases know nothing of the service above them
-  { target: './server/store', from: ['./server/*.ts', './server/tools/**'] },
+  { target: './server/store', from: ['./server/service', './server/tools', './server/main.ts'] },
 ];
 
 // colour written as a literal: a hex code or a functional notation

@@ -26,9 +26,9 @@ import { throttling } from 'lighthouse/core/config/constants.js';
 
 import { findChromium, missingChromiumMessage } from '../e2e/chromium';
 import { webBuildSettings } from '../e2e/webBuild';
-import { registerJsonCompression } from '../server/compression';
+import { registerJsonCompression } from '../server/service/compression';
+import { registerWebRoot } from '../server/service/web';
 import { providerComplaint } from '../server/tools/requestBodies';
-import { registerWebRoot } from '../server/web';
 import { demoSignIn } from './benchServiceProcess';
 import { exportApp } from './bundleSizes';
 import { exportBundle, projectRoot } from './web-build.cjs';

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { providerComplaint } from '../server/testkit';
+import { providerComplaint } from '../server/service/testkit';
 import { startServiceProcess } from './benchServiceProcess';
 
 const MB = 1024 * 1024;

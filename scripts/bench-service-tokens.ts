@@ -8,8 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createService } from '../server/app';
-import { DemoAccount } from '../server/seed';
+import { createService } from '../server/service/app';
+import { DemoAccount } from '../server/service/seed';
 import type { Queries, Steps } from '../server/store/db';
 
 function option(name: string, fallback: string): string {

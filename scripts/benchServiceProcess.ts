@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DemoAccount } from '../server/seed';
+import { DemoAccount } from '../server/service/seed';
 
 export interface ServiceProcess {
   child: ChildProcess;

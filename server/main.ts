@@ -2,9 +2,9 @@
 
 import { join } from 'node:path';
 
-import { isLoopback, isLoopbackName } from './addresses';
-import { createService, DefaultTokenLifetimeSeconds } from './app';
-import { DemoAccount, SecondAccount } from './seed';
+import { isLoopback, isLoopbackName } from './service/addresses';
+import { createService, DefaultTokenLifetimeSeconds } from './service/app';
+import { DemoAccount, SecondAccount } from './service/seed';
 import { isPostgresAddress } from './store/db';
 
 function whole(name: string, fallback: number, min: number, max: number): number {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { startService, type TestService } from '../../server/testkit';
+import { startService, type TestService } from '../../server/service/testkit';
 import {
   CurrentProfile,
   checkUserExists,

@@ -5,9 +5,17 @@ import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DemoAccount, SecondAccount } from '../seed';
-import type { TestService } from '../testkit';
-import { operation, providerComplaint, record, signIn, startService, TestDatabaseUrl, testSchema } from '../testkit';
+import { DemoAccount, SecondAccount } from '../service/seed';
+import type { TestService } from '../service/testkit';
+import {
+  operation,
+  providerComplaint,
+  record,
+  signIn,
+  startService,
+  TestDatabaseUrl,
+  testSchema,
+} from '../service/testkit';
 import type { AckLog, CheckedDatabase, CheckResult } from './load-check';
 import { checkAcknowledgements, createAckLog, readAckLog } from './load-check';
 

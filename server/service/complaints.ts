@@ -5,6 +5,8 @@ import { Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { Queries, Steps } from '../store/db';
+import { drive } from '../store/db';
 import type { AccountRow } from './accounts';
 import { accountCityName, lookupRefused, requireAccount, requireAccountHolding } from './accounts';
 import { clientAddress } from './addresses';
@@ -53,8 +55,6 @@ import {
   NaturesNeedingDocument,
 } from './lookups-data';
 import { digitCode } from './secrets';
-import type { Queries, Steps } from './store/db';
-import { drive } from './store/db';
 import { DayMs, localDate, readIncidentDate } from './time';
 import { retryAfterSeconds, waitText } from './wait-texts';
 

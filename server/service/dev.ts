@@ -3,12 +3,12 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Awaitable, Steps } from '../store/db';
+import { drive } from '../store/db';
 import { isLoopback, isLoopbackHost } from './addresses';
 import type { ServiceContext } from './context';
 import { BadInput, isJsonObject, limitLength, objectBody, Refusal, sendJson } from './http';
 import { Statuses } from './lookups-data';
-import type { Awaitable, Steps } from './store/db';
-import { drive } from './store/db';
 import { DayMs } from './time';
 
 // The peer and the Host both: a page elsewhere whose name resolves to this machine (DNS rebinding)

@@ -11,6 +11,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { Awaitable, Queries, RunResult } from '../store/db';
 import { optionalAccount, requireAccount } from './accounts';
 import { clientAddress, networkKey } from './addresses';
 import type { ServiceContext } from './context';
@@ -18,7 +19,6 @@ import { DocumentRetentionMs, MaxDocumentBytes, UnclaimedUploadMs } from './cont
 import { countsAddress, SweepBatch } from './counting';
 import { objectBody, optionalText, Refusal, refused, sendJson, accepted } from './http';
 import { randomHex } from './secrets';
-import type { Awaitable, Queries, RunResult } from './store/db';
 import { DayMs } from './time';
 
 /** A temporary file of an upload still being written is this old at most; older ones are leftovers. */

@@ -2,11 +2,11 @@
 // is pruned here, a batch at a time, by one process at a time on PostgreSQL (an advisory lock that the
 // others do not wait for).
 
+import type { Queries } from '../store/db';
 import type { ServiceContext } from './context';
 import { RecoveryStepMs } from './context';
 import { deleteInBatches, pruneEvents, SweepBatch } from './counting';
 import { cleanDocumentStore, countStoreBytes, removeRetiredDocuments } from './documents';
-import type { Queries } from './store/db';
 
 /** Runs every deletion of the sweep on `q`. */
 async function sweepWith(context: ServiceContext, q: Queries): Promise<void> {

@@ -10,7 +10,7 @@ import pg from 'pg';
 import type { ServiceOptions } from './app';
 import { createService } from './app';
 
-export { blockingRequest, providerComplaint } from './tools/requestBodies';
+export { blockingRequest, providerComplaint } from '../tools/requestBodies';
 
 export interface TestService {
   app: FastifyInstance;

@@ -2,11 +2,11 @@
 // a key, so that a restart or a second process sees it too. A count is checked and added to in one
 // transaction under the key's lock; the sweep removes rows past their bucket's window.
 
+import type { Param, Queries } from '../store/db';
 import { isLoopback, MaxKeyLength } from './addresses';
 import type { ServiceContext } from './context';
 import type { Allowance, Bucket, Limits, SignInDelay } from './limits';
 import { bucketWindowsMs } from './limits';
-import type { Param, Queries } from './store/db';
 
 export interface CountKey {
   bucket: Bucket;

@@ -1,8 +1,8 @@
 // What every route module of the service shares: the database, the clock, the document store and the
 // way text messages leave the service.
 
+import type { Db } from '../store/db';
 import type { Limits } from './limits';
-import type { Db } from './store/db';
 import type { Clock } from './time';
 
 export interface OutboxEntry {
@@ -45,3 +45,8 @@ export const DocumentRetentionMs = 365 * 24 * 60 * 60 * 1000;
 /** A mobile number changed through the profile stands for the account (it receives the recovery code)
  * only once this time has passed; until then the previous number does. */
 export const ContactChangeCoolingMs = 72 * 60 * 60 * 1000;
+
+/** What the service hands each of its route plugins. */
+export interface RouteSettings {
+  context: ServiceContext;
+}

@@ -1,11 +1,11 @@
 // The service on a throw-away PostgreSQL cluster that crashes and comes back while clients keep calling:
 // the requests in flight fail with 503, the process goes on, and it serves again by itself.
 
+import type { Cluster } from '../tools/pg-cluster';
+import { findPostgresBin, startCluster } from '../tools/pg-cluster';
 import { DemoAccount } from './seed';
 import type { TestService } from './testkit';
 import { call, providerComplaint, signIn, startService, until } from './testkit';
-import type { Cluster } from './tools/pg-cluster';
-import { findPostgresBin, startCluster } from './tools/pg-cluster';
 
 const bin = findPostgresBin();
 if (!bin && process.env.CI === 'true') throw new Error('PostgreSQL (initdb) was not found.');

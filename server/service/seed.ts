@@ -4,12 +4,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Queries, Steps } from '../store/db';
 import type { NewComplaint } from './complaint-store';
 import { insertComplaint, noHandsetDetails } from './complaint-store';
 import type { ServiceContext } from './context';
 import { Cities } from './lookups-data';
 import { hashPasswordSync, randomHex } from './secrets';
-import type { Queries, Steps } from './store/db';
 import { DayMs, localDateTime } from './time';
 
 export interface DemoAccount {

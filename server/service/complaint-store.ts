@@ -1,9 +1,9 @@
 // Complaints in the database, their numbers, and the complaint record as the service sends it.
 
+import type { Queries, Steps } from '../store/db';
+import { nextComplaintNumberSql } from '../store/db';
 import type { ServiceContext } from './context';
 import { FeedbackStatusIds, FeedbackWindowDays } from './lookups-data';
-import type { Queries, Steps } from './store/db';
-import { nextComplaintNumberSql } from './store/db';
 import { isoLocalDateTime, localDateTime, localYear, wholeDaysBetween } from './time';
 
 export type ComplaintKind = 'service' | 'block' | 'unblock';

@@ -10,25 +10,27 @@ import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { registerAccountRoutes } from './accounts';
+import type { Awaitable, Queries, Steps } from '../store/db';
+import { isConnectionLost, openDatabase } from '../store/db';
 import { isLoopback, isLoopbackOrigin } from './addresses';
-import { registerComplaintRoutes } from './complaints';
 import { registerJsonCompression } from './compression';
 import { limitConnections, writeClientError } from './connections';
 import type { OutboxEntry, ServiceContext } from './context';
 import { MaxDocumentBytes } from './context';
 import type { StatusMove } from './dev';
 import { moveComplaint, registerDevRoutes } from './dev';
-import { registerDocumentRoutes, removeTemporaryFiles } from './documents';
+import { removeTemporaryFiles } from './documents';
 import { BadInput, DeniedMessage, maskMobile, Refusal, refused, refuseUnstorableText, sendJson } from './http';
 import type { Limits } from './limits';
 import { DefaultLimits } from './limits';
-import { registerLookupRoutes, seedLookups } from './lookups';
+import { seedLookups } from './lookups';
 import { registerSecurityHeaders, registerServicePages, securityHeaders } from './pages';
+import { accountRoutes } from './routes/account';
+import { complaintRoutes } from './routes/complaints';
+import { documentRoutes } from './routes/documents';
+import { lookupRoutes } from './routes/lookups';
 import type { DemoPasswords } from './seed';
 import { DemoAccount, SecondAccount, seedDemo } from './seed';
-import type { Awaitable, Queries, Steps } from './store/db';
-import { isConnectionLost, openDatabase } from './store/db';
 import { sweep } from './sweep';
 import type { Clock } from './time';
 import { systemClock } from './time';
@@ -165,7 +167,7 @@ export function jsonShapeProblem(text: string): string | undefined {
 
 export function createService(options: ServiceOptions = {}): FastifyInstance {
   // the database and the documents are readable by the service's user only
-  const dataDir = resolve(options.dataDir ?? join(__dirname, 'data'));
+  const dataDir = resolve(options.dataDir ?? join(__dirname, '..', 'data'));
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
   const documentsDir = resolve(options.documentsDir ?? join(dataDir, 'documents'));
@@ -428,10 +430,10 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   // the operations, one plugin of every area, all under "/jsonapp/"
   app.register(
     async (operations) => {
-      registerAccountRoutes(operations, context);
-      registerLookupRoutes(operations, context);
-      registerComplaintRoutes(operations, context);
-      registerDocumentRoutes(operations, context);
+      await operations.register(accountRoutes, { context });
+      await operations.register(lookupRoutes, { context });
+      await operations.register(complaintRoutes, { context });
+      await operations.register(documentRoutes, { context });
     },
     { prefix: '/jsonapp' },
   );

@@ -25,8 +25,8 @@ let two: Process;
 let seededHistory: Record<string, unknown>[];
 
 function startProcess(env: Record<string, string>): Promise<Process> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    cwd: join(__dirname, '..'),
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts')], {
+    cwd: join(__dirname, '..', '..'),
     // behind a proxy on the loopback, so that the counts per client address apply as they would
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ZRB_DEV_MODE: '1', ZRB_TRUST_PROXY: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

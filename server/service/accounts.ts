@@ -2,6 +2,8 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Queries } from '../store/db';
+import { isUniqueViolation } from '../store/db';
 import { clientAddress, MaxKeyLength } from './addresses';
 import { checkCode, countMiss, dropCode, isVerified, markVerified, markWait, sendNewCode, sendRefusal } from './codes';
 import type { ServiceContext } from './context';
@@ -39,8 +41,6 @@ import {
 import type { SignInDelay } from './limits';
 import { ProvinceNames } from './lookups-data';
 import { digitCode, hashPassword, newToken, passwordMatches, recoveryCode, sha256 } from './secrets';
-import type { Queries } from './store/db';
-import { isUniqueViolation } from './store/db';
 import { isoLocalDateTime, readBirthDate } from './time';
 import { retryAfterSeconds, waitText } from './wait-texts';
 

@@ -5,6 +5,7 @@
 
 import type { FastifyReply } from 'fastify';
 
+import type { Queries } from '../store/db';
 import type { ServiceContext } from './context';
 import { CodeLifetimeMs, MaxWrongCodes } from './context';
 import type { Counted, CountKey } from './counting';
@@ -12,7 +13,6 @@ import { addEvent, blockedUntil, countLock, countsAddress, removeEvents, takeAll
 import { refused, sendJson } from './http';
 import type { Bucket } from './limits';
 import { newSalt, sameHash, sha256 } from './secrets';
-import type { Queries } from './store/db';
 import { retryAfterSeconds, waitText } from './wait-texts';
 
 /** What a code was sent for; the subject is the mobile number, the account or the complaint. */
