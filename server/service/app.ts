@@ -255,6 +255,9 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // a route's schema checks the body's shape and never changes it: the handlers read the wire's loose
+    // forms (numbers sent as text) as they arrive
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
     // a slow client is cut off: time limits for the headers, the whole request and every pause
     http: {
       // a request without Host is answered by the service, with its headers, not by the HTTP layer
