@@ -186,6 +186,30 @@ function openedSubsystem() {
   return RouteTable.find((row) => row.name === location.pathname)?.subsystem;
 }
 
+/**
+ * Whether the code of the page the web address names is there, or could not be fetched (the page then
+ * says so and offers to try again): asked for at once, beside the fonts, so that the page is drawn in
+ * the application's first frame rather than after a frame of the splash picture.
+ */
+export function useOpenedPageCode(): boolean {
+  const [ready, setReady] = useState(() => {
+    const code = openedSubsystem();
+    return code === undefined || code.loaded() !== undefined;
+  });
+  useEffect(() => {
+    if (ready) return undefined;
+    let live = true;
+    const settled = () => {
+      if (live) setReady(true);
+    };
+    openedSubsystem()?.load().then(settled, settled);
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
 /** Runs `then` once the browser is idle, or after `ms` at the latest; returns the way to cancel it. */
 function whenIdle(then: () => void, ms: number): () => void {
   if (typeof requestIdleCallback === 'function') {
