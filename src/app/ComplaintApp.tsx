@@ -10,7 +10,8 @@ import { AppTheme } from '@/ui/theme';
 import { ToastHost } from '@/ui/Toast';
 
 import { AddressProblemScreen } from './AddressProblemScreen';
-import { AppNavigator, useOpenedPageCode } from './AppNavigator';
+import { AppNavigator } from './AppNavigator';
+import { useOpenedPageCode } from './pageCode';
 import { pageSplashId } from './pageSplash';
 
 export { pageSplashId } from './pageSplash';
