@@ -1,10 +1,10 @@
 // Documents in PostgreSQL, across service processes that each have a folder of their own (as on several
 // machines): on SQLite runs these are skipped, since there the documents are the folder's files.
 
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -172,6 +172,55 @@ onPostgres('documents in PostgreSQL, across processes without a shared folder', 
       expect(await temporaryChunks()).toBe(0);
     } finally {
       await sweeper.close();
+    }
+  });
+
+  it('imports a folder of documents into the database, and a second run leaves them as they are', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zrb-import-'));
+    try {
+      // as a deployment that kept its documents in a shared folder left them: records, and files
+      const documents = join(folder, 'documents');
+      mkdirSync(documents);
+      const files = ['a', 'b'].map((letter) => ({
+        name: `${letter.repeat(32)}.pdf`,
+        bytes: randomPdf(ChunkBytes + 77),
+      }));
+      for (const { name, bytes } of files) {
+        writeFileSync(join(documents, name), bytes);
+        await db.query(
+          "INSERT INTO uploads (name, kind, size, owner_account_id, created_at, attached) VALUES ($1, 'pdf', $2, 1, $3, 1)",
+          [name, bytes.length, Date.now()],
+        );
+      }
+      writeFileSync(join(documents, `${'c'.repeat(32)}.pdf`), randomPdf(100));
+      const run = () =>
+        spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, '..', '..', 'tools', 'documents-import.ts')], {
+          cwd: join(__dirname, '..', '..', '..'),
+          env: { ...process.env, DATABASE_URL: url, ZRB_DOCUMENTS_DIR: documents },
+          encoding: 'utf8',
+        });
+      const first = run();
+      expect(first.status).toBe(0);
+      expect(first.stdout).toContain('2 imported, 0 already in the database, 1 without a record');
+      const again = run();
+      expect(again.status).toBe(0);
+      expect(again.stdout).toContain('0 imported, 2 already in the database, 1 without a record');
+      expect(await temporaryChunks()).toBe(0);
+      // and they download byte for byte through a process without the folder
+      if (!one) throw new Error('the process did not start');
+      const token = await signInAt(one);
+      for (const { name, bytes } of files) {
+        await db.query('UPDATE complaints SET correspondence_file = $1 WHERE id = (SELECT min(id) FROM complaints)', [
+          name,
+        ]);
+        const download = await call(`${one.base}Complaint/DownloadDocument`, 'POST', {
+          json: { FileName: name },
+          token,
+        });
+        expect(download.bytes.equals(bytes)).toBe(true);
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 
