@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createService } from '../server/service/app';
+import { createService } from '../server/service/build';
 import { DemoAccount } from '../server/service/seed';
 import type { Queries, Steps } from '../server/store/db';
 

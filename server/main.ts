@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 
 import { isLoopback, isLoopbackName } from './service/addresses';
-import { createService, DefaultTokenLifetimeSeconds } from './service/app';
+import { createService, DefaultTokenLifetimeSeconds } from './service/build';
 import { DemoAccount, SecondAccount } from './service/seed';
 import { isPostgresAddress } from './store/db';
 

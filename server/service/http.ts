@@ -42,6 +42,11 @@ export function refused(message: string): ServiceResultBody {
   return { IsSucess: false, Message: message, ErrorMessage: message };
 }
 
+/** Whether a request is the password grant, which answers in a form of its own. */
+export function isGrant(url: string): boolean {
+  return /^\/jsonapp\/token\/?$/i.test(url.split('?')[0]);
+}
+
 export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
 }

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import type { ServiceOptions } from './app';
-import { createService } from './app';
+import type { ServiceOptions } from './build';
+import { createService } from './build';
 
 export { blockingRequest, providerComplaint } from '../tools/requestBodies';
 
