@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Queries } from '../store/db';
 import { isUniqueViolation } from '../store/db';
 import { clientAddress, MaxKeyLength } from './addresses';
+import { isJsonObject, limitLength, objectBody, optionalText, requiredText } from './bodies';
 import { checkCode, countMiss, dropCode, isVerified, markVerified, markWait, sendNewCode, sendRefusal } from './codes';
 import type { ServiceContext } from './context';
 import { ContactChangeCoolingMs, RecoveryStepMs } from './context';
@@ -19,28 +20,12 @@ import {
   signInBlockedUntil,
   takeAllowance,
 } from './counting';
-import {
-  accepted,
-  BadInput,
-  CnicPattern,
-  DeniedMessage,
-  isEmail,
-  isJsonObject,
-  limitLength,
-  maskMobile,
-  MobilePattern,
-  objectBody,
-  optionalText,
-  PasswordRule,
-  PasswordRuleMessage,
-  Refusal,
-  refused,
-  requiredText,
-  sendJson,
-} from './http';
 import type { SignInDelay } from './limits';
 import { ProvinceNames } from './lookups-data';
+import { BadInput, DeniedMessage, Refusal } from './refusals';
+import { accepted, refused, sendJson } from './replies';
 import { digitCode, hashPassword, newToken, passwordMatches, recoveryCode, sha256 } from './secrets';
+import { CnicPattern, isEmail, maskMobile, MobilePattern, PasswordRule, PasswordRuleMessage } from './texts';
 import { isoLocalDateTime, readBirthDate } from './time';
 import { retryAfterSeconds, waitText } from './wait-texts';
 

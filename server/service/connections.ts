@@ -8,9 +8,9 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { addressKey } from './addresses';
-import { refused } from './http';
 import type { HeaderSettings } from './pages';
 import { securityHeaders } from './pages';
+import { refused } from './replies';
 
 export interface ConnectionTimes {
   /** To send the request line and headers. */

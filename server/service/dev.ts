@@ -6,9 +6,10 @@ import type { FastifyRequest } from 'fastify';
 import type { Awaitable, Steps } from '../store/db';
 import { drive } from '../store/db';
 import { isLoopback, isLoopbackHost } from './addresses';
+import { limitLength, objectBody } from './bodies';
 import type { ServiceContext } from './context';
-import { BadInput, limitLength, objectBody, Refusal } from './http';
 import { Statuses } from './lookups-data';
+import { BadInput, Refusal } from './refusals';
 import { DayMs } from './time';
 
 // The peer and the Host both: a page elsewhere whose name resolves to this machine (DNS rebinding)

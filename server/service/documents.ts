@@ -14,10 +14,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Awaitable, Queries, RunResult } from '../store/db';
 import { optionalAccount, requireAccount } from './accounts';
 import { clientAddress, networkKey } from './addresses';
+import { objectBody, optionalText } from './bodies';
 import type { ServiceContext } from './context';
 import { DocumentRetentionMs, MaxDocumentBytes, UnclaimedUploadMs } from './context';
 import { countsAddress, SweepBatch } from './counting';
-import { objectBody, optionalText, Refusal, refused, sendJson, accepted } from './http';
+import { Refusal } from './refusals';
+import { refused, sendJson, accepted } from './replies';
 import { randomHex } from './secrets';
 import { DayMs } from './time';
 

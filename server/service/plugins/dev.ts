@@ -4,9 +4,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Awaitable } from '../../store/db';
+import { isJsonObject } from '../bodies';
 import type { ServiceContext } from '../context';
 import { moveComplaint, readMove, requireLoopback } from '../dev';
-import { isJsonObject, Refusal, sendJson } from '../http';
+import { Refusal } from '../refusals';
+import { sendJson } from '../replies';
 
 export interface DevSettings {
   context: ServiceContext;

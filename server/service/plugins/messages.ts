@@ -4,7 +4,7 @@
 import fp from 'fastify-plugin';
 
 import type { OutboxEntry, ServiceContext } from '../context';
-import { maskMobile } from '../http';
+import { maskMobile } from '../texts';
 import type { Clock } from '../time';
 
 export interface TextMessageSettings {

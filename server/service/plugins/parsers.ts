@@ -7,7 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { MaxDocumentBytes } from '../context';
-import { BadInput, isGrant, refuseUnstorableText } from '../http';
+import { BadInput } from '../refusals';
+import { isGrant } from '../replies';
+import { refuseUnstorableText } from '../texts';
 
 const UploadPath = '/jsonapp/Complaint/UploadDocument';
 

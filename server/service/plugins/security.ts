@@ -10,9 +10,10 @@ import fp from 'fastify-plugin';
 
 import { isConnectionLost } from '../../store/db';
 import { isLoopbackOrigin } from '../addresses';
-import { BadInput, DeniedMessage, isGrant, Refusal, refused, sendJson } from '../http';
 import type { HeaderSettings } from '../pages';
 import { registerSecurityHeaders, securityHeaders } from '../pages';
+import { BadInput, DeniedMessage, Refusal } from '../refusals';
+import { isGrant, refused, sendJson } from '../replies';
 
 export interface SecuritySettings {
   headers: HeaderSettings;

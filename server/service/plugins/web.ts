@@ -5,8 +5,8 @@ import { resolve } from 'node:path';
 
 import type { FastifyPluginAsync } from 'fastify';
 
-import { sendJson } from '../http';
 import { registerServicePages } from '../pages';
+import { sendJson } from '../replies';
 import { registerWebRoot } from '../web';
 
 export interface WebSettings {
