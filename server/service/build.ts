@@ -1,5 +1,5 @@
 // The reference complaint service: every operation of the app under "/jsonapp/", the exported web
-// build at "/", and in development mode the outbox, reset and status routes. `createService` opens the
+// build at "/", and in development mode the outbox, reset and status routes. `buildService` opens the
 // settings, decorates the instance with the handles of tests and scripts, and registers one plugin per
 // concern (plugins/) and the operations of every area (routes/).
 
@@ -185,7 +185,7 @@ const operations: FastifyPluginAsync<RouteSettings> = async (app, { context }) =
   await app.register(documentRoutes, { context });
 };
 
-export function createService(settings: ServiceSettings = {}): FastifyInstance {
+export function buildService(settings: ServiceSettings = {}): FastifyInstance {
   const { context, storage: opened, reset } = openService(settings);
   const { devMode, limits } = context;
   const headers = { behindTls: settings.behindTls ?? false, connectSources: settings.connectSources ?? [] };
