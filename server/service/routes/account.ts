@@ -16,7 +16,7 @@ type AccountHandler = (context: ServiceContext, request: FastifyRequest, reply: 
 /** A key read as text: absent or null stand for a value not given. */
 const Text = { type: ['string', 'null'] } as const;
 
-/** A key whose value is read (or not) by the step the body names. */
+/** A key that only some steps read: on the others any value passes, so its shape states nothing. */
 const ReadByStep = {} as const;
 
 /** The fields of the password grant as the app posts them, a form: every value is text. The grant reads
