@@ -10,6 +10,8 @@ import { drive } from '../store/db';
 import type { AccountRow } from './accounts';
 import { accountCityName, lookupRefused, requireAccount, requireAccountHolding } from './accounts';
 import { clientAddress } from './addresses';
+import type { JsonObject } from './bodies';
+import { idText, limitLength, objectBody, optionalText, requiredText } from './bodies';
 import { checkCode, markWait, sendNewCode, sendRefusal } from './codes';
 import type { ComplaintView, FiledComplaint, HistoryCursor, NewComplaint } from './complaint-store';
 import {
@@ -26,24 +28,6 @@ import type { ServiceContext } from './context';
 import { UnblockReleaseMs } from './context';
 import { countsAddress } from './counting';
 import { claimUpload, markAttached, Slots } from './documents';
-import type { JsonObject } from './http';
-import {
-  accepted,
-  BadInput,
-  CnicPattern,
-  idText,
-  isEmail,
-  limitLength,
-  maskMobile,
-  MobilePattern,
-  objectBody,
-  optionalText,
-  Refusal,
-  refused,
-  requiredText,
-  sendJson,
-  StreamedListLength,
-} from './http';
 import type { Allowance } from './limits';
 import {
   BlockingReasons,
@@ -54,7 +38,10 @@ import {
   HandsetServiceTypeId,
   NaturesNeedingDocument,
 } from './lookups-data';
+import { BadInput, Refusal } from './refusals';
+import { accepted, refused, sendJson, StreamedListLength } from './replies';
 import { digitCode } from './secrets';
+import { CnicPattern, isEmail, maskMobile, MobilePattern } from './texts';
 import { DayMs, localDate, readIncidentDate } from './time';
 import { retryAfterSeconds, waitText } from './wait-texts';
 

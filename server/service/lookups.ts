@@ -4,9 +4,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Queries, Steps } from '../store/db';
 import { requireAccount } from './accounts';
+import { objectBody, optionalText } from './bodies';
 import type { ServiceContext } from './context';
-import { BadInput, objectBody, optionalText, sendJson } from './http';
 import { Cities, Natures, ProvinceNames, Providers, ServiceTypes, Statuses } from './lookups-data';
+import { BadInput } from './refusals';
+import { sendJson } from './replies';
 
 /** Writes the lookup lists into an empty database (run it as a batch). */
 export function* seedLookups(q: Queries): Steps<void> {

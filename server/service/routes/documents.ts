@@ -21,7 +21,9 @@ import {
   Slots,
   uploadRefusal,
 } from '../documents';
-import { accepted, objectBody, optionalText, Refusal, refused, sendJson } from '../http';
+import { objectBody, optionalText } from '../bodies';
+import { Refusal } from '../refusals';
+import { accepted, refused, sendJson } from '../replies';
 
 /** How long an upload in its slot may arrive more slowly than the minimum rate. */
 const UploadRateGraceMs = 5000;
