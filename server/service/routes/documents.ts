@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 
 import { optionalAccount, requireAccount } from '../accounts';
 import { clientAddress } from '../addresses';
+import { objectBody, optionalText } from '../bodies';
 import type { RouteSettings, ServiceContext } from '../context';
 import { MaxDocumentBytes } from '../context';
 import type { Received } from '../documents';
@@ -21,7 +22,6 @@ import {
   Slots,
   uploadRefusal,
 } from '../documents';
-import { objectBody, optionalText } from '../bodies';
 import { Refusal } from '../refusals';
 import { accepted, refused, sendJson } from '../replies';
 
