@@ -14,6 +14,7 @@ import {
   clearEvents,
   countLock,
   countsAddress,
+  holdsMost,
   inFlightKey,
   removeEvents,
   signInBlockedUntil,
@@ -89,26 +90,6 @@ export async function requireSession(
   );
   if (!account) throw new Refusal(401, DeniedMessage);
   return { account, tokenHash };
-}
-
-/** The account of the request's bearer token, and whether it holds `count` complaints or more, in one
- * query (a filing asks both); refused with 401 as `requireAccount` is. */
-export async function requireAccountHolding(
-  context: ServiceContext,
-  request: FastifyRequest,
-  count: number,
-): Promise<{ account: AccountRow; holds: boolean }> {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  if (!match) throw new Refusal(401, DeniedMessage);
-  const row = await context.db.get<AccountRow & { holds_complaints: number | null }>(
-    `SELECT accounts.*, (SELECT 1 FROM complaints WHERE complaints.account_id = accounts.id ORDER BY complaints.id
-       LIMIT 1 OFFSET ?) AS holds_complaints
-     FROM tokens JOIN accounts ON accounts.id = tokens.account_id WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
-    [Math.max(0, count - 1), sha256(match[1]), context.clock()],
-  );
-  if (!row) throw new Refusal(401, DeniedMessage);
-  const { holds_complaints: holds, ...account } = row;
-  return { account, holds: holds !== null && holds !== undefined };
 }
 
 /** The account of the request's bearer token; an absent, unknown or expired token is refused with 401. */
@@ -256,14 +237,6 @@ function recoveryNumber(context: ServiceContext, account: AccountRow): string {
     return account.previous_contact_number;
   }
   return account.contact_number;
-}
-
-async function accountsOfMobile(context: ServiceContext, mobile: string, except?: number): Promise<number> {
-  const row = await context.db.get<{ n: number }>(
-    'SELECT count(*) AS n FROM accounts WHERE contact_number = ? AND id <> ?',
-    [mobile, except ?? 0],
-  );
-  return Number(row?.n ?? 0);
 }
 
 const TooManyAccountsOfMobile = 'This mobile number is already registered to the most accounts allowed.';
@@ -441,7 +414,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     if (await findAccountByUserName(context, userName)) {
       return sendJson(reply, 400, refused('An account with this CNIC already exists.'));
     }
-    if ((await accountsOfMobile(context, mobile)) >= context.limits.accountsPerMobile) {
+    if (await holdsMost(db, 'accounts-of-mobile', mobile, context.limits.accountsPerMobile)) {
       return sendJson(reply, 400, refused(TooManyAccountsOfMobile));
     }
     const check = await checkCode(context, 'mobile', mobile, otp, { consume: true, address: clientAddress(request) });
@@ -522,7 +495,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     }
     const now = context.clock();
     const changed = mobile !== account.contact_number;
-    if (changed && (await accountsOfMobile(context, mobile, account.id)) >= context.limits.accountsPerMobile) {
+    if (changed && (await holdsMost(db, 'accounts-of-mobile', mobile, context.limits.accountsPerMobile, account.id))) {
       throw new BadInput(TooManyAccountsOfMobile);
     }
     // A new number stands for the account only once the owner has had time to see the message about it
