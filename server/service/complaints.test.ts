@@ -1,7 +1,6 @@
 import { DeniedMessage } from './http';
 import { DemoAccount, SecondAccount } from './seed';
 import type { TestService } from './testkit';
-import { DayMs } from './time';
 import {
   blockingRequest,
   call,
@@ -15,6 +14,7 @@ import {
   startService,
   uploadForm,
 } from './testkit';
+import { DayMs } from './time';
 
 let service: TestService;
 let token: string;
