@@ -2,19 +2,19 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AccountRow } from '../accounts';
 import type { ServiceContext } from '../context';
 import { accepted, BadInput, limitLength, objectBody, optionalText, refused, sendJson } from '../http';
-import { signedInAccount } from '../routes/signed-in';
 import { flag, ownComplaint, readComplaintId } from './form';
 import { feedbackRefusal } from './store';
 
 /** "InsertComplaintFeedback": stores the account's one feedback on its complaint. */
 export async function complaintFeedback(
   context: ServiceContext,
+  account: AccountRow,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const account = signedInAccount(request);
   const body = objectBody(request.body);
   const row = await ownComplaint(context, account, readComplaintId(body));
   const feedback = flag(body, 'Feedback', '1');

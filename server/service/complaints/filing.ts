@@ -26,7 +26,6 @@ import {
 } from '../http';
 import type { Allowance } from '../limits';
 import { HandsetServiceTypeId, NaturesNeedingDocument } from '../lookups-data';
-import { signedInAccount } from '../routes/signed-in';
 import { retryAfterSeconds, waitText } from '../wait-texts';
 import { flag, optionalShortText, readModeId, refuseFiledComplaint, StandingUnblock } from './form';
 import { blockingRequest, unblockingRequest } from './handset';
@@ -153,11 +152,11 @@ async function serviceComplaint(context: ServiceContext, account: AccountRow, bo
  * error does not use the code up). */
 async function readFiling(
   context: ServiceContext,
+  account: AccountRow,
   request: FastifyRequest,
   reply: FastifyReply,
-  body: JsonObject,
 ): Promise<NewComplaint | { refusal: string }> {
-  const account = signedInAccount(request);
+  const body = objectBody(request.body);
   if (flag(body, 'StoleRelatedComplaint', '0') !== '1') return serviceComplaint(context, account, body);
   if (flag(body, 'StoleUnblockInStr', '0') === '1') return unblockingRequest(context, account, body);
   const blocking = await blockingRequest(context, account, body);
@@ -171,12 +170,12 @@ async function readFiling(
 /** "RegisterComplaint": files the complaint and answers with its number. */
 export async function registerComplaint(
   context: ServiceContext,
+  account: AccountRow,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
   const { db, limits } = context;
-  const account = signedInAccount(request);
-  const complaint = await readFiling(context, request, reply, objectBody(request.body));
+  const complaint = await readFiling(context, account, request, reply);
   if ('refusal' in complaint) return sendJson(reply, 400, refused(complaint.refusal));
   // the complaints one account holds in all are bounded: its history stays a reply a phone can read
   if (await holdsMost(db, 'complaints-of-account', account.id, limits.complaintsPerAccount)) {

@@ -5,11 +5,11 @@ import { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AccountRow } from '../accounts';
 import type { ServiceContext } from '../context';
 import { Slots } from '../documents';
 import { objectBody, sendJson, StreamedListLength } from '../http';
 import { DroppedStatusId, FeedbackWindowDays } from '../lookups-data';
-import { signedInAccount } from '../routes/signed-in';
 import { DayMs } from '../time';
 import { ownComplaint, readComplaintId } from './form';
 import type { ComplaintView, HistoryCursor } from './store';
@@ -19,10 +19,8 @@ import { complaintPage, complaintRecord } from './store';
 const HistoryPageRows = 100;
 const HistoryPagesAtOnce = 16;
 
-/** The pages of long histories being built now, across every request of this service. */
-export type HistoryPages = Slots;
-
-export function historyPages(): HistoryPages {
+/** The pages of long histories being built at once, shared by every history request of a service. */
+export function historyPages(): Slots {
   return new Slots(HistoryPagesAtOnce, Number.MAX_SAFE_INTEGER);
 }
 
@@ -30,7 +28,7 @@ export function historyPages(): HistoryPages {
  * before (and after the requests waiting meanwhile): a reply holds one page at a time. */
 async function* historyTexts(
   context: ServiceContext,
-  pages: HistoryPages,
+  pages: Slots,
   accountId: number,
   closed: () => boolean,
 ): AsyncGenerator<string> {
@@ -60,11 +58,11 @@ async function* historyTexts(
 /** "GetComplaintHistory": the account's complaints, newest first. */
 export async function complaintHistory(
   context: ServiceContext,
-  pages: HistoryPages,
+  account: AccountRow,
+  pages: Slots,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const account = signedInAccount(request);
   // a history that goes out whole is read whole, and waits for no page of the longer ones: its rows
   // are written out as soon as they arrive, so only as many are held as queries run at once
   const whole = await complaintPage(context.db, account.id, undefined, StreamedListLength + 1);
@@ -86,10 +84,10 @@ export async function complaintHistory(
 /** "GetComplaintById": one complaint of the account. */
 export async function complaintDetail(
   context: ServiceContext,
+  account: AccountRow,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const account = signedInAccount(request);
   const row = await ownComplaint(context, account, readComplaintId(objectBody(request.body)));
   return sendJson(reply, 200, complaintRecord(row, context));
 }
@@ -97,10 +95,9 @@ export async function complaintDetail(
 /** "GetDashBoardData": the account's complaints counted by state and feedback. */
 export async function dashboardCounts(
   context: ServiceContext,
-  request: FastifyRequest,
+  account: AccountRow,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const account = signedInAccount(request);
   // counted by the database: no row of the history is read into the service
   const counts = await context.db.get<
     Record<'total' | 'open' | 'positive' | 'negative' | 'pending' | 'dropped', number>

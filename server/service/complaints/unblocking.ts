@@ -3,6 +3,7 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AccountRow } from '../accounts';
 import { lookupRefused } from '../accounts';
 import { clientAddress } from '../addresses';
 import { checkCode, markWait, sendNewCode, sendRefusal } from '../codes';
@@ -10,7 +11,6 @@ import type { ServiceContext } from '../context';
 import { UnblockReleaseMs } from '../context';
 import type { JsonObject } from '../http';
 import { accepted, maskMobile, objectBody, optionalText, Refusal, refused, requiredText, sendJson } from '../http';
-import { signedInAccount } from '../routes/signed-in';
 import { digitCode } from '../secrets';
 import { StandingUnblock } from './form';
 import { blockingComplaint, complaintRecord, hasStandingUnblock } from './store';
@@ -27,10 +27,10 @@ function readQuery(body: JsonObject): { complaintNo: string; cnic: string } {
 /** "GenerateUnBlockingRefrence": sends a code to the number of the blocking request named. */
 export async function sendUnblockingCode(
   context: ServiceContext,
+  account: AccountRow,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const account = signedInAccount(request);
   const { complaintNo, cnic } = readQuery(objectBody(request.body));
   const tooMany = await lookupRefused(context, request, reply);
   if (tooMany) return sendJson(reply, 400, refused(tooMany));
@@ -55,10 +55,10 @@ export async function sendUnblockingCode(
  * failure: the app would read any reply of status 400 as the record itself. */
 export async function unblockingData(
   context: ServiceContext,
+  account: AccountRow,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const account = signedInAccount(request);
   const body = objectBody(request.body);
   const { complaintNo, cnic } = readQuery(body);
   const otp = (optionalText(body, 'OTP') ?? '').trim();

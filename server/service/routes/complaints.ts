@@ -10,7 +10,7 @@ import { complaintDetail, complaintHistory, dashboardCounts, historyPages } from
 import { sendUnblockingCode, unblockingData } from '../complaints/unblocking';
 import type { RouteSettings } from '../context';
 import { bodyRefusal, formBody, formKeys } from './bodies';
-import { signedIn } from './signed-in';
+import { signedIn, signedInAccount } from './signed-in';
 
 /** A filing is one of three forms: "StoleRelatedComplaint" "1" is a handset's, and of those
  * "StoleUnblockInStr" "1" the request to unblock it. Each form's keys are text or null. */
@@ -38,30 +38,30 @@ export const complaintRoutes: FastifyPluginAsync<RouteSettings> = async (app, { 
   const recordRoute = { refusalStatus: 422 };
 
   app.post('/Complaint/RegisterComplaint', { schema: { body: FilingBody }, preValidation }, (request, reply) =>
-    registerComplaint(context, request, reply),
+    registerComplaint(context, signedInAccount(request), request, reply),
   );
   app.get('/Complaint/GetComplaintHistory', { preValidation }, (request, reply) =>
-    complaintHistory(context, pages, request, reply),
+    complaintHistory(context, signedInAccount(request), pages, request, reply),
   );
   app.post(
     '/Complaint/GetComplaintById',
     { schema: { body: ComplaintIdBody }, preValidation, config: recordRoute },
-    (request, reply) => complaintDetail(context, request, reply),
+    (request, reply) => complaintDetail(context, signedInAccount(request), request, reply),
   );
   app.get('/Complaint/GetDashBoardData', { preValidation }, (request, reply) =>
-    dashboardCounts(context, request, reply),
+    dashboardCounts(context, signedInAccount(request), reply),
   );
   app.post('/Complaint/InsertComplaintFeedback', { schema: { body: FeedbackBody }, preValidation }, (request, reply) =>
-    complaintFeedback(context, request, reply),
+    complaintFeedback(context, signedInAccount(request), request, reply),
   );
   app.post(
     '/Complaint/GenerateUnBlockingRefrence',
     { schema: { body: UnblockingCodeBody }, preValidation },
-    (request, reply) => sendUnblockingCode(context, request, reply),
+    (request, reply) => sendUnblockingCode(context, signedInAccount(request), request, reply),
   );
   app.post(
     '/Complaint/GetUnBlockingData',
     { schema: { body: UnblockingDataBody }, preValidation, config: recordRoute },
-    (request, reply) => unblockingData(context, request, reply),
+    (request, reply) => unblockingData(context, signedInAccount(request), request, reply),
   );
 };
