@@ -97,25 +97,11 @@ export type Counted = [CountKey, Allowance[]];
  * one transaction under the keys' locks, so requests sent at once, to any process, cannot all pass the
  * check; `removeEvents` gives them back when the message could not be sent after all.
  */
-export function takeAllowance(context: ServiceContext, counted: Counted[]): Promise<{ ids: number[] } | Exhausted> {
-  return context.db.transaction(async (tx): Promise<{ ids: number[] } | Exhausted> => {
-    for (const [key] of counted) await tx.lock(countLock(key));
-    let retryAt = 0;
-    const spent: CountKey[] = [];
-    for (const [key, allowances] of counted) {
-      for (const allowance of allowances) {
-        const until = await blockedUntil(context, tx, key, allowance);
-        if (until !== undefined) {
-          retryAt = Math.max(retryAt, until);
-          if (!spent.includes(key)) spent.push(key);
-        }
-      }
-    }
-    if (retryAt > 0) return { retryAt, spent };
-    const ids: number[] = [];
-    for (const [key] of counted) ids.push(await addEvent(context, tx, key));
-    return { ids };
-  });
+export async function takeAllowance(
+  context: ServiceContext,
+  counted: Counted[],
+): Promise<{ ids: number[] } | Exhausted> {
+  return context.db.batch(undefined, (tx) => takeAllowanceSteps(context, tx, counted));
 }
 
 /** How long to wait, from the last failure, after `failures` failures within the window. */
@@ -156,9 +142,10 @@ export function inFlightKey(key: CountKey): CountKey {
   };
 }
 
-/** The check and the taking of `takeAllowance` as steps of a larger batch (a filing): the keys' locks, the
- * check and the new rows commit with the rest of its work or roll back with it, so a filing that fails
- * takes nothing; `giveBackSteps` returns them when the batch refuses after all. */
+/** The check and the taking of `takeAllowance` as steps of a batch, which may do more work in the same
+ * transaction (a filing): the keys' locks, the check and the new rows commit with the rest of its work or
+ * roll back with it, so a filing that fails takes nothing; `giveBackSteps` returns them when the batch
+ * refuses after all. */
 export function* takeAllowanceSteps(
   context: ServiceContext,
   q: Queries,
