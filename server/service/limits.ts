@@ -131,6 +131,7 @@ export function bucketWindowsMs(limits: Limits): Record<Bucket, number> {
     'sign-in-address': limits.signInPerAddress.windowMs,
     'sign-in-pending': signIn,
     'lookup-from-address': limits.lookupsPerAddress.windowMs,
+    'filing-by-account': limits.filingsPerAccount.windowMs,
   };
 }
 
@@ -148,4 +149,5 @@ export type Bucket =
   | 'sign-in-account'
   | 'sign-in-address'
   | 'sign-in-pending'
-  | 'lookup-from-address';
+  | 'lookup-from-address'
+  | 'filing-by-account';
