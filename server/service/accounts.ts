@@ -58,26 +58,6 @@ export async function requireSession(
   return { account, tokenHash };
 }
 
-/** The account of the request's bearer token, and whether it holds `count` complaints or more, in one
- * query (a filing asks both); refused with 401 as `requireAccount` is. */
-export async function requireAccountHolding(
-  context: ServiceContext,
-  request: FastifyRequest,
-  count: number,
-): Promise<{ account: AccountRow; holds: boolean }> {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  if (!match) throw new Refusal(401, DeniedMessage);
-  const row = await context.db.get<AccountRow & { holds_complaints: number | null }>(
-    `SELECT accounts.*, (SELECT 1 FROM complaints WHERE complaints.account_id = accounts.id ORDER BY complaints.id
-       LIMIT 1 OFFSET ?) AS holds_complaints
-     FROM tokens JOIN accounts ON accounts.id = tokens.account_id WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
-    [Math.max(0, count - 1), sha256(match[1]), context.clock()],
-  );
-  if (!row) throw new Refusal(401, DeniedMessage);
-  const { holds_complaints: holds, ...account } = row;
-  return { account, holds: holds !== null && holds !== undefined };
-}
-
 /** The account of the request's bearer token; an absent, unknown or expired token is refused with 401. */
 export async function requireAccount(context: ServiceContext, request: FastifyRequest): Promise<AccountRow> {
   return (await requireSession(context, request)).account;

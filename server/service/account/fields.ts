@@ -50,13 +50,4 @@ export function readPostalAddress(value: string): string {
   return value;
 }
 
-/** How many accounts other than `except` have this mobile number. */
-export async function accountsOfMobile(context: ServiceContext, mobile: string, except?: number): Promise<number> {
-  const row = await context.db.get<{ n: number }>(
-    'SELECT count(*) AS n FROM accounts WHERE contact_number = ? AND id <> ?',
-    [mobile, except ?? 0],
-  );
-  return Number(row?.n ?? 0);
-}
-
 export const TooManyAccountsOfMobile = 'This mobile number is already registered to the most accounts allowed.';

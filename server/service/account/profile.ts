@@ -9,6 +9,7 @@ import type { JsonObject } from '../bodies';
 import { objectBody, optionalText } from '../bodies';
 import type { ServiceContext } from '../context';
 import { ContactChangeCoolingMs } from '../context';
+import { holdsMost } from '../counting';
 import { BadInput, DeniedMessage, Refusal } from '../refusals';
 import { accepted, sendJson } from '../replies';
 import { maskMobile } from '../texts';
@@ -16,7 +17,6 @@ import { isoLocalDateTime } from '../time';
 import { waitText } from '../wait-texts';
 import { recoveryNumber } from './credentials';
 import {
-  accountsOfMobile,
   canonicalProvince,
   readCityId,
   readEmail,
@@ -168,7 +168,7 @@ export async function updateUserProfile(
   const now = context.clock();
   if (
     mobile !== account.contact_number &&
-    (await accountsOfMobile(context, mobile, account.id)) >= context.limits.accountsPerMobile
+    (await holdsMost(context.db, 'accounts-of-mobile', mobile, context.limits.accountsPerMobile, account.id))
   ) {
     throw new BadInput(TooManyAccountsOfMobile);
   }

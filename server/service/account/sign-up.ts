@@ -9,13 +9,13 @@ import type { JsonObject } from '../bodies';
 import { limitLength, objectBody, optionalText, requiredText } from '../bodies';
 import { checkCode, markWait, sendNewCode, sendRefusal } from '../codes';
 import type { ServiceContext } from '../context';
+import { holdsMost } from '../counting';
 import { BadInput } from '../refusals';
 import { accepted, refused, sendJson } from '../replies';
 import { digitCode, hashPassword } from '../secrets';
 import { CnicPattern, MobilePattern, PasswordRule, PasswordRuleMessage } from '../texts';
 import { readBirthDate } from '../time';
 import {
-  accountsOfMobile,
   canonicalProvince,
   readCityId,
   readCnic,
@@ -112,7 +112,7 @@ export async function registerUser(
   if (await findAccountByUserName(context, userName)) {
     return sendJson(reply, 400, refused('An account with this CNIC already exists.'));
   }
-  if ((await accountsOfMobile(context, mobile)) >= context.limits.accountsPerMobile) {
+  if (await holdsMost(context.db, 'accounts-of-mobile', mobile, context.limits.accountsPerMobile)) {
     return sendJson(reply, 400, refused(TooManyAccountsOfMobile));
   }
   const address = clientAddress(request);
