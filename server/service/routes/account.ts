@@ -9,7 +9,7 @@ import { verifyPassword } from '../account/recovery';
 import { issueToken } from '../account/sign-in';
 import { checkUserAlreadyExists, registerUser, sendVerificationCode } from '../account/sign-up';
 import type { RouteSettings, ServiceContext } from '../context';
-import { bodyRefusal, formBody, formKeys } from './bodies';
+import { bodyRefusal, formBody, formKeys } from './schemas';
 import { signedIn, signedInAccount } from './signed-in';
 
 type AccountHandler = (context: ServiceContext, request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
