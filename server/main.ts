@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 
 import { isLoopback, isLoopbackName } from './service/addresses';
-import { createService, DefaultTokenLifetimeSeconds } from './service/app';
+import { buildService, DefaultTokenLifetimeSeconds } from './service/build';
 import { DemoAccount, SecondAccount } from './service/seed';
 import { isPostgresAddress } from './store/db';
 
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   const devMode = process.env.ZRB_DEV_MODE === '1';
   const dataDir = process.env.ZRB_DATA_DIR || join(__dirname, 'data');
   const webRoot = process.env.ZRB_WEB_ROOT || undefined;
-  // several service processes share one PostgreSQL database and one document folder
+  // service processes on several machines share one PostgreSQL database, documents included
   const databaseUrl = process.env.DATABASE_URL || undefined;
   if (databaseUrl && !isPostgresAddress(databaseUrl)) {
     console.error('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:5432/database).');
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
 
   // behind a reverse proxy: its addresses, so that the client address is the one it forwards
   const trustProxy = (process.env.ZRB_TRUST_PROXY ?? '').split(/[\s,]+/).filter((entry: string) => entry !== '');
-  const service = createService({
+  const service = buildService({
     dataDir,
     databaseUrl,
     documentsDir,

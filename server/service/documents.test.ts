@@ -1,5 +1,8 @@
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { DemoAccount } from './seed';
 import type { TestService } from './testkit';
@@ -28,8 +31,13 @@ afterEach(async () => {
   await service.close();
 });
 
-const storeDir = () => join(service.dataDir, 'documents');
-const storedFiles = () => readdirSync(storeDir()).sort();
+/** Everything the store holds, temporary places included: the folder's files and the database's chunks
+ * (on PostgreSQL the documents live there). */
+async function storedFiles(): Promise<string[]> {
+  const files = readdirSync(join(service.dataDir, 'documents'));
+  const chunks = await service.app.zrb.context.db.all<{ name: string }>('SELECT DISTINCT name FROM document_chunks');
+  return [...files, ...chunks.map((row) => row.name)].sort();
+}
 const upload = (form: FormData) => operation(service, 'Complaint/UploadDocument', { body: form });
 const download = (name: unknown, as = token) =>
   operation(service, 'Complaint/DownloadDocument/', { json: { FileName: name }, token: as });
@@ -54,7 +62,7 @@ describe('upload', () => {
     expect(reply.contentType).toBe('application/json; charset=utf-8');
     const result = record(reply);
     expect(result).toMatchObject({ IsSucess: true, Message: expect.stringMatching(pattern) });
-    expect(storedFiles()).toContain(result.Message);
+    expect(await storedFiles()).toContain(result.Message);
   });
 
   it('gives two uploads of the same file two names', async () => {
@@ -77,11 +85,11 @@ describe('upload', () => {
       'File size must be less than 5 MB.',
     ],
   ])('refuses %s and keeps no file', async (_case, form, reason) => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const reply = await upload(form);
     expect(reply.contentType).toBe('application/json; charset=utf-8');
     expect(record(reply)).toMatchObject({ IsSucess: false, ErrorMessage: reason });
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
   });
 
   it('takes a file of exactly 5 MB', async () => {
@@ -148,9 +156,9 @@ describe('download', () => {
     });
     expect(record(early).IsSucess).toBe(false);
     await service.app.zrb.sweep();
-    expect(existsSync(join(storeDir(), name))).toBe(false);
+    expect(await storedFiles()).not.toContain(name);
     // the document a filing named stays
-    expect(existsSync(join(storeDir(), kept))).toBe(true);
+    expect(await storedFiles()).toContain(kept);
     const reply = await operation(service, 'Complaint/RegisterComplaint', {
       json: providerComplaint({ ComplaintNatureId: '7', CorrespondenceFile: name }),
       token,
@@ -190,5 +198,73 @@ describe('names that try to leave the store', () => {
     const reply = await download(['../secret.pdf']);
     expect(reply.status).toBeGreaterThanOrEqual(400);
     expect(record(reply).IsSucess).toBe(false);
+  });
+});
+
+describe('the counts of waiting documents', () => {
+  const from = { 'X-Forwarded-For': '203.0.113.50' };
+  let capped: TestService;
+
+  beforeEach(async () => {
+    capped = await startService({
+      trustProxy: '127.0.0.1',
+      limits: { uploadsPerAddress: { files: 2, bytes: 1024 * 1024 } },
+    });
+  });
+
+  afterEach(async () => {
+    await capped.close();
+  });
+
+  const uploadFrom = () =>
+    operation(capped, 'Complaint/UploadDocument', { body: uploadForm(PdfBytes, 'a.pdf'), headers: from });
+
+  it('gives a waiting document back to its address once a filing names it', async () => {
+    const names = [];
+    for (let i = 0; i < 2; i += 1) names.push(String(record(await uploadFrom()).Message));
+    expect(record(await uploadFrom()).ErrorMessage).toBe(
+      'Too many documents are waiting to be attached. Please try again later.',
+    );
+    const owner = await signIn(capped, DemoAccount.cnic, DemoAccount.password);
+    const filed = await operation(capped, 'Complaint/RegisterComplaint', {
+      json: providerComplaint({ ComplaintNatureId: '7', CorrespondenceFile: names[0] }),
+      token: owner,
+      headers: from,
+    });
+    expect(record(filed).IsSucess).toBe(true);
+    expect(record(await uploadFrom()).IsSucess).toBe(true);
+    expect(record(await uploadFrom()).IsSucess).toBe(false);
+  });
+
+  it('counts, once migrated, the waiting documents that a database of an earlier version recorded', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zrb-earlier-'));
+    const settings = {
+      trustProxy: '127.0.0.1',
+      dataDir,
+      database: join(dataDir, 'zrb.sqlite'),
+      limits: { uploadsPerAddress: { files: 2, bytes: 1024 * 1024 } },
+    };
+    try {
+      const first = await startService(settings);
+      const uploadAt = (at: TestService) =>
+        operation(at, 'Complaint/UploadDocument', { body: uploadForm(PdfBytes, 'a.pdf'), headers: from });
+      for (let i = 0; i < 2; i += 1) expect(record(await uploadAt(first)).IsSucess).toBe(true);
+      await first.close();
+      // as an earlier version left it: counts without weights or references, the uploads not among them
+      const file = new Database(settings.database);
+      file.exec(`DELETE FROM rate_events WHERE bucket LIKE 'upload-%'; DROP INDEX rate_events_by_ref;
+        ALTER TABLE rate_events DROP COLUMN ref; ALTER TABLE rate_events DROP COLUMN weight;`);
+      file.close();
+      const again = await startService(settings);
+      try {
+        expect(record(await uploadAt(again)).ErrorMessage).toBe(
+          'Too many documents are waiting to be attached. Please try again later.',
+        );
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
