@@ -247,6 +247,43 @@ function preloadsOf(webDir, pageScripts = []) {
   return links;
 }
 
+/** V8's hint that a script's functions all run as it loads: it compiles them while the script streams in. */
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts the first pages run with `compileHint`: the entry, the application's chunks and the
+ * chunks of each page opened at its address. The browser then compiles their functions on its own
+ * thread while they download, rather than each on the page's thread the first time it runs (the CPU of
+ * a phone is busy enough drawing the first page). A source map beside a script is moved a line down.
+ * @param {string} webDir
+ */
+function markFirstScripts(webDir) {
+  const { entries, scripts, pageChunks } = firstFilesOf(webDir);
+  const first = new Set([...entries, ...scripts, ...Object.values(pageChunks?.chunks ?? {}).flat()]);
+  for (const file of first) {
+    if (!file.startsWith('/_expo/')) continue;
+    const path = join(webDir, file.slice(1));
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(compileHint)) continue;
+    writeFileSync(path, compileHint + code);
+    const mapPath = `${path}.map`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+      // Metro writes an index map (sections at offsets) or a plain one
+      const moved = Array.isArray(map.sections)
+        ? {
+            ...map,
+            sections: map.sections.map((section) => ({
+              ...section,
+              offset: { ...section.offset, line: section.offset.line + 1 },
+            })),
+          }
+        : { ...map, mappings: `;${map.mappings}` };
+      writeFileSync(mapPath, JSON.stringify(moved));
+    }
+  }
+}
+
 /**
  * Completes a web export for any web server: the page names its first chunks and fonts as preloads;
  * each route of a subsystem gets a page of its own, in a folder of the route's name (`sign_in/index.html`
@@ -276,6 +313,7 @@ function finishWebBuild(webDir) {
       writeFileSync(join(folder, 'index.html'), withLinks(preloadsOf(webDir, files)));
     }
   }
+  markFirstScripts(webDir);
   for (const name of filesUnder(webDir)) {
     if (!compressedKinds.has(extname(name).toLowerCase())) continue;
     const path = join(webDir, name);
