@@ -58,3 +58,16 @@
     else shown();
   }
 })();
+(function () {
+  // The first look-up of a language's writing direction loads the browser's locale data: the app looks
+  // up Urdu's for its Urdu labels as it draws its first page. Done here, while the page waits for the
+  // app's code, it costs the first page nothing.
+  if (typeof Intl === 'undefined' || typeof Intl.Locale !== 'function') return;
+  setTimeout(function () {
+    try {
+      new Intl.Locale('ur').maximize();
+    } catch {
+      // the app looks it up itself
+    }
+  }, 0);
+})();
