@@ -5,13 +5,19 @@
 //
 //   npm run load -- [--clients 200] [--seconds 20] [--count 100000] [--history-every 5] [--workers 4]
 //                   [--processes N] [--postgres] [--database URL] [--base URL] [--acks FILE] [--cpu-prof FOLDER]
+//   npm run load -- --documents [--processes 4] [--clients 200] [--database URL]
 //   npm run load -- --check-only --acks FILE --database URL|FILE
 //
 // Without --processes or --base it runs one service process on SQLite, then 1, 2 and 4 processes on one
 // PostgreSQL database (DATABASE_URL, or else a throw-away cluster of its own), and prints how the
-// throughput scales; these steps have 400 clients unless --clients is given, and each files the same
-// number of complaints (100 per client unless --count is given, within 300 s unless --seconds is). --processes N runs N processes once (on PostgreSQL when N > 1, with --postgres or
-// with a database given); --base runs against a service in development mode that is already running.
+// throughput scales; every process of these steps has 400 clients (--clients) that file 100 complaints
+// each (--count gives what the clients of one process file in all), within 300 s unless --seconds says
+// otherwise. Then 4 processes on that database, each with an empty data folder of its own as if on a
+// machine of its own, take filings that each name a document uploaded just before through the client's
+// process, and every document is downloaded through two other processes and compared byte for byte
+// (--documents runs that step alone). --processes N runs N processes once (on PostgreSQL when N > 1,
+// with --postgres or with a database given); --base runs against a service in development mode that is
+// already running.
 //
 // Every acknowledgement is written to a file as it arrives (in the run's own folder, kept when the run
 // fails, or --acks FILE). After a crash, --check-only reads that file and checks it against the
@@ -88,9 +94,10 @@ export interface LoadResult {
 
 const MaxProcesses = 16;
 const ScalingSteps = [1, 2, 4];
-/** The clients of the scaling runs, unless --clients says otherwise: enough to keep 4 processes busy. */
+/** The clients of the scaling runs for each service process of a step, unless --clients says otherwise. */
 const ScalingClients = 400;
-/** What each client files in every step of the scaling runs, unless --count says otherwise. */
+/** What each client files in every step of the scaling runs (--count gives what all the clients of a
+ * step of one process file). */
 const ScalingFilingsPerClient = 100;
 /** What 4 processes on one PostgreSQL database should file for each filing of 1. */
 const ScalingGoal = 3.5;
@@ -682,36 +689,43 @@ const rate = (result: LoadResult) => result.accepted / result.seconds;
 
 /** One process on SQLite, then 1, 2 and 4 processes on one PostgreSQL database. */
 async function scaling(options: LoadOptions): Promise<boolean> {
-  // Every step files the same number of complaints. Steps of a fixed time would not do the same work:
-  // each client reads its whole history every few filings, so a faster step builds longer histories
-  // and every read of them costs more (measured: a third more service time per filing at 4 processes).
-  // And every step has clients enough to keep 4 processes busy. With 200, 4 processes were idle part of
-  // the time, and on a virtual machine a process woken from idle waits for its core (measured: the event
-  // loops waited 14% of the time, 3% with 400 clients), so the step measured the clients, not the service.
+  // Every process of every step has the same load: 400 clients (each step of N processes has N times the
+  // clients of one), each filing 100 complaints. Steps of a fixed time would not do the same work: each
+  // client reads its whole history every few filings, so a faster step builds longer histories and every
+  // read of them costs more (measured: a third more service time per filing at 4 processes). And a
+  // process with fewer clients waiting on it does more per filing: it handles fewer requests and replies
+  // of the database at each wake-up (measured: 0.77 ms of service and 0.65 ms of database time per filing
+  // with 100 clients against 0.58 and 0.57 with 400), so 400 clients spread over 4 processes measured
+  // 4 processes each less busy than the one, not how they scale.
   const clients = options.given?.has('--clients') ? options.clients : ScalingClients;
-  const step: LoadOptions = {
+  const step = (processes: number): LoadOptions => ({
     ...options,
-    clients,
-    count: options.given?.has('--count') ? options.count : clients * ScalingFilingsPerClient,
+    clients: Math.min(9999, clients * processes),
+    count: (options.given?.has('--count') ? options.count : clients * ScalingFilingsPerClient) * processes,
     seconds: options.given?.has('--seconds') ? options.seconds : ScalingSeconds,
-  };
+  });
   console.log('=== 1 process, SQLite');
-  const sqlite = await runOwn(step, 1, undefined);
-  const { runs, documents } = await withPostgres(step, async (url, throwAway) => {
+  const sqlite = await runOwn(step(1), 1, undefined);
+  const { runs, documents } = await withPostgres(options, async (url, throwAway) => {
     const results: ScalingRun[] = [];
     for (const processes of ScalingSteps) {
       console.log(`\n=== ${processes} process${processes === 1 ? '' : 'es'}, one PostgreSQL database`);
-      results.push({ processes, result: await runOwn(step, processes, url, { throwAway }) });
+      results.push({
+        processes,
+        step: step(processes),
+        result: await runOwn(step(processes), processes, url, { throwAway }),
+      });
     }
     return { runs: results, documents: await runDocuments(documentStep(options, clients), url, throwAway) };
   });
-  printScaling(step, sqlite, runs);
+  printScaling(step(1), sqlite, runs);
   console.log(documentLine(documents.documents ?? EmptyTally, DocumentProcesses));
   return sqlite.ok && runs.every((run) => run.result.ok) && documents.ok;
 }
 
 interface ScalingRun {
   processes: number;
+  step: LoadOptions;
   result: LoadResult;
 }
 
@@ -732,9 +746,8 @@ function runDocuments(step: LoadOptions, url: string, throwAway: boolean): Promi
 
 /** The throughput of every step, and how 4 processes on PostgreSQL compare with 1. */
 function printScaling(step: LoadOptions, sqlite: LoadResult, runs: ScalingRun[]): void {
-  const cut = [sqlite, ...runs.map((run) => run.result)].filter(
-    (result) => result.accepted + result.refused + result.errors < step.count,
-  );
+  const done = (result: LoadResult) => result.accepted + result.refused + result.errors;
+  const cut = [{ step, result: sqlite }, ...runs].filter((run) => done(run.result) < run.step.count);
   const verdict = (result: LoadResult) => (result.ok ? 'OK' : 'FAILED');
   console.log('');
   console.log(`1 process on SQLite: ${rate(sqlite).toFixed(0)} filings/s (${verdict(sqlite)})`);
@@ -754,7 +767,7 @@ function printScaling(step: LoadOptions, sqlite: LoadResult, runs: ScalingRun[])
   );
   if (cut.length > 0) {
     console.log(
-      `${cut.length} of the steps reached the time limit of ${step.seconds} s before filing ${step.count} complaints: the steps did not do the same work`,
+      `${cut.length} of the steps reached the time limit of ${step.seconds} s before filing all their complaints: the steps did not do the same work`,
     );
   }
   if (first.waited !== undefined && last.result.waited !== undefined) {
