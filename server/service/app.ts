@@ -1,7 +1,7 @@
 // The reference complaint service: every operation of the app under "/jsonapp/", the exported web
 // build at "/", and in development mode the outbox, reset and status routes.
 
-import { chmodSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
@@ -19,12 +19,12 @@ import type { OutboxEntry, ServiceContext } from './context';
 import { MaxDocumentBytes } from './context';
 import type { StatusMove } from './dev';
 import { moveComplaint, registerDevRoutes } from './dev';
-import { removeTemporaryFiles } from './documents';
 import { BadInput, DeniedMessage, maskMobile, Refusal, refused, refuseUnstorableText, sendJson } from './http';
 import type { Limits } from './limits';
 import { DefaultLimits } from './limits';
 import { seedLookups } from './lookups';
 import { registerSecurityHeaders, registerServicePages, securityHeaders } from './pages';
+import { documentStore, openDocumentStore } from './plugins/documents';
 import { accountRoutes } from './routes/account';
 import { complaintRoutes } from './routes/complaints';
 import { documentRoutes } from './routes/documents';
@@ -171,8 +171,6 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
   const documentsDir = resolve(options.documentsDir ?? join(dataDir, 'documents'));
-  mkdirSync(documentsDir, { recursive: true, mode: 0o700 });
-  chmodSync(documentsDir, 0o700);
   const devMode = options.devMode ?? false;
   const log = options.log ?? ((line: string) => console.log(line));
   const clock = options.clock ?? systemClock;
@@ -196,6 +194,7 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     clock,
     devMode,
     documentsDir,
+    documents: openDocumentStore({ dir: documentsDir, db, clock }),
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DefaultTokenLifetimeSeconds,
     limits: { ...DefaultLimits, ...options.limits },
     outbox,
@@ -236,14 +235,12 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   // on SQLite every step is done when this returns, so that tests may call it between two requests
   const reset = (): Awaitable<void> => {
     outbox.length = 0;
-    for (const entry of readdirSync(documentsDir)) rmSync(join(documentsDir, entry), { force: true, recursive: true });
+    context.documents.clear();
     const emptied = opened.empty();
     return emptied instanceof Promise ? emptied.then(seed) : seed();
   };
   const migrated = opened.migrate();
   const started = migrated instanceof Promise ? migrated.then(seed) : seed();
-  // an upload cut off by a stop of the service leaves its temporary file behind
-  removeTemporaryFiles(context, 0);
   const ready = Promise.resolve(started);
   // a failure is reported by ready() and listen(), not as an unhandled rejection meanwhile
   ready.catch(() => undefined);
@@ -430,6 +427,7 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   registerServicePages(app);
   app.setNotFoundHandler((_request, reply) => sendJson(reply, 404, refused('There is no operation at this address.')));
 
+  app.register(documentStore, { context, started: ready });
   // the operations, one plugin of every area, all under "/jsonapp/"
   app.register(
     async (operations) => {

@@ -2,6 +2,7 @@
 // way text messages leave the service.
 
 import type { Db } from '../store/db';
+import type { DocumentStore } from './documents/store';
 import type { Limits } from './limits';
 import type { Clock } from './time';
 
@@ -17,6 +18,8 @@ export interface ServiceContext {
   clock: Clock;
   devMode: boolean;
   documentsDir: string;
+  /** Where the documents' bytes live: the folder, or the database on PostgreSQL. */
+  documents: DocumentStore;
   tokenLifetimeSeconds: number;
   limits: Limits;
   /** Sends one text message carrying a one-time code; true once the message was handed to the sender. */

@@ -155,3 +155,54 @@ export function inFlightKey(key: CountKey): CountKey {
     key: `${key.bucket === 'sign-in-account' ? 'a' : 'd'}:${key.key}`.slice(0, MaxKeyLength),
   };
 }
+
+/** An event that weighs more than one (the bytes of a document), tied to what it counts (`ref`, the
+ * document's name) so that it is given back with it; `at` is when it happened (default now). */
+export interface WeightedEvent {
+  weight: number;
+  ref: string;
+  at?: number;
+}
+
+export async function addWeightedEvent(
+  context: ServiceContext,
+  q: Queries,
+  key: CountKey,
+  event: WeightedEvent,
+): Promise<void> {
+  await q.run('INSERT INTO rate_events (bucket, key, at, weight, ref) VALUES (?, ?, ?, ?, ?)', [
+    key.bucket,
+    key.key,
+    event.at ?? context.clock(),
+    event.weight,
+    event.ref,
+  ]);
+}
+
+/** The events of a key within the window (every one when `sinceMs` is undefined): how many, and their
+ * weights added up. */
+export async function weightedCount(
+  q: Queries,
+  key: CountKey,
+  since?: number,
+): Promise<{ events: number; weight: number }> {
+  const select = 'SELECT count(*) AS events, coalesce(sum(weight), 0) AS weight FROM rate_events';
+  const row =
+    since === undefined
+      ? await q.get<{ events: number; weight: number }>(`${select} WHERE bucket = ? AND key = ?`, [key.bucket, key.key])
+      : await q.get<{ events: number; weight: number }>(`${select} WHERE bucket = ? AND key = ? AND at > ?`, [
+          key.bucket,
+          key.key,
+          since,
+        ]);
+  return { events: Number(row?.events ?? 0), weight: Number(row?.weight ?? 0) };
+}
+
+/** Gives back the events tied to `ref`: of the buckets named, or of every bucket. */
+export async function removeEventsOf(q: Queries, ref: string, buckets?: Bucket[]): Promise<void> {
+  if (buckets === undefined) {
+    await q.run('DELETE FROM rate_events WHERE ref = ?', [ref]);
+    return;
+  }
+  for (const bucket of buckets) await q.run('DELETE FROM rate_events WHERE ref = ? AND bucket = ?', [ref, bucket]);
+}

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DemoAccount } from './seed';
@@ -28,8 +28,13 @@ afterEach(async () => {
   await service.close();
 });
 
-const storeDir = () => join(service.dataDir, 'documents');
-const storedFiles = () => readdirSync(storeDir()).sort();
+/** Everything the store holds, temporary places included: the folder's files and the database's chunks
+ * (on PostgreSQL the documents live there). */
+async function storedFiles(): Promise<string[]> {
+  const files = readdirSync(join(service.dataDir, 'documents'));
+  const chunks = await service.app.zrb.context.db.all<{ name: string }>('SELECT DISTINCT name FROM document_chunks');
+  return [...files, ...chunks.map((row) => row.name)].sort();
+}
 const upload = (form: FormData) => operation(service, 'Complaint/UploadDocument', { body: form });
 const download = (name: unknown, as = token) =>
   operation(service, 'Complaint/DownloadDocument/', { json: { FileName: name }, token: as });
@@ -54,7 +59,7 @@ describe('upload', () => {
     expect(reply.contentType).toBe('application/json; charset=utf-8');
     const result = record(reply);
     expect(result).toMatchObject({ IsSucess: true, Message: expect.stringMatching(pattern) });
-    expect(storedFiles()).toContain(result.Message);
+    expect(await storedFiles()).toContain(result.Message);
   });
 
   it('gives two uploads of the same file two names', async () => {
@@ -77,11 +82,11 @@ describe('upload', () => {
       'File size must be less than 5 MB.',
     ],
   ])('refuses %s and keeps no file', async (_case, form, reason) => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const reply = await upload(form);
     expect(reply.contentType).toBe('application/json; charset=utf-8');
     expect(record(reply)).toMatchObject({ IsSucess: false, ErrorMessage: reason });
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
   });
 
   it('takes a file of exactly 5 MB', async () => {
@@ -148,9 +153,9 @@ describe('download', () => {
     });
     expect(record(early).IsSucess).toBe(false);
     await service.app.zrb.sweep();
-    expect(existsSync(join(storeDir(), name))).toBe(false);
+    expect(await storedFiles()).not.toContain(name);
     // the document a filing named stays
-    expect(existsSync(join(storeDir(), kept))).toBe(true);
+    expect(await storedFiles()).toContain(kept);
     const reply = await operation(service, 'Complaint/RegisterComplaint', {
       json: providerComplaint({ ComplaintNatureId: '7', CorrespondenceFile: name }),
       token,

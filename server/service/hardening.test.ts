@@ -485,8 +485,13 @@ const Attacks: [string, Attack][] = [
         ),
       status: 400,
       message: /^The multipart form could not be read\.$/,
-      after: (service) =>
-        expect(readdirSync(join(service.dataDir, 'documents')).filter((name) => name.endsWith('.part'))).toEqual([]),
+      after: async (service) => {
+        expect(readdirSync(join(service.dataDir, 'documents')).filter((name) => name.endsWith('.part'))).toEqual([]);
+        const chunks = await service.app.zrb.context.db.get<{ n: number }>(
+          "SELECT count(*) AS n FROM document_chunks WHERE name LIKE '.%'",
+        );
+        expect(Number(chunks?.n)).toBe(0);
+      },
     },
   ],
   [
@@ -1650,7 +1655,7 @@ describe('the second round', () => {
       'SELECT count(*) AS n FROM uploads WHERE attached = 0',
     );
     expect(Number(waiting?.n)).toBe(1);
-    const files = readdirSync(join(service.dataDir, 'documents')).filter((name) => name.endsWith('.pdf'));
+    const files = (await service.app.zrb.context.documents.names()).filter((name) => name.endsWith('.pdf'));
     // the seeded documents, attached, and the one upload of the last hour
     const attached = await service.app.zrb.context.db.get<{ n: number }>(
       'SELECT count(*) AS n FROM uploads WHERE attached = 1',
@@ -1845,8 +1850,14 @@ describe('the sweep', () => {
       expect(await count('SELECT count(*) AS n FROM tokens WHERE account_id = 1')).toBe(0);
       expect(await count('SELECT count(*) AS n FROM codes')).toBe(0);
       expect(await count('SELECT count(*) AS n FROM known_addresses WHERE account_id = 1')).toBe(0);
-      expect(await count('SELECT count(*) AS n FROM rate_events')).toBe(0);
-      expect(existsSync(join(service.dataDir, 'documents', name))).toBe(false);
+      // only the counts of the documents still in the store stay (an account's, until they go)
+      expect(await count('SELECT count(*) AS n FROM rate_events WHERE ref IS NULL')).toBe(0);
+      expect(
+        await count(
+          'SELECT count(*) AS n FROM rate_events WHERE ref NOT IN (SELECT name FROM uploads WHERE attached = 1)',
+        ),
+      ).toBe(0);
+      expect(await service.app.zrb.context.documents.names()).not.toContain(name);
       // the complaint stays, without its attachment
       const history = rows(
         await operation(service, 'Complaint/GetComplaintHistory', {

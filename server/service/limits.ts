@@ -1,6 +1,7 @@
 // Limits on what one caller can make the service do: code messages, wrong codes, sign-in failures and
 // uploads, as settings. They are counted by `counting.ts`, their addresses spelled by `addresses.ts`.
 
+import { UnclaimedUploadMs } from './context';
 import { DayMs, HourMs, MinuteMs } from './time';
 
 export interface Allowance {
@@ -131,6 +132,11 @@ export function bucketWindowsMs(limits: Limits): Record<Bucket, number> {
     'sign-in-address': limits.signInPerAddress.windowMs,
     'sign-in-pending': signIn,
     'lookup-from-address': limits.lookupsPerAddress.windowMs,
+    'upload-from-address': UnclaimedUploadMs,
+    'upload-from-network': UnclaimedUploadMs,
+    'upload-in-all': UnclaimedUploadMs,
+    // kept while the document is in the store: removed with it, never by age
+    'upload-by-account': Number.MAX_SAFE_INTEGER,
   };
 }
 
@@ -148,4 +154,8 @@ export type Bucket =
   | 'sign-in-account'
   | 'sign-in-address'
   | 'sign-in-pending'
-  | 'lookup-from-address';
+  | 'lookup-from-address'
+  | 'upload-from-address'
+  | 'upload-from-network'
+  | 'upload-in-all'
+  | 'upload-by-account';

@@ -1,13 +1,11 @@
 // The demonstration data of development mode: two accounts, and complaints of the first one in every
 // state a journey needs (open, closed awaiting feedback, with a PDF, a blocking request).
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Queries, Steps } from '../store/db';
 import type { NewComplaint } from './complaint-store';
 import { insertComplaint, noHandsetDetails } from './complaint-store';
 import type { ServiceContext } from './context';
+import { recordAttachedDocument } from './documents';
 import { Cities } from './lookups-data';
 import { hashPasswordSync, randomHex } from './secrets';
 import { DayMs, localDateTime } from './time';
@@ -103,14 +101,10 @@ function* insertAccount(q: Queries, account: DemoAccount, password: string, crea
 
 /** Writes a demo PDF into the store, already claimed by its owner. */
 function* demoDocument(context: ServiceContext, q: Queries, ownerId: number, text: string): Steps<string> {
-  mkdirSync(context.documentsDir, { recursive: true, mode: 0o700 });
   const name = `${randomHex(16)}.pdf`;
   const bytes = buildPdf(text);
-  writeFileSync(join(context.documentsDir, name), bytes, { mode: 0o600 });
-  yield q.run(
-    'INSERT INTO uploads (name, kind, size, owner_account_id, created_at, attached) VALUES (?, ?, ?, ?, ?, 1)',
-    [name, 'pdf', bytes.length, ownerId, context.clock()],
-  );
+  yield context.documents.writeWhole(q, name, bytes);
+  yield* recordAttachedDocument(context, q, { name, kind: 'pdf', size: bytes.length, ownerAccountId: ownerId });
   return name;
 }
 
