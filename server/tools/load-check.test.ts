@@ -1,6 +1,7 @@
 // The load run's check after a crash: acknowledgements read from their file and compared with the
 // database itself, with no service answering.
 
+import { createHash } from 'node:crypto';
 import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -139,12 +140,12 @@ describe('acknowledgements against the database', () => {
 
 describe('documents against the database', () => {
   const row = (
-    changes: Partial<Record<'cnic' | 'complaintNo' | 'name', string>> & { size?: number } = {},
+    changes: Partial<Record<'cnic' | 'complaintNo' | 'name' | 'sha256', string>> & { size?: number } = {},
   ): DocumentRow => [
     changes.cnic ?? DemoAccount.cnic,
     changes.complaintNo ?? document.complaintNo,
     changes.name ?? document.name,
-    'ab'.repeat(32),
+    changes.sha256 ?? createHash('sha256').update(PdfBytes).digest('hex'),
     changes.size ?? PdfBytes.length,
   ];
 
@@ -154,6 +155,8 @@ describe('documents against the database', () => {
     { name: 'a document its complaint does not name', row: () => row({ complaintNo: demoFiled[0] }), lost: 1 },
     { name: 'a document under another client', row: () => row({ cnic: SecondAccount.cnic }), lost: 1 },
     { name: 'a document the database never had', row: () => row({ name: `${'0'.repeat(32)}.pdf` }), lost: 1 },
+    // PostgreSQL holds the bytes themselves; a SQLite service keeps them in its folder
+    { name: 'a document of other bytes', row: () => row({ sha256: 'ab'.repeat(32) }), lost: TestDatabaseUrl ? 1 : 0 },
   ])('$name', async ({ row: make, lost }) => {
     const result = await checkDocuments({ ...log([]), documents: [make()] }, database);
     expect(result).toEqual({ named: 1, lost });

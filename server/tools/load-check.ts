@@ -134,8 +134,25 @@ export interface DocumentCheck {
   /** Documents that acknowledged filings named. */
   named: number;
   /** Of those, documents the database does not hold as their filing named them: not named by that
-   * complaint of that client, no record of the upload, another size, or not marked attached. */
+   * complaint of that client, no record of the upload, another size, or not marked attached; and on
+   * PostgreSQL, which holds the documents' bytes, bytes that are missing or differ from those uploaded. */
   lost: number;
+}
+
+/** The SHA-256 of every document whose bytes PostgreSQL holds (its chunks in order), by name. */
+async function storedHashes(url: string, names: string[]): Promise<Map<string, string>> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const rows = await client.query<{ name: string; sha256: string }>(
+      `SELECT name, encode(sha256(string_agg(bytes, ''::bytea ORDER BY seq)), 'hex') AS sha256
+       FROM document_chunks WHERE name = ANY($1) GROUP BY name`,
+      [names],
+    );
+    return new Map(rows.rows.map((row) => [row.name, row.sha256]));
+  } finally {
+    await client.end();
+  }
 }
 
 export async function checkDocuments(log: AckLog, database: CheckedDatabase): Promise<DocumentCheck> {
@@ -144,15 +161,18 @@ export async function checkDocuments(log: AckLog, database: CheckedDatabase): Pr
   const uploads = new Map(
     (await rowsSince<UploadRow>(database, UploadsSql, log.started)).map((row) => [row.name, row] as const),
   );
+  // on SQLite the bytes are files in the service's folder, which the downloads of the run have read
+  const hashes = 'url' in database ? await storedHashes(database.url, [...uploads.keys()]) : undefined;
   let lost = 0;
-  for (const [cnic, complaintNo, name, , size] of log.documents) {
+  for (const [cnic, complaintNo, name, sha256, size] of log.documents) {
     const complaint = complaints.get(complaintNo);
     const upload = uploads.get(name);
     const kept =
       complaint?.cnic === cnic &&
       complaint.correspondence_file === name &&
       Number(upload?.size) === size &&
-      Number(upload?.attached) === 1;
+      Number(upload?.attached) === 1 &&
+      (hashes === undefined || hashes.get(name) === sha256);
     if (!kept) lost += 1;
   }
   return { named: log.documents.length, lost };
