@@ -10,7 +10,7 @@
 //
 // Without --processes or --base it runs one service process on SQLite, then 1, 2 and 4 processes on one
 // PostgreSQL database (DATABASE_URL, or else a throw-away cluster of its own), and prints how the
-// throughput scales; every process of these steps has 400 clients (--clients) that file 100 complaints
+// throughput scales; every process of these steps has 240 clients (--clients) that file 100 complaints
 // each (--count gives what the clients of one process file in all), within 300 s unless --seconds says
 // otherwise. Then 4 processes on that database, each with an empty data folder of its own as if on a
 // machine of its own, take filings that each name a document uploaded just before through the client's
@@ -95,7 +95,10 @@ export interface LoadResult {
 const MaxProcesses = 16;
 const ScalingSteps = [1, 2, 4];
 /** The clients of the scaling runs for each service process of a step, unless --clients says otherwise. */
-const ScalingClients = 400;
+const ScalingClients = 240;
+/** The sign-ups a step may make: the service sends at most 1,000 codes an hour in all, also in development
+ * mode, and every client of a step signs up with a code (every step has a fresh database). */
+const MaxSignUps = 1000;
 /** What each client files in every step of the scaling runs (--count gives what all the clients of a
  * step of one process file). */
 const ScalingFilingsPerClient = 100;
@@ -103,6 +106,7 @@ const ScalingFilingsPerClient = 100;
 const ScalingGoal = 3.5;
 /** The processes of the documents' step, each as if on a machine of its own, and what each client files. */
 const DocumentProcesses = 4;
+const DocumentClients = 400;
 const DocumentsPerClient = 3;
 /** The scaling runs' time limit, unless --seconds says otherwise: a guard, not the measure. */
 const ScalingSeconds = 300;
@@ -689,8 +693,9 @@ const rate = (result: LoadResult) => result.accepted / result.seconds;
 
 /** One process on SQLite, then 1, 2 and 4 processes on one PostgreSQL database. */
 async function scaling(options: LoadOptions): Promise<boolean> {
-  // Every process of every step has the same load: 400 clients (each step of N processes has N times the
-  // clients of one), each filing 100 complaints. Steps of a fixed time would not do the same work: each
+  // Every process of every step has the same load: 240 clients (each step of N processes has N times the
+  // clients of one, and 4 times 240 stays below the codes the service sends in an hour), each filing 100
+  // complaints. Steps of a fixed time would not do the same work: each
   // client reads its whole history every few filings, so a faster step builds longer histories and every
   // read of them costs more (measured: a third more service time per filing at 4 processes). And a
   // process with fewer clients waiting on it does more per filing: it handles fewer requests and replies
@@ -698,9 +703,13 @@ async function scaling(options: LoadOptions): Promise<boolean> {
   // with 100 clients against 0.58 and 0.57 with 400), so 400 clients spread over 4 processes measured
   // 4 processes each less busy than the one, not how they scale.
   const clients = options.given?.has('--clients') ? options.clients : ScalingClients;
+  const most = Math.max(...ScalingSteps);
+  if (clients * most > MaxSignUps) {
+    throw new Error(`--clients: at most ${Math.floor(MaxSignUps / most)} (for each process) in the scaling runs`);
+  }
   const step = (processes: number): LoadOptions => ({
     ...options,
-    clients: Math.min(9999, clients * processes),
+    clients: clients * processes,
     count: (options.given?.has('--count') ? options.count : clients * ScalingFilingsPerClient) * processes,
     seconds: options.given?.has('--seconds') ? options.seconds : ScalingSeconds,
   });
@@ -716,7 +725,7 @@ async function scaling(options: LoadOptions): Promise<boolean> {
         result: await runOwn(step(processes), processes, url, { throwAway }),
       });
     }
-    return { runs: results, documents: await runDocuments(documentStep(options, clients), url, throwAway) };
+    return { runs: results, documents: await runDocuments(documentStep(options, DocumentClients), url, throwAway) };
   });
   printScaling(step(1), sqlite, runs);
   console.log(documentLine(documents.documents ?? EmptyTally, DocumentProcesses));
