@@ -84,8 +84,20 @@ interface Call {
 // kept-alive connections: the generator should cost far less than the service it measures
 const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
 
-/** A reply's status and the chunks of its body. */
-function call(address: string, init: Call): Promise<{ status: number; chunks: Buffer[] }> {
+/** A reply's status and the chunks of its body. A kept-alive connection that the service closed for
+ * idleness just as the request went out is reset before the request was read: it is sent once more, on
+ * a new connection (a busy machine delays the generator's notice of the close past the service's 5 s). */
+function call(address: string, init: Call, again = true): Promise<{ status: number; chunks: Buffer[] }> {
+  return callOnce(address, init).catch((error: unknown) => {
+    const reset = error instanceof ResetOfReusedConnection;
+    if (reset && again) return call(address, init, false);
+    throw reset ? error.cause : error;
+  });
+}
+
+class ResetOfReusedConnection extends Error {}
+
+function callOnce(address: string, init: Call): Promise<{ status: number; chunks: Buffer[] }> {
   const secure = address.startsWith('https:');
   const send = secure ? https.request : http.request;
   return new Promise((resolve, reject) => {
@@ -99,7 +111,10 @@ function call(address: string, init: Call): Promise<{ status: number; chunks: Bu
         response.on('end', () => resolve({ status: response.statusCode ?? 0, chunks }));
       },
     );
-    request.on('error', reject);
+    request.on('error', (error: NodeJS.ErrnoException) => {
+      const reused = request.reusedSocket && error.code === 'ECONNRESET';
+      reject(reused ? new ResetOfReusedConnection(error.message, { cause: error }) : error);
+    });
     request.setTimeout(60_000, () => request.destroy(new Error('no answer within 60 s')));
     request.end(init.body);
   });
