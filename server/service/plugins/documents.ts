@@ -32,8 +32,9 @@ interface DocumentStoreSettings {
 const documentStorePlugin: FastifyPluginAsync<DocumentStoreSettings> = async (app, { context, started }) => {
   app.addHook('onReady', async function tidyAtStart() {
     await started;
-    // an upload cut off by a stop of the service leaves its temporary file behind
-    await context.documents.removeLeftovers(context.db, 0);
+    // an upload cut off by a stop of the service leaves its temporary file behind; the database's chunks
+    // are shared by every process, so the sweep removes them, once old, by one process at a time
+    if (context.documents.where === 'folder') await context.documents.removeLeftovers(context.db, 0);
     // under the lock of the migration, so that processes starting together count them once
     await context.db.batch('zrb-migrate', (q) => countRecordedUploads(context, q));
   });
