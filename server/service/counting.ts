@@ -170,13 +170,22 @@ export async function addWeightedEvent(
   key: CountKey,
   event: WeightedEvent,
 ): Promise<void> {
-  await q.run('INSERT INTO rate_events (bucket, key, at, weight, ref) VALUES (?, ?, ?, ?, ?)', [
-    key.bucket,
-    key.key,
-    event.at ?? context.clock(),
-    event.weight,
-    event.ref,
-  ]);
+  await addWeightedEvents(context, q, [key], event);
+}
+
+/** The same event under several keys, in one statement. */
+export async function addWeightedEvents(
+  context: ServiceContext,
+  q: Queries,
+  keys: CountKey[],
+  event: WeightedEvent,
+): Promise<void> {
+  if (keys.length === 0) return;
+  const at = event.at ?? context.clock();
+  await q.run(
+    `INSERT INTO rate_events (bucket, key, at, weight, ref) VALUES ${keys.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+    keys.flatMap((key) => [key.bucket, key.key, at, event.weight, event.ref]),
+  );
 }
 
 /** The events of a key within the window (every one when `sinceMs` is undefined): how many, and their
@@ -204,5 +213,9 @@ export async function removeEventsOf(q: Queries, ref: string, buckets?: Bucket[]
     await q.run('DELETE FROM rate_events WHERE ref = ?', [ref]);
     return;
   }
-  for (const bucket of buckets) await q.run('DELETE FROM rate_events WHERE ref = ? AND bucket = ?', [ref, bucket]);
+  if (buckets.length === 0) return;
+  await q.run(`DELETE FROM rate_events WHERE ref = ? AND bucket IN (${buckets.map(() => '?').join(', ')})`, [
+    ref,
+    ...buckets,
+  ]);
 }

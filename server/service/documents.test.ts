@@ -1,5 +1,8 @@
-import { readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { DemoAccount } from './seed';
 import type { TestService } from './testkit';
@@ -195,5 +198,73 @@ describe('names that try to leave the store', () => {
     const reply = await download(['../secret.pdf']);
     expect(reply.status).toBeGreaterThanOrEqual(400);
     expect(record(reply).IsSucess).toBe(false);
+  });
+});
+
+describe('the counts of waiting documents', () => {
+  const from = { 'X-Forwarded-For': '203.0.113.50' };
+  let capped: TestService;
+
+  beforeEach(async () => {
+    capped = await startService({
+      trustProxy: '127.0.0.1',
+      limits: { uploadsPerAddress: { files: 2, bytes: 1024 * 1024 } },
+    });
+  });
+
+  afterEach(async () => {
+    await capped.close();
+  });
+
+  const uploadFrom = () =>
+    operation(capped, 'Complaint/UploadDocument', { body: uploadForm(PdfBytes, 'a.pdf'), headers: from });
+
+  it('gives a waiting document back to its address once a filing names it', async () => {
+    const names = [];
+    for (let i = 0; i < 2; i += 1) names.push(String(record(await uploadFrom()).Message));
+    expect(record(await uploadFrom()).ErrorMessage).toBe(
+      'Too many documents are waiting to be attached. Please try again later.',
+    );
+    const owner = await signIn(capped, DemoAccount.cnic, DemoAccount.password);
+    const filed = await operation(capped, 'Complaint/RegisterComplaint', {
+      json: providerComplaint({ ComplaintNatureId: '7', CorrespondenceFile: names[0] }),
+      token: owner,
+      headers: from,
+    });
+    expect(record(filed).IsSucess).toBe(true);
+    expect(record(await uploadFrom()).IsSucess).toBe(true);
+    expect(record(await uploadFrom()).IsSucess).toBe(false);
+  });
+
+  it('counts, once migrated, the waiting documents that a database of an earlier version recorded', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zrb-earlier-'));
+    const settings = {
+      trustProxy: '127.0.0.1',
+      dataDir,
+      database: join(dataDir, 'zrb.sqlite'),
+      limits: { uploadsPerAddress: { files: 2, bytes: 1024 * 1024 } },
+    };
+    try {
+      const first = await startService(settings);
+      const uploadAt = (at: TestService) =>
+        operation(at, 'Complaint/UploadDocument', { body: uploadForm(PdfBytes, 'a.pdf'), headers: from });
+      for (let i = 0; i < 2; i += 1) expect(record(await uploadAt(first)).IsSucess).toBe(true);
+      await first.close();
+      // as an earlier version left it: counts without weights or references, the uploads not among them
+      const file = new Database(settings.database);
+      file.exec(`DELETE FROM rate_events WHERE bucket LIKE 'upload-%'; DROP INDEX rate_events_by_ref;
+        ALTER TABLE rate_events DROP COLUMN ref; ALTER TABLE rate_events DROP COLUMN weight;`);
+      file.close();
+      const again = await startService(settings);
+      try {
+        expect(record(await uploadAt(again)).ErrorMessage).toBe(
+          'Too many documents are waiting to be attached. Please try again later.',
+        );
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -66,9 +66,6 @@ export interface Db extends Queries {
   /** Runs `work` in one transaction, committed when it resolves and rolled back when it fails. `work`
    * awaits nothing but its own queries. */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
-  /** The first column of the first row as bytes (a BLOB, a bytea), or undefined without a row: on
-   * PostgreSQL read in binary, so that a large value arrives as it is, not as twice as much hex text. */
-  getBytes(sql: string, params?: Param[]): Awaitable<Buffer | undefined>;
   close(): Promise<void>;
 }
 
@@ -288,14 +285,6 @@ class SqliteDb implements Db {
     return true;
   }
 
-  getBytes(sql: string, params: Param[] = []): Awaitable<Buffer | undefined> {
-    return this.outside(() => {
-      const row = this.inside.get<Record<string, unknown>>(sql, params);
-      const value = row === undefined ? undefined : Object.values(row)[0];
-      return Buffer.isBuffer(value) ? value : undefined;
-    });
-  }
-
   batch<T>(_lockName: string | undefined, steps: (tx: Queries) => Steps<T>): Awaitable<T> {
     // immediate: a second process starting on the same file waits here instead of failing
     return this.outside(() =>
@@ -373,12 +362,6 @@ function openSqlite(file: string): SqliteDb {
 pg.types.setTypeParser(20, (text: string) => Number(text));
 pg.types.setTypeParser(1700, (text: string) => Number(text));
 
-/** A bytea read in binary is its bytes; no other type is read in binary. */
-const BinaryBytes = {
-  getTypeParser: (oid: number, format?: string) =>
-    format === 'binary' && oid === 17 ? (value: Buffer) => value : pg.types.getTypeParser(oid, 'text'),
-};
-
 const numbered = new Map<string, string>();
 
 /** "?" placeholders as PostgreSQL's "$1", "$2"... (no query of the service has a "?" inside a string).
@@ -449,15 +432,6 @@ class PostgresQueries implements Queries {
 class PostgresDb extends PostgresQueries implements Db {
   constructor(private readonly pool: pg.Pool) {
     super(pool);
-  }
-
-  async getBytes(sql: string, params: Param[] = []): Promise<Buffer | undefined> {
-    // results in binary (an option of the driver its types leave out), a bytea's bytes as they arrive
-    const config = { ...queryConfig(sql, params), binary: true, types: BinaryBytes };
-    const result = await this.pool.query(config as pg.QueryConfig<Param[]>);
-    const row = result.rows[0] as Record<string, unknown> | undefined;
-    const value = row === undefined ? undefined : Object.values(row)[0];
-    return Buffer.isBuffer(value) ? value : undefined;
   }
 
   batch<T>(lockName: string | undefined, steps: (tx: Queries) => Steps<T>): Promise<T> {

@@ -67,8 +67,10 @@ function chunkStream(db: Db, name: string, chunks: number): Readable {
       }
       const at = seq;
       seq += 1;
-      Promise.resolve(db.getBytes('SELECT bytes FROM document_chunks WHERE name = ? AND seq = ?', [name, at])).then(
-        (bytes) => (bytes ? this.push(bytes) : this.destroy(new Error('the document went while it was read'))),
+      Promise.resolve(
+        db.get<{ bytes: Buffer }>('SELECT bytes FROM document_chunks WHERE name = ? AND seq = ?', [name, at]),
+      ).then(
+        (row) => (row ? this.push(row.bytes) : this.destroy(new Error('the document went while it was read'))),
         (error: unknown) => this.destroy(error instanceof Error ? error : new Error(String(error))),
       );
     },

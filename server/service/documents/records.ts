@@ -7,7 +7,7 @@ import { networkKey } from '../addresses';
 import type { ServiceContext } from '../context';
 import { UnclaimedUploadMs } from '../context';
 import type { CountKey } from '../counting';
-import { addWeightedEvent, removeEventsOf } from '../counting';
+import { addWeightedEvent, addWeightedEvents, removeEventsOf } from '../counting';
 import type { Bucket } from '../limits';
 import type { DocumentKind } from './kinds';
 
@@ -46,9 +46,12 @@ export async function recordUpload(context: ServiceContext, q: Queries, upload: 
      VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
     [name, kind, size, ownerAccountId, context.clock(), address, networkKey(address) ?? null],
   );
-  const event = { weight: size, ref: name };
-  for (const key of [...waitingKeys(address), WaitingInAll]) await addWeightedEvent(context, q, key, event);
-  if (ownerAccountId !== null) await addWeightedEvent(context, q, accountKey(ownerAccountId), event);
+  const keys = [
+    ...waitingKeys(address),
+    WaitingInAll,
+    ...(ownerAccountId === null ? [] : [accountKey(ownerAccountId)]),
+  ];
+  await addWeightedEvents(context, q, keys, { weight: size, ref: name });
 }
 
 /** Records a document already attached to its owner's complaint (the demo documents), in the steps of a
