@@ -26,7 +26,7 @@ import { throttling } from 'lighthouse/core/config/constants.js';
 
 import { findChromium, missingChromiumMessage } from '../e2e/chromium';
 import { webBuildSettings } from '../e2e/webBuild';
-import { registerJsonCompression } from '../server/service/compression';
+import { jsonCompression } from '../server/service/plugins/compression';
 import { registerWebRoot } from '../server/service/web';
 import { providerComplaint } from '../server/tools/requestBodies';
 import { demoSignIn } from './benchServiceProcess';
@@ -106,7 +106,7 @@ async function startService(dataDir: string): Promise<Served & { child: ChildPro
 /** The blank app's build, served by the service's own delivery code and nothing else. */
 async function serveBlank(): Promise<Served> {
   const app = Fastify();
-  registerJsonCompression(app);
+  await app.register(jsonCompression);
   registerWebRoot(app, blankDir);
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return { origin, close: () => app.close() };

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createService } from '../server/service/app';
+import { buildService } from '../server/service/build';
 import { DemoAccount } from '../server/service/seed';
 import type { Queries, Steps } from '../server/store/db';
 
@@ -77,7 +77,7 @@ function* storeTokens(q: Queries, count: number, now: number): Steps<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zrb-tokens-'));
-  const app = createService({ dataDir, devMode: true, log: () => undefined, cleanupIntervalMs: 24 * 3600 * 1000 });
+  const app = buildService({ dataDir, devMode: true, log: () => undefined, cleanupIntervalMs: 24 * 3600 * 1000 });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();

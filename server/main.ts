@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 
 import { isLoopback, isLoopbackName } from './service/addresses';
-import { createService, DefaultTokenLifetimeSeconds } from './service/app';
+import { buildService, DefaultTokenLifetimeSeconds } from './service/build';
 import { DemoAccount, SecondAccount } from './service/seed';
 import { isPostgresAddress } from './store/db';
 
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
 
   // behind a reverse proxy: its addresses, so that the client address is the one it forwards
   const trustProxy = (process.env.ZRB_TRUST_PROXY ?? '').split(/[\s,]+/).filter((entry: string) => entry !== '');
-  const service = createService({
+  const service = buildService({
     dataDir,
     databaseUrl,
     documentsDir,

@@ -320,3 +320,70 @@ describe('bad input', () => {
     expect(record(reply).IsSucess).toBe(false);
   });
 });
+
+describe('bodies of the wrong shape', () => {
+  const profile = 'Account/UpdateUserProfile';
+  it.each([
+    ['a list to sign-up', 'Account/RegisterUser', { json: [] }, false, 400, 'The request body must be a JSON object.'],
+    [
+      'no body to a code request',
+      'Complaint/GenerateOTP',
+      { rawJson: '' },
+      false,
+      400,
+      'The request body must be a JSON object.',
+    ],
+    [
+      'a number as a sign-up field',
+      'Account/RegisterUser',
+      { json: { FullName: 5 } },
+      false,
+      400,
+      '"FullName" must be text.',
+    ],
+    [
+      'a number as the recovery step',
+      'Complaint/VerifyPassword',
+      { json: { StatusCode: 1 } },
+      false,
+      400,
+      '"StatusCode" must be text.',
+    ],
+    ['a number as a profile field', profile, { json: { FullName: 5 } }, true, 400, '"FullName" must be text.'],
+    ['a list as the profile', profile, { json: [] }, true, 400, 'The request body must be a JSON object.'],
+    [
+      'a profile field of the wrong type without a token',
+      profile,
+      { json: { FullName: 5 } },
+      false,
+      401,
+      'Authorization has been denied for this request.',
+    ],
+  ])('refuses %s with the message of its handler', async (_case, path, options, withToken, status, message) => {
+    const token = withToken ? await signIn(service, DemoAccount.cnic, DemoAccount.password) : undefined;
+    const reply = await operation(service, path, { ...options, token });
+    expect(reply.status).toBe(status);
+    expect(record(reply)).toMatchObject({ IsSucess: false, Message: message, ErrorMessage: message });
+  });
+
+  it.each([
+    ['a JSON list', [], 'unsupported_grant_type'],
+    [
+      'a number as the user name',
+      { grant_type: 'password', userName: 5, password: DemoAccount.password },
+      'invalid_grant',
+    ],
+  ])('answers a grant of %s in the grant form', async (_case, json, error) => {
+    const reply = await operation(service, 'token', { json });
+    expect(reply.status).toBe(400);
+    expect(record(reply).error).toBe(error);
+  });
+
+  it('takes any value of a key that the recovery step does not read', async () => {
+    const reply = await operation(service, 'Complaint/VerifyPassword', {
+      json: { StatusCode: '1', UserName: DemoAccount.cnic, EmailAddress: DemoAccount.mobile, Code: 5, NewPassword: 3 },
+    });
+    expect(reply.status).toBe(200);
+    expect(record(reply).IsSucess).toBe(true);
+  });
+});

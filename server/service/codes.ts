@@ -10,8 +10,8 @@ import type { ServiceContext } from './context';
 import { CodeLifetimeMs, MaxWrongCodes } from './context';
 import type { Counted, CountKey } from './counting';
 import { addEvent, blockedUntil, countLock, countsAddress, removeEvents, takeAllowance } from './counting';
-import { refused, sendJson } from './http';
 import type { Bucket } from './limits';
+import { refused, sendJson } from './replies';
 import { newSalt, sameHash, sha256 } from './secrets';
 import { retryAfterSeconds, waitText } from './wait-texts';
 

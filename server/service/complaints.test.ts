@@ -1,3 +1,4 @@
+import { DeniedMessage } from './refusals';
 import { DemoAccount, SecondAccount } from './seed';
 import type { TestService } from './testkit';
 import {
@@ -13,6 +14,7 @@ import {
   startService,
   uploadForm,
 } from './testkit';
+import { DayMs } from './time';
 
 let service: TestService;
 let token: string;
@@ -555,5 +557,113 @@ describe('feedback', () => {
   it('refuses a negative answer without a comment', async () => {
     const reply = await feedback('4', '0', '');
     expect(record(reply).IsSucess).toBe(false);
+  });
+});
+
+describe('bodies outside the forms', () => {
+  it.each([
+    ['a list without a token', 'Complaint/RegisterComplaint', [1], false, 401, DeniedMessage],
+    ['a list', 'Complaint/RegisterComplaint', [1], true, 400, 'The request body must be a JSON object.'],
+    ['no body', 'Complaint/RegisterComplaint', undefined, true, 400, 'The request body must be a JSON object.'],
+    [
+      'a number as a flag',
+      'Complaint/RegisterComplaint',
+      { StoleRelatedComplaint: 1 },
+      true,
+      400,
+      '"StoleRelatedComplaint" must be text.',
+    ],
+    [
+      'a number in the filing form',
+      'Complaint/RegisterComplaint',
+      { ...providerComplaint(), ModeId: 5 },
+      true,
+      400,
+      '"ModeId" must be text.',
+    ],
+    [
+      'a number in the blocking form',
+      'Complaint/RegisterComplaint',
+      { ...blockingRequest({ OTP: '1234' }), HandsetColor: 5 },
+      true,
+      400,
+      '"HandsetColor" must be text.',
+    ],
+    [
+      'a number as a record id',
+      'Complaint/GetComplaintById',
+      { ComplaintId: 1 },
+      true,
+      422,
+      '"ComplaintId" must be text.',
+    ],
+    [
+      'text as a record query',
+      'Complaint/GetUnBlockingData',
+      'x',
+      true,
+      422,
+      'The request body must be a JSON object.',
+    ],
+    [
+      'a list as a feedback comment',
+      'Complaint/InsertComplaintFeedback',
+      { ComplaintId: '4', Comments: ['a'] },
+      true,
+      400,
+      '"Comments" must be text.',
+    ],
+    [
+      'a number as a provider',
+      'Complaint/GetServiceTypeByProvider',
+      { ServiceProviderId: 5 },
+      true,
+      422,
+      '"ServiceProviderId" must be text.',
+    ],
+  ])('refuses %s with the wording of the form readers', async (_case, path, json, withToken, status, message) => {
+    const reply = await operation(service, path, { json, ...(withToken ? { token } : {}) });
+    expect(reply.status).toBe(status);
+    expect(record(reply)).toMatchObject({ IsSucess: false, Message: message });
+  });
+
+  it('ignores the keys of the other forms, whatever they hold', async () => {
+    const filed = await file({ ...providerComplaint(), ComplainantName: 5, IMEISlot1: [1], BlockedComplaintId: null });
+    expect(record(filed)).toMatchObject({ IsSucess: true, Message: expect.stringMatching(/^ZRB-/) });
+  });
+});
+
+describe('the filings of a day', () => {
+  it('counts only the filings made: unblocking requests refused as already registered take none', async () => {
+    const counted = await startService({
+      trustProxy: '127.0.0.1',
+      limits: { filingsPerAccount: { count: 2, windowMs: DayMs } },
+    });
+    try {
+      const as = await signIn(counted, DemoAccount.cnic, DemoAccount.password);
+      const send = (json: unknown) =>
+        operation(counted, 'Complaint/RegisterComplaint', {
+          json,
+          token: as,
+          headers: { 'X-Forwarded-For': '203.0.113.7' },
+        });
+      const blockedNo = rows(
+        await operation(counted, 'Complaint/GetComplaintHistory', { method: 'GET', token: as }),
+      ).find((row) => row.ComplaintId === 2)?.ComplaintNo;
+      const unblock = blockingRequest({
+        BlockedComplaintId: '2',
+        BlockComplaintRefrenceNumber: String(blockedNo),
+        StoleUnblockInStr: '1',
+        OTP: '',
+      });
+      const sent = await Promise.all([send(unblock), send(unblock), send(unblock), send(unblock)]);
+      expect(sent.map((reply) => record(reply).IsSucess).sort()).toEqual([false, false, false, true]);
+      expect(record(await send(providerComplaint())).IsSucess).toBe(true);
+      expect(record(await send(providerComplaint())).Message).toMatch(
+        /^You have filed the most complaints allowed for now\. Please try again in \d+ hours\.$/,
+      );
+    } finally {
+      await counted.close();
+    }
   });
 });

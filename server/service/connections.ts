@@ -1,6 +1,6 @@
-// Connections: a cap on how many one client address holds open at once, and the replies to requests
-// that the HTTP parser itself refuses (malformed, headers too large, too slow), with the headers every
-// other reply carries.
+// Connections: their time limits, a cap on how many one client address holds open at once, and the
+// replies to requests that the HTTP parser itself refuses (malformed, headers too large, too slow), with
+// the headers every other reply carries.
 
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -8,9 +8,27 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { addressKey } from './addresses';
-import { refused } from './http';
 import type { HeaderSettings } from './pages';
 import { securityHeaders } from './pages';
+import { refused } from './replies';
+
+export interface ConnectionTimes {
+  /** To send the request line and headers. */
+  headersMs: number;
+  /** To send the whole request, body included (an upload of 5 MB over a slow line fits). */
+  requestMs: number;
+  /** Between two bytes, in either direction: a client that stops sending or reading is cut off. */
+  idleMs: number;
+  /** A kept-alive connection with no request is closed after this. */
+  keepAliveMs: number;
+}
+
+export const DefaultConnectionTimes: ConnectionTimes = {
+  headersMs: 30_000,
+  requestMs: 120_000,
+  idleMs: 10_000,
+  keepAliveMs: 5_000,
+};
 
 /**
  * Closes a new connection at once when its peer address holds `cap` open already. A trusted proxy

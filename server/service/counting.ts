@@ -2,7 +2,7 @@
 // a key, so that a restart or a second process sees it too. A count is checked and added to in one
 // transaction under the key's lock; the sweep removes rows past their bucket's window.
 
-import type { Param, Queries } from '../store/db';
+import type { Param, Queries, Steps } from '../store/db';
 import { isLoopback, MaxKeyLength } from './addresses';
 import type { ServiceContext } from './context';
 import type { Allowance, Bucket, Limits, SignInDelay } from './limits';
@@ -97,25 +97,11 @@ export type Counted = [CountKey, Allowance[]];
  * one transaction under the keys' locks, so requests sent at once, to any process, cannot all pass the
  * check; `removeEvents` gives them back when the message could not be sent after all.
  */
-export function takeAllowance(context: ServiceContext, counted: Counted[]): Promise<{ ids: number[] } | Exhausted> {
-  return context.db.transaction(async (tx): Promise<{ ids: number[] } | Exhausted> => {
-    for (const [key] of counted) await tx.lock(countLock(key));
-    let retryAt = 0;
-    const spent: CountKey[] = [];
-    for (const [key, allowances] of counted) {
-      for (const allowance of allowances) {
-        const until = await blockedUntil(context, tx, key, allowance);
-        if (until !== undefined) {
-          retryAt = Math.max(retryAt, until);
-          if (!spent.includes(key)) spent.push(key);
-        }
-      }
-    }
-    if (retryAt > 0) return { retryAt, spent };
-    const ids: number[] = [];
-    for (const [key] of counted) ids.push(await addEvent(context, tx, key));
-    return { ids };
-  });
+export async function takeAllowance(
+  context: ServiceContext,
+  counted: Counted[],
+): Promise<{ ids: number[] } | Exhausted> {
+  return context.db.batch(undefined, (tx) => takeAllowanceSteps(context, tx, counted));
 }
 
 /** How long to wait, from the last failure, after `failures` failures within the window. */
@@ -218,4 +204,66 @@ export async function removeEventsOf(q: Queries, ref: string, buckets?: Bucket[]
     ref,
     ...buckets,
   ]);
+}
+
+/** The check and the taking of `takeAllowance` as steps of a batch, which may do more work in the same
+ * transaction (a filing): the keys' locks, the check and the new rows commit with the rest of its work or
+ * roll back with it, so a filing that fails takes nothing; `giveBackSteps` returns them when the batch
+ * refuses after all. */
+export function* takeAllowanceSteps(
+  context: ServiceContext,
+  q: Queries,
+  counted: Counted[],
+): Steps<{ ids: number[] } | Exhausted> {
+  for (const [key] of counted) yield q.lock(countLock(key));
+  const now = context.clock();
+  let retryAt = 0;
+  const spent: CountKey[] = [];
+  for (const [key, allowances] of counted) {
+    for (const allowance of allowances) {
+      const row = (yield q.get<{ at: number }>(
+        'SELECT at FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+        [key.bucket, key.key, now - allowance.windowMs, allowance.count - 1],
+      )) as { at: number } | undefined;
+      if (row) {
+        retryAt = Math.max(retryAt, row.at + allowance.windowMs);
+        if (!spent.includes(key)) spent.push(key);
+      }
+    }
+  }
+  if (retryAt > 0) return { retryAt, spent };
+  const ids: number[] = [];
+  for (const [key] of counted) {
+    const row = (yield q.get<{ id: number }>(
+      'INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?) RETURNING id',
+      [key.bucket, key.key, now],
+    )) as { id: number } | undefined;
+    ids.push(row?.id ?? 0);
+  }
+  return { ids };
+}
+
+/** `removeEvents` as steps of a batch. */
+export function* giveBackSteps(q: Queries, ids: number[]): Steps<void> {
+  for (const id of ids) yield q.run('DELETE FROM rate_events WHERE id = ?', [id]);
+}
+
+/**
+ * Limits on the records one owner holds at once (not rates: nothing is counted over time, taken or given
+ * back): the complaints of an account, the accounts of a mobile number. The records themselves are the
+ * count, each query reading at most the bar's number of index entries.
+ */
+export type Held = 'complaints-of-account' | 'accounts-of-mobile';
+
+const HeldQueries: Record<Held, string> = {
+  'complaints-of-account':
+    'SELECT 1 AS held FROM complaints WHERE account_id = ? AND id <> ? ORDER BY id LIMIT 1 OFFSET ?',
+  'accounts-of-mobile': 'SELECT 1 AS held FROM accounts WHERE contact_number = ? AND id <> ? LIMIT 1 OFFSET ?',
+};
+
+/** Whether `owner` holds `bar` records or more (leaving out the record `except`, such as the account
+ * whose own number it is): the most allowed, so no further one may be added. */
+export async function holdsMost(q: Queries, held: Held, owner: Param, bar: number, except = 0): Promise<boolean> {
+  if (bar <= 0) return true;
+  return (await q.get(HeldQueries[held], [owner, except, bar - 1])) !== undefined;
 }

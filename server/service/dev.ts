@@ -1,20 +1,21 @@
-// Development mode only: the outbox of text messages, a reset to the seeded state, and moving a
-// complaint to another status. These answer requests from this machine only.
+// Development mode only: moving a complaint to another status, and the check that a request of the
+// development routes (plugins/dev.ts) comes from this machine.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { Awaitable, Steps } from '../store/db';
 import { drive } from '../store/db';
 import { isLoopback, isLoopbackHost } from './addresses';
+import { limitLength, objectBody } from './bodies';
 import type { ServiceContext } from './context';
-import { BadInput, isJsonObject, limitLength, objectBody, Refusal, sendJson } from './http';
 import { Statuses } from './lookups-data';
+import { BadInput, Refusal } from './refusals';
 import { DayMs } from './time';
 
 // The peer and the Host both: a page elsewhere whose name resolves to this machine (DNS rebinding)
 // reaches the loopback, but names its own host.
 // Behind a proxy on this machine the peer is the proxy: the client it forwards must be this machine too.
-function requireLoopback(request: FastifyRequest): void {
+export function requireLoopback(request: FastifyRequest): void {
   if (
     !isLoopback(request.socket.remoteAddress ?? '') ||
     !isLoopback(request.ip.toLowerCase()) ||
@@ -62,7 +63,7 @@ function* moveSteps(context: ServiceContext, idOrNumber: string, move: StatusMov
   return true;
 }
 
-function readMove(body: unknown): StatusMove {
+export function readMove(body: unknown): StatusMove {
   const fields = objectBody(body);
   const raw = fields.StatusId;
   const statusId = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
@@ -79,26 +80,4 @@ function readMove(body: unknown): StatusMove {
     throw new BadInput(`"DaysAgo" must be a whole number of days from 0 to ${MaxDaysAgo}.`);
   }
   return { statusId, remarks: typeof remarks === 'string' ? remarks : undefined, daysAgo };
-}
-
-export function registerDevRoutes(app: FastifyInstance, context: ServiceContext, reset: () => Awaitable<void>): void {
-  app.get('/dev/outbox', async (request, reply) => {
-    requireLoopback(request);
-    return sendJson(reply, 200, context.outbox);
-  });
-
-  app.post('/dev/reset', async (request, reply) => {
-    requireLoopback(request);
-    await reset();
-    return sendJson(reply, 200, { IsSucess: true, Message: 'The database has been seeded again.', ErrorMessage: null });
-  });
-
-  app.post('/dev/complaints/:id/status', async (request, reply) => {
-    requireLoopback(request);
-    const params = request.params as Record<string, unknown>;
-    const id = typeof params.id === 'string' ? params.id : '';
-    const move = readMove(isJsonObject(request.body) ? request.body : undefined);
-    if (!(await moveComplaint(context, id, move))) throw new Refusal(404, 'Complaint not found.');
-    return sendJson(reply, 200, { IsSucess: true, Message: 'Status changed.', ErrorMessage: null });
-  });
 }

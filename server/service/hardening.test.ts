@@ -5,7 +5,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { ServiceOptions } from './app';
+import type { ServiceOptions } from './build';
 import { DefaultLimits } from './limits';
 import { DemoAccount, SecondAccount } from './seed';
 import type { CallOptions, Reply, TestService } from './testkit';

@@ -137,6 +137,7 @@ export function bucketWindowsMs(limits: Limits): Record<Bucket, number> {
     'upload-in-all': UnclaimedUploadMs,
     // kept while the document is in the store: removed with it, never by age
     'upload-by-account': Number.MAX_SAFE_INTEGER,
+    'filing-by-account': limits.filingsPerAccount.windowMs,
   };
 }
 
@@ -158,4 +159,5 @@ export type Bucket =
   | 'upload-from-address'
   | 'upload-from-network'
   | 'upload-in-all'
-  | 'upload-by-account';
+  | 'upload-by-account'
+  | 'filing-by-account';

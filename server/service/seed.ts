@@ -2,8 +2,8 @@
 // state a journey needs (open, closed awaiting feedback, with a PDF, a blocking request).
 
 import type { Queries, Steps } from '../store/db';
-import type { NewComplaint } from './complaint-store';
-import { insertComplaint, noHandsetDetails } from './complaint-store';
+import type { NewComplaint } from './complaints/store';
+import { insertComplaint, noHandsetDetails } from './complaints/store';
 import type { ServiceContext } from './context';
 import { recordAttachedDocument } from './documents';
 import { Cities } from './lookups-data';
@@ -114,6 +114,10 @@ type DemoComplaint = Partial<NewComplaint> &
     statusId: number;
     lastCommentDaysAgo: number;
     feedback?: { value: 0 | 1; comments: string };
+    /** The text of a demo PDF attached to the complaint, stored for its owner. */
+    document?: string;
+    /** A handset's blocking request: the day of the incident. */
+    incidentDaysAgo?: number;
   };
 
 function* fileDemoComplaint(
@@ -126,7 +130,11 @@ function* fileDemoComplaint(
   const now = context.clock();
   const createdAt = now - demo.daysAgo * DayMs;
   const lastCommentAt = now - demo.lastCommentDaysAgo * DayMs;
-  const { daysAgo: _daysAgo, statusId, lastCommentDaysAgo: _lastComment, feedback, ...fields } = demo;
+  const { daysAgo: _daysAgo, statusId, lastCommentDaysAgo: _lastComment, feedback, document, ...rest } = demo;
+  const { incidentDaysAgo, ...fields } = rest;
+  const incidentDate =
+    incidentDaysAgo === undefined ? null : `${localDateTime(now - incidentDaysAgo * DayMs).slice(0, 10)} 00:00:00`;
+  const correspondenceFile = document === undefined ? null : yield* demoDocument(context, q, owner, document);
   const filed = yield* insertComplaint(
     q,
     {
@@ -140,9 +148,10 @@ function* fileDemoComplaint(
       city_name: account.city,
       postal_address: account.postalAddress,
       ...noHandsetDetails,
+      incident_date: incidentDate,
       subscriber_no: '',
       reference_no: '',
-      correspondence_file: null,
+      correspondence_file: correspondenceFile,
       mode_id: '12',
       coordinates: '',
       remarks: null,
@@ -168,14 +177,10 @@ function* fileDemoComplaint(
   return filed.id;
 }
 
-/** Seeds the two accounts and their complaints; ids follow the order below (1 to 7 after a reset). */
-export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPasswords): Steps<void> {
-  const now = context.clock();
-  const noreen = yield* insertAccount(q, DemoAccount, passwords.demo, now - 90 * DayMs);
-  const danil = yield* insertAccount(q, SecondAccount, passwords.second, now - 60 * DayMs);
-
+/** The first account's complaints, in every state a journey needs; ids 1 to 6 after a reset. */
+const DemoComplaints: DemoComplaint[] = [
   // 1: web content, closed with positive feedback
-  yield* fileDemoComplaint(context, q, noreen, DemoAccount, {
+  {
     provider_id: 35,
     service_type_id: 7,
     nature_id: 51,
@@ -186,10 +191,9 @@ export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPa
     lastCommentDaysAgo: 35,
     remarks: 'The website has been blocked.',
     feedback: { value: 1, comments: 'Quick action, thank you.' },
-  });
+  },
   // 2: blocking request for a stolen handset, closed (the handset is blocked)
-  const incidentDay = localDateTime(now - 31 * DayMs).slice(0, 10);
-  yield* fileDemoComplaint(context, q, noreen, DemoAccount, {
+  {
     kind: 'block',
     provider_id: 40,
     service_type_id: 8,
@@ -203,7 +207,7 @@ export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPa
     incident_city: 'Lahore',
     incident_city_id: cityId('Lahore'),
     incident_location: 'Liberty Market',
-    incident_date: `${incidentDay} 00:00:00`,
+    incidentDaysAgo: 31,
     informed_to_police: '0',
     imei1: '356938035643809',
     imei2: '356938035643817',
@@ -218,9 +222,9 @@ export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPa
     colour: 'Black',
     reason: 'Stolen',
     remarks: 'The handset has been blocked on all networks.',
-  });
+  },
   // 3: device registration, rejected with negative feedback
-  yield* fileDemoComplaint(context, q, noreen, DemoAccount, {
+  {
     provider_id: 34,
     service_type_id: 6,
     nature_id: 46,
@@ -230,9 +234,9 @@ export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPa
     lastCommentDaysAgo: 15,
     remarks: 'The second charge belongs to another handset on your CNIC.',
     feedback: { value: 0, comments: 'Not satisfied with the reply.' },
-  });
+  },
   // 4: resolved two days ago, awaiting feedback
-  yield* fileDemoComplaint(context, q, noreen, DemoAccount, {
+  {
     provider_id: 20,
     service_type_id: 3,
     nature_id: 21,
@@ -242,9 +246,9 @@ export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPa
     statusId: 3,
     lastCommentDaysAgo: 2,
     remarks: 'The operator upgraded the site serving your area.',
-  });
+  },
   // 5: open, in process
-  yield* fileDemoComplaint(context, q, noreen, DemoAccount, {
+  {
     provider_id: 21,
     service_type_id: 2,
     nature_id: 17,
@@ -255,30 +259,40 @@ export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPa
     statusId: 2,
     lastCommentDaysAgo: 1,
     remarks: 'Forwarded to the operator for a site survey.',
-  });
+  },
   // 6: pending, with the copy of the disputed bill
-  yield* fileDemoComplaint(context, q, noreen, DemoAccount, {
+  {
     provider_id: 8,
     service_type_id: 2,
     nature_id: 7,
     description: 'My March bill charges international calls that I never made.',
     subscriber_no: '03001234567',
     reference_no: '4471092',
-    correspondence_file: yield* demoDocument(context, q, noreen, 'Disputed bill, March'),
+    document: 'Disputed bill, March',
     daysAgo: 1,
     statusId: 1,
     lastCommentDaysAgo: 1,
-  });
-  // 7: the second account's resolved complaint with a document, for access checks
-  yield* fileDemoComplaint(context, q, danil, SecondAccount, {
-    provider_id: 25,
-    service_type_id: 2,
-    nature_id: 7,
-    description: 'Charged for a bundle that I cancelled.',
-    subscriber_no: '03219876543',
-    correspondence_file: yield* demoDocument(context, q, danil, 'Bundle cancellation'),
-    daysAgo: 5,
-    statusId: 3,
-    lastCommentDaysAgo: 1,
-  });
+  },
+];
+
+/** The second account's resolved complaint with a document, for access checks: id 7 after a reset. */
+const SecondAccountComplaint: DemoComplaint = {
+  provider_id: 25,
+  service_type_id: 2,
+  nature_id: 7,
+  description: 'Charged for a bundle that I cancelled.',
+  subscriber_no: '03219876543',
+  document: 'Bundle cancellation',
+  daysAgo: 5,
+  statusId: 3,
+  lastCommentDaysAgo: 1,
+};
+
+/** Seeds the two accounts and their complaints; ids follow the order above (1 to 7 after a reset). */
+export function* seedDemo(context: ServiceContext, q: Queries, passwords: DemoPasswords): Steps<void> {
+  const now = context.clock();
+  const noreen = yield* insertAccount(q, DemoAccount, passwords.demo, now - 90 * DayMs);
+  const danil = yield* insertAccount(q, SecondAccount, passwords.second, now - 60 * DayMs);
+  for (const demo of DemoComplaints) yield* fileDemoComplaint(context, q, noreen, DemoAccount, demo);
+  yield* fileDemoComplaint(context, q, danil, SecondAccount, SecondAccountComplaint);
 }

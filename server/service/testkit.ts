@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import type { ServiceOptions } from './app';
-import { createService } from './app';
+import type { ServiceOptions } from './build';
+import { buildService } from './build';
 
 export { blockingRequest, providerComplaint } from '../tools/requestBodies';
 
@@ -60,7 +60,7 @@ export async function startService(options: ServiceOptions = {}): Promise<TestSe
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zrb-service-'));
   let offset = 0;
   const lines: string[] = [];
-  const app = createService({
+  const app = buildService({
     database: ':memory:',
     devMode: true,
     clock: () => Date.now() + offset,

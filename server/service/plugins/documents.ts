@@ -40,4 +40,4 @@ const documentStorePlugin: FastifyPluginAsync<DocumentStoreSettings> = async (ap
   });
 };
 
-export const documentStore = fp(documentStorePlugin, { name: 'document-store' });
+export const documentStore = fp(documentStorePlugin, { name: 'zrb-documents' });

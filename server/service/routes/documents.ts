@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 
 import { optionalAccount, requireAccount } from '../accounts';
 import { clientAddress } from '../addresses';
+import { objectBody, optionalText } from '../bodies';
 import type { RouteSettings, ServiceContext } from '../context';
 import { MaxDocumentBytes } from '../context';
 import type { Received } from '../documents';
@@ -21,7 +22,8 @@ import {
   Slots,
   uploadRefusal,
 } from '../documents';
-import { accepted, objectBody, optionalText, Refusal, refused, sendJson } from '../http';
+import { Refusal } from '../refusals';
+import { accepted, refused, sendJson } from '../replies';
 
 /** How long an upload in its slot may arrive more slowly than the minimum rate. */
 const UploadRateGraceMs = 5000;

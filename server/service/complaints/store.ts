@@ -1,10 +1,10 @@
 // Complaints in the database, their numbers, and the complaint record as the service sends it.
 
-import type { Queries, Steps } from '../store/db';
-import { nextComplaintNumberSql } from '../store/db';
-import type { ServiceContext } from './context';
-import { FeedbackStatusIds, FeedbackWindowDays } from './lookups-data';
-import { isoLocalDateTime, localDateTime, localYear, wholeDaysBetween } from './time';
+import type { Queries, Steps } from '../../store/db';
+import { nextComplaintNumberSql } from '../../store/db';
+import type { ServiceContext } from '../context';
+import { FeedbackStatusIds, FeedbackWindowDays } from '../lookups-data';
+import { isoLocalDateTime, localDateTime, localYear, wholeDaysBetween } from '../time';
 
 export type ComplaintKind = 'service' | 'block' | 'unblock';
 
@@ -234,15 +234,6 @@ export async function complaintPage(
     [accountId, cursor.created_at],
   );
   return [...same, ...older];
-}
-
-/** Whether an account holds `count` complaints or more (reads at most that many index entries). */
-export async function holdsComplaints(q: Queries, accountId: number, count: number): Promise<boolean> {
-  if (count <= 0) return true;
-  return !!(await q.get('SELECT 1 FROM complaints WHERE account_id = ? ORDER BY id LIMIT 1 OFFSET ?', [
-    accountId,
-    count - 1,
-  ]));
 }
 
 export async function complaintById(q: Queries, id: number): Promise<ComplaintView | undefined> {
