@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   const devMode = process.env.ZRB_DEV_MODE === '1';
   const dataDir = process.env.ZRB_DATA_DIR || join(__dirname, 'data');
   const webRoot = process.env.ZRB_WEB_ROOT || undefined;
-  // several service processes share one PostgreSQL database and one document folder
+  // service processes on several machines share one PostgreSQL database, documents included
   const databaseUrl = process.env.DATABASE_URL || undefined;
   if (databaseUrl && !isPostgresAddress(databaseUrl)) {
     console.error('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:5432/database).');

@@ -41,8 +41,8 @@ import type { Clock } from './time';
 import { systemClock } from './time';
 
 export interface ServiceSettings extends StorageSettings {
-  /** The document store, a folder that several service processes may share (default: "documents" in the
-   * data folder). */
+  /** The document store's folder on SQLite (default: "documents" in the data folder); with a PostgreSQL
+   * address the documents live in the database. */
   documentsDir?: string;
   /** Development mode: codes go to the console and the outbox, and the /dev routes exist. */
   devMode?: boolean;

@@ -10,7 +10,7 @@ import { objectBody, optionalText } from '../bodies';
 import type { ServiceContext } from '../context';
 import { ContactChangeCoolingMs } from '../context';
 import { holdsMost } from '../counting';
-import { BadInput, DeniedMessage, Refusal } from '../refusals';
+import { BadInput } from '../refusals';
 import { accepted, sendJson } from '../replies';
 import { maskMobile } from '../texts';
 import { isoLocalDateTime } from '../time';
@@ -25,21 +25,6 @@ import {
   readPostalAddress,
   TooManyAccountsOfMobile,
 } from './fields';
-
-/** The accounts of the requests that passed `requireSignedIn`. */
-const signedIn = new WeakMap<FastifyRequest, AccountRow>();
-
-/** A route's hook: the account of the request's bearer token, looked up before the body's shape is
- * checked, so that a request without a valid token is refused with 401 whatever it carries. */
-export async function requireSignedIn(context: ServiceContext, request: FastifyRequest): Promise<void> {
-  signedIn.set(request, await requireAccount(context, request));
-}
-
-function signedInAccount(request: FastifyRequest): AccountRow {
-  const account = signedIn.get(request);
-  if (!account) throw new Refusal(401, DeniedMessage);
-  return account;
-}
 
 /** "Account/GetUserProfile": the account of the token, as the profile screen shows it. */
 export async function getUserProfile(
@@ -156,13 +141,13 @@ async function answerNumberChange(
   return `Profile updated. Recovery codes go to your previous number ${maskMobile(previous ?? '')} for ${waitText(context, from)} more, then to ${mobile}.`;
 }
 
-/** "Account/UpdateUserProfile": the fields sent, for the account of the token (`requireSignedIn`). */
+/** "Account/UpdateUserProfile": the fields sent, for the account of the token. */
 export async function updateUserProfile(
   context: ServiceContext,
+  account: AccountRow,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const account = signedInAccount(request);
   const profile = await readProfile(context, account, objectBody(request.body));
   const { mobile } = profile;
   const now = context.clock();

@@ -9,7 +9,7 @@ import { BlockingKeys, UnblockingKeys } from '../complaints/handset';
 import { complaintDetail, complaintHistory, dashboardCounts, historyPages } from '../complaints/history';
 import { sendUnblockingCode, unblockingData } from '../complaints/unblocking';
 import type { RouteSettings } from '../context';
-import { bodyRefusal, formBody, formKeys } from './bodies';
+import { bodyRefusal, formBody, formKeys } from './schemas';
 import { signedIn, signedInAccount } from './signed-in';
 
 /** A filing is one of three forms: "StoleRelatedComplaint" "1" is a handset's, and of those

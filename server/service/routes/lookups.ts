@@ -5,7 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { RouteSettings } from '../context';
 import { citiesList, naturesOfServiceType, serviceProviders, serviceTypesOfProvider } from '../lookups';
-import { bodyRefusal, formBody } from './bodies';
+import { bodyRefusal, formBody } from './schemas';
 import { signedIn } from './signed-in';
 
 /** The cities are asked for before sign-up, by a GET or a POST without a body (any body is ignored):

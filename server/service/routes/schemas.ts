@@ -1,7 +1,7 @@
 // The JSON Schemas of the operations' bodies. The app's forms send every value as text (numbers too),
 // null or absent when empty, and the service ignores keys it does not know: a schema states that shape
 // and no more (never a required key, never a closed object), and a body outside it is refused with the
-// message and status that the readers of `http.ts` give, so that the checks before the handler word a
+// message and status that the readers of `bodies.ts` give, so that the checks before the handler word a
 // refusal as the handler itself did.
 
 import type { FastifySchemaValidationError } from 'fastify';
@@ -25,7 +25,7 @@ export function formBody(keys: readonly string[]): FormKeys & { type: 'object' }
   return { type: 'object', ...formKeys(keys) };
 }
 
-/** A body outside its schema, refused as `objectBody` and `optionalText` of `http.ts` refuse it (with the
+/** A body outside its schema, refused as `objectBody` and `optionalText` of `bodies.ts` refuse it (with the
  * route's refusal status); anything else with the generic refusal of the error handler. */
 export function bodyRefusal(errors: FastifySchemaValidationError[], dataVar: string): Error {
   const wrongType = errors.find((error) => error.keyword === 'type');
