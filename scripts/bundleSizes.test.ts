@@ -136,6 +136,30 @@ describe('the exported page', () => {
     expect(chunks[pages[route]]).toContain(chunkHolding(module));
   });
 
+  it("asks for the page's scripts first: nothing runs before them, and the browser starts its requests in turn", () => {
+    const scripts = [...page().matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
+    const first = preloads('script').slice(0, scripts.length);
+    expect(first.sort()).toEqual([...scripts].sort());
+  });
+
+  it.each([
+    ['/sign_in', 'src/account/SignInScreen.tsx'],
+    ['/complaint_portal', 'src/complaints/ComplaintCategoriesScreen.tsx'],
+    ['/history', 'src/tracking/HistoryScreen.tsx'],
+  ])('gives %s a page of its own that preloads its chunk with the application chunk and the fonts', (route, module) => {
+    const routePage = readFileSync(join(webDir(), route.slice(1), 'index.html'), 'utf8');
+    const links = [...routePage.matchAll(/<link rel="preload" href="([^"]+)" as="(script|font)"/g)].map(
+      (match) => match[1],
+    );
+    expect(links).toEqual(expect.arrayContaining([...preloads('script'), ...preloads('font')]));
+    expect(links).toContain(chunkHolding(module));
+    // the rest of the page is the page shell's
+    expect(routePage.replace(/\s*<link rel="preload"[^>]*>/g, '')).toBe(
+      page().replace(/\s*<link rel="preload"[^>]*>/g, ''),
+    );
+    expect(existsSync(join(webDir(), route.slice(1), 'index.html.br'))).toBe(true);
+  });
+
   it('has a gzip and a brotli copy of every script and of the page', () => {
     for (const file of [...allScripts(webDir()), join(webDir(), 'index.html')]) {
       expect(existsSync(`${file}.gz`)).toBe(true);

@@ -7,6 +7,7 @@
 const { spawnSync } = require('node:child_process');
 const {
   existsSync,
+  mkdirSync,
   readFileSync,
   readdirSync,
   renameSync,
@@ -85,6 +86,12 @@ function webBuildIsCurrent(outputDir, env) {
 }
 
 /**
+ * The app's web build leaves out the exports no module uses (the bundler's tree shaking, which needs its
+ * whole-graph pass), so that the first page fetches and parses less: a release build only.
+ */
+const webOptimizations = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
  * Runs `expo export` for one platform with exactly the given environment, Metro's cache cleared.
  * @param {'web' | 'android' | 'ios'} platform
  * @param {string} outputDir
@@ -97,11 +104,12 @@ function exportBundle(platform, outputDir, env, options = {}) {
   const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', platform, '--output-dir', outputDir, '--clear'];
   if (options.sourceMaps) args.push('--source-maps');
+  const root = options.root ?? projectRoot;
   const result = spawnSync(expo, args, {
-    cwd: options.root ?? projectRoot,
+    cwd: root,
     stdio: 'inherit',
     // CI: no questions asked and no watcher
-    env: { ...env, CI: '1' },
+    env: { ...env, ...(platform === 'web' && root === projectRoot ? webOptimizations : {}), CI: '1' },
   });
   const status = result.status ?? 1;
   if (status === 0 && platform === 'web') finishWebBuild(outputDir);
@@ -173,12 +181,13 @@ function filesUnder(dir) {
 }
 
 /**
- * The page's preloads: the application chunk with the chunks it needs (as the entry names them), and
- * the first fonts, so that none of them waits for the script that would ask for it.
+ * What the page shell preloads: its entry scripts, the application chunk with the chunks it needs (as
+ * the entry names them), and the first fonts, so that none of them waits for the script that would ask
+ * for it; and the table of each page's chunks.
  * @param {string} webDir
- * @returns {string[]} link elements
+ * @returns {{ entries: string[], scripts: string[], fonts: string[], pageChunks: ReturnType<typeof pageChunksOf> }}
  */
-function preloadsOf(webDir) {
+function firstFilesOf(webDir) {
   const page = readFileSync(join(webDir, 'index.html'), 'utf8');
   const entries = [...page.matchAll(/<script\b[^>]*\bsrc="\/(_expo\/[^"]+\.js)"/g)].map((match) => match[1]);
   /** @type {Set<string>} */
@@ -189,12 +198,35 @@ function preloadsOf(webDir) {
     }
   }
   const fonts = filesUnder(webDir).filter((name) => name.startsWith('assets/') && firstFont(basename(name)));
-  const links = [
-    ...[...scripts].map((file) => `<link rel="preload" href="${file}" as="script" />`),
-    ...fonts.map((name) => `<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin />`),
-  ];
   const pageChunks =
     scripts.size === 0 ? undefined : pageChunksOf(webDir, [...entries, ...[...scripts].map((file) => file.slice(1))]);
+  // the page's own scripts (page-splash.js): the deferred entry runs only once they have run
+  const own = [...page.matchAll(/<script\b[^>]*\bsrc="(\/[^/"][^"]*\.js)"/g)]
+    .map((match) => match[1])
+    .filter((file) => !file.startsWith('/_expo/'));
+  return { entries: [...own, ...entries.map((entry) => `/${entry}`)], scripts: [...scripts], fonts, pageChunks };
+}
+
+/**
+ * The page's preloads, in the order they are asked for: the browser has a few connections to a server
+ * and starts each request in turn, so the entry scripts come first (nothing runs before them), then the
+ * application's chunks, then `pageScripts` (the chunks of the page a route's own page draws), then the
+ * fonts, which are needed only when the first page is drawn. The page's own scripts count as entries:
+ * the deferred entry runs only once the page has been read to its end, and so once they have run.
+ * @param {string} webDir
+ * @param {string[]} [pageScripts]
+ * @returns {string[]} link elements
+ */
+function preloadsOf(webDir, pageScripts = []) {
+  const { entries, scripts, fonts, pageChunks } = firstFilesOf(webDir);
+  if (scripts.length === 0 && fonts.length === 0) return [];
+  const script = (file) => `<link rel="preload" href="${file}" as="script" />`;
+  const links = [
+    ...entries.map((file) => `<link rel="preload" href="${file}" as="script" fetchpriority="high" />`),
+    ...scripts.map(script),
+    ...pageScripts.filter((file) => !scripts.includes(file)).map(script),
+    ...fonts.map((name) => `<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin />`),
+  ];
   // read by page-splash.js, which preloads the chunks of the page the address names
   if (pageChunks !== undefined) {
     links.push(`<script type="application/json" id="page-chunks">${JSON.stringify(pageChunks)}</script>`);
@@ -203,20 +235,33 @@ function preloadsOf(webDir) {
 }
 
 /**
- * Completes a web export for any web server: the page names its first chunk and fonts as preloads,
- * and every text file gets a gzip (.gz) and a brotli (.br) copy, for a server that sends the copy the
- * browser accepts (see README.md).
+ * Completes a web export for any web server: the page names its first chunks and fonts as preloads;
+ * each route of a subsystem gets a page of its own, in a folder of the route's name (`sign_in/index.html`
+ * for "/sign_in", which a web server sends for that address as it sends any folder's index), that
+ * preloads the subsystem's chunks too, so that they are asked for with the page rather than once a
+ * script has run; every text file gets a gzip (.gz) and a brotli (.br) copy, for a server that sends
+ * the copy the browser accepts (see README.md).
  * @param {string} webDir
  */
 function finishWebBuild(webDir) {
   const pagePath = join(webDir, 'index.html');
   const page = readFileSync(pagePath, 'utf8');
-  const preloads = preloadsOf(webDir);
-  if (preloads.length > 0 && !page.includes('rel="preload"')) {
+  if (!page.includes('rel="preload"')) {
+    const { pageChunks } = firstFilesOf(webDir);
     // the entry runs first: a deferred script would otherwise be fetched at low priority, after the
     // chunks and fonts preloaded beside it
     const entriesFirst = page.replace(/<script (src="\/_expo\/[^"]+\.js" defer)>/g, '<script $1 fetchpriority="high">');
-    writeFileSync(pagePath, entriesFirst.replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`));
+    /** @param {string[]} links */
+    const withLinks = (links) => entriesFirst.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+    const preloads = preloadsOf(webDir);
+    if (preloads.length > 0) writeFileSync(pagePath, withLinks(preloads));
+    for (const [route, subsystem] of Object.entries(pageChunks?.pages ?? {})) {
+      const files = pageChunks?.chunks[subsystem];
+      if (files === undefined || !/^\/[a-z_]+$/.test(route)) continue;
+      const folder = join(webDir, route.slice(1));
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, 'index.html'), withLinks(preloadsOf(webDir, files)));
+    }
   }
   for (const name of filesUnder(webDir)) {
     if (!compressedKinds.has(extname(name).toLowerCase())) continue;

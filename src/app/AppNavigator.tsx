@@ -26,10 +26,10 @@ import { CodeNotFetched, RecoveringBoundary, drawingFailureText } from '@/ui/Rec
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { AppTheme } from '@/ui/theme';
 
+import { usePrefetchedSubsystems } from './pageCode';
 import { meetNeeds, needsMet } from './pageNeeds';
 import type { NeedsOutcome, PageNeeds } from './pageNeeds';
 import { RouteTable } from './RouteTable';
-import { subsystems } from './subsystems';
 
 const Stack = createNativeStackNavigator();
 
@@ -179,48 +179,6 @@ export const linking: LinkingOptions<ParamListBase> = {
     },
   },
 };
-
-/** The subsystem of the page the web address names, when that page is not the app shell's own. */
-function openedSubsystem() {
-  if (Platform.OS !== 'web' || typeof location === 'undefined') return undefined;
-  return RouteTable.find((row) => row.name === location.pathname)?.subsystem;
-}
-
-/** Runs `then` once the browser is idle, or after `ms` at the latest; returns the way to cancel it. */
-function whenIdle(then: () => void, ms: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(then, { timeout: ms });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(then, 0);
-  return () => clearTimeout(timer);
-}
-
-/**
- * Where the subsystems' code is fetched apart (the web), a page opened at its address asks for its own
- * at once (the web entry has already asked for it); the others are fetched once that page has been
- * drawn, when the browser is idle, so that they do not share the network with what the first page needs.
- */
-function usePrefetchedSubsystems(): void {
-  useEffect(() => {
-    const quietly = (subsystem: { load(): Promise<unknown> } | undefined) =>
-      subsystem?.load().catch(() => undefined) ?? Promise.resolve();
-    let live = true;
-    let cancel: () => void = () => undefined;
-    void quietly(openedSubsystem()).then(() => {
-      if (!live) return;
-      // a frame's callback runs before that frame is painted; the idle callback after it
-      const frame = requestAnimationFrame(() => {
-        cancel = whenIdle(() => Object.values(subsystems).forEach((subsystem) => void quietly(subsystem)), 2000);
-      });
-      cancel = () => cancelAnimationFrame(frame);
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, []);
-}
 
 /** The one page stack of the app, starting at "/". */
 export function AppNavigator() {

@@ -11,6 +11,7 @@ import { ToastHost } from '@/ui/Toast';
 
 import { AddressProblemScreen } from './AddressProblemScreen';
 import { AppNavigator } from './AppNavigator';
+import { useOpenedPageCode } from './pageCode';
 import { pageSplashId } from './pageSplash';
 
 export { pageSplashId } from './pageSplash';
@@ -69,7 +70,8 @@ const opensOnSplash = Platform.OS === 'web' && typeof location !== 'undefined' &
 /** The application: title "ZRB", the theme, the "Muli" fonts, the page stack, the wait overlay and the toasts. */
 export function ComplaintApp() {
   const [fontsLoaded, fontError] = useAppFonts(AppTheme.fonts);
-  const drawing = fontsLoaded || fontError !== null || opensOnSplash;
+  const pageCode = useOpenedPageCode();
+  const drawing = (fontsLoaded || fontError !== null || opensOnSplash) && pageCode;
   const problem = baseAddressProblem(settings.baseAddress);
   useEffect(() => {
     if (!drawing || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
