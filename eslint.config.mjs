@@ -27,6 +27,18 @@ const serviceZones = [
   { target: './server/service', from: ['./server/tools', './server/main.ts'], except: ['./requestBodies.ts'] },
   // the databases know nothing of the service above them
   { target: './server/store', from: ['./server/service', './server/tools', './server/main.ts'] },
+  // in the service, build.ts → its plugins → the routes → the areas and what they share: the areas know
+  // neither their routes nor how the service is put together (the test kit builds one)
+  {
+    target: [
+      './server/service/!(testkit|build).ts',
+      './server/service/account',
+      './server/service/complaints',
+      './server/service/documents',
+    ],
+    from: ['./server/service/build.ts', './server/service/plugins', './server/service/routes'],
+  },
+  { target: './server/service/routes', from: ['./server/service/build.ts', './server/service/plugins'] },
 ];
 
 // colour written as a literal: a hex code or a functional notation

@@ -39,9 +39,6 @@ export const RecoveryStepMs = 10 * 60 * 1000;
 export const UnblockReleaseMs = 30 * 60 * 1000;
 export const MaxWrongCodes = 5;
 export const MaxDocumentBytes = 5 * 1024 * 1024;
-/** Uploaded documents that no complaint names are removed after this time: the app names its upload in
- * the filing it sends right after it. */
-export const UnclaimedUploadMs = 60 * 60 * 1000;
 /** The attached documents of a closed complaint are kept this long after its resolution, then removed
  * from the store (the complaint itself stays). */
 export const DocumentRetentionMs = 365 * 24 * 60 * 60 * 1000;

@@ -1,8 +1,11 @@
 // Limits on what one caller can make the service do: code messages, wrong codes, sign-in failures and
 // uploads, as settings. They are counted by `counting.ts`, their addresses spelled by `addresses.ts`.
 
-import { UnclaimedUploadMs } from './context';
 import { DayMs, HourMs, MinuteMs } from './time';
+
+/** Uploaded documents that no complaint names are removed after this time: the app names its upload in
+ * the filing it sends right after it. */
+export const UnclaimedUploadMs = HourMs;
 
 export interface Allowance {
   count: number;

@@ -1,22 +1,28 @@
-// Two service processes on one database (and one document folder): what one process stores, counts or
+// Two service processes on one database: what one process stores, counts or
 // numbers, the other sees.
 
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DemoAccount } from './seed';
-import { call, providerComplaint, PdfBytes, record, rows, TestDatabaseUrl, testSchema, uploadForm } from './testkit';
+import type { ServiceProcess } from './testkit';
+import {
+  call,
+  providerComplaint,
+  PdfBytes,
+  record,
+  rows,
+  startServiceProcess,
+  stopServiceProcess,
+  TestDatabaseUrl,
+  testSchema,
+  uploadForm,
+} from './testkit';
 
 jest.setTimeout(60_000);
 
-interface Process {
-  child: ChildProcess;
-  origin: string;
-  base: string;
-}
+type Process = ServiceProcess;
 
 let folder: string;
 let dropSchema: (() => Promise<void>) | undefined;
@@ -24,36 +30,8 @@ let one: Process;
 let two: Process;
 let seededHistory: Record<string, unknown>[];
 
-function startProcess(env: Record<string, string>): Promise<Process> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts')], {
-    cwd: join(__dirname, '..', '..'),
-    // behind a proxy on the loopback, so that the counts per client address apply as they would
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ZRB_DEV_MODE: '1', ZRB_TRUST_PROXY: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${seen}`)), 45_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening on (http:\/\/\S+)\/jsonapp\//.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, origin: match[1], base: `${match[1]}/jsonapp/` });
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (seen += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`the service ended (${code}):\n${seen}`)));
-  });
-}
-
-function stopProcess(process: Process | undefined): Promise<void> {
-  if (!process || process.child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    process.child.once('exit', () => resolve());
-    process.child.kill('SIGTERM');
-  });
-}
+// behind a proxy on the loopback, so that the counts per client address apply as they would
+const startProcess = (env: Record<string, string>) => startServiceProcess({ ZRB_TRUST_PROXY: '127.0.0.1', ...env });
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'zrb-processes-'));
@@ -71,7 +49,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all([stopProcess(one), stopProcess(two)]);
+  await Promise.all([stopServiceProcess(one), stopServiceProcess(two)]);
   await dropSchema?.();
   rmSync(folder, { recursive: true, force: true });
 });

@@ -1,5 +1,7 @@
 // Starting the service on 127.0.0.1 for tests, and plain HTTP calls against it.
 
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -202,4 +204,46 @@ export async function until(condition: () => boolean | Promise<boolean>, deadlin
     if (Date.now() > end) throw new Error(`the condition did not hold within ${deadlineMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/** A service process of its own (`server/main.ts`), as a deployment runs it. */
+export interface ServiceProcess {
+  child: ChildProcess;
+  origin: string;
+  base: string;
+}
+
+/** Starts `server/main.ts` in development mode on a free loopback port, with these settings besides. */
+export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts')], {
+    cwd: join(__dirname, '..', '..'),
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ZRB_DEV_MODE: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${seen}`)), 60_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/\S+)\/jsonapp\//.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, origin: match[1], base: `${match[1]}/jsonapp/` });
+      }
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`the service ended (${code}):\n${seen}`)));
+  });
+}
+
+/** Ends a service process with `signal` (SIGTERM: its own orderly stop); resolved once it has gone. */
+export function stopServiceProcess(
+  service: ServiceProcess | undefined,
+  signal: NodeJS.Signals = 'SIGTERM',
+): Promise<void> {
+  if (!service || service.child.exitCode !== null || service.child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    service.child.once('exit', () => resolve());
+    service.child.kill(signal);
+  });
 }

@@ -1,7 +1,11 @@
 // One process of the load generator: it signs up its share of the clients, files complaints for them
 // until the shared deadline, sends every acknowledged number to the run as it arrives, and at the end
-// reads each client's history to see that nothing it was told was filed is missing.
+// reads each client's history to see that nothing it was told was filed is missing. In a run of
+// documents each filing names a document that the client uploaded just before through its own service
+// process; the client then downloads it through another process and compares the bytes, and at the end
+// once more through a third.
 
+import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
 
@@ -11,6 +15,8 @@ export interface WorkerClient {
   index: number;
   /** The service process this client talks to. */
   base: string;
+  /** The other service processes, through which a run of documents downloads what the client filed. */
+  others?: string[];
   cnic: string;
   mobile: string;
 }
@@ -20,6 +26,18 @@ export interface WorkerJob {
   /** Filings this worker may make in all. */
   count: number;
   historyEvery: number;
+  /** Each filing names a document uploaded just before it. */
+  documents?: boolean;
+}
+
+/** The documents of a run: uploaded (and named by a filing), and their downloads through the others. */
+export interface DocumentTally {
+  uploaded: number;
+  downloaded: number;
+  /** Downloads whose bytes differ from those uploaded. */
+  mismatches: number;
+  /** Downloads answered with anything but the document (not found, an error, no answer). */
+  missing: number;
 }
 
 export interface WorkerReport {
@@ -37,13 +55,18 @@ export interface WorkerReport {
   unreadable: number;
   /** Every number listed in the histories at the end, for the run's check across workers. */
   listed: string[];
+  documents: DocumentTally;
 }
+
+/** A filed document as the run records it: its owner, the complaint that names it, its name, its
+ * SHA-256 in hex and its size. */
+export type DocumentRow = [cnic: string, complaintNo: string, name: string, sha256: string, size: number];
 
 /** Messages between the run and a worker, over the worker's IPC channel. */
 export type ToWorker = { type: 'job'; job: WorkerJob } | { type: 'go'; deadline: number };
 export type FromWorker =
   | { type: 'ready' }
-  | { type: 'acks'; rows: [cnic: string, complaintNo: string][] }
+  | { type: 'acks'; rows: [cnic: string, complaintNo: string][]; documents: DocumentRow[] }
   /** Filing is over (the histories are read after it). */
   | { type: 'filed'; at: number }
   | { type: 'done'; report: WorkerReport }
@@ -55,16 +78,26 @@ const Operators = ['21', '20', '8', '25'];
 interface Call {
   method?: string;
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Buffer;
 }
 
 // kept-alive connections: the generator should cost far less than the service it measures
 const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
 
-/** A reply's status and its body read as JSON (as text when it is not JSON); with `read` false the body
- * is not read at all but only checked to be a JSON list by its first and last byte, which saves the
- * generator the parsing of every history it asks for during a run. */
-function json(address: string, init: Call, read = true): Promise<{ status: number; body: unknown }> {
+/** A reply's status and the chunks of its body. A kept-alive connection that the service closed for
+ * idleness just as the request went out is reset before the request was read: it is sent once more, on
+ * a new connection (a busy machine delays the generator's notice of the close past the service's 5 s). */
+function call(address: string, init: Call, again = true): Promise<{ status: number; chunks: Buffer[] }> {
+  return callOnce(address, init).catch((error: unknown) => {
+    const reset = error instanceof ResetOfReusedConnection;
+    if (reset && again) return call(address, init, false);
+    throw reset ? error.cause : error;
+  });
+}
+
+class ResetOfReusedConnection extends Error {}
+
+function callOnce(address: string, init: Call): Promise<{ status: number; chunks: Buffer[] }> {
   const secure = address.startsWith('https:');
   const send = secure ? https.request : http.request;
   return new Promise((resolve, reject) => {
@@ -75,27 +108,34 @@ function json(address: string, init: Call, read = true): Promise<{ status: numbe
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('error', reject);
-        response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          if (!read) {
-            const first = chunks[0]?.[0];
-            const last = chunks.at(-1)?.at(-1);
-            resolve({ status, body: first === 0x5b && last === 0x5d ? ListShape : undefined });
-            return;
-          }
-          const text = Buffer.concat(chunks).toString('utf8');
-          try {
-            resolve({ status, body: JSON.parse(text) });
-          } catch {
-            resolve({ status, body: text });
-          }
-        });
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, chunks }));
       },
     );
-    request.on('error', reject);
+    request.on('error', (error: NodeJS.ErrnoException) => {
+      const reused = request.reusedSocket && error.code === 'ECONNRESET';
+      reject(reused ? new ResetOfReusedConnection(error.message, { cause: error }) : error);
+    });
     request.setTimeout(60_000, () => request.destroy(new Error('no answer within 60 s')));
     request.end(init.body);
   });
+}
+
+/** A reply's status and its body read as JSON (as text when it is not JSON); with `read` false the body
+ * is not read at all but only checked to be a JSON list by its first and last byte, which saves the
+ * generator the parsing of every history it asks for during a run. */
+async function json(address: string, init: Call, read = true): Promise<{ status: number; body: unknown }> {
+  const { status, chunks } = await call(address, init);
+  if (!read) {
+    const first = chunks[0]?.[0];
+    const last = chunks.at(-1)?.at(-1);
+    return { status, body: first === 0x5b && last === 0x5d ? ListShape : undefined };
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  try {
+    return { status, body: JSON.parse(text) };
+  } catch {
+    return { status, body: text };
+  }
 }
 
 function post(address: string, body: unknown, token?: string) {
@@ -179,12 +219,216 @@ async function signUp(clients: WorkerClient[]): Promise<Map<number, string>> {
   return tokens;
 }
 
-function complaintBody(client: WorkerClient, round: number) {
+function complaintBody(client: WorkerClient, round: number, document = '') {
   return providerComplaint({
     ServiceProviderID: Operators[round % Operators.length],
     SubscriberComplaintNumber: client.mobile,
     ComplaintDescription: `Load complaint ${round} of client ${client.index}`,
     Coordinates: '33.70,73.05',
+    CorrespondenceFile: document,
+  });
+}
+
+// ---- documents
+
+/** The sizes of the run's documents: mostly small, a few of them 4 MB, just under the limit of 5 MB. */
+function documentSize(client: WorkerClient, round: number): number {
+  const seed = client.index * 31 + round;
+  return seed % 97 === 0 ? 4 * 1024 * 1024 : 1024 + ((seed * 7919) % (96 * 1024));
+}
+
+/** A PDF by its first bytes, the rest random, so that no two documents of a run are alike. */
+function makeDocument(size: number): Buffer {
+  const head = Buffer.from('%PDF-1.4\n', 'latin1');
+  return Buffer.concat([head, randomBytes(size - head.length)]);
+}
+
+const sha256 = (chunks: Buffer[]) =>
+  chunks.reduce((hash, chunk) => hash.update(chunk), createHash('sha256')).digest('hex');
+
+const Boundary = 'load-run-boundary-7d1c0f';
+
+/** Uploads the document as the app does (a multipart form, its part "picture") and gives its name. */
+async function upload(client: WorkerClient, token: string, bytes: Buffer): Promise<string | undefined> {
+  const form = Buffer.concat([
+    Buffer.from(
+      `--${Boundary}\r\nContent-Disposition: form-data; name="picture"; filename="load.pdf"\r\n` +
+        'Content-Type: application/pdf\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${Boundary}--\r\n`),
+  ]);
+  const reply = await json(`${client.base}Complaint/UploadDocument`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': `multipart/form-data; boundary=${Boundary}`,
+      'Content-Length': String(form.length),
+    },
+    body: form,
+  });
+  const result = reply.body as { IsSucess?: boolean; Message?: string };
+  return reply.status === 200 && result.IsSucess === true && typeof result.Message === 'string'
+    ? result.Message
+    : undefined;
+}
+
+/** Downloads a document through `base` and counts it: the same bytes, others, or none. */
+async function download(base: string, token: string, row: DocumentRow, tally: DocumentTally): Promise<void> {
+  tally.downloaded += 1;
+  try {
+    const reply = await call(`${base}Complaint/DownloadDocument`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ FileName: row[2] }),
+    });
+    if (reply.status !== 200) tally.missing += 1;
+    else if (sha256(reply.chunks) !== row[3]) tally.mismatches += 1;
+  } catch {
+    tally.missing += 1;
+  }
+}
+
+/** The process `step` places after the client's own among the others (1: the next one). */
+const otherBase = (client: WorkerClient, step: number) =>
+  client.others && client.others.length > 0 ? client.others[(step - 1) % client.others.length] : client.base;
+
+// ---- a run
+
+interface Round {
+  client: WorkerClient;
+  token: string;
+  round: number;
+  report: WorkerReport;
+  /** Records the acknowledged number, and the document it names. */
+  acknowledge: (complaintNo: string, document?: DocumentRow) => void;
+}
+
+/** Uploads a document through the client's own process and gives its record (without the number). */
+async function uploadForFiling({ client, token, round, report }: Round): Promise<DocumentRow | undefined> {
+  const bytes = makeDocument(documentSize(client, round));
+  const name = await upload(client, token, bytes);
+  if (name === undefined) return undefined;
+  report.documents.uploaded += 1;
+  return [client.cnic, '', name, sha256([bytes]), bytes.length];
+}
+
+/** One filing (with its document in a run of documents); false when the service did not answer. */
+async function fileOnce(step: Round, documents: boolean): Promise<boolean> {
+  const { client, token, round, report } = step;
+  const t0 = performance.now();
+  try {
+    const document = documents ? await uploadForFiling(step) : undefined;
+    if (documents && !document) {
+      report.refused += 1;
+      return true;
+    }
+    const reply = await post(
+      `${client.base}Complaint/RegisterComplaint`,
+      complaintBody(client, round, document?.[2]),
+      token,
+    );
+    report.filingMs.push(performance.now() - t0);
+    const result = reply.body as { IsSucess?: boolean; Message?: string };
+    if (reply.status !== 200 || result.IsSucess !== true || typeof result.Message !== 'string') {
+      report.refused += 1;
+      return true;
+    }
+    report.accepted += 1;
+    if (document) document[1] = result.Message;
+    step.acknowledge(result.Message, document);
+    if (document) await download(otherBase(client, 1), token, document, report.documents);
+    return true;
+  } catch {
+    report.errors += 1;
+    return false;
+  }
+}
+
+async function readHistory(step: Round): Promise<void> {
+  const t1 = performance.now();
+  try {
+    const listed = await history(step.client, step.token, false);
+    if (listed.status === 200 && listed.body === ListShape) {
+      step.report.historyReads += 1;
+      step.report.historyMs.push(performance.now() - t1);
+    } else step.report.errors += 1;
+  } catch {
+    step.report.errors += 1;
+  }
+}
+
+/** What the worker files in all, shared by its clients. */
+interface Quota {
+  count: number;
+  claimed: number;
+  deadline: number;
+}
+
+/** One client's filings until the deadline or the worker's count. */
+async function fileRounds(job: WorkerJob, quota: Quota, step: Omit<Round, 'round'>): Promise<void> {
+  let round = 0;
+  let failures = 0;
+  while (Date.now() < quota.deadline && quota.claimed < quota.count) {
+    quota.claimed += 1;
+    round += 1;
+    if (!(await fileOnce({ ...step, round }, job.documents === true))) {
+      // a service that is gone refuses at once: wait a little instead of spinning until the deadline
+      failures += 1;
+      await pause(Math.min(1000, 10 * 2 ** Math.min(failures, 7)), quota.deadline);
+      continue;
+    }
+    failures = 0;
+    if (round % job.historyEvery === 0) await readHistory({ ...step, round });
+  }
+}
+
+function emptyReport(): WorkerReport {
+  return {
+    ...{ accepted: 0, refused: 0, errors: 0, historyReads: 0, filingMs: [], historyMs: [] },
+    ...{ missing: 0, unexpected: 0, unreadable: 0, listed: [] },
+    documents: { uploaded: 0, downloaded: 0, mismatches: 0, missing: 0 },
+  };
+}
+
+/** What each client's history lists (before the run, and at its end). */
+async function listHistory(client: WorkerClient, token: string): Promise<string[]> {
+  const reply = await history(client, token);
+  if (reply.status !== 200 || !Array.isArray(reply.body)) throw new Error(`status ${reply.status}`);
+  return (reply.body as { ComplaintNo: string }[]).map((row) => row.ComplaintNo);
+}
+
+interface Filed {
+  numbers: string[];
+  documents: DocumentRow[];
+}
+
+/** At the end: every acknowledged number in its owner's history, and every document once more,
+ * through a third process. */
+async function checkAtEnd(
+  job: WorkerJob,
+  tokens: Map<number, string>,
+  before: Map<number, Set<string>>,
+  filed: Map<number, Filed>,
+  report: WorkerReport,
+): Promise<void> {
+  await inBatches(job.clients, 8, async (client) => {
+    const token = tokens.get(client.index) ?? '';
+    const mine = filed.get(client.index) ?? { numbers: [], documents: [] };
+    for (const document of mine.documents) await download(otherBase(client, 2), token, document, report.documents);
+    let listed: string[];
+    try {
+      listed = await listHistory(client, token);
+    } catch {
+      report.unreadable += 1;
+      return;
+    }
+    const listedSet = new Set(listed);
+    const earlier = before.get(client.index) ?? new Set<string>();
+    const mineSet = new Set(mine.numbers);
+    report.missing += mine.numbers.filter((number) => !listedSet.has(number)).length;
+    report.unexpected += listed.filter((number) => !mineSet.has(number) && !earlier.has(number)).length;
+    report.listed.push(...listed);
   });
 }
 
@@ -195,80 +439,38 @@ export async function runWorker(
   waitForGo: () => Promise<number>,
 ): Promise<WorkerReport> {
   const tokens = await signUp(job.clients);
-  const token = (client: WorkerClient) => tokens.get(client.index) ?? '';
   const before = new Map<number, Set<string>>();
   await inBatches(job.clients, 8, async (client) => {
-    const listed = await history(client, token(client));
-    before.set(client.index, new Set((listed.body as { ComplaintNo: string }[]).map((row) => row.ComplaintNo)));
+    before.set(client.index, new Set(await listHistory(client, tokens.get(client.index) ?? '')));
   });
   send({ type: 'ready' });
-  const deadline = await waitForGo();
+  const quota: Quota = { count: job.count, claimed: 0, deadline: await waitForGo() };
 
-  const report: WorkerReport = {
-    accepted: 0,
-    refused: 0,
-    errors: 0,
-    historyReads: 0,
-    filingMs: [],
-    historyMs: [],
-    missing: 0,
-    unexpected: 0,
-    unreadable: 0,
-    listed: [],
-  };
-  const filed = new Map<number, string[]>(job.clients.map((client) => [client.index, []]));
+  const report = emptyReport();
+  const filed = new Map<number, Filed>(job.clients.map((client) => [client.index, { numbers: [], documents: [] }]));
   let pending: [string, string][] = [];
+  let pendingDocuments: DocumentRow[] = [];
   // acknowledgements leave in small batches, so that a run that crashes has sent nearly all of them
   const flush = () => {
-    if (pending.length === 0) return;
-    send({ type: 'acks', rows: pending });
+    if (pending.length === 0 && pendingDocuments.length === 0) return;
+    send({ type: 'acks', rows: pending, documents: pendingDocuments });
     pending = [];
+    pendingDocuments = [];
   };
   const flusher = setInterval(flush, 100);
-  let claimed = 0;
   try {
     await Promise.all(
-      job.clients.map(async (client) => {
-        let round = 0;
-        let failures = 0;
-        while (Date.now() < deadline && claimed < job.count) {
-          claimed += 1;
-          round += 1;
-          const t0 = performance.now();
-          try {
-            const reply = await post(
-              `${client.base}Complaint/RegisterComplaint`,
-              complaintBody(client, round),
-              token(client),
-            );
-            report.filingMs.push(performance.now() - t0);
-            const result = reply.body as { IsSucess?: boolean; Message?: string };
-            if (reply.status === 200 && result.IsSucess === true && typeof result.Message === 'string') {
-              filed.get(client.index)?.push(result.Message);
-              pending.push([client.cnic, result.Message]);
-              report.accepted += 1;
-            } else report.refused += 1;
-          } catch {
-            report.errors += 1;
-            // a service that is gone refuses at once: wait a little instead of spinning until the deadline
-            failures += 1;
-            await pause(Math.min(1000, 10 * 2 ** Math.min(failures, 7)), deadline);
-            continue;
+      job.clients.map((client) => {
+        const mine = filed.get(client.index) ?? { numbers: [], documents: [] };
+        const acknowledge = (complaintNo: string, document?: DocumentRow) => {
+          mine.numbers.push(complaintNo);
+          pending.push([client.cnic, complaintNo]);
+          if (document) {
+            mine.documents.push(document);
+            pendingDocuments.push(document);
           }
-          failures = 0;
-          if (round % job.historyEvery === 0) {
-            const t1 = performance.now();
-            try {
-              const listed = await history(client, token(client), false);
-              if (listed.status === 200 && listed.body === ListShape) {
-                report.historyReads += 1;
-                report.historyMs.push(performance.now() - t1);
-              } else report.errors += 1;
-            } catch {
-              report.errors += 1;
-            }
-          }
-        }
+        };
+        return fileRounds(job, quota, { client, token: tokens.get(client.index) ?? '', report, acknowledge });
       }),
     );
   } finally {
@@ -276,25 +478,7 @@ export async function runWorker(
     flush();
   }
   send({ type: 'filed', at: Date.now() });
-
-  await inBatches(job.clients, 8, async (client) => {
-    let listed: string[];
-    try {
-      const reply = await history(client, token(client));
-      if (reply.status !== 200 || !Array.isArray(reply.body)) throw new Error(`status ${reply.status}`);
-      listed = (reply.body as { ComplaintNo: string }[]).map((row) => row.ComplaintNo);
-    } catch {
-      report.unreadable += 1;
-      return;
-    }
-    const listedSet = new Set(listed);
-    const mine = filed.get(client.index) ?? [];
-    const earlier = before.get(client.index) ?? new Set<string>();
-    const mineSet = new Set(mine);
-    report.missing += mine.filter((number) => !listedSet.has(number)).length;
-    report.unexpected += listed.filter((number) => !mineSet.has(number) && !earlier.has(number)).length;
-    report.listed.push(...listed);
-  });
+  await checkAtEnd(job, tokens, before, filed, report);
   return report;
 }
 

@@ -5,13 +5,19 @@
 //
 //   npm run load -- [--clients 200] [--seconds 20] [--count 100000] [--history-every 5] [--workers 4]
 //                   [--processes N] [--postgres] [--database URL] [--base URL] [--acks FILE] [--cpu-prof FOLDER]
+//   npm run load -- --documents [--processes 4] [--clients 200] [--database URL]
 //   npm run load -- --check-only --acks FILE --database URL|FILE
 //
 // Without --processes or --base it runs one service process on SQLite, then 1, 2 and 4 processes on one
 // PostgreSQL database (DATABASE_URL, or else a throw-away cluster of its own), and prints how the
-// throughput scales; these steps have 400 clients unless --clients is given, and each files the same
-// number of complaints (100 per client unless --count is given, within 300 s unless --seconds is). --processes N runs N processes once (on PostgreSQL when N > 1, with --postgres or
-// with a database given); --base runs against a service in development mode that is already running.
+// throughput scales; every process of these steps has 240 clients (--clients) that file 100 complaints
+// each (--count gives what the clients of one process file in all), within 300 s unless --seconds says
+// otherwise. Then 4 processes on that database, each with an empty data folder of its own as if on a
+// machine of its own, take filings that each name a document uploaded just before through the client's
+// process, and every document is downloaded through two other processes and compared byte for byte
+// (--documents runs that step alone). --processes N runs N processes once (on PostgreSQL when N > 1,
+// with --postgres or with a database given); --base runs against a service in development mode that is
+// already running.
 //
 // Every acknowledgement is written to a file as it arrives (in the run's own folder, kept when the run
 // fails, or --acks FILE). After a crash, --check-only reads that file and checks it against the
@@ -20,15 +26,22 @@
 
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import pg from 'pg';
 
-import type { CheckedDatabase, CheckResult } from './load-check';
-import { checkAcknowledgements, checkLine, createAckLog, readAckLog } from './load-check';
-import type { FromWorker, ToWorker, WorkerClient, WorkerReport } from './load-worker';
+import type { CheckedDatabase, CheckResult, DocumentCheck } from './load-check';
+import {
+  checkAcknowledgements,
+  checkDocuments,
+  checkLine,
+  createAckLog,
+  documentCheckLine,
+  readAckLog,
+} from './load-check';
+import type { DocumentRow, DocumentTally, FromWorker, ToWorker, WorkerClient, WorkerReport } from './load-worker';
 import type { Cluster } from './pg-cluster';
 import { findPostgresBin, startCluster } from './pg-cluster';
 
@@ -49,6 +62,8 @@ export interface LoadOptions {
   database?: string;
   /** Run the processes on PostgreSQL even when there is one. */
   postgres?: boolean;
+  /** Run only the step of documents: filings that name documents, downloaded through other processes. */
+  documents?: boolean;
   /** The file of acknowledgements (default: in the run's own folder). */
   acks?: string;
   /** Only check the acknowledgements of an earlier run against the database. */
@@ -73,16 +88,26 @@ export interface LoadResult {
   ok: boolean;
   /** The share of the filing time the services' event loops waited for a core (Linux only). */
   waited?: number;
+  /** The documents of a run of documents. */
+  documents?: DocumentTally;
 }
 
 const MaxProcesses = 16;
 const ScalingSteps = [1, 2, 4];
-/** The clients of the scaling runs, unless --clients says otherwise: enough to keep 4 processes busy. */
-const ScalingClients = 400;
-/** What each client files in every step of the scaling runs, unless --count says otherwise. */
+/** The clients of the scaling runs for each service process of a step, unless --clients says otherwise. */
+const ScalingClients = 240;
+/** The sign-ups a step may make: the service sends at most 1,000 codes an hour in all, also in development
+ * mode, and every client of a step signs up with a code (every step has a fresh database). */
+const MaxSignUps = 1000;
+/** What each client files in every step of the scaling runs (--count gives what all the clients of a
+ * step of one process file). */
 const ScalingFilingsPerClient = 100;
 /** What 4 processes on one PostgreSQL database should file for each filing of 1. */
-const ScalingGoal = 2.5;
+const ScalingGoal = 3.5;
+/** The processes of the documents' step, each as if on a machine of its own, and what each client files. */
+const DocumentProcesses = 4;
+const DocumentClients = 400;
+const DocumentsPerClient = 3;
 /** The scaling runs' time limit, unless --seconds says otherwise: a guard, not the measure. */
 const ScalingSeconds = 300;
 const root = join(__dirname, '..', '..');
@@ -102,9 +127,10 @@ function parseArguments(argv: string[]): LoadOptions {
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
     given.add(flag);
-    if (flag === '--check-only' || flag === '--postgres') {
+    if (flag === '--check-only' || flag === '--postgres' || flag === '--documents') {
       if (flag === '--check-only') options.checkOnly = true;
-      else options.postgres = true;
+      else if (flag === '--postgres') options.postgres = true;
+      else options.documents = true;
       continue;
     }
     const value = argv[i + 1];
@@ -152,7 +178,13 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-function startService(dataDir: string, databaseUrl: string | undefined, cpuProf: string | undefined): Promise<Started> {
+/** A service process; `documentsDir` absent: the documents folder of `dataDir`. */
+function startService(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  cpuProf: string | undefined,
+  documentsDir = '',
+): Promise<Started> {
   const profile = cpuProf ? ['--cpu-prof', '--cpu-prof-dir', cpuProf] : [];
   const child = spawn(process.execPath, [...profile, '--import', 'tsx', join('server', 'main.ts')], {
     cwd: root,
@@ -162,6 +194,7 @@ function startService(dataDir: string, databaseUrl: string | undefined, cpuProf:
       PORT: '0',
       ZRB_DEV_MODE: '1',
       ZRB_DATA_DIR: dataDir,
+      ZRB_DOCUMENTS_DIR: documentsDir,
       DATABASE_URL: databaseUrl ?? '',
       UV_THREADPOOL_SIZE: '8',
     },
@@ -187,11 +220,22 @@ function startService(dataDir: string, databaseUrl: string | undefined, cpuProf:
   });
 }
 
-/** Starts `count` service processes on one database (and one document folder). */
-async function startServices(count: number, dataDir: string, databaseUrl: string | undefined, cpuProf?: string) {
-  const started = await Promise.allSettled(
-    Array.from({ length: count }, () => startService(dataDir, databaseUrl, cpuProf)),
-  );
+/** Starts `count` service processes on one database, sharing the data folder or (`ownFolders`), as if
+ * each ran on a machine of its own, each with an empty data and documents folder of its own in it. */
+async function startServices(
+  count: number,
+  dataDir: string,
+  databaseUrl: string | undefined,
+  cpuProf?: string,
+  ownFolders = false,
+) {
+  const start = (n: number) => {
+    if (!ownFolders) return startService(dataDir, databaseUrl, cpuProf);
+    const own = join(dataDir, `machine-${n + 1}`);
+    mkdirSync(own, { mode: 0o700 });
+    return startService(own, databaseUrl, cpuProf, join(own, 'documents'));
+  };
+  const started = await Promise.allSettled(Array.from({ length: count }, (_, n) => start(n)));
   const running = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
   const stop = () => Promise.all(running.map((service) => stopChild(service.child))).then(() => undefined);
   const failed = started.find((result) => result.status === 'rejected');
@@ -212,7 +256,7 @@ interface Worker {
   send: (message: ToWorker) => void;
 }
 
-function startWorker(onAcks: (rows: [string, string][]) => void): Worker {
+function startWorker(onAcks: (rows: [string, string][], documents: DocumentRow[]) => void): Worker {
   const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'tools', 'load-worker.ts')], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -231,7 +275,7 @@ function startWorker(onAcks: (rows: [string, string][]) => void): Worker {
   const readyOrFailed = Promise.race([ready, done.then(() => undefined)]);
   child.on('message', (message: FromWorker) => {
     if (message.type === 'ready') readied();
-    else if (message.type === 'acks') onAcks(message.rows);
+    else if (message.type === 'acks') onAcks(message.rows, message.documents);
     else if (message.type === 'filed') filedAt(message.at);
     else if (message.type === 'done') finished(message.report);
     else failed(new Error(message.message));
@@ -345,52 +389,61 @@ interface RunTarget {
   stopServices?: () => Promise<void>;
   database?: CheckedDatabase;
   acks: string;
+  /** Each filing names a document uploaded through the client's process and downloaded through others. */
+  documents?: boolean;
 }
 
-/** Files through `target` with the clients spread over the worker processes, then checks. */
-async function runClients(options: LoadOptions, target: RunTarget): Promise<LoadResult> {
-  const log = options.log ?? ((line: string) => console.log(line));
-  const { bases } = target;
-  log(`Service: ${bases.join(', ')}`);
+/** The run's clients: client i runs in worker i mod workers; its service is chosen so that each
+ * worker's clients talk to every service, and a service that falls behind holds back a share of every
+ * worker, not one worker. Each has the other services in the order it downloads through them. */
+function makeClients(count: number, workerCount: number, bases: string[]): WorkerClient[] {
+  return Array.from({ length: count }, (_, index) => {
+    const own = (index + Math.floor(index / workerCount)) % bases.length;
+    return {
+      index,
+      base: bases[own],
+      others: bases.map((_base, k) => bases[(own + k) % bases.length]).slice(1),
+      cnic: `7${pad(index, 4)}-${pad(index, 7)}-${index % 10}`,
+      mobile: `039${pad(index, 8)}`,
+    };
+  });
+}
+
+interface Filing {
+  reports: WorkerReport[];
+  seconds: number;
+  cpu: CpuUse;
+  workerCount: number;
+}
+
+/** Starts the workers, gives each its share of the clients, files until done, and gives their reports. */
+async function fileThroughWorkers(
+  options: LoadOptions,
+  target: RunTarget,
+  log: (line: string) => void,
+): Promise<Filing> {
   const workerCount = Math.min(options.workers, options.clients);
-  // client i runs in worker i mod workers; its service is chosen so that each worker's clients talk to
-  // every service, and a service that falls behind holds back a share of every worker, not one worker
-  const clients: WorkerClient[] = Array.from({ length: options.clients }, (_, index) => ({
-    index,
-    base: bases[(index + Math.floor(index / workerCount)) % bases.length],
-    cnic: `7${pad(index, 4)}-${pad(index, 7)}-${index % 10}`,
-    mobile: `039${pad(index, 8)}`,
-  }));
+  const clients = makeClients(options.clients, workerCount, target.bases);
   let writer: ReturnType<typeof createAckLog> | undefined;
-  const early: [string, string][] = [];
+  const early: { rows: [string, string][]; documents: DocumentRow[] }[] = [];
   const workers = Array.from({ length: workerCount }, () =>
-    startWorker((rows) => (writer ? writer.write(rows) : early.push(...rows))),
+    startWorker((rows, documents) => (writer ? writer.write(rows, documents) : early.push({ rows, documents }))),
   );
   const workerPids = workers.flatMap((worker) => (worker.child.pid === undefined ? [] : [worker.child.pid]));
-  const reports: WorkerReport[] = [];
-  let seconds = 0;
-  let cpu: CpuUse | undefined;
   try {
     log(`Signing up ${options.clients} clients in ${workerCount} load processes...`);
-    workers.forEach((worker, w) =>
-      worker.send({
-        type: 'job',
-        job: {
-          clients: clients.filter((client) => client.index % workerCount === w),
-          count: Math.floor(options.count / workerCount) + (w < options.count % workerCount ? 1 : 0),
-          historyEvery: options.historyEvery,
-        },
-      }),
-    );
+    workers.forEach((worker, w) => {
+      const share = Math.floor(options.count / workerCount) + (w < options.count % workerCount ? 1 : 0);
+      const mine = clients.filter((client) => client.index % workerCount === w);
+      const job = { clients: mine, count: share, historyEvery: options.historyEvery, documents: target.documents };
+      worker.send({ type: 'job', job });
+    });
     await Promise.all(workers.map((worker) => worker.ready));
     log(`Filing for at most ${options.seconds} s or ${options.count} complaints...`);
     const started = Date.now();
-    writer = createAckLog(
-      target.acks,
-      started,
-      clients.map((client) => client.cnic),
-    );
-    writer.write(early);
+    const cnics = clients.map((client) => client.cnic);
+    writer = createAckLog(target.acks, started, cnics);
+    for (const batch of early) writer.write(batch.rows, batch.documents);
     // a database connection opened during the run counts from its start
     const counted = async () => ({
       ...((await target.processes?.()) ?? { service: [], database: [] }),
@@ -399,44 +452,78 @@ async function runClients(options: LoadOptions, target: RunTarget): Promise<Load
     const cpuBefore = cpuTimes(await counted());
     for (const worker of workers) worker.send({ type: 'go', deadline: started + options.seconds * 1000 });
     const ended = Math.max(...(await Promise.all(workers.map((worker) => worker.filed))));
-    cpu = cpuUsed(cpuBefore, cpuTimes(await counted()));
-    seconds = (ended - started) / 1000;
+    const cpu = cpuUsed(cpuBefore, cpuTimes(await counted()));
     const settled = await Promise.allSettled(workers.map((worker) => worker.done));
-    for (const result of settled) {
+    const reports = settled.map((result) => {
       if (result.status === 'rejected') throw result.reason;
-      reports.push(result.value);
-    }
+      return result.value;
+    });
+    return { reports, seconds: (ended - started) / 1000, cpu, workerCount };
   } finally {
     writer?.close();
     await Promise.all(workers.map((worker) => stopChild(worker.child)));
   }
+}
 
+interface Tally {
+  accepted: number;
+  refused: number;
+  errors: number;
+  historyReads: number;
+  unreadable: number;
+  missing: number;
+  unexpected: number;
+  duplicates: number;
+  documents: DocumentTally;
+}
+
+function tally(reports: WorkerReport[]): Tally {
   const sum = (pick: (report: WorkerReport) => number) => reports.reduce((total, report) => total + pick(report), 0);
-  const accepted = sum((report) => report.accepted);
-  const refused = sum((report) => report.refused);
-  const errors = sum((report) => report.errors);
-  const historyReads = sum((report) => report.historyReads);
-  const unreadable = sum((report) => report.unreadable);
-  let missing = sum((report) => report.missing);
-  const unexpected = sum((report) => report.unexpected);
   const seen = new Set<string>();
   let duplicates = 0;
   for (const number of reports.flatMap((report) => report.listed)) {
     if (seen.has(number)) duplicates += 1;
     seen.add(number);
   }
-  let checked: CheckResult | undefined;
-  if (target.stopServices) await target.stopServices();
-  if (target.database) {
-    log('Checking the acknowledgements against the database...');
-    checked = await checkAcknowledgements(readAckLog(target.acks), target.database);
-    missing = Math.max(missing, checked.lost);
-    duplicates = Math.max(duplicates, checked.duplicates);
-  }
-  const ok = missing === 0 && duplicates === 0 && unexpected === 0 && errors === 0 && refused === 0 && unreadable === 0;
+  return {
+    accepted: sum((report) => report.accepted),
+    refused: sum((report) => report.refused),
+    errors: sum((report) => report.errors),
+    historyReads: sum((report) => report.historyReads),
+    unreadable: sum((report) => report.unreadable),
+    missing: sum((report) => report.missing),
+    unexpected: sum((report) => report.unexpected),
+    duplicates,
+    documents: {
+      uploaded: sum((report) => report.documents.uploaded),
+      downloaded: sum((report) => report.documents.downloaded),
+      mismatches: sum((report) => report.documents.mismatches),
+      missing: sum((report) => report.documents.missing),
+    },
+  };
+}
 
-  log(`Clients: ${options.clients} in ${workerCount} load processes; time: ${seconds.toFixed(1)} s`);
-  log(`Filings: ${accepted} accepted, ${refused} refused, ${errors} failed requests; history reads: ${historyReads}`);
+/** Every document filed through one process downloaded byte-identical through the others, none lost
+ * (`missing` counts the downloads that failed and the documents the database does not hold). */
+const documentsMet = (documents: DocumentTally) =>
+  documents.uploaded > 0 && documents.mismatches === 0 && documents.missing === 0;
+
+/** The documents' line: what was uploaded through one process and downloaded through the others. */
+function documentLine(documents: DocumentTally, processes: number): string {
+  return (
+    `documents across ${processes} processes, each with a folder of its own: ${documents.uploaded} uploaded and filed, ` +
+    `${documents.downloaded} downloaded through another process, mismatches ${documents.mismatches} / missing ${documents.missing}: ` +
+    (documentsMet(documents) ? 'met' : 'NOT met')
+  );
+}
+
+function printRun(log: (line: string) => void, options: LoadOptions, filing: Filing, counts: Tally): void {
+  const { seconds, reports } = filing;
+  const { accepted, refused, historyReads } = counts;
+  log(`Clients: ${options.clients} in ${filing.workerCount} load processes; time: ${seconds.toFixed(1)} s`);
+  log(
+    `Filings: ${accepted} accepted, ${refused} refused, ${counts.errors} failed requests; history reads: ${historyReads}`,
+  );
   log(
     `Throughput: ${(accepted / seconds).toFixed(0)} filings/s, ${((accepted + refused + historyReads) / seconds).toFixed(0)} requests/s`,
   );
@@ -453,13 +540,50 @@ async function runClients(options: LoadOptions, target: RunTarget): Promise<Load
     ),
   );
   log(
-    `Histories: lost filings ${sum((report) => report.missing)}, duplicate numbers ${duplicates}, complaints nobody filed ${unexpected}, unreadable ${unreadable}`,
+    `Histories: lost filings ${counts.missing}, duplicate numbers ${counts.duplicates}, complaints nobody filed ${counts.unexpected}, unreadable ${counts.unreadable}`,
   );
+}
+
+/** Files through `target` with the clients spread over the worker processes, then checks. */
+async function runClients(options: LoadOptions, target: RunTarget): Promise<LoadResult> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  log(`Service: ${target.bases.join(', ')}`);
+  const filing = await fileThroughWorkers(options, target, log);
+  const counts = tally(filing.reports);
+  let missing = counts.missing;
+  let duplicates = counts.duplicates;
+  let checked: CheckResult | undefined;
+  let documentsChecked: DocumentCheck | undefined;
+  if (target.stopServices) await target.stopServices();
+  if (target.database) {
+    log('Checking the acknowledgements against the database...');
+    const acks = readAckLog(target.acks);
+    checked = await checkAcknowledgements(acks, target.database);
+    if (target.documents) documentsChecked = await checkDocuments(acks, target.database);
+    missing = Math.max(missing, checked.lost);
+    duplicates = Math.max(duplicates, checked.duplicates);
+  }
+  const documents = { ...counts.documents, missing: counts.documents.missing + (documentsChecked?.lost ?? 0) };
+  const ok =
+    (!target.documents || documentsMet(documents)) &&
+    missing === 0 &&
+    duplicates === 0 &&
+    counts.unexpected === 0 &&
+    counts.errors === 0 &&
+    counts.refused === 0 &&
+    counts.unreadable === 0;
+  printRun(log, options, filing, { ...counts, duplicates });
   if (checked) log(`Database: ${checkLine(checked)}`);
-  if (cpu && accepted > 0) log(cpuLine(cpu, accepted, seconds));
+  if (documentsChecked) log(`Database: ${documentCheckLine(documentsChecked)}`);
+  if (target.documents) log(documentLine(documents, target.bases.length));
+  if (counts.accepted > 0) log(cpuLine(filing.cpu, counts.accepted, filing.seconds));
   log(ok ? 'OK: nothing lost, every number unique.' : 'FAILED');
-  const waited = cpu ? waitedShare(cpu, seconds) : undefined;
-  return { accepted, refused, errors, historyReads, seconds, missing, duplicates, unexpected, ok, waited };
+  return {
+    ...{ accepted: counts.accepted, refused: counts.refused, errors: counts.errors, historyReads: counts.historyReads },
+    ...{ seconds: filing.seconds, missing, duplicates, unexpected: counts.unexpected, ok },
+    waited: waitedShare(filing.cpu, filing.seconds),
+    documents: target.documents ? documents : undefined,
+  };
 }
 
 /** The server processes of the database's connections (on this machine, their CPU time can be read). */
@@ -496,20 +620,27 @@ async function freshSchema(base: string, name: string): Promise<{ url: string; d
   };
 }
 
+interface OwnRun {
+  /** The database goes with the run, so a failed run keeps only its acknowledgements. */
+  throwAway?: boolean;
+  /** Filings with documents, each process with folders of its own (on PostgreSQL). */
+  documents?: boolean;
+}
+
 /** `processes` service processes of its own on SQLite (one) or on a fresh schema of `databaseUrl`. */
-/** `throwAway`: the database goes with the run, so a failed run keeps only its acknowledgements. */
 async function runOwn(
   options: LoadOptions,
   processes: number,
   databaseUrl: string | undefined,
-  throwAway = false,
+  { throwAway = false, documents = false }: OwnRun = {},
 ): Promise<LoadResult> {
   const folder = mkdtempSync(join(tmpdir(), 'zrb-load-'));
-  const schema = databaseUrl ? await freshSchema(databaseUrl, `load_${process.pid}_${processes}`) : undefined;
+  const name = `load_${process.pid}_${processes}${documents ? '_documents' : ''}`;
+  const schema = databaseUrl ? await freshSchema(databaseUrl, name) : undefined;
   const acks = options.acks ?? join(folder, 'acks.tsv');
   let result: LoadResult | undefined;
   try {
-    const services = await startServices(processes, folder, schema?.url, options.cpuProf);
+    const services = await startServices(processes, folder, schema?.url, options.cpuProf, documents);
     try {
       result = await runClients(options, {
         bases: services.bases,
@@ -520,6 +651,7 @@ async function runOwn(
         }),
         database: schema ? { url: schema.url } : { file: join(folder, 'zrb.sqlite') },
         acks,
+        documents,
       });
     } finally {
       await services.stop();
@@ -561,32 +693,70 @@ const rate = (result: LoadResult) => result.accepted / result.seconds;
 
 /** One process on SQLite, then 1, 2 and 4 processes on one PostgreSQL database. */
 async function scaling(options: LoadOptions): Promise<boolean> {
-  // Every step files the same number of complaints. Steps of a fixed time would not do the same work:
-  // each client reads its whole history every few filings, so a faster step builds longer histories
-  // and every read of them costs more (measured: a third more service time per filing at 4 processes).
-  // And every step has clients enough to keep 4 processes busy. With 200, 4 processes were idle part of
-  // the time, and on a virtual machine a process woken from idle waits for its core (measured: the event
-  // loops waited 14% of the time, 3% with 400 clients), so the step measured the clients, not the service.
+  // Every process of every step has the same load: 240 clients (each step of N processes has N times the
+  // clients of one, and 4 times 240 stays below the codes the service sends in an hour), each filing 100
+  // complaints. Steps of a fixed time would not do the same work: each
+  // client reads its whole history every few filings, so a faster step builds longer histories and every
+  // read of them costs more (measured: a third more service time per filing at 4 processes). And a
+  // process with fewer clients waiting on it does more per filing: it handles fewer requests and replies
+  // of the database at each wake-up (measured: 0.77 ms of service and 0.65 ms of database time per filing
+  // with 100 clients against 0.58 and 0.57 with 400), so 400 clients spread over 4 processes measured
+  // 4 processes each less busy than the one, not how they scale.
   const clients = options.given?.has('--clients') ? options.clients : ScalingClients;
-  const step: LoadOptions = {
+  const most = Math.max(...ScalingSteps);
+  if (clients * most > MaxSignUps) {
+    throw new Error(`--clients: at most ${Math.floor(MaxSignUps / most)} (for each process) in the scaling runs`);
+  }
+  const step = (processes: number): LoadOptions => ({
     ...options,
-    clients,
-    count: options.given?.has('--count') ? options.count : clients * ScalingFilingsPerClient,
+    clients: clients * processes,
+    count: (options.given?.has('--count') ? options.count : clients * ScalingFilingsPerClient) * processes,
     seconds: options.given?.has('--seconds') ? options.seconds : ScalingSeconds,
-  };
+  });
   console.log('=== 1 process, SQLite');
-  const sqlite = await runOwn(step, 1, undefined);
-  const runs = await withPostgres(step, async (url, throwAway) => {
-    const results: { processes: number; result: LoadResult }[] = [];
+  const sqlite = await runOwn(step(1), 1, undefined);
+  const { runs, documents } = await withPostgres(options, async (url, throwAway) => {
+    const results: ScalingRun[] = [];
     for (const processes of ScalingSteps) {
       console.log(`\n=== ${processes} process${processes === 1 ? '' : 'es'}, one PostgreSQL database`);
-      results.push({ processes, result: await runOwn(step, processes, url, throwAway) });
+      results.push({
+        processes,
+        step: step(processes),
+        result: await runOwn(step(processes), processes, url, { throwAway }),
+      });
     }
-    return results;
+    return { runs: results, documents: await runDocuments(documentStep(options, DocumentClients), url, throwAway) };
   });
-  const cut = [sqlite, ...runs.map((run) => run.result)].filter(
-    (result) => result.accepted + result.refused + result.errors < step.count,
-  );
+  printScaling(step(1), sqlite, runs);
+  console.log(documentLine(documents.documents ?? EmptyTally, DocumentProcesses));
+  return sqlite.ok && runs.every((run) => run.result.ok) && documents.ok;
+}
+
+interface ScalingRun {
+  processes: number;
+  step: LoadOptions;
+  result: LoadResult;
+}
+
+const EmptyTally: DocumentTally = { uploaded: 0, downloaded: 0, mismatches: 0, missing: 0 };
+
+/** The documents' step: as many clients as the others, each filing a few complaints with documents. */
+function documentStep(options: LoadOptions, clients: number): LoadOptions {
+  const count = options.given?.has('--count') ? options.count : clients * DocumentsPerClient;
+  return { ...options, clients, count, seconds: options.given?.has('--seconds') ? options.seconds : ScalingSeconds };
+}
+
+/** Processes on one PostgreSQL database, as if each ran on a machine of its own, with documents. */
+function runDocuments(step: LoadOptions, url: string, throwAway: boolean): Promise<LoadResult> {
+  const processes = step.processes ?? DocumentProcesses;
+  console.log(`\n=== ${processes} processes, one PostgreSQL database, each with an empty folder of its own: documents`);
+  return runOwn(step, processes, url, { throwAway, documents: true });
+}
+
+/** The throughput of every step, and how 4 processes on PostgreSQL compare with 1. */
+function printScaling(step: LoadOptions, sqlite: LoadResult, runs: ScalingRun[]): void {
+  const done = (result: LoadResult) => result.accepted + result.refused + result.errors;
+  const cut = [{ step, result: sqlite }, ...runs].filter((run) => done(run.result) < run.step.count);
   const verdict = (result: LoadResult) => (result.ok ? 'OK' : 'FAILED');
   console.log('');
   console.log(`1 process on SQLite: ${rate(sqlite).toFixed(0)} filings/s (${verdict(sqlite)})`);
@@ -597,16 +767,16 @@ async function scaling(options: LoadOptions): Promise<boolean> {
   }
   const first = runs[0].result;
   const last = runs[runs.length - 1];
-  console.log(
-    `scaling on PostgreSQL: 1 process ${rate(first).toFixed(0)} filings/s, ${last.processes} processes ${rate(last.result).toFixed(0)} filings/s, ratio ${(rate(last.result) / rate(first)).toFixed(2)}`,
-  );
   const ratio = rate(last.result) / rate(first);
+  console.log(
+    `scaling on PostgreSQL: 1 process ${rate(first).toFixed(0)} filings/s, ${last.processes} processes ${rate(last.result).toFixed(0)} filings/s, ratio ${ratio.toFixed(2)}`,
+  );
   console.log(
     `scaling goal: ratio at least ${ScalingGoal}: ${ratio >= ScalingGoal && cut.length === 0 ? 'met' : 'NOT met'}`,
   );
   if (cut.length > 0) {
     console.log(
-      `${cut.length} of the steps reached the time limit of ${step.seconds} s before filing ${step.count} complaints: the steps did not do the same work`,
+      `${cut.length} of the steps reached the time limit of ${step.seconds} s before filing all their complaints: the steps did not do the same work`,
     );
   }
   if (first.waited !== undefined && last.result.waited !== undefined) {
@@ -615,7 +785,6 @@ async function scaling(options: LoadOptions): Promise<boolean> {
       `the services' event loops waited for a core: 1 process ${percent(first.waited)}, ${last.processes} processes ${percent(last.result.waited)} of the time`,
     );
   }
-  return sqlite.ok && runs.every((run) => run.result.ok);
 }
 
 async function checkOnly(options: LoadOptions): Promise<boolean> {
@@ -627,9 +796,12 @@ async function checkOnly(options: LoadOptions): Promise<boolean> {
     const file = existsSync(database) && statSync(database).isDirectory() ? join(database, 'zrb.sqlite') : database;
     checked = { file };
   }
-  const result = await checkAcknowledgements(readAckLog(options.acks), checked);
+  const log = readAckLog(options.acks);
+  const result = await checkAcknowledgements(log, checked);
   console.log(checkLine(result));
-  const ok = result.lost === 0 && result.duplicates === 0;
+  const documents = await checkDocuments(log, checked);
+  if (documents.named > 0) console.log(documentCheckLine(documents));
+  const ok = result.lost === 0 && result.duplicates === 0 && documents.lost === 0;
   console.log(ok ? 'OK: nothing acknowledged was lost, every number unique.' : 'FAILED');
   return ok;
 }
@@ -651,12 +823,17 @@ async function main(options: LoadOptions): Promise<boolean> {
     else console.log(`Acknowledgements: ${acks}`);
     return result.ok;
   }
+  if (options.documents) {
+    if (options.processes === 1) throw new Error('--documents needs 2 processes or more, to download through another');
+    const step = documentStep(options, options.clients);
+    return (await withPostgres(options, (url, throwAway) => runDocuments(step, url, throwAway))).ok;
+  }
   const processes = options.processes;
   if (processes === undefined) return scaling(options);
   if (processes === 1 && !options.postgres && !options.database && !process.env.DATABASE_URL) {
     return (await runOwn(options, 1, undefined)).ok;
   }
-  return (await withPostgres(options, (url, throwAway) => runOwn(options, processes, url, throwAway))).ok;
+  return (await withPostgres(options, (url, throwAway) => runOwn(options, processes, url, { throwAway }))).ok;
 }
 
 if (require.main === module) {

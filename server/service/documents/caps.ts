@@ -4,9 +4,9 @@
 
 import type { Queries } from '../../store/db';
 import type { ServiceContext } from '../context';
-import { UnclaimedUploadMs } from '../context';
 import type { CountKey } from '../counting';
 import { countLock, countsAddress, weightedCount } from '../counting';
+import { UnclaimedUploadMs } from '../limits';
 import { randomHex } from '../secrets';
 import { DayMs } from '../time';
 import type { DocumentKind } from './kinds';

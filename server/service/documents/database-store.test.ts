@@ -1,8 +1,7 @@
 // Documents in PostgreSQL, across service processes that each have a folder of their own (as on several
 // machines): on SQLite runs these are skipped, since there the documents are the folder's files.
 
-import { spawn, spawnSync } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -12,65 +11,39 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { DemoAccount } from '../seed';
-import type { TestService } from '../testkit';
-import { call, providerComplaint, record, startService, TestDatabaseUrl, testSchema, until } from '../testkit';
+import type { ServiceProcess, TestService } from '../testkit';
+import {
+  call,
+  providerComplaint,
+  record,
+  startService,
+  startServiceProcess,
+  stopServiceProcess,
+  TestDatabaseUrl,
+  testSchema,
+  until,
+} from '../testkit';
 import { ChunkBytes } from './database-store';
 
 jest.setTimeout(90_000);
 
 const onPostgres = TestDatabaseUrl ? describe : describe.skip;
 
-interface Process {
-  child: ChildProcess;
-  base: string;
+interface Process extends ServiceProcess {
   folder: string;
 }
 
-function startProcess(url: string): Promise<Process> {
+/** A process as if on a machine of its own: the shared database, and an empty folder nobody else sees. */
+async function startProcess(url: string): Promise<Process> {
   const folder = mkdtempSync(join(tmpdir(), 'zrb-machine-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', '..', 'main.ts')], {
-    cwd: join(__dirname, '..', '..', '..'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      ZRB_DEV_MODE: '1',
-      DATABASE_URL: url,
-      ZRB_DATA_DIR: folder,
-      ZRB_DOCUMENTS_DIR: join(folder, 'documents'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${seen}`)), 60_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening on (http:\/\/\S+)\/jsonapp\//.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, base: `${match[1]}/jsonapp/`, folder });
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (seen += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`the service ended (${code}):\n${seen}`)));
-  });
+  const settings = { DATABASE_URL: url, ZRB_DATA_DIR: folder, ZRB_DOCUMENTS_DIR: join(folder, 'documents') };
+  return { ...(await startServiceProcess(settings)), folder };
 }
 
-function stopProcess(process: Process | undefined, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
-  if (!process) return Promise.resolve();
-  const gone = () => rmSync(process.folder, { recursive: true, force: true });
-  if (process.child.exitCode !== null || process.child.signalCode !== null) {
-    gone();
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    process.child.once('exit', () => {
-      gone();
-      resolve();
-    });
-    process.child.kill(signal);
-  });
+async function stopProcess(process: Process | undefined, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  if (!process) return;
+  await stopServiceProcess(process, signal);
+  rmSync(process.folder, { recursive: true, force: true });
 }
 
 async function signInAt(process: Process): Promise<string> {

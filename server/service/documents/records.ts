@@ -5,9 +5,9 @@
 import type { Queries, Steps } from '../../store/db';
 import { networkKey } from '../addresses';
 import type { ServiceContext } from '../context';
-import { UnclaimedUploadMs } from '../context';
 import type { CountKey } from '../counting';
 import { addWeightedEvent, addWeightedEvents, removeEventsOf } from '../counting';
+import { UnclaimedUploadMs } from '../limits';
 import type { Bucket } from '../limits';
 import type { DocumentKind } from './kinds';
 

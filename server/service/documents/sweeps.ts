@@ -3,8 +3,9 @@
 
 import type { Queries } from '../../store/db';
 import type { ServiceContext } from '../context';
-import { DocumentRetentionMs, UnclaimedUploadMs } from '../context';
+import { DocumentRetentionMs } from '../context';
 import { removeEventsOf, SweepBatch } from '../counting';
+import { UnclaimedUploadMs } from '../limits';
 import { forgetUpload, WaitingBuckets } from './records';
 import { TemporaryFileMs } from './store';
 
