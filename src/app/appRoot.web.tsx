@@ -1,5 +1,5 @@
 // The web: the entry holds only what draws the splash picture. The application itself (its navigator,
-// its first pages, the service layer) is a chunk of its own, asked for once the picture is on its way,
+// its first pages, the service layer) is a chunk of its own, asked for as the entry runs (the page preloads it),
 // so the first frame waits for none of it.
 import React, { useCallback, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
@@ -25,6 +25,10 @@ function fetchApplication(): Promise<ComponentType> {
   return application;
 }
 
+// asked for as the entry runs, beside the root's first frames: the page preloads the chunk, so its code
+// starts the moment it has arrived rather than once the root has been drawn (the root takes this fetch)
+fetchApplication().catch(() => undefined);
+
 type Fetching =
   { state: 'fetching' } | { state: 'arrived'; Application: ComponentType } | { state: 'failed'; error: unknown };
 
@@ -32,7 +36,7 @@ export function AppRoot() {
   // a state update rather than a suspended render: the application is drawn the moment it arrives
   const [fetching, setFetching] = useState<Fetching>({ state: 'fetching' });
   const [attempt, setAttempt] = useState(0);
-  // after the picture's own effect, so that the picture is asked for first
+  // the fetch the entry started (or a new one, after a failure)
   useEffect(() => {
     let live = true;
     fetchApplication().then(

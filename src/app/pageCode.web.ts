@@ -11,6 +11,12 @@ function openedSubsystem() {
   return RouteTable.find((row) => row.name === location.pathname)?.subsystem;
 }
 
+// asked for as the application's code runs, before its first frame: the page's effect below takes this
+// fetch (a failed one is asked for again there)
+openedSubsystem()
+  ?.load()
+  .catch(() => undefined);
+
 /**
  * Whether the code of the page the web address names is there, or could not be fetched (the page then
  * says so and offers to try again): asked for at once, beside the fonts, so that the page is drawn in
