@@ -20,6 +20,11 @@ export function countsAddress(context: ServiceContext, address: string): boolean
   return !(context.devMode && isLoopback(address));
 }
 
+/** The event that fills the window's allowance: the newest but `count - 1` within it (none while it has room). */
+const LatestCountedSql =
+  'SELECT at FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?';
+const AddEventSql = 'INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?) RETURNING id';
+
 /** The moment the count of the window falls below the allowance again, or undefined when it is below. */
 export async function blockedUntil(
   context: ServiceContext,
@@ -28,19 +33,17 @@ export async function blockedUntil(
   allowance: Allowance,
 ): Promise<number | undefined> {
   const now = context.clock();
-  const row = await q.get<{ at: number }>(
-    'SELECT at FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-    [key.bucket, key.key, now - allowance.windowMs, allowance.count - 1],
-  );
+  const row = await q.get<{ at: number }>(LatestCountedSql, [
+    key.bucket,
+    key.key,
+    now - allowance.windowMs,
+    allowance.count - 1,
+  ]);
   return row ? row.at + allowance.windowMs : undefined;
 }
 
 export async function addEvent(context: ServiceContext, q: Queries, key: CountKey): Promise<number> {
-  const row = await q.get<{ id: number }>('INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?) RETURNING id', [
-    key.bucket,
-    key.key,
-    context.clock(),
-  ]);
+  const row = await q.get<{ id: number }>(AddEventSql, [key.bucket, key.key, context.clock()]);
   return row?.id ?? 0;
 }
 
@@ -221,10 +224,12 @@ export function* takeAllowanceSteps(
   const spent: CountKey[] = [];
   for (const [key, allowances] of counted) {
     for (const allowance of allowances) {
-      const row = (yield q.get<{ at: number }>(
-        'SELECT at FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-        [key.bucket, key.key, now - allowance.windowMs, allowance.count - 1],
-      )) as { at: number } | undefined;
+      const row = (yield q.get<{ at: number }>(LatestCountedSql, [
+        key.bucket,
+        key.key,
+        now - allowance.windowMs,
+        allowance.count - 1,
+      ])) as { at: number } | undefined;
       if (row) {
         retryAt = Math.max(retryAt, row.at + allowance.windowMs);
         if (!spent.includes(key)) spent.push(key);
@@ -234,10 +239,7 @@ export function* takeAllowanceSteps(
   if (retryAt > 0) return { retryAt, spent };
   const ids: number[] = [];
   for (const [key] of counted) {
-    const row = (yield q.get<{ id: number }>(
-      'INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?) RETURNING id',
-      [key.bucket, key.key, now],
-    )) as { id: number } | undefined;
+    const row = (yield q.get<{ id: number }>(AddEventSql, [key.bucket, key.key, now])) as { id: number } | undefined;
     ids.push(row?.id ?? 0);
   }
   return { ids };
