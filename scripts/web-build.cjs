@@ -122,8 +122,17 @@ const applicationChunk = /^ComplaintApp-[0-9a-f]+\.js$/;
 /** Fonts the first screens need; the fallback faces ("-all") are fetched only when a letter needs them. */
 const firstFont = (name) => name.endsWith('.woff2') && !/-all\.[0-9a-f]+\.woff2$/.test(name);
 
-/** A screen each subsystem's chunk defines, by which the chunk is told apart from the others. */
-const subsystemScreens = { account: 'SignInScreen', complaints: 'ProviderComplaintScreen', tracking: 'HistoryScreen' };
+/**
+ * A screen each subsystem's chunks define, by which they are told apart from the others. The sign-in
+ * page's screen is part of the account subsystem's chunks too: a subsystem's chunks are the fewest that
+ * hold its screen.
+ */
+const subsystemScreens = {
+  account: 'SignUpScreen',
+  signIn: 'SignInScreen',
+  complaints: 'ProviderComplaintScreen',
+  tracking: 'HistoryScreen',
+};
 
 /** @param {string} code @returns {string[][]} the file lists of the chunks a script may ask for */
 function chunkListsOf(code) {
@@ -142,16 +151,20 @@ function pageChunksOf(webDir, scripts) {
   if (!existsSync(table)) return undefined;
   /** @type {Record<string, string>} */
   const pages = {};
-  for (const match of readFileSync(table, 'utf8').matchAll(/'(\/[a-z_]+)': '(account|complaints|tracking)'/g)) {
+  for (const match of readFileSync(table, 'utf8').matchAll(/'(\/[a-z_]+)': '(account|signIn|complaints|tracking)'/g)) {
     pages[match[1]] = match[2];
   }
   /** @type {Record<string, string[]>} */
   const chunks = {};
   for (const script of scripts) {
     for (const files of chunkListsOf(readFileSync(join(webDir, script), 'utf8'))) {
-      const code = readFileSync(join(webDir, files[0]), 'utf8');
-      const found = Object.entries(subsystemScreens).filter(([, screen]) => code.includes(`.${screen}=`));
-      if (found.length === 1) chunks[found[0][0]] = files;
+      const code = files.map((file) => readFileSync(join(webDir, file), 'utf8')).join('\n');
+      for (const [subsystem, screen] of Object.entries(subsystemScreens)) {
+        const known = chunks[subsystem];
+        if (code.includes(`.${screen}=`) && (known === undefined || files.length < known.length)) {
+          chunks[subsystem] = files;
+        }
+      }
     }
   }
   return Object.keys(chunks).length === 0 ? undefined : { chunks, pages };

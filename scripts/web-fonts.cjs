@@ -1,7 +1,8 @@
 // The web build's fonts, made from the TrueType files of the installed font packages, as WOFF2: the two
-// Mulish faces cut down to the Latin letters and signs, the Urdu faces cut down to the letters the app's
-// own labels use (with the digits and signs Urdu text needs), and the whole faces ("-all") as a fallback
-// for any other letter a text the service sends may hold.
+// Mulish faces cut down to ASCII and the few other signs the app's own texts use, the Urdu faces cut
+// down to the letters the app's own labels use (with the signs Urdu text needs), and the
+// whole faces ("-all") as a fallback for any other letter a text the service sends may hold (an "é" of
+// a name, a "€").
 // Written to assets/fonts/ (not kept in Git); a file is rewritten only when its content changes, so a
 // build stays current while the labels keep their letters. Run by metro.config.js before every bundle,
 // or alone: `node scripts/web-fonts.cjs`.
@@ -24,37 +25,27 @@ const urduBlocks = [
 ];
 
 /**
- * Beyond the labels' letters: Arabic-Indic and Urdu digits, the decimal and thousands separators, the
- * comma, semicolon, question mark and full stop of Urdu, the elongation mark, and the joiners.
+ * Beyond the labels' letters: the decimal and thousands separators, the comma, semicolon, question mark
+ * and full stop of Urdu, and the elongation mark, which joins the letters around it. No label holds an
+ * Urdu digit: digits come only in a text the service sends, and as they join no letter, the whole face
+ * draws them beside the labels face's letters as well.
  */
-const digitsAndSigns = [
-  ...range(0x0660, 0x0669),
-  ...range(0x06f0, 0x06f9),
-  0x066b,
-  0x066c,
-  0x060c,
-  0x061b,
-  0x061f,
-  0x06d4,
-  0x0640,
-];
+const signs = [0x066b, 0x066c, 0x060c, 0x061b, 0x061f, 0x06d4, 0x0640];
 
-/** Latin letters and signs: the Mulish faces the first pages wait for. */
-const latinFirst = [
-  [0x0000, 0x00ff],
-  [0x0131, 0x0131],
-  [0x0152, 0x0153],
-  [0x02bb, 0x02bc],
-  [0x02c6, 0x02c6],
-  [0x02da, 0x02da],
-  [0x02dc, 0x02dc],
-  [0x2000, 0x206f],
-  [0x20ac, 0x20ac],
-  [0x2122, 0x2122],
-  [0x2190, 0x2193],
-  [0x2212, 0x2212],
-  [0xfeff, 0xfeff],
-  [0xfffd, 0xfffd],
+/** The ASCII letters, digits and signs: the Mulish faces the first pages wait for hold these. */
+const ascii = [0x0000, 0x007f];
+/** A no-break space, which formatted numbers and dates may hold. */
+const noBreakSpace = 0x00a0;
+
+/**
+ * The OpenType features a browser applies to text on its own: what the subset faces keep of their
+ * layout (joining forms and marks for Urdu, kerning and ligatures for Latin). Features a page would have
+ * to ask for (stylistic sets, old-style figures, small capitals) are left to the whole faces.
+ */
+const defaultFeatures = [
+  ...['rvrn', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'liga', 'abvm', 'blwm'],
+  ...['calt', 'clig', 'curs', 'dist', 'kern', 'rclt', 'ltra', 'ltrm', 'rtla', 'rtlm'],
+  ...['isol', 'init', 'medi', 'med2', 'fina', 'fin2', 'fin3', 'mset', 'stch', 'cswh', 'jalt'],
 ];
 
 /** The runs of `runs` (sorted [first, last] pairs) without those of `holes`. */
@@ -93,16 +84,41 @@ function sourceFiles(dir) {
     .map((name) => join(dir, name));
 }
 
-/** Every Arabic-script character of the app's sources and documents, with the digits and signs. */
-function labelCodePoints() {
-  const found = new Set(digitsAndSigns);
+/** Every character of the app's sources and documents, as code points. */
+function sourceCodePoints() {
+  const found = new Set();
   for (const file of [...sourceFiles(join(projectRoot, 'src')), ...sourceFiles(join(projectRoot, 'assets'))]) {
-    for (const character of readFileSync(file, 'utf8')) {
-      const codePoint = character.codePointAt(0);
-      if (codePoint !== undefined && inUrduBlocks(codePoint)) found.add(codePoint);
-    }
+    for (const character of readFileSync(file, 'utf8')) found.add(character.codePointAt(0) ?? 0);
   }
+  return found;
+}
+
+/** Every Arabic-script character of the app's sources and documents, with the signs. */
+function labelCodePoints() {
+  const found = new Set(signs);
+  for (const codePoint of sourceCodePoints()) if (inUrduBlocks(codePoint)) found.add(codePoint);
   return [...found].sort((a, b) => a - b);
+}
+
+/**
+ * The Latin face of the first pages: ASCII, a no-break space, and every other letter or sign outside
+ * the Arabic script that the app's sources and documents hold (a "…", an "×").
+ */
+function latinCodePoints() {
+  const found = new Set([...range(ascii[0], ascii[1]), noBreakSpace]);
+  for (const codePoint of sourceCodePoints()) if (!inUrduBlocks(codePoint)) found.add(codePoint);
+  return [...found].sort((a, b) => a - b);
+}
+
+/** Sorted code points as [first, last] runs. */
+function runsOf(codePoints) {
+  const runs = [];
+  for (const codePoint of codePoints) {
+    const last = runs[runs.length - 1];
+    if (last !== undefined && last[1] === codePoint - 1) last[1] = codePoint;
+    else runs.push([codePoint, codePoint]);
+  }
+  return runs;
 }
 
 /** "U+0627-062A, U+06CC": code points in CSS unicode-range form, runs joined. */
@@ -134,6 +150,23 @@ function writeIfChanged(name, content) {
   return true;
 }
 
+/**
+ * The unicode-range of each of the four kinds of face: the Latin face of the first pages and the whole
+ * Mulish face for the rest but the Arabic script, the Urdu labels' face and the whole Urdu face for the
+ * rest of the Arabic script. No code point is in two of them.
+ */
+function fontRanges(latin = latinCodePoints(), labels = labelCodePoints()) {
+  const latinFirst = runsOf(latin);
+  const everything = [[0x0000, 0x10ffff]];
+  return {
+    latin: rangeOfRuns(latinFirst),
+    // every other letter but the Arabic script's
+    latinRest: rangeOfRuns(without(without(everything, latinFirst), urduBlocks)),
+    urduLabels: unicodeRange(labels),
+    urduRest: remainingRange(labels),
+  };
+}
+
 async function buildWebFonts() {
   const subsetFont = require('subset-font');
   const { convert } = require('fontverter');
@@ -144,31 +177,29 @@ async function buildWebFonts() {
   const note = (name, content) => {
     if (writeIfChanged(name, content)) written.push(name);
   };
-  const latin = latinFirst.flatMap(([first, last]) => range(first, last));
+  const latin = latinCodePoints();
   for (const face of ['400Regular', '700Bold']) {
     const mulish = readFileSync(join(fontPackages, 'mulish', face, `Mulish_${face}.ttf`));
     note(
       `Mulish_${face}-latin.woff2`,
-      await subsetFont(mulish, String.fromCodePoint(...latin), { targetFormat: 'woff2' }),
+      await subsetFont(mulish, String.fromCodePoint(...latin), {
+        targetFormat: 'woff2',
+        keepFeatures: defaultFeatures,
+      }),
     );
     note(`Mulish_${face}-all.woff2`, await convert(mulish, 'woff2'));
     const urdu = readFileSync(join(fontPackages, 'noto-naskh-arabic', face, `NotoNaskhArabic_${face}.ttf`));
-    note(`NotoNaskhArabic_${face}-labels.woff2`, await subsetFont(urdu, labels, { targetFormat: 'woff2' }));
+    note(
+      `NotoNaskhArabic_${face}-labels.woff2`,
+      await subsetFont(urdu, labels, { targetFormat: 'woff2', keepFeatures: defaultFeatures }),
+    );
     note(`NotoNaskhArabic_${face}-all.woff2`, await convert(urdu, 'woff2'));
   }
-  const everything = [[0x0000, 0x10ffff]];
-  const ranges = {
-    latin: rangeOfRuns(latinFirst),
-    // every other letter but the Arabic script's
-    latinRest: rangeOfRuns(without(without(everything, latinFirst), urduBlocks)),
-    urduLabels: unicodeRange(codePoints),
-    urduRest: remainingRange(codePoints),
-  };
-  note('fontRanges.json', `${JSON.stringify(ranges, null, 2)}\n`);
+  note('fontRanges.json', `${JSON.stringify(fontRanges(latin, codePoints), null, 2)}\n`);
   return written;
 }
 
-module.exports = { buildWebFonts, labelCodePoints, unicodeRange, remainingRange, outputDir };
+module.exports = { buildWebFonts, fontRanges, labelCodePoints, unicodeRange, remainingRange, outputDir };
 
 if (require.main === module) {
   buildWebFonts().then(

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import type { FieldValues } from 'react-hook-form';
 
-import { FormField } from '@/ui/form';
-import type { FormFieldProps } from '@/ui/form';
+import { FormField } from '@/ui/form/FormField';
+import type { FormFieldProps } from '@/ui/form/FormField';
 import { PasswordFormField } from '@/ui/PasswordEye';
 
 import { emailRule, lettersAndBlanksOnly, mobileRule, passwordFieldRule } from './fieldRules';

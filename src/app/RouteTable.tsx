@@ -11,7 +11,7 @@ import type { Subsystem } from './subsystem';
 import { subsystems } from './subsystems';
 import { subsystemScreen } from './subsystemScreen';
 
-const { account, complaints, tracking } = subsystems;
+const { account, complaints, signIn, tracking } = subsystems;
 
 export interface RouteRow {
   /** Lower-case, leading slash, underscores: compared exactly when a screen pushes by name. */
@@ -61,7 +61,7 @@ const selectedComplaint: PageNeeds = {
 };
 
 const ForgotPasswordScreen = subsystemScreen(account, (module) => module.ForgotPasswordScreen);
-const SignInScreen = subsystemScreen(account, (module) => module.SignInScreen);
+const SignInScreen = subsystemScreen(signIn, (module) => module.SignInScreen);
 const SignUpScreen = subsystemScreen(account, (module) => module.SignUpScreen);
 const UserProfileScreen = subsystemScreen(account, (module) => module.UserProfileScreen);
 const VerifyCodeScreen = subsystemScreen(account, (module) => module.VerifyCodeScreen);
@@ -82,7 +82,7 @@ const HomeTabsScreen = subsystemScreen(tracking, (module) => module.HomeTabsScre
 export const RouteTable: readonly RouteRow[] = [
   { name: '/', screen: SplashScreen, parents: [] },
   { name: '/introduction', screen: LandingScreen, parents: [] },
-  { name: '/sign_in', screen: SignInScreen, parents: signedOut, subsystem: account },
+  { name: '/sign_in', screen: SignInScreen, parents: signedOut, subsystem: signIn },
   { name: '/sign_up', screen: SignUpScreen, parents: signedOut, subsystem: account, needs: { cities: true } },
   // the portal is the first page of a signed-in user: nothing of the signed-out pages lies beneath it
   { name: '/portal', screen: HomePortalScreen, parents: [], needs: signedIn },

@@ -5,7 +5,7 @@ import type { RouteName } from '@/navigation';
 import type { Subsystems } from './subsystem';
 
 export const PageSubsystems: Partial<Record<RouteName, keyof Subsystems>> = {
-  '/sign_in': 'account',
+  '/sign_in': 'signIn',
   '/sign_up': 'account',
   '/forgot_password_new': 'account',
   '/verify_code': 'account',

@@ -2,6 +2,7 @@
 // bundle and ready at once; on the web each subsystem is a chunk of its own, fetched when first needed
 // or while the splash runs, so the first screens wait only for their own code.
 import type * as AccountScreens from '@/account/screens';
+import type * as SignInPage from '@/account/signIn';
 import type * as ComplaintScreens from '@/complaints/screens';
 import type * as TrackingScreens from '@/tracking/screens';
 
@@ -14,6 +15,8 @@ export interface Subsystem<Module> {
 
 export interface Subsystems {
   account: Subsystem<typeof AccountScreens>;
+  /** The account subsystem's sign-in page alone: the first page of most runs, drawn before the others are fetched. */
+  signIn: Subsystem<typeof SignInPage>;
   complaints: Subsystem<typeof ComplaintScreens>;
   tracking: Subsystem<typeof TrackingScreens>;
 }
