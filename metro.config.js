@@ -19,4 +19,21 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = await transformOptions(entryPoints, options, getDependencies);
   return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
 };
+// The web: react-native-web's Animated carries an animated FlatList and SectionList, and with them the
+// whole of the virtualized lists, into every chunk that animates anything (React Navigation's header and
+// screen do, in the application's chunk). Nothing in the app animates a list, so on the web Animated has
+// no FlatList or SectionList (a size check of the export holds this); the lists come in the chunks of
+// the screens that draw them.
+const animatedModule = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+// The web: React Navigation's use of the `color` package (a colour faded, darkened or mixed) is served by
+// src/platform/webColor.ts, a fraction of the package's size, which brings every colour model with it
+const webColor = join(__dirname, 'src', 'platform', 'webColor.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && animatedLists.has(moduleName) && animatedModule.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: webColor };
+  return context.resolveRequest(context, moduleName, platform);
+};
 module.exports = config;
