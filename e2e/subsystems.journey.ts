@@ -55,12 +55,21 @@ for (const { subsystem, route, shown, marker, signedIn } of pages) {
     const fetched = watchChunks(page, entry);
     await page.goto(route);
     await expect(page.getByTestId(shown)).toBeVisible();
-    // the application's own chunk (named after its module) comes before any subsystem's
-    expect(fetched[0]).toMatch(/\/ComplaintApp-[^/]+\.js$/);
-    const chunks = fetched.slice(1);
-    expect(chunks.length).toBeGreaterThan(0);
-    const first = await (await page.request.get(chunks[0])).text();
-    expect(first, `the first chunk fetched, ${chunks[0]}`).toContain(marker);
+    // the page's own chunks and the application's (named after its module) come before any chunk of
+    // another subsystem; the page's own, the smaller, first
+    const texts = await Promise.all(fetched.map(async (chunk) => (await page.request.get(chunk)).text()));
+    const others = pages.filter((other) => other.marker !== marker).map((other) => other.marker);
+    const firstOther = texts.findIndex(
+      (text) => !text.includes(marker) && others.some((other) => text.includes(other)),
+    );
+    const before = firstOther === -1 ? fetched.length : firstOther;
+    const application = fetched.findIndex((chunk) => /\/ComplaintApp-[^/]+\.js$/.test(chunk));
+    const own = texts.findIndex((text) => text.includes(marker));
+    expect(own, `the chunk of ${route} among ${fetched.join(', ')}`).toBeGreaterThanOrEqual(0);
+    expect(application, `the application's chunk among ${fetched.join(', ')}`).toBeGreaterThanOrEqual(0);
+    expect(own).toBeLessThan(before);
+    expect(application).toBeLessThan(before);
+    expect(own).toBeLessThan(application);
   });
 }
 
@@ -108,4 +117,31 @@ test('the entry alone draws the splash picture; the application and the subsyste
   await expect(page.getByTestId('app.fetching')).toHaveCount(0);
   await expect.poll(subsystemsAskedFor).toEqual(pages.map(({ subsystem }) => subsystem));
   await expect(page.getByTestId('splash')).toBeVisible();
+});
+
+test('a page opened at its address waits for the application on the splash green, its picture only after a while', async ({
+  page,
+}) => {
+  // the application's chunk is held back: the page shows what the entry draws meanwhile
+  const held: Route[] = [];
+  let released = false;
+  await page.route(
+    (url) => /\/ComplaintApp-[^/]+\.js$/.test(url.pathname),
+    async (route) => {
+      if (released) await route.continue();
+      else held.push(route);
+    },
+  );
+  await page.clock.install();
+  await page.goto('/sign_in', { waitUntil: 'commit' });
+  await expect(page.getByTestId('app.fetching')).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  // the picture's bytes would come in the way of the code the page waits for: not asked for yet
+  await expect(page.getByTestId('app.fetching.picture')).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('app.fetching.picture')).toBeVisible();
+  released = true;
+  await Promise.all(held.map((route) => route.continue()));
+  await expect(page.getByTestId('signIn.submit')).toBeVisible();
+  await expect(page.getByTestId('app.fetching')).toHaveCount(0);
 });

@@ -12,6 +12,7 @@ import {
   describeGoal,
   entryScripts,
   exportApp,
+  scriptModules,
   sizeFigures,
   sizeGoals,
   sourceModules,
@@ -76,13 +77,44 @@ describe('the web build, split by subsystem', () => {
     );
   });
 
-  it.each(subsystems)('keeps the screens of %s in a chunk of their own, loaded later', (folder) => {
+  it.each(subsystems)('keeps the screens of %s in chunks of their own, loaded later', (folder) => {
     const entry = new Set(entryScripts(dirOf('app-web')));
     const later = allScripts(dirOf('app-web')).filter((script) => !entry.has(script));
     const holding = later.filter((script) => sourceModules(script).some((module) => module.startsWith(folder)));
-    expect(holding).toHaveLength(1);
+    expect(holding.length).toBeGreaterThan(0);
+    // the subsystem's table of screens is in one chunk, and no chunk mixes two subsystems' modules
+    expect(holding.filter((script) => sourceModules(script).includes(`${folder}screens.ts`))).toHaveLength(1);
     const others = subsystems.filter((other) => other !== folder);
-    expect(sourceModules(holding[0]).filter((module) => others.some((other) => module.startsWith(other)))).toEqual([]);
+    for (const script of holding)
+      expect(sourceModules(script).filter((module) => others.some((other) => module.startsWith(other)))).toEqual([]);
+  });
+
+  it('gives the sign-in page chunks that hold no other page of the account subsystem', () => {
+    const table = /<script type="application\/json" id="page-chunks">([^<]+)<\/script>/.exec(
+      readFileSync(join(dirOf('app-web'), 'index.html'), 'utf8'),
+    );
+    const { chunks, pages } = JSON.parse(table?.[1] ?? '{}') as {
+      chunks: Record<string, string[]>;
+      pages: Record<string, string>;
+    };
+    const modules = chunks[pages['/sign_in']].flatMap((file) => sourceModules(join(dirOf('app-web'), file)));
+    expect(modules).toContain('src/account/SignInScreen.tsx');
+    for (const screen of ['SignUpScreen', 'ForgotPasswordScreen', 'VerifyCodeScreen', 'UserProfileScreen'])
+      expect(modules).not.toContain(`src/account/${screen}.tsx`);
+  });
+
+  it("keeps the virtualized lists out of the application's chunk: nothing animates a list", () => {
+    const scripts = allScripts(dirOf('app-web'));
+    const application = scripts.filter((script) => sourceModules(script).includes('src/app/ComplaintApp.tsx'));
+    expect(application).toHaveLength(1);
+    const held = scriptModules(application[0]).map((module) => module.path);
+    expect(held.filter((path) => /\/(VirtualizedList|FlatList|SectionList)\//.test(path))).toEqual([]);
+    // the web's Animated has no FlatList or SectionList (metro.config.js): nothing may ask it for one
+    const asking = scripts
+      .flatMap(scriptModules)
+      .filter((module) => /\bAnimated\.(FlatList|SectionList)\b/.test(module.code))
+      .map((module) => module.path);
+    expect(asking).toEqual([]);
   });
 });
 
@@ -153,6 +185,8 @@ describe('the exported page', () => {
     );
     expect(links).toEqual(expect.arrayContaining([...preloads('script'), ...preloads('font')]));
     expect(links).toContain(chunkHolding(module));
+    // the page's own chunks, the smaller, are asked for before the application's
+    expect(links.indexOf(chunkHolding(module))).toBeLessThan(links.indexOf(chunkHolding('src/app/ComplaintApp.tsx')));
     // the rest of the page is the page shell's
     expect(routePage.replace(/\s*<link rel="preload"[^>]*>/g, '')).toBe(
       page().replace(/\s*<link rel="preload"[^>]*>/g, ''),

@@ -75,19 +75,35 @@ export function hermesBytes(androidDir: string): number {
 /** A plain source map, or an indexed one whose sections are maps (Metro writes one section per module). */
 interface SourceMap {
   sources?: string[];
+  sourcesContent?: (string | null)[];
   sections?: { map: SourceMap }[];
 }
 
-function sourcesOf(map: SourceMap): string[] {
-  return [...(map.sources ?? []), ...(map.sections ?? []).flatMap((section) => sourcesOf(section.map))];
+interface ModuleSource {
+  /** From the project's root: "src/tracking/HistoryScreen.tsx", "node_modules/react/index.js". */
+  path: string;
+  /** The module's code as written, where the map carries it. */
+  code: string;
+}
+
+function modulesOfMap(map: SourceMap): ModuleSource[] {
+  const own = (map.sources ?? []).map((source, index) => ({
+    path: source.replace(/\\/g, '/').replace(/^.*?\/?(?=(src|node_modules)\/)/, ''),
+    code: map.sourcesContent?.[index] ?? '',
+  }));
+  return [...own, ...(map.sections ?? []).flatMap((section) => modulesOfMap(section.map))];
+}
+
+/** Every module a script holds, from its source map. */
+export function scriptModules(script: string): ModuleSource[] {
+  return modulesOfMap(JSON.parse(readFileSync(`${script}.map`, 'utf8')) as SourceMap);
 }
 
 /** The project's own source files a script holds, from its source map ("src/tracking/HistoryScreen.tsx"). */
 export function sourceModules(script: string): string[] {
-  const map = JSON.parse(readFileSync(`${script}.map`, 'utf8')) as SourceMap;
-  return sourcesOf(map)
-    .map((source) => source.replace(/\\/g, '/').replace(/^.*?\/?(?=src\/)/, ''))
-    .filter((source) => source.startsWith('src/'));
+  return scriptModules(script)
+    .map((module) => module.path)
+    .filter((path) => path.startsWith('src/'));
 }
 
 export interface SizeFigures {

@@ -222,10 +222,13 @@ function firstFilesOf(webDir) {
 
 /**
  * The page's preloads, in the order they are asked for: the browser has a few connections to a server
- * and starts each request in turn, so the entry scripts come first (nothing runs before them), then the
- * application's chunks, then `pageScripts` (the chunks of the page a route's own page draws), then the
- * fonts, which are needed only when the first page is drawn. The page's own scripts count as entries:
- * the deferred entry runs only once the page has been read to its end, and so once they have run.
+ * and starts each request in turn, so the entry scripts come first (nothing runs before them), then
+ * `pageScripts` (the chunks of the page a route's own page draws: small ones), then the application's
+ * chunks, then the fonts, which are needed only when the first page is drawn. The application's chunk,
+ * the largest, thus starts once the small ones are in: the entry's bytes come before most of its, and
+ * the entry runs while the application's chunk still arrives, rather than both arriving last together.
+ * The page's own scripts count as entries: the deferred entry runs only once the page has been read to
+ * its end, and so once they have run.
  * @param {string} webDir
  * @param {string[]} [pageScripts]
  * @returns {string[]} link elements
@@ -236,8 +239,8 @@ function preloadsOf(webDir, pageScripts = []) {
   const script = (file) => `<link rel="preload" href="${file}" as="script" />`;
   const links = [
     ...entries.map((file) => `<link rel="preload" href="${file}" as="script" fetchpriority="high" />`),
-    ...scripts.map(script),
     ...pageScripts.filter((file) => !scripts.includes(file)).map(script),
+    ...scripts.map(script),
     ...fonts.map((name) => `<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin />`),
   ];
   // read by page-splash.js, which preloads the chunks of the page the address names

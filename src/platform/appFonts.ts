@@ -7,3 +7,6 @@ import { useFonts } from 'expo-font';
 export function useAppFonts(families: { regular: string; bold: string }): [boolean, Error | null] {
   return useFonts({ [families.regular]: Mulish_400Regular, [families.bold]: Mulish_700Bold });
 }
+
+/** Fonts to be loaded ahead of the first page: on phones they are read from the bundle, with nothing to start. */
+export function startAppFonts(_families: { regular: string; bold: string }): void {}

@@ -3,18 +3,18 @@
 // of each, a small face with the Latin letters or the letters of the app's own Urdu labels, which the
 // page preloads and the first page waits for, and the whole face for any other letter a service text
 // may hold, fetched only if such a letter is drawn. The ranges do not overlap: each letter has one face.
-import { Asset } from 'expo-asset';
+// On the web a font file's module is its address, as the web build names it.
 import { useEffect, useState } from 'react';
 
 const ranges: FontRanges = require('../../assets/fonts/fontRanges.json');
-const mulishAllRegular: number = require('../../assets/fonts/Mulish_400Regular-all.woff2');
-const mulishLatinRegular: number = require('../../assets/fonts/Mulish_400Regular-latin.woff2');
-const mulishAllBold: number = require('../../assets/fonts/Mulish_700Bold-all.woff2');
-const mulishLatinBold: number = require('../../assets/fonts/Mulish_700Bold-latin.woff2');
-const urduAllRegular: number = require('../../assets/fonts/NotoNaskhArabic_400Regular-all.woff2');
-const urduLabelsRegular: number = require('../../assets/fonts/NotoNaskhArabic_400Regular-labels.woff2');
-const urduAllBold: number = require('../../assets/fonts/NotoNaskhArabic_700Bold-all.woff2');
-const urduLabelsBold: number = require('../../assets/fonts/NotoNaskhArabic_700Bold-labels.woff2');
+const mulishAllRegular: string = require('../../assets/fonts/Mulish_400Regular-all.woff2');
+const mulishLatinRegular: string = require('../../assets/fonts/Mulish_400Regular-latin.woff2');
+const mulishAllBold: string = require('../../assets/fonts/Mulish_700Bold-all.woff2');
+const mulishLatinBold: string = require('../../assets/fonts/Mulish_700Bold-latin.woff2');
+const urduAllRegular: string = require('../../assets/fonts/NotoNaskhArabic_400Regular-all.woff2');
+const urduLabelsRegular: string = require('../../assets/fonts/NotoNaskhArabic_400Regular-labels.woff2');
+const urduAllBold: string = require('../../assets/fonts/NotoNaskhArabic_700Bold-all.woff2');
+const urduLabelsBold: string = require('../../assets/fonts/NotoNaskhArabic_700Bold-labels.woff2');
 
 interface FontRanges {
   latin: string;
@@ -25,7 +25,8 @@ interface FontRanges {
 
 interface Face {
   family: string;
-  file: number;
+  /** The file's address. */
+  file: string;
   unicodeRange: string;
   /** Loaded before the first page is drawn (and preloaded by the page); the others when first used. */
   first: boolean;
@@ -44,36 +45,47 @@ function facesOf(families: { regular: string; bold: string }): Face[] {
   ];
 }
 
-let added: Promise<unknown> | undefined;
+type FontsState = [loaded: boolean, error: Error | null];
+
+let added: Promise<FontsState> | undefined;
+/** How the loading of the first faces ended, once it has. */
+let outcome: FontsState | undefined;
 
 /** Adds every face to the page once; the promise settles when the first faces have loaded. */
-function addFaces(families: { regular: string; bold: string }): Promise<unknown> {
+function addFaces(families: { regular: string; bold: string }): Promise<FontsState> {
   added ??= Promise.all(
     facesOf(families).map((face) => {
-      const fontFace = new FontFace(face.family, `url("${Asset.fromModule(face.file).uri}")`, {
+      const fontFace = new FontFace(face.family, `url("${face.file}")`, {
         display: 'swap',
         unicodeRange: face.unicodeRange,
       });
       document.fonts.add(fontFace);
       return face.first ? fontFace.load() : undefined;
     }),
+  ).then(
+    (): FontsState => (outcome = [true, null]),
+    (error: unknown): FontsState => (outcome = [false, error instanceof Error ? error : new Error(String(error))]),
   );
   return added;
 }
 
+/**
+ * Adds the faces and loads the first ones, ahead of the first page: the web entry calls it as it runs,
+ * so that the application, once its code has arrived, finds them loaded and draws its first page at once.
+ */
+export function startAppFonts(families: { regular: string; bold: string }): void {
+  void addFaces(families);
+}
+
 /** Whether the first faces of the regular and bold families have loaded, and the error of one that could not. */
-export function useAppFonts(families: { regular: string; bold: string }): [boolean, Error | null] {
-  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
+export function useAppFonts(families: { regular: string; bold: string }): FontsState {
+  const [state, setState] = useState<FontsState>(() => outcome ?? [false, null]);
   useEffect(() => {
     let live = true;
-    addFaces(families).then(
-      () => {
-        if (live) setState([true, null]);
-      },
-      (error: unknown) => {
-        if (live) setState([false, error instanceof Error ? error : new Error(String(error))]);
-      },
-    );
+    // once loaded, the promise gives the very state the first render took: set again, it draws nothing anew
+    void addFaces(families).then((ended) => {
+      if (live) setState(ended);
+    });
     return () => {
       live = false;
     };
@@ -84,7 +96,4 @@ export function useAppFonts(families: { regular: string; bold: string }): [boole
 }
 
 // the twin of the phone module: the same exports, of the same types
-({ useAppFonts }) satisfies typeof import('./appFonts');
-
-// the twin of the phone module: the same exports, of the same types
-({ useAppFonts }) satisfies typeof import('./appFonts');
+({ startAppFonts, useAppFonts }) satisfies typeof import('./appFonts');
