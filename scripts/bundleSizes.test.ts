@@ -187,10 +187,15 @@ describe('the exported page', () => {
     expect(links).toContain(chunkHolding(module));
     // the page's own chunks, the smaller, are asked for before the application's
     expect(links.indexOf(chunkHolding(module))).toBeLessThan(links.indexOf(chunkHolding('src/app/ComplaintApp.tsx')));
+    // its own chunks run once the entry has, as deferred scripts after the entry's
+    const scripts = [...routePage.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
+    const own = scripts.slice(scripts.indexOf(entryScripts(webDir()).map(address).at(-1) ?? '') + 1);
+    expect(own).toContain(chunkHolding(module));
+    expect(own).not.toContain(chunkHolding('src/app/ComplaintApp.tsx'));
     // the rest of the page is the page shell's
-    expect(routePage.replace(/\s*<link rel="preload"[^>]*>/g, '')).toBe(
-      page().replace(/\s*<link rel="preload"[^>]*>/g, ''),
-    );
+    const shellOf = (html: string) =>
+      html.replace(/\s*<link rel="preload"[^>]*>/g, '').replace(/<script src="[^"]+" defer><\/script>/g, '');
+    expect(shellOf(routePage)).toBe(shellOf(page()));
     expect(existsSync(join(webDir(), route.slice(1), 'index.html.br'))).toBe(true);
   });
 

@@ -288,6 +288,21 @@ function markFirstScripts(webDir) {
 }
 
 /**
+ * A route's page runs its own chunks as soon as the entry has run: deferred scripts after the entry's,
+ * so they run in turn once it has (each only registers its modules), before the application's chunk
+ * arrives. The application then finds that page's code there and draws the page in its first frame.
+ * @param {string} page
+ * @param {string[]} files
+ */
+function withPageScripts(page, files) {
+  const entryTags = [...page.matchAll(/<script src="\/_expo\/[^"]+\.js" defer[^>]*><\/script>/g)];
+  const last = entryTags[entryTags.length - 1];
+  if (last?.index === undefined) return page;
+  const at = last.index + last[0].length;
+  return page.slice(0, at) + files.map((file) => `<script src="${file}" defer></script>`).join('') + page.slice(at);
+}
+
+/**
  * Completes a web export for any web server: the page names its first chunks and fonts as preloads;
  * each route of a subsystem gets a page of its own, in a folder of the route's name (`sign_in/index.html`
  * for "/sign_in", which a web server sends for that address as it sends any folder's index), that
@@ -313,7 +328,7 @@ function finishWebBuild(webDir) {
       if (files === undefined || !/^\/[a-z_]+$/.test(route)) continue;
       const folder = join(webDir, route.slice(1));
       mkdirSync(folder, { recursive: true });
-      writeFileSync(join(folder, 'index.html'), withLinks(preloadsOf(webDir, files)));
+      writeFileSync(join(folder, 'index.html'), withPageScripts(withLinks(preloadsOf(webDir, files)), files));
     }
   }
   markFirstScripts(webDir);

@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppFonts } from '@/platform/appFonts';
+import { startAppFonts, useAppFonts } from '@/platform/appFonts';
 import { baseAddressProblem, settings } from '@/service';
 import { ProgressOverlayHost } from '@/ui/ProgressOverlay';
 import { AppTheme } from '@/ui/theme';
@@ -66,6 +66,10 @@ export function handOverPageSplash(page: Document, appDrawsSplash: boolean): () 
 // The splash shows a picture and no text: a web page opened at the root address draws it at once and
 // its fonts arrive while it runs; every other first page waits for them.
 const opensOnSplash = Platform.OS === 'web' && typeof location !== 'undefined' && location.pathname === '/';
+
+// the first fonts start loading as the application's code runs, before its first frame: preloaded by
+// the page, they are there by the time it is drawn
+startAppFonts(AppTheme.fonts);
 
 /** The application: title "ZRB", the theme, the "Muli" fonts, the page stack, the wait overlay and the toasts. */
 export function ComplaintApp() {

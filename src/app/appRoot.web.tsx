@@ -4,9 +4,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
-import { startAppFonts } from '@/platform/appFonts';
 import { drawingFailureText } from '@/ui/RecoveringBoundary';
-import { AppTheme } from '@/ui/theme';
 
 import { loadPatiently } from './loadPatiently';
 import { SplashFailure } from './SplashFailure';
@@ -30,48 +28,6 @@ function fetchApplication(): Promise<ComponentType> {
 // asked for as the entry runs, beside the root's first frames: the page preloads the chunk, so its code
 // starts the moment it has arrived rather than once the root has been drawn (the root takes this fetch)
 fetchApplication().catch(() => undefined);
-
-interface PageChunksTable {
-  /** The chunk files of each subsystem a page may be drawn from. */
-  chunks: Record<string, string[] | undefined>;
-  /** The subsystem of each page's address. */
-  pages: Record<string, string | undefined>;
-}
-
-/** A chunk file of this web build: nothing else is run from the page's table. */
-const chunkFile = /^\/_expo\/static\/js\/web\/[\w.-]+\.js$/;
-
-/**
- * Runs the chunks of a page opened at its address, which the page shell names in its "page-chunks"
- * table and has preloaded: each registers its modules as it runs, so the application, when it asks for
- * that page's code, finds it there rather than running it then. The application asks for any that could
- * not be run here itself.
- */
-function runOpenedPageChunks(): void {
-  const table = document.getElementById('page-chunks');
-  if (table === null) return;
-  let files: string[] = [];
-  try {
-    const { chunks, pages } = JSON.parse(table.textContent ?? '{}') as PageChunksTable;
-    const subsystem = pages[location.pathname];
-    files = (subsystem === undefined ? undefined : chunks[subsystem]) ?? [];
-  } catch {
-    return;
-  }
-  for (const file of files.filter((name) => chunkFile.test(name))) {
-    const script = document.createElement('script');
-    script.src = file;
-    document.head.appendChild(script);
-  }
-}
-
-// The code of a page opened at its address and the first fonts, run and loaded as the entry runs too:
-// they are smaller than the application's chunk and arrive before it, so the application finds them
-// ready and draws that page in its first frame, with nothing more to wait for.
-if (typeof document !== 'undefined') {
-  startAppFonts(AppTheme.fonts);
-  runOpenedPageChunks();
-}
 
 /**
  * On the root address the page shell has drawn the splash picture already, and the splash goes on with

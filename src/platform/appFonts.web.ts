@@ -70,8 +70,8 @@ function addFaces(families: { regular: string; bold: string }): Promise<FontsSta
 }
 
 /**
- * Adds the faces and loads the first ones, ahead of the first page: the web entry calls it as it runs,
- * so that the application, once its code has arrived, finds them loaded and draws its first page at once.
+ * Adds the faces and loads the first ones, ahead of the first page: the application calls it as its
+ * code runs, so that its first frame finds the preloaded fonts loaded and draws its first page at once.
  */
 export function startAppFonts(families: { regular: string; bold: string }): void {
   void addFaces(families);
