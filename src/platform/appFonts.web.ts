@@ -74,6 +74,8 @@ function addFaces(families: { regular: string; bold: string }): Promise<FontsSta
  * code runs, so that its first frame finds the preloaded fonts loaded and draws its first page at once.
  */
 export function startAppFonts(families: { regular: string; bold: string }): void {
+  // a page's code only: elsewhere (a script run by Node) there is no page to add fonts to
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   void addFaces(families);
 }
 
