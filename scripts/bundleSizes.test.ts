@@ -36,6 +36,13 @@ beforeAll(() => {
   console.log(goals.map(describeGoal).join('\n'));
 }, 20 * 60_000);
 
+/** The page shell's table of each page's chunks ("page-chunks"), which the page must carry. */
+function pageChunksOf(page: string): { chunks: Record<string, string[]>; pages: Record<string, string> } {
+  const table = /<script type="application\/json" id="page-chunks">([^<]+)<\/script>/.exec(page);
+  expect(table).not.toBeNull();
+  return JSON.parse(table?.[1] ?? '{}') as { chunks: Record<string, string[]>; pages: Record<string, string> };
+}
+
 afterAll(() => {
   rmSync(outputRoot, { recursive: true, force: true });
 });
@@ -90,13 +97,7 @@ describe('the web build, split by subsystem', () => {
   });
 
   it('gives the sign-in page chunks that hold no other page of the account subsystem', () => {
-    const table = /<script type="application\/json" id="page-chunks">([^<]+)<\/script>/.exec(
-      readFileSync(join(dirOf('app-web'), 'index.html'), 'utf8'),
-    );
-    const { chunks, pages } = JSON.parse(table?.[1] ?? '{}') as {
-      chunks: Record<string, string[]>;
-      pages: Record<string, string>;
-    };
+    const { chunks, pages } = pageChunksOf(readFileSync(join(dirOf('app-web'), 'index.html'), 'utf8'));
     const modules = chunks[pages['/sign_in']].flatMap((file) => sourceModules(join(dirOf('app-web'), file)));
     expect(modules).toContain('src/account/SignInScreen.tsx');
     for (const screen of ['SignUpScreen', 'ForgotPasswordScreen', 'VerifyCodeScreen', 'UserProfileScreen'])
@@ -159,12 +160,7 @@ describe('the exported page', () => {
     ['/complaint_portal', 'src/complaints/ComplaintCategoriesScreen.tsx'],
     ['/history', 'src/tracking/HistoryScreen.tsx'],
   ])('names the chunk of %s for the page shell to preload when the page is opened at its address', (route, module) => {
-    const table = /<script type="application\/json" id="page-chunks">([^<]+)<\/script>/.exec(page());
-    expect(table).not.toBeNull();
-    const { chunks, pages } = JSON.parse(table?.[1] ?? '{}') as {
-      chunks: Record<string, string[]>;
-      pages: Record<string, string>;
-    };
+    const { chunks, pages } = pageChunksOf(page());
     expect(chunks[pages[route]]).toContain(chunkHolding(module));
   });
 

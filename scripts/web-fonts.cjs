@@ -84,12 +84,17 @@ function sourceFiles(dir) {
     .map((name) => join(dir, name));
 }
 
-/** Every character of the app's sources and documents, as code points. */
+/** @type {Set<number> | undefined} */
+let sourceCharacters;
+
+/** Every character of the app's sources and documents, as code points: read once per run. */
 function sourceCodePoints() {
+  if (sourceCharacters !== undefined) return sourceCharacters;
   const found = new Set();
   for (const file of [...sourceFiles(join(projectRoot, 'src')), ...sourceFiles(join(projectRoot, 'assets'))]) {
     for (const character of readFileSync(file, 'utf8')) found.add(character.codePointAt(0) ?? 0);
   }
+  sourceCharacters = found;
   return found;
 }
 
@@ -123,15 +128,7 @@ function runsOf(codePoints) {
 
 /** "U+0627-062A, U+06CC": code points in CSS unicode-range form, runs joined. */
 function unicodeRange(codePoints) {
-  const parts = [];
-  const hex = (codePoint) => codePoint.toString(16).toUpperCase().padStart(4, '0');
-  for (let index = 0; index < codePoints.length; index++) {
-    const first = codePoints[index];
-    while (index + 1 < codePoints.length && codePoints[index + 1] === codePoints[index] + 1) index++;
-    const last = codePoints[index];
-    parts.push(first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`);
-  }
-  return parts.join(', ');
+  return rangeOfRuns(runsOf(codePoints));
 }
 
 /** The Arabic-script code points the label faces leave out, for the fallback faces. */
